@@ -1,0 +1,57 @@
+import { Injectable, Type } from '@angular/core';
+import type { IonNav } from '@ionic/angular';
+import { NavParams } from '../services/records';
+
+export type PageLoader = Type<unknown> | (() => Promise<Type<unknown>>);
+
+/**
+ * The one navigation stack ("app"). Every screen is opened with exactly one parameter record (empty
+ * for "nothing") under the input `params`; pushed screens also get `pushed`, which hides their menu
+ * button in favour of the back control.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private nav: IonNav | undefined;
+  private readonly waiting: (() => void)[] = [];
+
+  attach(nav: IonNav): void {
+    this.nav = nav;
+    this.waiting.splice(0).forEach((go) => go());
+  }
+
+  async push(page: PageLoader, params: NavParams = {}): Promise<void> {
+    const [nav, component] = await Promise.all([this.ready(), load(page)]);
+    await nav.push(component, { params, pushed: true });
+  }
+
+  async setRoot(page: PageLoader, params: NavParams = {}): Promise<void> {
+    const [nav, component] = await Promise.all([this.ready(), load(page)]);
+    await nav.setRoot(component, { params, pushed: false });
+  }
+
+  async pop(): Promise<boolean> {
+    const nav = await this.ready();
+    if (!(await nav.canGoBack())) return false;
+    await nav.pop();
+    return true;
+  }
+
+  async depth(): Promise<number> {
+    const nav = await this.ready();
+    return nav.getLength();
+  }
+
+  private ready(): Promise<IonNav> {
+    if (this.nav) return Promise.resolve(this.nav);
+    return new Promise((resolve) => this.waiting.push(() => resolve(this.nav!)));
+  }
+}
+
+async function load(page: PageLoader): Promise<Type<unknown>> {
+  return isClass(page) ? page : page();
+}
+
+/** Components carry their compiled definition; a loader is a plain function. */
+function isClass(page: PageLoader): page is Type<unknown> {
+  return 'ɵcmp' in page;
+}

@@ -1,0 +1,56 @@
+import { Attachment, Post } from '../../services/records';
+import { isPresent, listOf, recordOf, safeUrl } from '../../services/rules';
+
+export const PLACEHOLDER = 'assets/img/shop-icon.jpg';
+const PICTURE_TYPES = new Set(['image/jpeg', 'image/gif', 'image/png']);
+
+export type PictureBlock =
+  | { kind: 'picture'; src: string | null }
+  | { kind: 'video'; src: string | null }
+  | { kind: 'box'; src: string | null }
+  | { kind: 'placeholder'; src: string };
+
+/** Each list has its own rule on purpose: `list` for the recent feed and category grids, `top` for top stories, `related` for related stories. */
+export type PictureRule = 'list' | 'top' | 'related';
+
+export function firstAttachment(post: Post): Attachment | null {
+  return recordOf<Attachment>(listOf<Attachment>(post?.attachments)[0]);
+}
+
+/** Picture or video from an attachment: only the three listed types (exactly, case matters) are pictures. */
+export function attachmentBlock(attachment: Attachment): PictureBlock {
+  const src = safeUrl(attachment.url);
+  return PICTURE_TYPES.has(attachment.mime_type as string) ? { kind: 'picture', src } : { kind: 'video', src };
+}
+
+function mediumUrl(post: Post): unknown {
+  const images = recordOf<{ medium?: unknown }>(post.thumbnail_images);
+  return recordOf<{ url?: unknown }>(images?.medium)?.url;
+}
+
+function hasMedium(post: Post): boolean {
+  return isPresent(recordOf<{ medium?: unknown }>(post.thumbnail_images)?.medium);
+}
+
+/** The blocks of a card's picture area; each is tested on its own, so several may show. */
+export function cardPictures(post: Post, rule: PictureRule): PictureBlock[] {
+  if (!recordOf(post)) return [];
+  const blocks: PictureBlock[] = [];
+  const hasImages = isPresent(post.thumbnail_images);
+  const hasThumbnail = isPresent(post.thumbnail);
+  const attachments = listOf<Attachment>(post.attachments);
+
+  if (rule === 'related') {
+    if (hasThumbnail) blocks.push({ kind: 'picture', src: safeUrl(post.thumbnail) });
+    if (!hasThumbnail && hasMedium(post)) blocks.push({ kind: 'picture', src: safeUrl(mediumUrl(post)) });
+    if (!hasThumbnail && attachments.length === 0) blocks.push({ kind: 'placeholder', src: PLACEHOLDER });
+    return blocks;
+  }
+
+  if (hasImages) blocks.push({ kind: 'box', src: hasMedium(post) ? safeUrl(mediumUrl(post)) : null });
+  if (!hasImages && hasThumbnail) blocks.push({ kind: 'picture', src: safeUrl(post.thumbnail) });
+  const first = firstAttachment(post);
+  if (first && !hasImages && !hasThumbnail) blocks.push(attachmentBlock(first));
+  if (rule === 'list' && !hasThumbnail && attachments.length === 0) blocks.push({ kind: 'placeholder', src: PLACEHOLDER });
+  return blocks;
+}

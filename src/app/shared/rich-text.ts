@@ -1,0 +1,70 @@
+import DOMPurify from 'dompurify';
+import { safeUrl } from '../../services/rules';
+
+export type RichTextMode = 'full' | 'excerpt' | 'inline';
+
+const MEDIA_URL_ATTRS = ['src', 'poster'] as const;
+// Enough text for four lines of a half-width card; the rest would only cost nodes.
+const EXCERPT_CHARS = 320;
+
+let hooked = false;
+
+/** Links stay visible but inert; media may only come from http or https. */
+function installHooks(): void {
+  if (hooked) return;
+  hooked = true;
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (!(node instanceof Element)) return;
+    if (node.tagName === 'A') {
+      node.removeAttribute('href');
+      node.removeAttribute('target');
+      node.removeAttribute('ping');
+      node.classList.add('inert-link');
+    }
+    for (const name of MEDIA_URL_ATTRS) {
+      const value = node.getAttribute(name);
+      if (value !== null && safeUrl(value) === null) node.removeAttribute(name);
+    }
+    if (node.tagName === 'IMG') {
+      node.setAttribute('loading', 'lazy');
+      node.setAttribute('decoding', 'async');
+    }
+    if (node.tagName === 'VIDEO' || node.tagName === 'AUDIO') {
+      node.setAttribute('preload', 'none');
+      node.setAttribute('controls', '');
+      node.removeAttribute('autoplay');
+    }
+  });
+}
+
+const BASE = {
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'dialog', 'template', 'slot'],
+  FORBID_ATTR: ['style', 'srcset', 'srcdoc', 'action', 'formaction', 'xlink:href', 'background'],
+  ALLOW_DATA_ATTR: false,
+  ADD_TAGS: ['video', 'audio', 'source'],
+};
+
+/** The site's markup, cleaned of scripts and every other active content. */
+export function cleanHtml(markup: unknown, mode: RichTextMode = 'full'): string {
+  if (typeof markup !== 'string' || markup === '') return typeof markup === 'number' ? String(markup) : '';
+  installHooks();
+  if (mode === 'full') return DOMPurify.sanitize(markup, BASE) as string;
+  const forbid =
+    mode === 'excerpt'
+      ? [...BASE.FORBID_TAGS, 'img', 'picture', 'svg', 'math', 'video', 'audio', 'source', 'hr', 'iframe', 'figure', 'table']
+      : [...BASE.FORBID_TAGS, 'img', 'picture', 'svg', 'math', 'video', 'audio', 'source', 'hr', 'iframe'];
+  const body = DOMPurify.sanitize(markup, { ...BASE, FORBID_TAGS: forbid, RETURN_DOM: true }) as HTMLElement;
+  if (mode === 'excerpt') trim(body, EXCERPT_CHARS);
+  return body.innerHTML;
+}
+
+function trim(body: HTMLElement, limit: number): void {
+  let seen = 0;
+  for (const child of Array.from(body.childNodes)) {
+    if (seen >= limit) {
+      child.remove();
+      continue;
+    }
+    seen += (child.textContent ?? '').trim().length;
+  }
+}

@@ -1,0 +1,13 @@
+import { Component, input } from '@angular/core';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { NavParams } from '../../services/records';
+
+@Component({
+  selector: 'app-search',
+  template: '<ion-header><ion-toolbar></ion-toolbar></ion-header><ion-content></ion-content>',
+  imports: [IonHeader, IonToolbar, IonContent],
+})
+export class SearchPage {
+  readonly params = input<unknown>({});
+  readonly pushed = input(false);
+}

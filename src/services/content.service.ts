@@ -1,0 +1,196 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject, signal } from '@angular/core';
+import { AsyncSubject, Observable, asapScheduler, map, observeOn, of, timeout } from 'rxjs';
+import { APP_CONFIG } from '../app/config';
+import {
+  Category,
+  CategoryIndex,
+  CommentReply,
+  Id,
+  PageReply,
+  PostList,
+  PostReply,
+  Settings,
+} from './records';
+import { addressPart, encodeQueryValue, sameId } from './rules';
+
+/** A read that got no usable reply; screens use it only to release their controls. */
+export class ReadFailure extends Error {
+  constructor(readonly address: string, readonly reason: unknown) {
+    super(`read failed: ${address}`);
+  }
+}
+
+export interface CommentForm {
+  nickname?: string | null;
+  email?: string | null;
+  content?: string | null;
+}
+
+/** A request that has not answered by then is given up and counts as failed. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/**
+ * The only client of the content server. Every read goes out when it is called (not when it is
+ * subscribed to), completes at most once and always later than the call, and on failure errors
+ * without changing anything here. Replies are handed on exactly as decoded.
+ */
+@Injectable({ providedIn: 'root' })
+export class ContentService {
+  private readonly http = inject(HttpClient);
+  readonly url = inject(APP_CONFIG).contentUrl;
+
+  private readonly index = signal<CategoryIndex>({});
+  private readonly main = signal<Category[]>([]);
+  private readonly states = signal<Category[]>([]);
+  private readonly extras = signal<Category[]>([]);
+
+  /** The cached site settings, absent until the first settings reply. */
+  settings: Settings | undefined;
+
+  get categories(): CategoryIndex {
+    return this.index();
+  }
+  get mainCategories(): Category[] {
+    return this.main();
+  }
+  get stateCategories(): Category[] {
+    return this.states();
+  }
+  get extraCategories(): Category[] {
+    return this.extras();
+  }
+
+  getCategories(): Observable<CategoryIndex> {
+    return this.read<CategoryIndex>('/api/core/get_category_index/', (reply) => {
+      console.log(reply);
+      const list = (reply as CategoryIndex | null)?.categories;
+      if (!Array.isArray(list)) return false;
+      this.index.set(reply);
+      const main: Category[] = [];
+      const states: Category[] = [];
+      const extras: Category[] = [];
+      for (const category of list as Category[]) {
+        const parent = category?.parent;
+        if (sameId(parent, 0)) main.push(category);
+        else if (sameId(parent, 23)) states.push(category);
+        else if (sameId(parent, 692)) extras.push(category);
+      }
+      this.main.set(main);
+      this.states.set(states);
+      this.extras.set(extras);
+      this.fetchSettings().subscribe({ error: () => undefined });
+      return true;
+    });
+  }
+
+  getRecentPosts(page: number): Observable<PostList> {
+    console.log(this.url);
+    return this.read(`/api/core/get_recent_posts/?page=${addressPart(page)}&count=20`);
+  }
+
+  getTopPosts(page: number): Observable<PostList> {
+    return this.read(`/api/core/get_tag_posts/?page=${addressPart(page)}&slug=top-story&count=20`);
+  }
+
+  getCategoryPost(categoryId: Id, page: number): Observable<PostList> {
+    return this.read(`/api/core/get_category_posts/?id=${addressPart(categoryId)}&page=${addressPart(page)}`);
+  }
+
+  getRelatedPosts(categoryId: Id): Observable<PostList> {
+    return this.read(`/api/core/get_category_posts/?id=${addressPart(categoryId)}`);
+  }
+
+  getPost(postId: Id): Observable<PostReply> {
+    return this.read(`/api/core/get_post/?id=${addressPart(postId)}`);
+  }
+
+  getPage(pageId: Id): Observable<PageReply> {
+    return this.read(`/api/core/get_page/?id=${addressPart(pageId)}`);
+  }
+
+  getSettings(): Observable<Settings> {
+    if (this.settings !== undefined) {
+      return of(this.settings).pipe(observeOn(asapScheduler));
+    }
+    return this.fetchSettings();
+  }
+
+  getSearch(searchText: string, page: number): Observable<PostList> {
+    return this.read(`/api/core/get_search_results/?search=${encodeQueryValue(searchText)}&page=${addressPart(page)}`);
+  }
+
+  /** Completes with the reply of a success and with the decoded body of a refusal alike. */
+  submitComment(form: CommentForm, postId: Id): Observable<CommentReply> {
+    const address = `${this.url}/api/respond/submit_comment/?post_id=${addressPart(postId)}`;
+    const body = (
+      [
+        ['content', form.content],
+        ['name', form.nickname],
+        ['email', form.email],
+      ] as const
+    )
+      .map(([name, value]) => `${name}=${encodeQueryValue(value ?? '')}`)
+      .join('&');
+    const headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    const result = new AsyncSubject<CommentReply>();
+    this.http
+      .post(address, body, { headers, responseType: 'text' })
+      .pipe(timeout(REQUEST_TIMEOUT_MS))
+      .subscribe({
+        next: (text) => this.deliver(result, address, text),
+        error: (error: unknown) => {
+          if (error instanceof HttpErrorResponse && error.status !== 0 && typeof error.error === 'string') {
+            this.deliver(result, address, error.error);
+          } else {
+            result.error(new ReadFailure(address, error));
+          }
+        },
+      });
+    return result.asObservable();
+  }
+
+  private fetchSettings(): Observable<Settings> {
+    return this.read<Settings>('/wp-admin/admin-ajax.php?action=vellorant-blog-settings', (reply) => {
+      this.settings = reply;
+      return true;
+    });
+  }
+
+  /**
+   * GET and decode. `keep` may store the reply; returning false turns the reply into a failure.
+   * The reply is parsed here rather than by HttpClient so that an empty body is a failure, not null.
+   */
+  private read<T>(path: string, keep?: (reply: T) => boolean): Observable<T> {
+    const address = this.url + path;
+    const result = new AsyncSubject<T>();
+    this.http
+      .get(address, { responseType: 'text' })
+      .pipe(
+        timeout(REQUEST_TIMEOUT_MS),
+        map((text) => JSON.parse(text) as T),
+      )
+      .subscribe({
+        next: (reply) => {
+          if (keep && !keep(reply)) {
+            result.error(new ReadFailure(address, 'unusable reply'));
+            return;
+          }
+          result.next(reply);
+          result.complete();
+        },
+        error: (error: unknown) => result.error(new ReadFailure(address, error)),
+      });
+    return result.asObservable();
+  }
+
+  private deliver<T>(result: AsyncSubject<T>, address: string, text: string): void {
+    try {
+      result.next(JSON.parse(text) as T);
+      result.complete();
+    } catch (error) {
+      result.error(new ReadFailure(address, error));
+    }
+  }
+}
+

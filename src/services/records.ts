@@ -1,0 +1,94 @@
+// Records as the servers send them. Field names are the servers' own; the app never renames them.
+// Ids arrive as numbers or as decimal text, so they are typed as both.
+
+export type Id = number | string;
+
+export interface Category {
+  id: Id;
+  parent?: Id;
+  title?: string;
+  slug?: string;
+  /** Set by the app on main categories, never sent by the server. */
+  isChecked?: boolean;
+}
+
+export interface CategoryIndex {
+  categories?: Category[];
+}
+
+export interface ImageSize {
+  url?: string;
+  width?: number;
+  height?: number;
+}
+
+export interface Attachment {
+  url?: string;
+  mime_type?: string;
+}
+
+export interface Comment {
+  id?: Id;
+  name?: string;
+  image?: string;
+  date?: string;
+  content?: string;
+}
+
+export interface Author {
+  name?: string;
+}
+
+export interface Post {
+  id: Id;
+  title?: string;
+  content?: string;
+  date?: string;
+  modified?: string;
+  url?: string;
+  thumbnail?: string | null | false;
+  thumbnail_images?: { medium?: ImageSize | null } | null | false;
+  attachments?: Attachment[];
+  categories?: Category[];
+  comments?: Comment[];
+  author?: Author;
+}
+
+export interface PostList {
+  posts?: Post[];
+  count?: number;
+  category?: Category | null;
+}
+
+export interface PostReply {
+  post?: Post | null;
+}
+
+export interface Page {
+  title?: string;
+  content?: string;
+}
+
+export interface PageReply {
+  page?: Page | null;
+}
+
+export interface Settings {
+  pages?: Partial<Record<'about' | 'terms' | 'privacy', Id>>;
+}
+
+export interface CommentReply {
+  error?: string;
+}
+
+export interface ChannelEntry {
+  channel_live?: string;
+  channel_web?: string;
+}
+
+export interface ChannelReply {
+  newsData?: ChannelEntry[];
+}
+
+/** What a screen is opened with: always exactly one record, empty for "nothing". */
+export type NavParams = Record<string, unknown>;

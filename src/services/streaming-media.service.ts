@@ -1,0 +1,112 @@
+import { Injectable } from '@angular/core';
+import type Hls from 'hls.js';
+import { safeUrl } from './rules';
+
+export interface PlayOptions {
+  orientation?: 'landscape' | 'portrait';
+  successCallback?: () => void;
+  errorCallback?: (reason: unknown) => void;
+}
+
+/**
+ * A full-screen player over the app. HLS goes through hls.js where the browser cannot play it itself;
+ * hls.js is large, so it is loaded only when a stream starts.
+ */
+@Injectable({ providedIn: 'root' })
+export class StreamingMediaService {
+  private current: { overlay: HTMLElement; hls?: Hls } | undefined;
+
+  playVideo(address: unknown, options: PlayOptions = {}): void {
+    this.close();
+    const url = safeUrl(address);
+    if (url === null) {
+      options.errorCallback?.(new Error('No playable address'));
+      return;
+    }
+    const overlay = document.createElement('div');
+    overlay.className = 'streaming-media-player';
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-label', 'Live TV');
+    const video = document.createElement('video');
+    video.controls = true;
+    video.autoplay = true;
+    video.setAttribute('playsinline', '');
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.className = 'streaming-media-close';
+    close.textContent = '×';
+    close.setAttribute('aria-label', 'Close player');
+    close.addEventListener('click', () => this.close());
+    overlay.addEventListener('keydown', (event) => event.key === 'Escape' && this.close());
+    overlay.append(video, close);
+    document.body.append(overlay);
+    const current: { overlay: HTMLElement; hls?: Hls } = { overlay };
+    this.current = current;
+
+    let settled = false;
+    const succeed = () => {
+      if (!settled) {
+        settled = true;
+        options.successCallback?.();
+      }
+    };
+    const fail = (reason: unknown) => {
+      if (!settled) {
+        settled = true;
+        options.errorCallback?.(reason);
+      }
+    };
+    video.addEventListener('playing', succeed, { once: true });
+    video.addEventListener('error', () => fail(video.error), { once: true });
+
+    void this.enterFullScreen(overlay, options.orientation);
+    const isHls = /\.m3u8($|\?)/i.test(new URL(url).pathname + new URL(url).search);
+    if (isHls && !video.canPlayType('application/vnd.apple.mpegurl')) {
+      import('hls.js')
+        .then(({ default: HlsPlayer }) => {
+          if (this.current !== current) return;
+          if (!HlsPlayer.isSupported()) {
+            fail(new Error('HLS is not supported here'));
+            return;
+          }
+          const hls = new HlsPlayer();
+          current.hls = hls;
+          hls.on(HlsPlayer.Events.ERROR, (_event, data) => data.fatal && fail(data));
+          hls.loadSource(url);
+          hls.attachMedia(video);
+        })
+        .catch(fail);
+    } else {
+      video.src = url;
+    }
+    video.play()?.catch(() => undefined);
+    close.focus();
+  }
+
+  close(): void {
+    const current = this.current;
+    if (!current) return;
+    this.current = undefined;
+    current.hls?.destroy();
+    const video = current.overlay.querySelector('video');
+    video?.pause();
+    video?.removeAttribute('src');
+    current.overlay.remove();
+    if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
+    try {
+      screen.orientation?.unlock?.();
+    } catch {
+      // Not every platform lets a page lock or unlock the orientation.
+    }
+  }
+
+  private async enterFullScreen(element: HTMLElement, orientation: PlayOptions['orientation']): Promise<void> {
+    try {
+      await element.requestFullscreen?.();
+      const lockable = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+      if (orientation) await lockable.lock?.(orientation);
+    } catch {
+      // Full screen and orientation are wishes; the player works without them.
+    }
+  }
+}
