@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RelativeTimeFormatter } from './relative-time.pipe';
+
+const NOW = new Date(2018, 6, 5, 14, 3, 22);
+
+function ago(seconds: number): string {
+  const t = new Date(NOW.getTime() - seconds * 1000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`;
+}
+
+describe('RelativeTimeFormatter', () => {
+  const formatter = new RelativeTimeFormatter();
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['2018-07-05 14:03:00', 'just now'],
+    ['2018-07-05 14:05:00', 'just now'],
+    ['2018-07-05 14:02:00', '1 minute ago'],
+    ['2018-07-05 13:30:00', '33 minutes ago'],
+    ['2018-07-05 12:00:00', '2 hours ago'],
+    ['2018-07-04 14:03:22', '1 day ago'],
+    ['2018-06-20 09:00:00', '15 days ago'],
+    ['2018-05-01 00:00:00', '2 months ago'],
+    ['2017-07-05 14:03:22', '1 year ago'],
+    ['2015-01-01 00:00:00', '3 years ago'],
+  ])('reads %s as %s', (text, phrase) => {
+    expect(formatter.transform(text)).toBe(phrase);
+  });
+
+  it.each([
+    [59, 'just now'],
+    [60, '1 minute ago'],
+    [119, '1 minute ago'],
+    [120, '2 minutes ago'],
+    [3599, '59 minutes ago'],
+    [3600, '1 hour ago'],
+    [86399, '23 hours ago'],
+    [86400, '1 day ago'],
+    [172799, '1 day ago'],
+    [172800, '2 days ago'],
+    [2591999, '29 days ago'],
+    [2592000, '1 month ago'],
+    [31103999, '11 months ago'],
+    [31104000, '1 year ago'],
+    [62208000, '2 years ago'],
+  ])('an age of %i seconds reads %s', (seconds, phrase) => {
+    expect(formatter.transform(ago(seconds))).toBe(phrase);
+  });
+
+  it('counts the milliseconds of the clock', () => {
+    vi.setSystemTime(new Date(2018, 6, 5, 14, 3, 22, 900));
+    expect(formatter.transform('2018-07-05 14:02:23')).toBe('just now');
+    expect(formatter.transform('2018-07-05 14:02:22')).toBe('1 minute ago');
+  });
+
+  it('accepts the T form unchanged', () => {
+    expect(formatter.transform('2018-07-05T13:30:00')).toBe('33 minutes ago');
+  });
+
+  it.each([[undefined], [null], [''], ['yesterday'], [' 2018-07-05 13:30:00'], ['2018-13-45 10:00:00'], [42], [{}]])(
+    'gives the empty text for the unreadable %j',
+    (text) => {
+      expect(formatter.transform(text)).toBe('');
+    },
+  );
+});
