@@ -59,7 +59,7 @@ export class RootComponent implements OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly modals = inject(ModalController);
   private readonly navigation = inject(NavService);
-  private readonly navRef = viewChild.required(IonNav);
+  private readonly navRef = viewChild(IonNav);
   private readonly host = inject(ElementRef<HTMLElement>);
 
   readonly show = signal<Visibility>('hide');
@@ -78,7 +78,7 @@ export class RootComponent implements OnDestroy {
     afterNextRender(() => this.attachNav());
   }
 
-  get nav(): IonNav {
+  get nav(): IonNav | undefined {
     return this.navRef();
   }
 
@@ -179,7 +179,9 @@ export class RootComponent implements OnDestroy {
   }
 
   private attachNav(): void {
-    this.navigation.attach(this.nav);
+    const nav = this.navRef();
+    if (!nav) return;
+    this.navigation.attach(nav);
     this.host.nativeElement.addEventListener('ionNavDidChange', () => void this.syncHistory());
     window.addEventListener('popstate', this.onPopState);
     if (Capacitor.isNativePlatform()) {

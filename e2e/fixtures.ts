@@ -1,0 +1,71 @@
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+// @ts-expect-error plain JavaScript module
+import { startDemo } from '../demo-server/server.mjs';
+
+export const APP_DIR = resolve(__dirname, '../dist/zenvarta/browser');
+
+export interface Demo {
+  contentUrl: string;
+  channelEndpoint: string;
+  appUrl: string;
+  data: any;
+  faults: { add(rule: Record<string, unknown>): void; clear(): void };
+  requests: { server: 'content' | 'channel'; method: string; url: string; headers: Record<string, string>; body: string }[];
+  reset(): void;
+  close(): Promise<void>;
+}
+
+interface Fixtures {
+  /** A fresh demo server (content, channel and app) for each test. */
+  demo: Demo;
+  /** Console lines and uncaught errors of the page, collected from the start. */
+  consoleLines: string[];
+  pageErrors: Error[];
+  /** Opens the app on the demo server and waits for the home feed's header. */
+  openApp: (path?: string) => Promise<void>;
+}
+
+export const test = base.extend<Fixtures>({
+  demo: async ({}, use) => {
+    const demo: Demo = await startDemo({ appDir: APP_DIR });
+    await use(demo);
+    await demo.close();
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
+    await use(lines);
+  },
+  pageErrors: async ({ page }, use) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await use(errors);
+  },
+  openApp: async ({ page, demo }, use) => {
+    await use(async (path = '') => {
+      await page.goto(demo.appUrl + path);
+      await expect(page.locator('page-schedule ion-title')).toHaveText(/Zenvarta/i);
+    });
+  },
+});
+
+/** The screen on top of the navigation stack (Ionic hides the ones below). */
+export function topPage(page: Page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Waits until Ionic's page transition has finished, so the pushed screen is the one shown. */
+export async function settle(page: Page) {
+  await page.waitForFunction(() => !document.querySelector('ion-nav > .ion-page.ion-page-invisible, .ion-page-transitioning'));
+  await page.waitForTimeout(50);
+}
+
+/** Requests that reached the content server, as paths with queries (the doubled slash kept). */
+export function contentRequests(demo: Demo, pattern?: RegExp) {
+  return demo.requests
+    .filter((r) => r.server === 'content' && (!pattern || pattern.test(r.url)))
+    .map((r) => `${r.method} ${r.url}`);
+}
+
+export { expect };

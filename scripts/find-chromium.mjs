@@ -1,0 +1,39 @@
+// Finds a Chromium for the browser tests: CHROME_PATH, then the usual names on PATH. As root on
+// Debian it installs the distribution's package; otherwise it says how to get one.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+function onPath() {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of NAMES) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+export function findChromium({ install = false } = {}) {
+  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
+  const found = onPath();
+  if (found || !install) return found;
+  if (process.getuid?.() === 0 && existsSync('/etc/debian_version')) {
+    console.log('No Chromium found: installing the Debian package "chromium"...');
+    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    return onPath();
+  }
+  return null;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const path = findChromium({ install: true });
+  if (!path) {
+    console.error('No Chromium found. Install one (Debian: "sudo apt-get install chromium") or set CHROME_PATH.');
+    process.exit(1);
+  }
+  console.log(path);
+}

@@ -1,0 +1,99 @@
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APP_CONFIG, DEFAULT_CONFIG } from './config';
+import { RootComponent } from './root.component';
+import { AdService } from '../services/ad.service';
+import { PlatformReadyService } from '../services/platform-ready.service';
+import { NavService } from './nav.service';
+import { FakeAdService, FakeNavService, FakePlatformReadyService, provideFakePlatform } from '../services/testing/fakes';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('RootComponent', () => {
+  let http: HttpTestingController;
+  let ads: FakeAdService;
+  let platform: FakePlatformReadyService;
+  let lines: unknown[][];
+
+  beforeEach(() => {
+    lines = [];
+    vi.spyOn(console, 'log').mockImplementation((...args) => void lines.push(args));
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...provideFakePlatform(),
+        { provide: APP_CONFIG, useValue: { ...DEFAULT_CONFIG, contentUrl: 'http://c.example/' } },
+      ],
+    });
+    // The view is left out: the stack would build a real home feed with requests of its own.
+    TestBed.overrideComponent(RootComponent, { set: { template: '', imports: [] } });
+    http = TestBed.inject(HttpTestingController);
+    ads = TestBed.inject(AdService) as unknown as FakeAdService;
+    platform = TestBed.inject(PlatformReadyService) as unknown as FakePlatformReadyService;
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  function create() {
+    return TestBed.createComponent(RootComponent).componentInstance;
+  }
+
+  it('starts with the main list shown and sets up both ads without waiting for readiness', async () => {
+    const root = create();
+    expect([root.show(), root.showe(), root.showw()]).toEqual(['hide', 'hide', 'show']);
+    await flush();
+    expect(ads.calls).toEqual([
+      `prepareBanner ${DEFAULT_CONFIG.bannerAdUnitId} false true`,
+      `prepareRewardVideo ${DEFAULT_CONFIG.rewardVideoAdUnitId} false false`,
+      'showBanner',
+      'showRewardVideo',
+    ]);
+    expect(platform.calls).toEqual(['ready?']);
+    http.expectNone(() => true);
+  });
+
+  it('hides the splash screen and then asks for the category index once the platform is ready', async () => {
+    create();
+    platform.makeReady();
+    await flush();
+    expect(platform.calls).toEqual(['ready?', 'hideSplash']);
+    http.expectOne('http://c.example//api/core/get_category_index/');
+  });
+
+  it('logs a failed reward video preparation and nothing for the banner', async () => {
+    ads.failWith = 'no fill';
+    create();
+    await flush();
+    expect(lines).toEqual([['no fill']]);
+  });
+
+  it.each([
+    ['showstats', ['show', 'hide', 'hide']],
+    ['showextra', ['hide', 'show', 'hide']],
+  ] as const)('%s opens its panel; closeall returns to the main list', (operation, flags) => {
+    const root = create();
+    root[operation]();
+    expect([root.show(), root.showe(), root.showw()]).toEqual(flags);
+    root.closeall();
+    expect([root.show(), root.showe(), root.showw()]).toEqual(['hide', 'hide', 'show']);
+  });
+
+  it('replaces the root for Home and for a category, with exactly one parameter', async () => {
+    const root = create();
+    const nav = TestBed.inject(NavService) as unknown as FakeNavService;
+    const category = { id: '24', title: 'उत्तर प्रदेश', parent: '23' };
+    await root.goHome();
+    await root.getCategory(category);
+    expect(nav.roots[0].params).toEqual({});
+    expect(nav.roots[1].params).toBe(category);
+    const { CategoryPostPage } = await import('../pages/category-post/category-post.page');
+    expect(await FakeNavService.component(nav.roots[1].page)).toBe(CategoryPostPage);
+  });
+});

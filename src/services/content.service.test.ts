@@ -1,0 +1,193 @@
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Observable } from 'rxjs';
+import { APP_CONFIG, DEFAULT_CONFIG } from '../app/config';
+import { ContentService, REQUEST_TIMEOUT_MS } from './content.service';
+import { Category } from './records';
+
+const BASE = 'http://news.example/';
+
+function outcome<T>(source: Observable<T>) {
+  const seen: { value?: T; failed: boolean; done: boolean } = { failed: false, done: false };
+  source.subscribe({
+    next: (value) => (seen.value = value),
+    error: () => (seen.failed = true),
+    complete: () => (seen.done = true),
+  });
+  return seen;
+}
+
+describe('ContentService', () => {
+  let service: ContentService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: APP_CONFIG, useValue: { ...DEFAULT_CONFIG, contentUrl: BASE } },
+      ],
+    });
+    service = TestBed.inject(ContentService);
+    http = TestBed.inject(HttpTestingController);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['getRecentPosts(2)', (s: ContentService) => s.getRecentPosts(2), '/api/core/get_recent_posts/?page=2&count=20'],
+    ['getTopPosts(1)', (s: ContentService) => s.getTopPosts(1), '/api/core/get_tag_posts/?page=1&slug=top-story&count=20'],
+    ['getCategoryPost(5, 3)', (s: ContentService) => s.getCategoryPost(5, 3), '/api/core/get_category_posts/?id=5&page=3'],
+    ['getCategoryPost("23", 1)', (s: ContentService) => s.getCategoryPost('23', 1), '/api/core/get_category_posts/?id=23&page=1'],
+    ['getRelatedPosts(5)', (s: ContentService) => s.getRelatedPosts(5), '/api/core/get_category_posts/?id=5'],
+    ['getPost(48127)', (s: ContentService) => s.getPost(48127), '/api/core/get_post/?id=48127'],
+    ['getPage("48134")', (s: ContentService) => s.getPage('48134'), '/api/core/get_page/?id=48134'],
+    ['getSettings()', (s: ContentService) => s.getSettings(), '/wp-admin/admin-ajax.php?action=vellorant-blog-settings'],
+    ['getCategories()', (s: ContentService) => s.getCategories(), '/api/core/get_category_index/'],
+    [
+      'getSearch with reserved and Devanagari characters',
+      (s: ContentService) => s.getSearch("a b&c#d+e लखनऊ!*'()~", 1),
+      "/api/core/get_search_results/?search=a%20b%26c%23d%2Be%20%E0%A4%B2%E0%A4%96%E0%A4%A8%E0%A4%8A%21%2A%27%28%29~&page=1",
+    ],
+    ['an id that is not a number', (s: ContentService) => s.getPost('1&x=2/../'), '/api/core/get_post/?id=1%26x%3D2%2F..%2F'],
+  ])('%s requests the base address followed by its path', (_name, call, path) => {
+    (call(service) as Observable<unknown>).subscribe({ error: () => undefined });
+    const request = http.expectOne(BASE + path);
+    expect(request.request.method).toBe('GET');
+    expect(request.request.body).toBeNull();
+    expect(request.request.headers.keys()).toEqual([]);
+    request.flush('{}');
+  });
+
+  it('logs the base address before asking for recent posts', () => {
+    service.getRecentPosts(1).subscribe();
+    expect(console.log).toHaveBeenCalledWith(BASE);
+    http.expectOne(() => true).flush('{"posts":[]}');
+  });
+
+  it('groups the index by parent, comparing ids by value, and then fetches the settings', async () => {
+    const categories: Category[] = [
+      { id: 1, parent: 0 },
+      { id: 2, parent: '0' },
+      { id: 3, parent: 23 },
+      { id: 4, parent: '23' },
+      { id: 5, parent: 692 },
+      { id: 6, parent: 7 },
+    ];
+    const earlier = service.mainCategories;
+    const seen = outcome(service.getCategories());
+    http.expectOne(BASE + '/api/core/get_category_index/').flush(JSON.stringify({ categories }));
+    await Promise.resolve();
+    expect(service.mainCategories.map((c) => c.id)).toEqual([1, 2]);
+    expect(service.stateCategories.map((c) => c.id)).toEqual([3, 4]);
+    expect(service.extraCategories.map((c) => c.id)).toEqual([5]);
+    expect(service.mainCategories[0]).toBe(service.categories.categories![0]);
+    expect(earlier).toEqual([]);
+    expect(seen.value).toEqual({ categories });
+    http.expectOne(BASE + '/wp-admin/admin-ajax.php?action=vellorant-blog-settings').flush('{"pages":{"about":9}}');
+    expect(service.settings).toEqual({ pages: { about: 9 } });
+  });
+
+  it.each([
+    ['without a categories list', '{"status":"ok"}'],
+    ['that is not JSON', '<html>'],
+    ['that is empty', ''],
+  ])('an index reply %s changes nothing and asks for no settings', (_name, body) => {
+    const seen = outcome(service.getCategories());
+    http.expectOne(() => true).flush(body);
+    expect(seen.failed).toBe(true);
+    expect(service.mainCategories).toEqual([]);
+    expect(service.settings).toBeUndefined();
+  });
+
+  describe('settings cache', () => {
+    it('answers later calls from the cache, never inside the call', async () => {
+      service.getSettings().subscribe();
+      http.expectOne(() => true).flush('{"pages":{"about":1}}');
+      const first = outcome(service.getSettings());
+      const second = outcome(service.getSettings());
+      expect(first.done).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(first.value).toEqual({ pages: { about: 1 } });
+      expect(second.value).toBe(first.value);
+      http.expectNone(() => true);
+    });
+
+    it('a call made while a request is out sends its own; the last reply wins', () => {
+      service.getSettings().subscribe();
+      service.getSettings().subscribe();
+      const [a, b] = http.match(() => true);
+      b.flush('{"pages":{"about":2}}');
+      a.flush('{"pages":{"about":1}}');
+      expect(service.settings).toEqual({ pages: { about: 1 } });
+    });
+  });
+
+  describe('failed reads', () => {
+    it.each([
+      ['status 500', (r: { flush: Function }) => r.flush('{"posts":[]}', { status: 500, statusText: 'x' })],
+      ['a body that is not JSON', (r: { flush: Function }) => r.flush('not json')],
+      ['a network error', (r: { error: Function }) => r.error(new ProgressEvent('error'))],
+    ])('%s delivers nothing and errors', (_name, fail) => {
+      const seen = outcome(service.getRecentPosts(1));
+      fail(http.expectOne(() => true) as never);
+      expect(seen).toEqual({ failed: true, done: false });
+    });
+
+    it('gives a request up after the timeout', () => {
+      vi.useFakeTimers();
+      const seen = outcome(service.getPost(1));
+      const request = http.expectOne(() => true);
+      vi.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+      expect(seen.failed).toBe(true);
+      expect(request.cancelled).toBe(true);
+    });
+
+    it('hands JSON null on unchanged', () => {
+      const seen = outcome(service.getPost(1));
+      http.expectOne(() => true).flush('null');
+      expect(seen.done).toBe(true);
+      expect(seen.value).toBeNull();
+    });
+  });
+
+  describe('submitComment', () => {
+    it('posts the form body in the order content, name, email, untrimmed', () => {
+      service.submitComment({ nickname: ' अ b', email: 'x@y', content: 'a&b=c+d' }, 48125).subscribe();
+      const request = http.expectOne(BASE + '/api/respond/submit_comment/?post_id=48125');
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toBe('content=a%26b%3Dc%2Bd&name=%20%E0%A4%85%20b&email=x%40y');
+      expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+      request.flush('{"status":"ok"}');
+    });
+
+    it.each([
+      [400, '{"status":"error","error":"Please enter a valid email address."}'],
+      [403, '{"status":"error","error":"Comments are closed."}'],
+    ])('completes with the body of a refusal with status %i', (status, body) => {
+      const seen = outcome(service.submitComment({ nickname: 'a', email: 'b', content: 'c' }, 1));
+      http.expectOne(() => true).flush(body, { status, statusText: 'refused' });
+      expect(seen.value).toEqual(JSON.parse(body));
+    });
+
+    it.each([
+      ['no network', (r: { error: Function }) => r.error(new ProgressEvent('error'))],
+      ['an HTML refusal', (r: { flush: Function }) => r.flush('<html>duplicate</html>', { status: 409, statusText: 'x' })],
+    ])('with %s never completes', (_name, fail) => {
+      const seen = outcome(service.submitComment({ nickname: 'a', email: 'b', content: 'c' }, 1));
+      fail(http.expectOne(() => true) as never);
+      expect(seen.done).toBe(false);
+      expect(seen.value).toBeUndefined();
+    });
+  });
+});
