@@ -1,13 +1,225 @@
-import { Component, input } from '@angular/core';
-import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
-import { NavParams } from '../../services/records';
+import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonMenuButton,
+  IonSpinner,
+  IonTextarea,
+  IonToolbar,
+  LoadingController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { logoFacebook, logoTwitter, logoWhatsapp, mail, shareSocial, timeOutline } from 'ionicons/icons';
+import { ContentService, CommentForm } from '../../services/content.service';
+import { Functions } from '../../services/functions.service';
+import { ShareService } from '../../services/share.service';
+import { Category, Comment, CommentReply, Id, NavParams, Post, PostList, PostReply } from '../../services/records';
+import { isPresent, listOf, recordOf, safeUrl, textOf } from '../../services/rules';
+import { NavService } from '../../app/nav.service';
+import { PictureBlock, attachmentBlock, firstAttachment } from '../../app/shared/card-pictures';
+import { PostCardComponent } from '../../app/shared/post-card.component';
+import { RichTextComponent } from '../../app/shared/rich-text.component';
+import { RelativeTimeFormatter } from '../../formatting/relative-time.pipe';
+
+addIcons({ logoFacebook, logoTwitter, logoWhatsapp, mail, shareSocial, timeOutline });
+
+/** What the share actions need of the share button: a way to fold its list away. */
+export interface ShareFab {
+  close(): unknown;
+}
+
+type FormField = keyof CommentForm;
+
+/**
+ * The header picture: the thumbnail wins; otherwise the first attachment, but only when the post
+ * has no `thumbnail_images` at all. Addresses that are not http or https give a block without a source.
+ */
+export function headerPicture(post: unknown): PictureBlock | null {
+  const record = recordOf<Post>(post);
+  if (!record) return null;
+  if (isPresent(record.thumbnail)) return { kind: 'picture', src: safeUrl(record.thumbnail) };
+  const first = firstAttachment(record);
+  if (first && !isPresent(record.thumbnail_images)) return attachmentBlock(first);
+  return null;
+}
+
+/** The thumbnail as the record holds it, or nothing when it is absent or not an http(s) address. */
+function shareableThumbnail(post: Post): string | undefined {
+  return safeUrl(post.thumbnail) === null ? undefined : (post.thumbnail as string);
+}
 
 @Component({
   selector: 'app-post-detail',
-  template: '<ion-header><ion-toolbar></ion-toolbar></ion-header><ion-content></ion-content>',
-  imports: [IonHeader, IonToolbar, IonContent],
+  templateUrl: './post-detail.page.html',
+  styleUrl: './post-detail.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonContent,
+    IonSpinner,
+    IonIcon,
+    IonInput,
+    IonTextarea,
+    IonButton,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    PostCardComponent,
+    RichTextComponent,
+    RelativeTimeFormatter,
+  ],
 })
-export class PostDetailPage {
-  readonly params = input<unknown>({});
+export class PostDetailPage implements OnInit {
+  private readonly content = inject(ContentService);
+  private readonly nav = inject(NavService);
+  private readonly functions = inject(Functions);
+  private readonly share = inject(ShareService);
+  private readonly loadings = inject(LoadingController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly params = input<NavParams>({});
   readonly pushed = input(false);
+
+  id: Id | undefined;
+  readonly post = signal<PostReply | undefined>(undefined);
+  readonly relatedPosts = signal<PostList | undefined>(undefined);
+  /** The comment form; each field stays absent until the reader first types into it. */
+  readonly form = signal<CommentForm>({});
+
+  /** The Post inside the reply, once there is one: everything that shows the post waits for it. */
+  protected readonly shown = computed(() => recordOf<Post>(recordOf<PostReply>(this.post())?.post));
+  protected readonly picture = computed(() => headerPicture(this.shown()));
+  protected readonly comments = computed(() => listOf<Comment>(this.shown()?.comments));
+  protected readonly category = computed(() => recordOf<Category>(recordOf<PostList>(this.relatedPosts())?.category));
+  protected readonly related = computed(() => {
+    const posts = recordOf<PostList>(this.relatedPosts())?.posts;
+    return Array.isArray(posts) ? (posts as Post[]) : null;
+  });
+  private readonly firstCategory = computed(() => recordOf<Category>(listOf(this.shown()?.categories)[0]));
+
+  ngOnInit(): void {
+    this.id = recordOf<{ id?: Id }>(this.params())?.id;
+    console.log(this.id);
+    this.content
+      .getPost(this.id as Id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ next: (reply) => this.handlePostResults(reply), error: () => undefined });
+  }
+
+  handlePostResults(reply: PostReply): void {
+    this.post.set(reply);
+    const first = this.firstCategory();
+    if (!this.shown() || !first) return;
+    this.content
+      .getRelatedPosts(first.id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ next: (related) => this.relatedPosts.set(related), error: () => undefined });
+  }
+
+  /** Opens a related story on top of this one. */
+  getPost(id: Id, name: unknown): void {
+    void this.nav.push(PostDetailPage, { id, name });
+  }
+
+  protected openRelated(post: Post): void {
+    this.getPost(post?.id, this.firstCategory()?.title);
+  }
+
+  protected setField(field: FormField, value: string | null | undefined): void {
+    this.form.update((form) => ({ ...form, [field]: value ?? '' }));
+  }
+
+  protected submitOnEnter(event: Event): void {
+    const key = event as KeyboardEvent;
+    if (key.isComposing || key.repeat) return;
+    event.preventDefault();
+    this.submit();
+  }
+
+  validateForm(): boolean {
+    const form = this.form();
+    const checks: [FormField, string][] = [
+      ['nickname', 'Please Enter name'],
+      ['email', 'Please Enter email'],
+      ['content', 'Please Enter Comment'],
+    ];
+    for (const [field, message] of checks) {
+      const value = form[field];
+      if (value === undefined || value === null || value === '') {
+        this.functions.showAlert('Oops!', message);
+        return false;
+      }
+    }
+    return true;
+  }
+
+  submit(): void {
+    if (!this.validateForm()) return;
+    this.content
+      .submitComment(this.form(), this.id as Id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ next: (reply) => this.handleResults(reply), error: () => undefined });
+  }
+
+  handleResults(reply: CommentReply): void {
+    const error = recordOf<CommentReply>(reply)?.error;
+    if (isPresent(error)) {
+      this.functions.showAlert('error', textOf(error));
+      return;
+    }
+    this.functions.showAlert('success', 'You have successfully submitted your comment');
+    this.form.set({ content: '', nickname: '', email: '' });
+  }
+
+  shareWithFb(post: Post | null, label: string, fab: ShareFab): void {
+    this.shareWithIndicator(post, label, fab, (p) =>
+      this.share.shareViaFacebook(p.title, shareableThumbnail(p), p.url),
+    );
+  }
+
+  shareWithTw(post: Post | null, label: string, fab: ShareFab): void {
+    this.shareWithIndicator(post, label, fab, (p) =>
+      this.share.shareViaTwitter(p.title, shareableThumbnail(p), p.url),
+    );
+  }
+
+  shareWithWhatsapp(post: Post | null, label: string, fab: ShareFab): void {
+    this.shareWithIndicator(post, label, fab, (p) =>
+      this.share.shareViaWhatsApp(p.title, shareableThumbnail(p), p.url),
+    );
+  }
+
+  /** A mail without recipients: the link as the message (the picture's address after it), the title as the subject. */
+  shareWithGmail(post: Post | null): void {
+    const record = recordOf<Post>(post);
+    if (!record) return;
+    const thumbnail = shareableThumbnail(record);
+    const body = thumbnail === undefined ? record.url : [record.url ?? '', thumbnail].join('\n\n');
+    this.share.shareViaEmail(body, record.title);
+  }
+
+  /** The indicator closes itself after 500 ms plus a random part below a second, folding the list as it goes. */
+  private shareWithIndicator(post: Post | null, label: string, fab: ShareFab, send: (post: Post) => void): void {
+    const record = recordOf<Post>(post);
+    if (!record) return;
+    void this.loadings
+      .create({ message: 'Posting to ' + label, duration: 500 + Math.random() * 1000 })
+      .then((loading) => {
+        void loading.onWillDismiss().then(() => fab.close());
+        return loading.present();
+      });
+    send(record);
+  }
 }
