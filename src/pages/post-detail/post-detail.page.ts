@@ -107,6 +107,7 @@ export class PostDetailPage implements OnInit {
     const posts = recordOf<PostList>(this.relatedPosts())?.posts;
     return Array.isArray(posts) ? (posts as Post[]) : null;
   });
+  protected readonly textOf = textOf;
   private readonly firstCategory = computed(() => recordOf<Category>(listOf(this.shown()?.categories)[0]));
 
   ngOnInit(): void {

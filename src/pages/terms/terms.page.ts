@@ -1,13 +1,12 @@
-import { Component, input } from '@angular/core';
-import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
-import { NavParams } from '../../services/records';
+import { Component } from '@angular/core';
+import { STATIC_PAGE_IMPORTS, StaticPage } from '../static-page/static-page';
 
 @Component({
   selector: 'page-terms',
-  template: '<ion-header><ion-toolbar></ion-toolbar></ion-header><ion-content></ion-content>',
-  imports: [IonHeader, IonToolbar, IonContent],
+  templateUrl: '../static-page/static-page.html',
+  styleUrl: '../static-page/static-page.scss',
+  imports: STATIC_PAGE_IMPORTS,
 })
-export class TermsPage {
-  readonly params = input<unknown>({});
-  readonly pushed = input(false);
+export class TermsPage extends StaticPage {
+  readonly settingsKey = 'terms';
 }

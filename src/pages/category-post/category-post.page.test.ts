@@ -1,0 +1,159 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CategoryPostPage } from './category-post.page';
+import { PostDetailPage } from '../post-detail/post-detail.page';
+import { FakeNavService, provideFakePlatform } from '../../services/testing/fakes';
+import { NavService } from '../../app/nav.service';
+import { Post } from '../../services/records';
+
+const BASE = 'http://localhost:8100//api/core/get_category_posts/';
+
+function post(id: number, extra: Partial<Post> = {}): Post {
+  return { id, title: `Title ${id}`, date: '2018-07-05 10:00:00', content: `<p>Body ${id}</p>`, attachments: [], ...extra };
+}
+
+function infiniteEvent() {
+  return { target: { complete: vi.fn() } };
+}
+
+describe('CategoryPostPage', () => {
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideIonicAngular(), ...provideFakePlatform()],
+    });
+    http = TestBed.inject(HttpTestingController);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  async function open(category: Record<string, unknown>) {
+    const fixture = TestBed.createComponent(CategoryPostPage);
+    fixture.componentRef.setInput('params', category);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return { fixture, page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
+  }
+
+  async function render(fixture: { detectChanges(): void; whenStable(): Promise<unknown> }) {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  it('asks for page 1 of the category on opening, logs the title and shows the spinner until the reply', async () => {
+    const { fixture, page, element } = await open({ id: '45', parent: 0, title: 'खेल &amp; मनोरंजन' });
+    expect(console.log).toHaveBeenCalledWith('खेल &amp; मनोरंजन');
+    expect(page.id).toBe('45');
+    expect(page.name()).toBe('खेल &amp; मनोरंजन');
+    expect(page.page).toBe(1);
+    expect(element.querySelector('.category-post-page ion-spinner')).not.toBeNull();
+    expect(element.querySelector('.card-grid')).toBeNull();
+
+    http.expectOne(`${BASE}?id=45&page=1`).flush(JSON.stringify({ posts: [post(1), post(2)] }));
+    await render(fixture);
+
+    expect(element.querySelector('.category-post-page ion-spinner')).toBeNull();
+    expect(element.querySelectorAll('.card-grid app-post-card')).toHaveLength(2);
+    expect(element.querySelector('ion-title')?.textContent).toContain('खेल & मनोरंजन');
+    expect(element.querySelector('ion-menu-button')?.getAttribute('aria-label')).toBe('Menu');
+    expect(element.querySelector('ion-back-button')).toBeNull();
+  });
+
+  it('pages on with doInfinite until an empty page, then shows "No More Stories" and asks no more', async () => {
+    const { fixture, page, element } = await open({ id: 7, title: 'Sports' });
+    http.expectOne(`${BASE}?id=7&page=1`).flush(JSON.stringify({ posts: [post(1)] }));
+    await render(fixture);
+    expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
+    expect(element.querySelector('ion-infinite-scroll-content')?.getAttribute('loadingText')).toBe(
+      'Loading more stories..',
+    );
+
+    const second = infiniteEvent();
+    page.doInfinite(second);
+    http.expectOne(`${BASE}?id=7&page=2`).flush(JSON.stringify({ posts: [post(2), post(3)] }));
+    await render(fixture);
+    expect(second.target.complete).toHaveBeenCalledTimes(1);
+    expect(page.posts()?.posts?.map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(element.querySelectorAll('.card-grid app-post-card')).toHaveLength(3);
+    expect(element.textContent).not.toContain('No More Stories');
+
+    const third = infiniteEvent();
+    page.doInfinite(third);
+    http.expectOne(`${BASE}?id=7&page=3`).flush(JSON.stringify({ posts: [] }));
+    await render(fixture);
+    expect(third.target.complete).toHaveBeenCalledTimes(1);
+    expect(page.hasMoreStories()).toBe(false);
+    expect(element.textContent).toContain('No More Stories');
+    expect(element.querySelector('ion-infinite-scroll')).toBeNull();
+    expect(element.querySelectorAll('.card-grid app-post-card')).toHaveLength(3);
+  });
+
+  it('shows an empty grid and the infinite scroll for a category without posts', async () => {
+    const { fixture, element } = await open({ id: 9, title: 'Empty' });
+    http.expectOne(`${BASE}?id=9&page=1`).flush(JSON.stringify({ posts: [] }));
+    await render(fixture);
+    expect(element.querySelector('.card-grid')).not.toBeNull();
+    expect(element.querySelectorAll('app-post-card')).toHaveLength(0);
+    expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
+    expect(element.textContent).not.toContain('No More Stories');
+  });
+
+  it('puts the page counter back and releases the scroll when a further page fails', async () => {
+    const { fixture, page } = await open({ id: 7, title: 'Sports' });
+    http.expectOne(`${BASE}?id=7&page=1`).flush(JSON.stringify({ posts: [post(1)] }));
+    await render(fixture);
+
+    const failed = infiniteEvent();
+    page.doInfinite(failed);
+    http.expectOne(`${BASE}?id=7&page=2`).flush('oops', { status: 500, statusText: 'Server Error' });
+    expect(failed.target.complete).toHaveBeenCalledTimes(1);
+    expect(page.page).toBe(1);
+    expect(page.hasMoreStories()).toBe(true);
+
+    const retry = infiniteEvent();
+    page.doInfinite(retry);
+    http.expectOne(`${BASE}?id=7&page=2`).error(new ProgressEvent('error'));
+    expect(retry.target.complete).toHaveBeenCalledTimes(1);
+    expect(page.page).toBe(1);
+
+    const again = infiniteEvent();
+    page.doInfinite(again);
+    http.expectOne(`${BASE}?id=7&page=2`).flush(JSON.stringify({ posts: [post(2)] }));
+    expect(page.page).toBe(2);
+    expect(page.posts()?.posts?.map((p) => p.id)).toEqual([1, 2]);
+  });
+
+  it('appends nothing from a further page without a posts list and still completes the event', async () => {
+    const { fixture, page } = await open({ id: 7, title: 'Sports' });
+    http.expectOne(`${BASE}?id=7&page=1`).flush(JSON.stringify({ posts: [post(1)] }));
+    await render(fixture);
+
+    const event = infiniteEvent();
+    page.doInfinite(event);
+    http.expectOne(`${BASE}?id=7&page=2`).flush(JSON.stringify({ status: 'ok' }));
+    expect(event.target.complete).toHaveBeenCalledTimes(1);
+    expect(page.posts()?.posts).toHaveLength(1);
+    expect(page.hasMoreStories()).toBe(true);
+  });
+
+  it('pushes the post detail screen with the card record itself', async () => {
+    const { fixture, page, element } = await open({ id: 7, title: 'Sports' });
+    const first = post(1);
+    http.expectOne(`${BASE}?id=7&page=1`).flush(JSON.stringify({ posts: [first] }));
+    await render(fixture);
+
+    (element.querySelector('app-post-card') as HTMLElement).click();
+    const nav = TestBed.inject(NavService) as unknown as FakeNavService;
+    expect(nav.pushes).toHaveLength(1);
+    expect(nav.pushes[0].params).toBe(page.posts()!.posts![0]);
+    expect(await FakeNavService.component(nav.pushes[0].page)).toBe(PostDetailPage);
+  });
+});

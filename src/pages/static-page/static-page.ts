@@ -1,0 +1,100 @@
+import { DestroyRef, Directive, OnInit, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { Observable } from 'rxjs';
+import { ContentService } from '../../services/content.service';
+import { Id, Page, PageReply, Settings } from '../../services/records';
+import { recordOf } from '../../services/rules';
+import { RichTextComponent } from '../../app/shared/rich-text.component';
+import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
+
+/** The entries of the settings' page table that the static pages read. */
+export type StaticPageKey = 'about' | 'terms' | 'privacy';
+
+/** What every static page's template (`static-page.html`) needs. */
+export const STATIC_PAGE_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonMenuButton,
+  IonTitle,
+  IonContent,
+  IonSpinner,
+  RichTextComponent,
+  DecodeEntitiesPipe,
+];
+
+/** A page id as the screens accept it: non-empty text, or a number other than 0. */
+export function pageIdOf(value: unknown): Id | undefined {
+  if (typeof value === 'string') return value.trim() === '' ? undefined : value;
+  if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? value : undefined;
+  return undefined;
+}
+
+/**
+ * The four static pages differ only in the settings key they read when no page id is given; the
+ * rest lives here once. The parameter may be the id itself or, as the navigation stack hands it,
+ * a record carrying `id`.
+ */
+@Directive()
+export abstract class StaticPage implements OnInit {
+  private readonly content = inject(ContentService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly params = input<unknown>({});
+  readonly pushed = input(false);
+
+  /** The entry of the settings' `pages` table that names this screen's page. */
+  abstract readonly settingsKey: StaticPageKey;
+
+  /** The page id given as the parameter, if any. */
+  id: Id | undefined;
+  /** The reply that carries the page; absent until it arrives. */
+  readonly page = signal<PageReply | null | undefined>(undefined);
+  /** True until the screen knows what to show, which may be nothing. */
+  readonly loading = signal(true);
+  protected readonly shown = computed(() => recordOf<Page>(recordOf<PageReply>(this.page())?.page));
+
+  ngOnInit(): void {
+    const params = this.params();
+    this.id = pageIdOf(params) ?? pageIdOf(recordOf<{ id?: unknown }>(params)?.id);
+    if (this.id !== undefined) {
+      this.fetch(this.id);
+      return;
+    }
+    this.settle(this.content.getSettings(), (settings) => this.handleResults(settings));
+  }
+
+  handleResults(settings: Settings): void {
+    const pages = recordOf<Record<string, unknown>>(recordOf<Settings>(settings)?.pages);
+    const id = pageIdOf(pages?.[this.settingsKey]);
+    if (id === undefined) {
+      // Nothing to request: the screen stays empty rather than spin for ever.
+      this.loading.set(false);
+      return;
+    }
+    this.fetch(id);
+  }
+
+  private fetch(id: Id): void {
+    this.settle(this.content.getPage(id), (reply) => {
+      this.page.set(reply);
+      this.loading.set(false);
+    });
+  }
+
+  /** A failed read shows nothing: the spinner stays. */
+  private settle<T>(request: Observable<T>, next: (reply: T) => void): void {
+    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ next, error: () => undefined });
+  }
+}
