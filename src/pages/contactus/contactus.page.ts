@@ -8,5 +8,6 @@ import { STATIC_PAGE_IMPORTS, StaticPage } from '../static-page/static-page';
   imports: STATIC_PAGE_IMPORTS,
 })
 export class ContactusPage extends StaticPage {
+  // As specified: the site's settings name no contact page, and this screen reads the terms entry.
   readonly settingsKey = 'terms';
 }

@@ -1,13 +1,54 @@
-import { Component, input } from '@angular/core';
-import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
-import { NavParams } from '../../services/records';
+import { AfterViewInit, Component, inject } from '@angular/core';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, MenuController, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { documentText, people, person, settings } from 'ionicons/icons';
+import { NavService, PageLoader } from '../../app/nav.service';
 
+/** The home feed's overflow menu. It never dismisses itself: the reader closes it by tapping outside. */
 @Component({
   selector: 'page-popover',
-  template: '<ion-header><ion-toolbar></ion-toolbar></ion-header><ion-content></ion-content>',
-  imports: [IonHeader, IonToolbar, IonContent],
+  templateUrl: './popover.page.html',
+  styleUrl: './popover.page.scss',
+  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel],
 })
-export class PopoverPage {
-  readonly params = input<unknown>({});
-  readonly pushed = input(false);
+export class PopoverPage implements AfterViewInit {
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavService);
+  private readonly modals = inject(ModalController);
+
+  constructor() {
+    addIcons({ person, people, documentText, settings });
+  }
+
+  ngAfterViewInit(): void {
+    console.log('PopoverPage');
+  }
+
+  aboutus(): Promise<void> {
+    return this.open(() => import('../about/about.page').then((m) => m.AboutPage));
+  }
+
+  contactus(): Promise<void> {
+    return this.open(() => import('../contactus/contactus.page').then((m) => m.ContactusPage));
+  }
+
+  privacy(): Promise<void> {
+    return this.open(() => import('../privacy/privacy.page').then((m) => m.PrivacyPage));
+  }
+
+  terms(): Promise<void> {
+    return this.open(() => import('../terms/terms.page').then((m) => m.TermsPage));
+  }
+
+  async presentFilter(): Promise<void> {
+    await this.menu.close();
+    const { ScheduleFilterPage } = await import('../schedule-filter/schedule-filter.page');
+    const modal = await this.modals.create({ component: ScheduleFilterPage, componentProps: { params: [] } });
+    await modal.present();
+  }
+
+  private async open(page: PageLoader): Promise<void> {
+    await this.menu.close();
+    await this.nav.push(page);
+  }
 }

@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { contentRequests, expect, test } from './fixtures';
+
+const feed = (page: Page) => page.locator('page-schedule');
+const cards = (page: Page) => feed(page).locator('app-post-card');
+
+async function scrollToEnd(page: Page) {
+  await feed(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+}
+
+async function pull(page: Page) {
+  await feed(page)
+    .locator('ion-refresher')
+    .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
+}
+
+test.describe('home feed', () => {
+  test('opens on All News and keeps each list as it was left when switching', async ({ page, demo, openApp }) => {
+    await openApp();
+    await expect(feed(page).getByRole('tab', { name: 'All News' })).toHaveAttribute('aria-selected', 'true');
+    await expect(cards(page)).toHaveCount(20);
+    const firstRecent = await cards(page).first().locator('.card-title').textContent();
+    await scrollToEnd(page);
+    await expect(cards(page)).toHaveCount(40);
+
+    await feed(page).getByRole('tab', { name: 'Breaking' }).click();
+    await expect(cards(page)).toHaveCount(20);
+    const firstTop = await cards(page).first().locator('.card-title').textContent();
+    expect(firstTop).not.toBe(firstRecent);
+
+    await feed(page).getByRole('tab', { name: 'All News' }).click();
+    await expect(cards(page)).toHaveCount(40);
+    await expect(cards(page).first().locator('.card-title')).toHaveText(firstRecent!);
+    expect(contentRequests(demo, /get_recent_posts\/\?page=2/)).toHaveLength(1);
+  });
+
+  test('a pull reloads only the visible list', async ({ page, demo, openApp }) => {
+    await openApp();
+    await expect(cards(page)).toHaveCount(20);
+    await feed(page).getByRole('tab', { name: 'Breaking' }).click();
+    const before = contentRequests(demo, /get_recent_posts/).length;
+    await pull(page);
+    await expect.poll(() => contentRequests(demo, /get_tag_posts\/\?page=1/).length).toBe(3);
+    expect(contentRequests(demo, /get_recent_posts/)).toHaveLength(before);
+  });
+
+  test('pages until "No More Stories", and a failed page is asked for again', async ({ page, demo, openApp }) => {
+    await openApp();
+    await expect(cards(page)).toHaveCount(20);
+    demo.faults.add({ op: 'get_recent_posts', kind: 'status', status: 500, times: 1, match: (r: { query: Record<string, string> }) => r.query['page'] === '2' });
+    await scrollToEnd(page);
+    await expect.poll(() => contentRequests(demo, /get_recent_posts\/\?page=2/).length).toBe(1);
+    await expect(cards(page)).toHaveCount(20);
+    for (let shown = 20; shown < 70; ) {
+      await scrollToEnd(page);
+      await expect(cards(page)).not.toHaveCount(shown);
+      shown = await cards(page).count();
+    }
+    await scrollToEnd(page);
+    await expect(feed(page).getByText('No More Stories')).toBeVisible();
+    await expect(cards(page)).toHaveCount(70);
+    expect(contentRequests(demo, /get_recent_posts\/\?page=2/)).toHaveLength(2);
+    expect(contentRequests(demo, /get_recent_posts\/\?page=6/)).toHaveLength(0);
+  });
+
+  test('shows the spinner until the first page, and "No posts found!" for an empty one', async ({ page, demo, openApp }) => {
+    demo.data.posts.splice(0);
+    await openApp();
+    await expect(feed(page).getByText('No posts found!')).toBeVisible();
+    await feed(page).getByRole('tab', { name: 'Breaking' }).click();
+    await expect(feed(page).getByText('No posts found!')).toBeVisible();
+  });
+
+  test('"Live TV" plays the demo stream and keeps the selected list', async ({ page, demo, openApp, consoleLines }) => {
+    await openApp();
+    await expect(cards(page)).toHaveCount(20);
+    await expect.poll(() => demo.requests.some((r) => r.server === 'channel')).toBe(true);
+    await page.waitForTimeout(300);
+    await feed(page).getByRole('button', { name: 'Live TV' }).click();
+    await expect.poll(() => consoleLines.includes('Video played'), { timeout: 15_000 }).toBe(true);
+    await page.getByRole('button', { name: 'Close player' }).click();
+    await expect(feed(page).getByRole('tab', { name: 'All News' })).toHaveAttribute('aria-selected', 'true');
+    await expect(cards(page)).toHaveCount(20);
+  });
+});

@@ -1,0 +1,47 @@
+import { contentRequests, expect, settle, test, topPage } from './fixtures';
+
+test.describe('start-up', () => {
+  test('opens on the home feed and fills the side menu once the index arrives', async ({ page, demo, openApp }) => {
+    demo.faults.add({ op: 'get_category_index', kind: 'delay', delayMs: 2500 });
+    await openApp();
+    await expect(page).toHaveTitle('Schedule');
+    await page.locator('page-schedule ion-menu-button').click();
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('ion-title')).toHaveText('Menu');
+    await expect(menu.locator('ion-item')).toHaveText(['Home']);
+    await expect(menu.locator('ion-list-header')).toHaveText('Categories');
+    // The entries appear while the menu is open.
+    await expect(menu.locator('ion-item')).toHaveCount(8, { timeout: 10_000 });
+    await expect(menu.locator('ion-item').nth(1)).toContainText('देश');
+  });
+
+  test('sends exactly the start-up requests, to the byte', async ({ page, demo, openApp, consoleLines }) => {
+    await openApp();
+    await expect(page.locator('page-schedule app-post-card').first()).toBeVisible();
+    await expect.poll(() => contentRequests(demo, /admin-ajax/).length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(contentRequests(demo, /\/api\/|admin-ajax/).sort()).toEqual(
+      [
+        'GET //api/core/get_recent_posts/?page=1&count=20',
+        'GET //api/core/get_recent_posts/?page=1&count=20',
+        'GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20',
+        'GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20',
+        'GET //api/core/get_category_index/',
+        'GET //wp-admin/admin-ajax.php?action=vellorant-blog-settings',
+      ].sort(),
+    );
+    const lookups = demo.requests.filter((r) => r.server === 'channel');
+    expect(lookups.map((r) => [r.method, r.url, r.body])).toEqual([['POST', '/api/news/geturl', '{"channel_id":"zenvarta"}']]);
+    expect(consoleLines.filter((line) => line === 'Hello AuthService Provider')).toHaveLength(1);
+  });
+
+  test('the browser back button pops the stack', async ({ page, openApp }) => {
+    await openApp();
+    await page.locator('page-schedule app-post-card').first().click();
+    await settle(page);
+    await expect(topPage(page).locator('ion-back-button')).toBeVisible();
+    await page.goBack();
+    await settle(page);
+    await expect(topPage(page).locator('ion-title')).toHaveText(/Zenvarta/i);
+  });
+});
