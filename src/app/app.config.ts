@@ -1,4 +1,10 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  isDevMode,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
 import { APP_CONFIG, AppConfig } from './config';
@@ -11,6 +17,8 @@ export function appConfig(config: AppConfig): ApplicationConfig {
       provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
       provideHttpClient(withFetch()),
       { provide: APP_CONFIG, useValue: config },
+      // The app shell opens offline; replies of the servers are never cached, each screen fetches afresh.
+      provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
     ],
   };
 }
