@@ -1,11 +1,11 @@
 // @ts-check
-const eslint = require('@eslint/js');
-const tseslint = require('typescript-eslint');
-const angular = require('angular-eslint');
+import eslint from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import angular from 'angular-eslint';
 
-module.exports = tseslint.config(
+export default tseslint.config(
   {
-    ignores: ['dist/**', '.angular/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'bench/results/**'],
+    ignores: ['dist/**', '.angular/**', '.cache/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'bench/results/**'],
   },
   {
     files: ['src/**/*.ts'],

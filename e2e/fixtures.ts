@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 // @ts-expect-error plain JavaScript module
 import { startDemo } from '../demo-server/server.mjs';
 
-export const APP_DIR = resolve(__dirname, '../dist/zenvarta/browser');
+export const APP_DIR = resolve(import.meta.dirname, '../dist/zenvarta/browser');
 
 export interface Demo {
   contentUrl: string;

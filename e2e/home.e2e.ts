@@ -19,25 +19,25 @@ test.describe('home feed', () => {
     await openApp();
     await expect(feed(page).getByRole('tab', { name: 'All News' })).toHaveAttribute('aria-selected', 'true');
     await expect(cards(page)).toHaveCount(20);
-    const firstRecent = await cards(page).first().locator('.card-title').textContent();
+    const recentTitles = await cards(page).locator('.card-title').allTextContents();
+    const firstRecent = recentTitles[0];
     await scrollToEnd(page);
     await expect(cards(page)).toHaveCount(40);
 
-    await feed(page).getByRole('tab', { name: 'Breaking' }).click();
+    await feed(page).locator('ion-segment-button[value=favorites]').click();
     await expect(cards(page)).toHaveCount(20);
-    const firstTop = await cards(page).first().locator('.card-title').textContent();
-    expect(firstTop).not.toBe(firstRecent);
+    await expect(cards(page).locator('.card-title')).not.toHaveText(recentTitles.slice(0, 20));
 
-    await feed(page).getByRole('tab', { name: 'All News' }).click();
+    await feed(page).locator('ion-segment-button[value=all]').click();
     await expect(cards(page)).toHaveCount(40);
-    await expect(cards(page).first().locator('.card-title')).toHaveText(firstRecent!);
+    await expect(cards(page).first().locator('.card-title')).toHaveText(firstRecent);
     expect(contentRequests(demo, /get_recent_posts\/\?page=2/)).toHaveLength(1);
   });
 
   test('a pull reloads only the visible list', async ({ page, demo, openApp }) => {
     await openApp();
     await expect(cards(page)).toHaveCount(20);
-    await feed(page).getByRole('tab', { name: 'Breaking' }).click();
+    await feed(page).locator('ion-segment-button[value=favorites]').click();
     const before = contentRequests(demo, /get_recent_posts/).length;
     await pull(page);
     await expect.poll(() => contentRequests(demo, /get_tag_posts\/\?page=1/).length).toBe(3);
@@ -67,7 +67,7 @@ test.describe('home feed', () => {
     demo.data.posts.splice(0);
     await openApp();
     await expect(feed(page).getByText('No posts found!')).toBeVisible();
-    await feed(page).getByRole('tab', { name: 'Breaking' }).click();
+    await feed(page).locator('ion-segment-button[value=favorites]').click();
     await expect(feed(page).getByText('No posts found!')).toBeVisible();
   });
 

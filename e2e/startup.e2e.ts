@@ -12,7 +12,7 @@ test.describe('start-up', () => {
     await expect(menu.locator('ion-list-header')).toHaveText('Categories');
     // The entries appear while the menu is open.
     await expect(menu.locator('ion-item')).toHaveCount(8, { timeout: 10_000 });
-    await expect(menu.locator('ion-item').nth(1)).toContainText('देश');
+    await expect(menu.getByText('देश', { exact: true })).toBeVisible();
   });
 
   test('sends exactly the start-up requests, to the byte', async ({ page, demo, openApp, consoleLines }) => {

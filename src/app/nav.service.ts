@@ -1,5 +1,4 @@
 import { Injectable, Type } from '@angular/core';
-import type { IonNav } from '@ionic/angular';
 import { NavParams } from '../services/records';
 
 export type PageLoader = Type<unknown> | (() => Promise<Type<unknown>>);
@@ -11,10 +10,10 @@ export type PageLoader = Type<unknown> | (() => Promise<Type<unknown>>);
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
-  private nav: IonNav | undefined;
+  private nav: HTMLIonNavElement | undefined;
   private readonly waiting: (() => void)[] = [];
 
-  attach(nav: IonNav): void {
+  attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
     this.waiting.splice(0).forEach((go) => go());
   }
@@ -41,7 +40,7 @@ export class NavService {
     return nav.getLength();
   }
 
-  private ready(): Promise<IonNav> {
+  private ready(): Promise<HTMLIonNavElement> {
     if (this.nav) return Promise.resolve(this.nav);
     return new Promise((resolve) => this.waiting.push(() => resolve(this.nav!)));
   }

@@ -179,10 +179,11 @@ export class RootComponent implements OnDestroy {
   }
 
   private attachNav(): void {
-    const nav = this.navRef();
+    const nav = this.host.nativeElement.querySelector('ion-nav');
     if (!nav) return;
     this.navigation.attach(nav);
-    this.host.nativeElement.addEventListener('ionNavDidChange', () => void this.syncHistory());
+    // Ionic's page lifecycle events do not bubble; a capturing listener on the stack sees every change.
+    nav.addEventListener('ionViewDidEnter', () => void this.syncHistory(), true);
     window.addEventListener('popstate', this.onPopState);
     if (Capacitor.isNativePlatform()) {
       void import('@capacitor/app').then(({ App }) =>

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject, input } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, effect, inject, input } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -24,9 +24,10 @@ import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
 export const PUSH_KEY = 'push';
 
 /**
- * The notification marks, kept as `isChecked` on the service's own main category records. The
- * stored marks are laid over them by id when the screen opens; what the reader then changes is
- * stored by "Done" and undone by any other way of closing.
+ * The notification marks live as `isChecked` on the service's own main category records. When the
+ * screen opens, the stored marks are laid over them by id (so a category the site inserts never
+ * takes another's mark), except on rows the reader has already changed. "Done" stores the group;
+ * every other way of closing puts the flags back as they were at opening.
  */
 @Component({
   selector: 'page-schedule-filter',
@@ -58,14 +59,23 @@ export class ScheduleFilterPage implements OnDestroy {
   /** Opened with an empty list, which the screen ignores. */
   readonly params = input<unknown>([]);
 
-  /** Each record's flag as it was at opening (after the stored marks were laid over it); undefined for never set. */
+  /** Each record's flag at opening, after the stored marks were laid over it (undefined: never set). */
   private readonly atOpening = new Map<Category, boolean | undefined>();
   /** Records the reader changed on this screen; the stored marks never override them. */
   private readonly touched = new Set<Category>();
-  private closed = false;
+  /** Records the stored marks have been laid over. */
+  private readonly laidOver = new Set<Category>();
+  /** The stored ids marked on, once the stored value has arrived. */
+  private storedMarks: Category[] | undefined;
+  /** False once closing has begun: a late stored value then changes nothing. */
+  private open = true;
+  /** True once the flags are final: stored by "Done" or put back. */
+  private settled = false;
 
   constructor() {
     this.content.mainCategories.forEach((category) => this.remember(category));
+    // A group that arrives while the screen is open gets the stored marks too.
+    effect(() => this.layOver(this.content.mainCategories));
     void this.restore();
   }
 
@@ -92,25 +102,31 @@ export class ScheduleFilterPage implements OnDestroy {
   }
 
   applyFilters(): void {
-    this.closed = true;
+    this.open = false;
+    this.settled = true;
     this.storage.set(PUSH_KEY, this.content.mainCategories).catch(() => undefined);
     void this.dismiss();
   }
 
   async dismiss(data?: unknown): Promise<void> {
-    this.discard();
-    if (this.modal) await this.modal.dismiss(data);
-    else await this.modals.dismiss(data);
+    this.open = false;
+    try {
+      if (this.modal) await this.modal.dismiss(data);
+      else await this.modals.dismiss(data);
+    } finally {
+      this.putBack();
+    }
   }
 
   /** Closing without "Done" (the back button, Escape) discards like "Cancel". */
   ngOnDestroy(): void {
-    this.discard();
+    this.open = false;
+    this.putBack();
   }
 
-  private discard(): void {
-    if (this.closed) return;
-    this.closed = true;
+  private putBack(): void {
+    if (this.settled) return;
+    this.settled = true;
     for (const [category, flag] of this.atOpening) {
       if (flag === undefined) delete category.isChecked;
       else category.isChecked = flag;
@@ -124,19 +140,27 @@ export class ScheduleFilterPage implements OnDestroy {
     } catch {
       return;
     }
-    if (this.closed || !Array.isArray(stored)) return;
-    const marked = stored.filter((entry) => recordOf<Category>(entry)?.isChecked === true) as Category[];
-    for (const category of this.content.mainCategories) {
-      if (!marked.some((entry) => sameId(entry.id, category?.id))) continue;
+    if (!Array.isArray(stored)) return;
+    this.storedMarks = stored.filter((entry) => recordOf<Category>(entry)?.isChecked === true) as Category[];
+    this.layOver(this.content.mainCategories);
+    this.changes.markForCheck();
+  }
+
+  private layOver(group: Category[]): void {
+    const marks = this.storedMarks;
+    if (!marks || !this.open) return;
+    for (const category of group) {
+      if (this.laidOver.has(category)) continue;
+      this.laidOver.add(category);
+      if (!marks.some((entry) => sameId(entry.id, category?.id))) continue;
       this.remember(category);
       this.atOpening.set(category, true);
       if (!this.touched.has(category)) category.isChecked = true;
     }
-    this.changes.markForCheck();
   }
 
   private remember(category: Category): void {
-    if (!this.atOpening.has(category)) this.atOpening.set(category, category.isChecked);
+    if (!this.atOpening.has(category)) this.atOpening.set(category, category?.isChecked);
   }
 
   private touch(category: Category): void {

@@ -1,0 +1,180 @@
+import type { Page } from '@playwright/test';
+import { contentRequests, expect, settle, test, topPage } from './fixtures';
+
+const ENTRIES = ['About Us', 'Contact Us', 'Privacy Policy', 'Terms & Conditions', 'Setting'];
+const STORED = 'CapacitorStorage.push';
+
+const popover = (page: Page) => page.locator('ion-popover page-popover');
+const settings = (page: Page) => page.locator('ion-modal page-schedule-filter');
+const rows = (page: Page) => settings(page).locator('ion-list').first().locator('ion-item');
+
+async function openMenu(page: Page) {
+  await page.locator('page-schedule ion-header').getByRole('button', { name: 'More options' }).click();
+  await expect(popover(page).locator('ion-item')).toHaveCount(5);
+}
+
+/** Closes the overflow menu the way a reader does: outside it (it never closes itself). */
+async function closeMenu(page: Page) {
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+/** Opens "Settings" and waits for the category index's rows. */
+async function openSettings(page: Page) {
+  if ((await popover(page).count()) === 0) await openMenu(page);
+  await popover(page).getByText('Setting', { exact: true }).click();
+  await expect(settings(page).locator('ion-title')).toHaveText('Settings');
+  await expect(rows(page)).toHaveCount(7);
+  // The stored marks are read once per opening; give that read its moment.
+  await page.waitForTimeout(200);
+}
+
+async function toggles(page: Page) {
+  return rows(page)
+    .locator('ion-toggle')
+    .evaluateAll((list) => list.map((toggle) => (toggle as HTMLIonToggleElement).checked));
+}
+
+async function stored(page: Page): Promise<{ id: unknown; title?: string; isChecked?: boolean }[] | null> {
+  return page.evaluate((key) => {
+    const text = localStorage.getItem(key);
+    return text === null ? null : JSON.parse(text);
+  }, STORED);
+}
+
+async function press(page: Page, name: 'Done' | 'Cancel') {
+  await settings(page).locator('ion-header').getByRole('button', { name }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+test.describe('overflow menu, static pages and notification settings', () => {
+  test('the options button opens the five entries, and the menu logs its name', async ({
+    page,
+    openApp,
+    consoleLines,
+  }) => {
+    await openApp();
+    await openMenu(page);
+    await expect(popover(page).locator('ion-item')).toHaveText(ENTRIES);
+    expect(
+      await popover(page)
+        .locator('ion-item ion-icon')
+        .evaluateAll((icons) => icons.map((icon) => icon.getAttribute('name'))),
+    ).toEqual(['person', 'people', 'document-text', 'document-text', 'settings']);
+    expect(consoleLines.filter((line) => line === 'PopoverPage')).toHaveLength(1);
+  });
+
+  test('each static page shows the spinner, then the page its settings key names; the contact screen shows "terms"', async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    const pages = demo.data.settings.pages;
+    const cases: [string, string, number, string][] = [
+      ['About Us', 'page-about', pages.about, 'हमारे बारे में'],
+      ['Contact Us', 'page-contactus', pages.terms, 'नियम & शर्तें'],
+      ['Privacy Policy', 'page-privacy', pages.privacy, 'गोपनीयता नीति'],
+      ['Terms & Conditions', 'page-terms', pages.terms, 'नियम & शर्तें'],
+    ];
+    await openApp();
+    // The start-up settings request has filled the cache: the pages need only their own request.
+    await expect.poll(() => contentRequests(demo, /admin-ajax/).length).toBe(1);
+    for (const [entry, element, id, title] of cases) {
+      demo.requests.length = 0;
+      demo.faults.add({ op: 'get_page', kind: 'delay', delayMs: 3000, times: 1 });
+      await openMenu(page);
+      await popover(page).getByText(entry, { exact: true }).click();
+      await settle(page);
+      const screen = topPage(page);
+      await expect(screen).toHaveJSProperty('tagName', element.toUpperCase());
+      await expect(screen.locator('ion-spinner')).toBeVisible();
+      await closeMenu(page);
+      await expect(screen.locator('ion-title')).toHaveText(title);
+      await expect(screen.locator('ion-spinner')).toHaveCount(0);
+      await expect(screen.locator('app-rich-text h2, app-rich-text p').first()).toBeVisible();
+      await expect(screen.locator('ion-back-button')).toBeVisible();
+      await expect(screen.locator('ion-menu-button')).toHaveCount(0);
+      expect(contentRequests(demo, /\/api\/|admin-ajax/)).toEqual([`GET //api/core/get_page/?id=${id}`]);
+
+      await screen.locator('ion-back-button').click();
+      await settle(page);
+      await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
+    }
+  });
+
+  test('marks survive "Done" and a reload; "Cancel" discards; "Reset All Filters" then "Done" stores all off', async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    await openApp();
+    await openSettings(page);
+    await expect(settings(page).locator('ion-list-header')).toHaveText('Push Notification');
+    await expect.poll(() => toggles(page)).toEqual([false, false, false, false, false, false, false]);
+
+    await rows(page).nth(0).locator('ion-toggle').click();
+    await rows(page).nth(2).locator('ion-toggle').click();
+    await expect(rows(page).nth(0).locator('.dot.on')).toHaveCount(1);
+    await press(page, 'Done');
+    const marked = (await stored(page))!.filter((entry) => entry.isChecked === true).map((entry) => entry.id);
+    expect(marked).toHaveLength(2);
+
+    await openApp();
+    await openSettings(page);
+    await expect.poll(() => toggles(page)).toEqual([true, false, true, false, false, false, false]);
+
+    // "Cancel" after turning one off and another on: the flags are back as they were at opening.
+    await rows(page).nth(0).locator('ion-toggle').click();
+    await rows(page).nth(5).locator('ion-toggle').click();
+    await expect.poll(() => toggles(page)).toEqual([false, false, true, false, false, true, false]);
+    await press(page, 'Cancel');
+    await openSettings(page);
+    await expect.poll(() => toggles(page)).toEqual([true, false, true, false, false, false, false]);
+    expect((await stored(page))!.filter((entry) => entry.isChecked === true).map((entry) => entry.id)).toEqual(marked);
+
+    await settings(page).getByText('Reset All Filters').click();
+    await expect.poll(() => toggles(page)).toEqual([false, false, false, false, false, false, false]);
+    await press(page, 'Done');
+    const all = (await stored(page))!;
+    expect(all).toHaveLength(7);
+    expect(all.every((entry) => entry.isChecked === false)).toBe(true);
+
+    await openApp();
+    await openSettings(page);
+    await expect.poll(() => toggles(page)).toEqual([false, false, false, false, false, false, false]);
+  });
+
+  test('the address "scheduleFilter" opens the settings as a modal over the home feed', async ({ page, openApp }) => {
+    await openApp('scheduleFilter');
+    await expect(settings(page).locator('ion-title')).toHaveText('Settings');
+    await expect(rows(page)).toHaveCount(7);
+    await press(page, 'Cancel');
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
+  });
+
+  test('a stored value that is not a list of records is ignored', async ({ page, demo, openApp, pageErrors }) => {
+    await openApp();
+    await page.evaluate((key) => localStorage.setItem(key, '{"0":{"id":2,"isChecked":true}}'), STORED);
+    await openSettings(page);
+    await expect.poll(() => toggles(page)).toEqual([false, false, false, false, false, false, false]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('the app starts with one console line for the reward video and no page errors', async ({
+    page,
+    openApp,
+    consoleLines,
+    pageErrors,
+  }) => {
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
+    });
+    await openApp();
+    await expect(page.locator('page-schedule app-post-card').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(consoleLines.filter((line) => /ad network/i.test(line))).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+});

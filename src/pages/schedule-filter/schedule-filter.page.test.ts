@@ -1,0 +1,281 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonModalToken, provideIonicAngular } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScheduleFilterPage } from './schedule-filter.page';
+import { ContentService } from '../../services/content.service';
+import { StorageService } from '../../services/storage.service';
+import { Category } from '../../services/records';
+import { provideFakePlatform } from '../../services/testing/fakes';
+
+/** Storage whose read the test answers by hand, so the reader can act before the stored value arrives. */
+class ManualStorage {
+  readonly writes: { key: string; value: unknown }[] = [];
+  readonly reads: string[] = [];
+  private answer!: (value: unknown) => void;
+  private fail!: (error: unknown) => void;
+  get(key: string): Promise<unknown> {
+    this.reads.push(key);
+    return new Promise((resolve, reject) => {
+      this.answer = resolve;
+      this.fail = reject;
+    });
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    this.writes.push({ key, value: JSON.parse(JSON.stringify(value)) });
+  }
+  arrive(value: unknown) {
+    this.answer(value);
+  }
+  failRead() {
+    this.fail(new Error('storage unavailable'));
+  }
+}
+
+function categories(): Category[] {
+  return [
+    { id: 2, parent: 0, title: 'देश' },
+    { id: '3', parent: 0, title: 'विदेश' },
+    { id: 4, parent: 0, title: 'खेल &amp; मनोरंजन' },
+  ];
+}
+
+describe('ScheduleFilterPage', () => {
+  let group: ReturnType<typeof signal<Category[]>>;
+  let storage: ManualStorage;
+  let modal: { dismiss: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    group = signal(categories());
+    storage = new ManualStorage();
+    modal = { dismiss: vi.fn(async () => true) };
+    const content = {
+      get mainCategories() {
+        return group();
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        ...provideFakePlatform(),
+        { provide: ContentService, useValue: content },
+        { provide: StorageService, useValue: storage },
+        { provide: IonModalToken, useValue: modal },
+      ],
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  async function open() {
+    const fixture = TestBed.createComponent(ScheduleFilterPage);
+    fixture.componentRef.setInput('params', []);
+    const element = fixture.nativeElement as HTMLElement;
+    const view = {
+      fixture,
+      screen: fixture.componentInstance,
+      element,
+      render: async () => {
+        fixture.detectChanges();
+        await fixture.whenStable();
+      },
+      rows: () => Array.from(element.querySelectorAll('ion-list:first-of-type ion-item')),
+      dots: () => view.rows().map((row) => row.querySelector('.dot')!.classList.contains('on')),
+      toggles: () => view.rows().map((row) => row.querySelector('ion-toggle')!),
+      /** What the reader does with a toggle: the control reports its new state. */
+      flip: async (index: number, checked: boolean) => {
+        view.toggles()[index].dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+        await view.render();
+      },
+      arrive: async (value: unknown) => {
+        storage.arrive(value);
+        await new Promise((resolve) => setTimeout(resolve));
+        await view.render();
+      },
+      button: (text: string) =>
+        Array.from(element.querySelectorAll('ion-button')).find((button) => button.textContent?.trim() === text)!,
+    };
+    await view.render();
+    return view;
+  }
+
+  const flags = () => group().map((category) => category.isChecked === true);
+
+  it('shows "Cancel", "Settings", a bold "Done", the heading, one row per main category and the reset entry', async () => {
+    const view = await open();
+    expect(view.element.querySelector('ion-toolbar ion-buttons[slot="start"] ion-button')?.textContent?.trim()).toBe(
+      'Cancel',
+    );
+    expect(view.element.querySelector('ion-title')?.textContent?.trim()).toBe('Settings');
+    const done = view.element.querySelector('ion-buttons[slot="end"] ion-button') as HTMLIonButtonElement;
+    expect(done.textContent?.trim()).toBe('Done');
+    expect(done.strong).toBe(true);
+    expect(view.element.querySelector('ion-list-header')?.textContent?.trim()).toBe('Push Notification');
+    expect(view.rows()).toHaveLength(3);
+    expect(view.rows()[2].querySelector('app-rich-text')?.innerHTML).toBe('खेल &amp; मनोरंजन');
+    expect(view.toggles()[2].getAttribute('aria-label')).toBe('खेल & मनोरंजन');
+    expect(view.dots()).toEqual([false, false, false]);
+    const reset = view.element.querySelectorAll('ion-list')[1].querySelector('ion-item') as HTMLIonItemElement;
+    expect(reset.textContent?.trim()).toBe('Reset All Filters');
+    expect(reset.detail).toBe(false);
+    expect(reset.querySelector('ion-label')?.getAttribute('color')).toBe('danger');
+    expect(storage.reads).toEqual(['push']);
+  });
+
+  it('a toggle sets the flag, turns the dot green and logs the record', async () => {
+    const view = await open();
+    await view.flip(1, true);
+    expect(flags()).toEqual([false, true, false]);
+    expect(view.dots()).toEqual([false, true, false]);
+    expect(console.log).toHaveBeenCalledWith(group()[1]);
+    await view.flip(1, false);
+    expect(view.dots()).toEqual([false, false, false]);
+  });
+
+  it('restores the stored marks by id, not by position', async () => {
+    const view = await open();
+    // Stored before the site inserted category 9 ahead of the others; "3" was stored as the number 3.
+    await view.arrive([
+      { id: 3, parent: 0, title: 'विदेश', isChecked: true },
+      { id: 2, parent: 0, title: 'देश', isChecked: false },
+      { id: 9, parent: 0, title: 'गया', isChecked: true },
+    ]);
+    expect(flags()).toEqual([false, true, false]);
+    expect(view.dots()).toEqual([false, true, false]);
+    expect(view.toggles().map((toggle) => (toggle as HTMLIonToggleElement).checked)).toEqual([false, true, false]);
+  });
+
+  it.each([[null], ['yes'], [42], [{ 0: { id: 2, isChecked: true } }], [[null, 7, 'x', [], { isChecked: true }]]])(
+    'ignores the stored value %j without a crash',
+    async (stored) => {
+      const view = await open();
+      await view.arrive(stored);
+      expect(flags()).toEqual([false, false, false]);
+      await view.flip(0, true);
+      expect(flags()).toEqual([true, false, false]);
+    },
+  );
+
+  it('a failed read restores nothing', async () => {
+    group()[0].isChecked = true;
+    const view = await open();
+    storage.failRead();
+    await new Promise((resolve) => setTimeout(resolve));
+    await view.render();
+    expect(flags()).toEqual([true, false, false]);
+  });
+
+  it("keeps the reader's choice on a toggle changed before the stored value arrives", async () => {
+    const view = await open();
+    await view.flip(0, true);
+    await view.flip(0, false);
+    await view.arrive([
+      { id: 2, isChecked: true },
+      { id: 3, isChecked: true },
+    ]);
+    expect(flags()).toEqual([false, true, false]);
+  });
+
+  it('"Done" stores the whole group under "push" with the flags and closes the modal without waiting', async () => {
+    const view = await open();
+    await view.arrive([{ id: 4, isChecked: true }]);
+    await view.flip(0, true);
+    view.button('Done').click();
+    expect(storage.writes).toEqual([
+      {
+        key: 'push',
+        value: [
+          { id: 2, parent: 0, title: 'देश', isChecked: true },
+          { id: '3', parent: 0, title: 'विदेश' },
+          { id: 4, parent: 0, title: 'खेल &amp; मनोरंजन', isChecked: true },
+        ],
+      },
+    ]);
+    expect(modal.dismiss).toHaveBeenCalledWith(undefined);
+    view.fixture.destroy();
+    expect(flags()).toEqual([true, false, true]);
+  });
+
+  it('"Cancel" puts back the flags as they were at opening, restored marks included, and stores nothing', async () => {
+    group()[1].isChecked = true;
+    const view = await open();
+    await view.flip(2, true);
+    await view.flip(2, false);
+    await view.arrive([
+      { id: 2, isChecked: true },
+      { id: 4, isChecked: true },
+    ]);
+    await view.flip(1, false);
+    expect(flags()).toEqual([true, false, false]);
+    await view.screen.dismiss();
+    expect(modal.dismiss).toHaveBeenCalledWith(undefined);
+    expect(storage.writes).toEqual([]);
+    // At opening: 2 from storage, "3" from memory, 4 from storage (the reader's early change discarded).
+    expect(flags()).toEqual([true, true, true]);
+    expect('isChecked' in group()[0]).toBe(true);
+  });
+
+  it('"Cancel" removes a flag the record never had', async () => {
+    const view = await open();
+    await view.arrive(null);
+    await view.flip(0, true);
+    view.button('Cancel').click();
+    await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalled());
+    await view.render();
+    expect('isChecked' in group()[0]).toBe(false);
+  });
+
+  it('closing any other way (destroying the modal) discards like "Cancel"', async () => {
+    const view = await open();
+    await view.arrive([]);
+    await view.flip(1, true);
+    view.fixture.destroy();
+    expect(flags()).toEqual([false, false, false]);
+  });
+
+  it('"Reset All Filters" turns every row off; then "Done" stores all off', async () => {
+    const view = await open();
+    await view.arrive([
+      { id: 2, isChecked: true },
+      { id: '3', isChecked: true },
+    ]);
+    expect(flags()).toEqual([true, true, false]);
+    (view.element.querySelectorAll('ion-list')[1].querySelector('ion-item') as HTMLElement).click();
+    await view.render();
+    expect(flags()).toEqual([false, false, false]);
+    expect(view.dots()).toEqual([false, false, false]);
+    view.screen.applyFilters();
+    expect((storage.writes[0].value as Category[]).map((category) => category.isChecked)).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('"Reset All Filters" before the stored value arrives wins over it', async () => {
+    const view = await open();
+    view.screen.resetFilters();
+    await view.arrive([{ id: 2, isChecked: true }]);
+    expect(flags()).toEqual([false, false, false]);
+  });
+
+  it('follows the group when the index arrives while open, laying the stored marks over the new records', async () => {
+    group.set([]);
+    const view = await open();
+    expect(view.rows()).toHaveLength(0);
+    await view.arrive([{ id: '4', isChecked: true }]);
+    group.set(categories());
+    await view.render();
+    expect(view.rows()).toHaveLength(3);
+    expect(flags()).toEqual([false, false, true]);
+    expect(view.dots()).toEqual([false, false, true]);
+  });
+
+  it('a stored value arriving after "Cancel" changes nothing', async () => {
+    const view = await open();
+    await view.screen.dismiss();
+    await view.arrive([{ id: 2, isChecked: true }]);
+    expect(flags()).toEqual([false, false, false]);
+  });
+});
