@@ -1,7 +1,7 @@
 // Draws the app's own pictures (placeholder, icons, splash) in headless Chromium, so nothing is
 // taken from elsewhere. Run by hand when the artwork changes; the results are committed.
 import { chromium } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { findChromium } from './find-chromium.mjs';
 
 const RED = '#c62828';
@@ -50,6 +50,28 @@ const pictures = [
   },
   { file: 'resources/icon.png', width: 1024, height: 1024, type: 'png', html: mark(1024, 0) },
 ];
+
+// The native projects' launcher icons and splash screens, at the sizes their templates use.
+function pngSize(file) {
+  const head = readFileSync(file);
+  return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
+}
+const splash = (w, h) =>
+  `<div style="width:${w}px;height:${h}px;background:${RED};display:flex;align-items:center;justify-content:center">${mark(Math.round(Math.min(w, h) * 0.3), Math.round(Math.min(w, h) * 0.05))}</div>`;
+const nativeFiles = [
+  ...readdirSync('android/app/src/main/res', { recursive: true }).map((f) => `android/app/src/main/res/${f}`),
+  ...readdirSync('ios/App/App/Assets.xcassets', { recursive: true }).map((f) => `ios/App/App/Assets.xcassets/${f}`),
+].filter((f) => f.endsWith('.png') && existsSync(f));
+for (const file of nativeFiles) {
+  const { width, height } = pngSize(file);
+  const name = file.split('/').pop();
+  let html;
+  if (/splash/.test(name)) html = splash(width, height);
+  else if (/foreground/.test(name)) html = `<div style="width:${width}px;height:${height}px;display:flex;align-items:center;justify-content:center">${mark(Math.round(width * 0.6), Math.round(width * 0.1))}</div>`;
+  else if (/round/.test(name)) html = `<div style="width:${width}px;height:${height}px;border-radius:50%;overflow:hidden">${mark(width, 0)}</div>`;
+  else html = mark(width, /AppIcon/.test(file) ? 0 : Math.round(width * 0.18));
+  pictures.push({ file, width, height, type: 'png', html });
+}
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
 const page = await browser.newPage();
