@@ -100,7 +100,10 @@ export class PostDetailPage implements OnInit {
 
   /** The Post inside the reply, once there is one: everything that shows the post waits for it. */
   protected readonly shown = computed(() => recordOf<Post>(recordOf<PostReply>(this.post())?.post));
-  protected readonly picture = computed(() => headerPicture(this.shown()));
+  private readonly picture = computed(() => headerPicture(this.shown()));
+  /** Only a block with a usable address is drawn. */
+  protected readonly heroSource = computed(() => this.picture()?.src ?? null);
+  protected readonly heroKind = computed(() => (this.heroSource() ? this.picture()!.kind : null));
   protected readonly comments = computed(() => listOf<Comment>(this.shown()?.comments));
   protected readonly category = computed(() => recordOf<Category>(recordOf<PostList>(this.relatedPosts())?.category));
   protected readonly related = computed(() => {
@@ -108,7 +111,7 @@ export class PostDetailPage implements OnInit {
     return Array.isArray(posts) ? (posts as Post[]) : null;
   });
   protected readonly textOf = textOf;
-  private readonly firstCategory = computed(() => recordOf<Category>(listOf(this.shown()?.categories)[0]));
+  protected readonly firstCategory = computed(() => recordOf<Category>(listOf(this.shown()?.categories)[0]));
 
   ngOnInit(): void {
     this.id = recordOf<{ id?: Id }>(this.params())?.id;
@@ -191,15 +194,21 @@ export class PostDetailPage implements OnInit {
   }
 
   shareWithTw(post: Post | null, label: string, fab: ShareFab): void {
-    this.shareWithIndicator(post, label, fab, (p) =>
-      this.share.shareViaTwitter(p.title, shareableThumbnail(p), p.url),
-    );
+    this.shareWithIndicator(post, label, fab, (p) => this.share.shareViaTwitter(p.title, shareableThumbnail(p), p.url));
   }
 
   shareWithWhatsapp(post: Post | null, label: string, fab: ShareFab): void {
     this.shareWithIndicator(post, label, fab, (p) =>
       this.share.shareViaWhatsApp(p.title, shareableThumbnail(p), p.url),
     );
+  }
+
+  /**
+   * A channel button would fold the list at once (every fab button toggles its fab); the list stays
+   * open for e-mail and goes with the indicator for the others. Our listener runs before Ionic's own.
+   */
+  protected keepOpen(event: Event): void {
+    event.stopImmediatePropagation();
   }
 
   /** A mail without recipients: the link as the message (the picture's address after it), the title as the subject. */

@@ -1,0 +1,249 @@
+import type { Locator, Page } from '@playwright/test';
+import { contentRequests, expect, settle, test, topPage, type Demo } from './fixtures';
+
+const feedCards = (page: Page) => page.locator('page-schedule app-post-card');
+
+/** The newest post of the feed, with comments and a picture, in the category "देश" (id 2). */
+function addCommentedPost(demo: Demo) {
+  const now = new Date(Date.now() - 5 * 60_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const date = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:00`;
+  return demo.data.addPost({
+    title: 'नई ख़बर: शहर में नया पुल खुला',
+    picture: 'full',
+    categories: [2],
+    date,
+    comments: [
+      { id: 99001, name: 'विकास तिवारी', url: '', date, content: '<p>बहुत अच्छी ख़बर।</p>', parent: 0 },
+      { id: 99002, name: 'नेहा गुप्ता', url: '', date, content: '<p>धन्यवाद।</p>', parent: 99001 },
+    ],
+  });
+}
+
+async function openFirstCard(page: Page) {
+  await feedCards(page).first().click();
+  await settle(page);
+  const detail = topPage(page);
+  await expect(detail).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+  return detail;
+}
+
+async function closeAlert(page: Page, title: string, message: string) {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText(title);
+  await expect(alert.locator('.alert-sub-title')).toHaveText(message);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+// Ionic's scroll assist briefly shows a disabled clone of a focused input; the real one is meant.
+const field = (detail: Locator, name: 'Name' | 'Email' | 'Comment') =>
+  detail.locator(`.comment-form :is(input, textarea)[placeholder="${name}"]:not(.cloned-input)`);
+
+test.describe('post detail', () => {
+  test('a card opens its post with picture, comments and related stories', async ({
+    page,
+    demo,
+    openApp,
+    pageErrors,
+  }) => {
+    const post = addCommentedPost(demo);
+    await openApp();
+    const detail = await openFirstCard(page);
+
+    await expect(detail.locator('.post-title')).toHaveText(post.title);
+    await expect(detail.locator('img.hero-picture')).toHaveAttribute('src', post.thumbnail!);
+    await expect(detail.locator('.post-time')).toHaveText('5 minutes ago');
+    await expect(detail.getByRole('heading', { name: 'Comments' })).toBeVisible();
+    await expect(detail.locator('.comment-name')).toHaveText(['विकास तिवारी', 'नेहा गुप्ता']);
+    await expect(detail.locator('.category-label')).toHaveText('देश');
+    await expect(detail.getByRole('heading', { name: 'Related Stories' })).toBeAttached();
+    await expect(detail.locator('.related app-post-card').first()).toBeAttached();
+    await expect(detail.locator('.related app-post-card').first().locator('.card-title')).toHaveText(post.title);
+    await expect(detail.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(detail.locator('ion-menu-button')).toHaveCount(0);
+
+    // The header lies over the picture, which starts at the very top of the screen.
+    const top = await detail.locator('img.hero-picture').evaluate((img) => img.getBoundingClientRect().top);
+    expect(top).toBeLessThan(1);
+
+    expect(contentRequests(demo, /get_post|get_category_posts/)).toEqual([
+      `GET //api/core/get_post/?id=${post.id}`,
+      'GET //api/core/get_category_posts/?id=2',
+    ]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a related story pushes the next post and the back control returns', async ({ page, demo, openApp }) => {
+    const post = addCommentedPost(demo);
+    await openApp();
+    const detail = await openFirstCard(page);
+    const second = detail.locator('.related app-post-card').nth(1);
+    const nextTitle = (await second.locator('.card-title').textContent())!.trim();
+    await second.scrollIntoViewIfNeeded();
+    await second.click();
+    await settle(page);
+
+    const next = topPage(page);
+    await expect(next.locator('.post-title')).toHaveText(nextTitle);
+    await expect(page.locator('app-post-detail')).toHaveCount(2);
+    const nextId = demo.data.posts.find((p: { title: string }) => p.title.replace(/&amp;/g, '&') === nextTitle)?.id;
+    expect(contentRequests(demo, /get_post/).at(-1)).toBe(`GET //api/core/get_post/?id=${nextId}`);
+
+    await next.getByRole('button', { name: 'Back' }).click();
+    await settle(page);
+    await expect(page.locator('app-post-detail')).toHaveCount(1);
+    await expect(topPage(page).locator('.post-title')).toHaveText(post.title);
+    await expect(topPage(page).locator('.comment-name')).toHaveCount(2);
+    expect(contentRequests(demo, /get_post/)).toHaveLength(2);
+  });
+
+  test('the form shows its alerts in order, keeps a refused comment and empties after a success', async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    const post = addCommentedPost(demo);
+    await openApp();
+    const detail = await openFirstCard(page);
+    const submit = detail.getByRole('button', { name: 'Submit' });
+    await expect(detail.getByRole('heading', { name: 'Leave a Reply' })).toHaveText(/Leave a Reply/i);
+
+    await submit.click();
+    await closeAlert(page, 'Oops!', 'Please Enter name');
+    await field(detail, 'Name').fill('रमेश');
+    await field(detail, 'Name').press('Enter');
+    await closeAlert(page, 'Oops!', 'Please Enter email');
+    await field(detail, 'Email').fill('r');
+    await submit.click();
+    await closeAlert(page, 'Oops!', 'Please Enter Comment');
+    expect(contentRequests(demo, /submit_comment/)).toEqual([]);
+
+    await field(detail, 'Comment').fill('पहली पंक्ति');
+    await field(detail, 'Comment').press('Enter');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await field(detail, 'Comment').pressSequentially('दूसरी');
+    await submit.click();
+    await closeAlert(page, 'error', 'Please enter a valid email address.');
+    await expect(field(detail, 'Name')).toHaveValue('रमेश');
+    await expect(field(detail, 'Email')).toHaveValue('r');
+    await expect(field(detail, 'Comment')).toHaveValue('पहली पंक्ति\nदूसरी');
+
+    // A reply that cannot be decoded counts as none at all.
+    demo.faults.add({
+      op: 'submit_comment',
+      kind: 'status',
+      status: 502,
+      body: '<html>Bad Gateway</html>',
+      contentType: 'text/html',
+      times: 1,
+    });
+    await field(detail, 'Email').fill('r@example.com');
+    await field(detail, 'Email').press('Enter');
+    await expect.poll(() => contentRequests(demo, /submit_comment/).length).toBe(2);
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(field(detail, 'Comment')).toHaveValue('पहली पंक्ति\nदूसरी');
+
+    await submit.click();
+    await closeAlert(page, 'success', 'You have successfully submitted your comment');
+    for (const name of ['Name', 'Email', 'Comment'] as const) await expect(field(detail, name)).toHaveValue('');
+    const sent = demo.requests.filter((r) => r.url.includes('submit_comment')).at(-1)!;
+    expect(sent.url).toBe(`//api/respond/submit_comment/?post_id=${post.id}`);
+    expect(new URLSearchParams(sent.body).get('name')).toBe('रमेश');
+
+    await submit.click();
+    await closeAlert(page, 'Oops!', 'Please Enter name');
+  });
+
+  test('the share button fans out its channels and hands each the post', async ({ page, demo, openApp }) => {
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    demo.faults.add({ op: 'get_post', kind: 'delay', delayMs: 1500, times: 1 });
+    const post = addCommentedPost(demo);
+    await openApp();
+    const detail = await openFirstCard(page);
+    await detail.getByRole('button', { name: 'Share', exact: true }).click();
+    const facebook = detail.getByRole('button', { name: 'Share on Facebook' });
+    await expect(facebook).toBeVisible();
+    await expect(facebook).toBeDisabled();
+    await expect(detail.locator('.post-title')).toHaveText(post.title);
+    await expect(facebook).toBeEnabled();
+
+    await detail.getByRole('button', { name: 'Share by e-mail' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(facebook).toBeVisible();
+
+    await facebook.click();
+    const loading = page.locator('ion-loading');
+    await expect(loading).toContainText('Posting to Facebook');
+    await expect(loading).toHaveCount(0, { timeout: 2_500 });
+    await expect(facebook).toBeHidden();
+
+    const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    expect(opened).toHaveLength(2);
+    const mail = new URL(opened[0]);
+    expect(mail.protocol).toBe('mailto:');
+    expect(mail.searchParams.get('subject')).toBe(post.title);
+    expect(mail.searchParams.get('body')).toContain(post.url);
+    const fb = new URL(opened[1]);
+    expect(fb.searchParams.get('u')).toBe(post.url);
+    expect(fb.searchParams.get('quote')).toBe(post.title);
+  });
+
+  test('markup with a script or an onerror handler shows its text and runs nothing', async ({
+    page,
+    demo,
+    openApp,
+    pageErrors,
+  }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const post = demo.data.addPost({
+      title: 'सुरक्षा जांच<script>window.pwned = "title"</script>',
+      picture: 'none',
+      categories: [],
+      content:
+        '<p>पहला हिस्सा</p><script>window.pwned = "script"</script>' +
+        '<img src="http://127.0.0.1:1/missing.jpg" onerror="window.pwned = \'onerror\'; alert(1)" alt="">' +
+        '<p><a href="javascript:window.pwned=\'link\'" onclick="window.pwned=\'click\'">यहां क्लिक करें</a></p>' +
+        '<iframe src="javascript:alert(2)"></iframe><svg><script>alert(3)</script></svg>',
+      comments: [
+        {
+          id: 99101,
+          name: '<img src=x onerror="window.pwned=\'name\'">पाठक',
+          image: '<img src="x" onerror="window.pwned=\'avatar\'">',
+          url: '',
+          date: '2026-01-01 00:00:00',
+          content: '<p onmouseover="window.pwned=\'comment\'">टिप्पणी</p>',
+          parent: 0,
+        },
+      ],
+    });
+    await openApp();
+    const detail = await openFirstCard(page);
+    await expect(detail.locator('.post-title')).toHaveText('सुरक्षा जांच');
+    await expect(detail.locator('.post-content')).toContainText('पहला हिस्सा');
+    await expect(detail.locator('.comment-name')).toHaveText('<img src=x onerror="window.pwned=\'name\'">पाठक');
+    await detail.getByText('यहां क्लिक करें').click({ force: true });
+    await detail.getByText('टिप्पणी').hover();
+    await page.waitForTimeout(500);
+
+    expect(await page.evaluate(() => (window as unknown as { pwned?: string }).pwned)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    expect(pageErrors).toEqual([]);
+    await expect(detail.locator('script, iframe, [onerror], [onclick], [onmouseover]')).toHaveCount(0);
+    await expect(detail.locator('.related')).toHaveCount(0);
+    expect(contentRequests(demo, /get_category_posts/)).toEqual([]);
+    expect(post.id).toBeDefined();
+  });
+});

@@ -1,0 +1,591 @@
+import { TestBed, ComponentFixture } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { LoadingController, provideIonicAngular } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APP_CONFIG, DEFAULT_CONFIG } from '../../app/config';
+import { NavService } from '../../app/nav.service';
+import { PLACEHOLDER } from '../../app/shared/card-pictures';
+import { Functions } from '../../services/functions.service';
+import { Post, PostList, PostReply } from '../../services/records';
+import { ShareService } from '../../services/share.service';
+import { FakeNavService, FakeShareService, provideFakePlatform } from '../../services/testing/fakes';
+import { PostDetailPage, headerPicture } from './post-detail.page';
+
+const BASE = 'http://c.example/';
+const POST_URL = `${BASE}/api/core/get_post/?id=`;
+const RELATED_URL = `${BASE}/api/core/get_category_posts/?id=`;
+const COMMENT_URL = `${BASE}/api/respond/submit_comment/?post_id=`;
+
+class FakeFunctions {
+  readonly alerts: [string, string][] = [];
+  showAlert(title: string, subTitle: string) {
+    this.alerts.push([title, subTitle]);
+  }
+}
+
+class FakeLoadingController {
+  readonly created: { message: string; duration: number }[] = [];
+  readonly events: string[] = [];
+  private readonly dismissals: (() => void)[] = [];
+  async create(options: { message: string; duration: number }) {
+    this.created.push(options);
+    this.events.push('create');
+    const willDismiss = new Promise<void>((resolve) => this.dismissals.push(resolve));
+    return {
+      present: async () => void this.events.push('present'),
+      onWillDismiss: () => willDismiss,
+    };
+  }
+  /** The indicator's lifetime runs out. */
+  expire() {
+    this.dismissals.splice(0).forEach((dismiss) => dismiss());
+  }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+function postRecord(extra: Partial<Post> = {}): Post {
+  return {
+    id: 48127,
+    url: 'http://news.example/2026/11/29/%e0%a4%ae-48/',
+    title: 'मौसम &#8211; <em>चेतावनी</em>',
+    content: '<p>पहला पैराग्राफ़</p>',
+    date: '2026-11-29 15:03:24',
+    thumbnail: 'http://news.example/photo-150x150.jpg',
+    categories: [{ id: 695, title: 'मौसम' }],
+    comments: [],
+    ...extra,
+  };
+}
+
+describe('PostDetailPage', () => {
+  let http: HttpTestingController;
+  let alerts: FakeFunctions;
+  let loadings: FakeLoadingController;
+  let share: FakeShareService;
+  let nav: FakeNavService;
+  let logs: unknown[][];
+  let fixture: ComponentFixture<PostDetailPage>;
+
+  beforeEach(() => {
+    logs = [];
+    vi.spyOn(console, 'log').mockImplementation((...args) => void logs.push(args));
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...provideFakePlatform(),
+        { provide: APP_CONFIG, useValue: { ...DEFAULT_CONFIG, contentUrl: BASE } },
+        { provide: Functions, useClass: FakeFunctions },
+        { provide: LoadingController, useClass: FakeLoadingController },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    alerts = TestBed.inject(Functions) as unknown as FakeFunctions;
+    loadings = TestBed.inject(LoadingController) as unknown as FakeLoadingController;
+    share = TestBed.inject(ShareService) as unknown as FakeShareService;
+    nav = TestBed.inject(NavService) as unknown as FakeNavService;
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  async function open(params: Record<string, unknown> = { id: 48127 }) {
+    fixture = TestBed.createComponent(PostDetailPage);
+    fixture.componentRef.setInput('params', params);
+    fixture.componentRef.setInput('pushed', true);
+    await fixture.whenStable();
+    return fixture.componentInstance;
+  }
+
+  async function render() {
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  /** Opens the screen and answers its post request (and, when asked, the related one). */
+  async function loaded(post: Post = postRecord(), related?: PostList) {
+    const page = await open({ id: post.id });
+    http.expectOne(POST_URL + post.id).flush({ status: 'ok', post });
+    if (related) http.expectOne(RELATED_URL + (post.categories?.[0]?.id ?? '')).flush(related);
+    await render();
+    return page;
+  }
+
+  const text = (root: HTMLElement, selector: string) =>
+    Array.from(root.querySelectorAll(selector)).map((e) => e.textContent?.trim());
+
+  describe('loading', () => {
+    it('logs the id, asks for the post, then for the stories of its first category', async () => {
+      const page = await open({ id: '48127', name: 'ignored' });
+      expect(logs).toContainEqual(['48127']);
+      const root = await render();
+      expect(root.querySelector('.first-load')).not.toBeNull();
+      expect(root.querySelector('.post-title')).toBeNull();
+
+      http.expectOne(POST_URL + '48127').flush({
+        status: 'ok',
+        post: postRecord({
+          categories: [
+            { id: 695, title: 'मौसम' },
+            { id: 23, title: 'राज्य' },
+          ],
+        }),
+      });
+      await render();
+      expect(root.querySelector('.first-load')).toBeNull();
+      expect(root.querySelector('.post-title')?.textContent).toContain('चेतावनी');
+      expect(root.querySelector('.category-label')).toBeNull();
+      expect(root.querySelector('.related')).toBeNull();
+
+      http.expectOne(RELATED_URL + '695').flush({
+        category: { id: 695, title: '<b>मौसम</b>' },
+        posts: [postRecord({ id: 1 }), postRecord({ id: 2 }), postRecord({ id: 48127 })],
+      });
+      await render();
+      expect(page.relatedPosts()?.posts).toHaveLength(3);
+      expect(root.querySelector('.category-label')?.textContent).toBe('मौसम');
+      expect(text(root, '.section-heading')).toEqual(['Leave a Reply', 'Related Stories']);
+      expect(root.querySelectorAll('.related app-post-card')).toHaveLength(3);
+    });
+
+    it('reads only the id, whichever screen opened it', async () => {
+      const page = await open({ ...postRecord(), id: 9, title: 'from the card' });
+      expect(page.id).toBe(9);
+      http.expectOne(POST_URL + '9');
+    });
+
+    it.each([
+      ['an empty categories list', { categories: [] }],
+      ['no categories field', { categories: undefined }],
+    ])('makes no related request for %s', async (_case, extra) => {
+      const page = await loaded(postRecord(extra));
+      http.expectNone((request) => request.url.includes('get_category_posts'));
+      const root = await render();
+      expect(page.relatedPosts()).toBeUndefined();
+      expect(root.querySelector('.related')).toBeNull();
+      expect(root.querySelector('.comment-form')).not.toBeNull();
+    });
+
+    it('keeps the spinner and asks for nothing more on an error reply', async () => {
+      const page = await open({ id: 5 });
+      http.expectOne(POST_URL + '5').flush({ status: 'error', error: 'Not found.' });
+      const root = await render();
+      expect(page.post()).toEqual({ status: 'error', error: 'Not found.' });
+      expect(root.querySelector('.first-load')).not.toBeNull();
+      expect(root.querySelector('.comment-form')).toBeNull();
+    });
+
+    it('keeps the spinner when the post request fails', async () => {
+      await open({ id: 5 });
+      http.expectOne(POST_URL + '5').flush('oops', { status: 500, statusText: 'Server Error' });
+      const root = await render();
+      expect(root.querySelector('.first-load')).not.toBeNull();
+    });
+
+    it('shows the heading and no cards for an empty related list', async () => {
+      const root = await loaded(postRecord(), { category: { id: 695, title: 'मौसम' }, posts: [] }).then(render);
+      expect(text(root, '.related .section-heading')).toEqual(['Related Stories']);
+      expect(root.querySelectorAll('.related app-post-card')).toHaveLength(0);
+    });
+
+    it('shows the post without label or related section when the related request fails', async () => {
+      await loaded();
+      http.expectOne(RELATED_URL + '695').flush('', { status: 502, statusText: 'Bad Gateway' });
+      const root = await render();
+      expect(root.querySelector('.post-content')?.textContent).toBe('पहला पैराग्राफ़');
+      expect(root.querySelector('.category-label')).toBeNull();
+      expect(root.querySelector('.related')).toBeNull();
+    });
+
+    it('ignores replies that arrive after the screen has gone', async () => {
+      const page = await open({ id: 5 });
+      fixture.destroy();
+      http.expectOne(POST_URL + '5').flush({ post: postRecord({ id: 5 }) });
+      expect(page.post()).toBeUndefined();
+      http.expectNone((request) => request.url.includes('get_category_posts'));
+    });
+  });
+
+  describe('the header picture', () => {
+    const jpeg = { url: 'http://x.example/a.jpg', mime_type: 'image/jpeg' };
+    const mp4 = { url: 'http://x.example/v.mp4', mime_type: 'video/mp4' };
+    const medium = { medium: { url: 'http://x.example/m.jpg' } };
+    it.each([
+      ['a thumbnail', { thumbnail: 'http://x.example/t.jpg' }, { kind: 'picture', src: 'http://x.example/t.jpg' }],
+      [
+        'a thumbnail over a video attachment',
+        { thumbnail: 'http://x.example/t.jpg', attachments: [mp4] },
+        { kind: 'picture', src: 'http://x.example/t.jpg' },
+      ],
+      ['a jpeg attachment', { attachments: [jpeg, mp4] }, { kind: 'picture', src: jpeg.url }],
+      [
+        'a gif attachment',
+        { attachments: [{ url: jpeg.url, mime_type: 'image/gif' }] },
+        { kind: 'picture', src: jpeg.url },
+      ],
+      [
+        'a png attachment',
+        { attachments: [{ url: jpeg.url, mime_type: 'image/png' }] },
+        { kind: 'picture', src: jpeg.url },
+      ],
+      ['a video attachment', { attachments: [mp4, jpeg] }, { kind: 'video', src: mp4.url }],
+      [
+        'a webp attachment',
+        { attachments: [{ url: jpeg.url, mime_type: 'image/webp' }] },
+        { kind: 'video', src: jpeg.url },
+      ],
+      [
+        'a capitalised JPEG type',
+        { attachments: [{ url: jpeg.url, mime_type: 'IMAGE/JPEG' }] },
+        { kind: 'video', src: jpeg.url },
+      ],
+      [
+        'an audio attachment',
+        { attachments: [{ url: jpeg.url, mime_type: 'audio/mpeg' }] },
+        { kind: 'video', src: jpeg.url },
+      ],
+      ['an attachment without a type', { attachments: [{ url: jpeg.url }] }, { kind: 'video', src: jpeg.url }],
+      ['thumbnail images beside attachments', { thumbnail_images: medium, attachments: [jpeg] }, null],
+      ['an empty thumbnail images record beside attachments', { thumbnail_images: {}, attachments: [jpeg] }, null],
+      ['nothing at all', {}, null],
+      ['an empty attachment list', { attachments: [] }, null],
+      [
+        'an empty thumbnail and false thumbnail images',
+        { thumbnail: '', thumbnail_images: false, attachments: [jpeg] },
+        { kind: 'picture', src: jpeg.url },
+      ],
+      ['a javascript thumbnail', { thumbnail: 'javascript:alert(1)' }, { kind: 'picture', src: null }],
+      [
+        'a data attachment',
+        { attachments: [{ url: 'data:image/png;base64,AA', mime_type: 'image/png' }] },
+        { kind: 'picture', src: null },
+      ],
+    ])('%s', (_case, fields, expected) => {
+      expect(headerPicture({ id: 1, ...fields })).toEqual(expected);
+    });
+
+    it('draws a picture, a player with controls, or nothing', async () => {
+      let root = await loaded(postRecord({ categories: [] })).then(render);
+      expect(root.querySelector('img.hero-picture')?.getAttribute('src')).toBe('http://news.example/photo-150x150.jpg');
+      fixture.destroy();
+
+      const video = postRecord({
+        id: 2,
+        thumbnail: undefined,
+        categories: [],
+        attachments: [{ url: 'http://x.example/v.mp4', mime_type: 'video/mp4' }],
+      });
+      root = await loaded(video).then(render);
+      const player = root.querySelector('video.hero-player') as HTMLVideoElement;
+      expect(player.getAttribute('src')).toBe('http://x.example/v.mp4');
+      expect(player.controls).toBe(true);
+      fixture.destroy();
+
+      root = await loaded(postRecord({ id: 3, thumbnail: 'javascript:alert(1)', categories: [] })).then(render);
+      expect(root.querySelector('.hero img, .hero video')).toBeNull();
+    });
+  });
+
+  describe('comments', () => {
+    it('shows every comment, flat, with avatar, plain name, time and markup', async () => {
+      const comments = [
+        {
+          id: 1,
+          name: '<b>रमेश</b>',
+          image: '<img src="http://x.example/a.png" onerror="alert(1)">',
+          date: '2026-11-30 18:20:24',
+          content: '<p>ठीक <a href="http://x.example">है</a></p>',
+        },
+        { id: 2, name: 'नेहा', date: '2026-12-01 00:42:24', content: '<p>आभार</p>', parent: 1 },
+      ];
+      const root = await loaded(postRecord({ comments, categories: [] })).then(render);
+      expect(text(root, '.comments .section-heading')).toEqual(['Comments']);
+      expect(text(root, '.comment-name')).toEqual(['<b>रमेश</b>', 'नेहा']);
+      expect(text(root, '.comment-content')).toEqual(['ठीक है', 'आभार']);
+      expect(root.querySelectorAll('.comment-rule')).toHaveLength(2);
+      const avatar = root.querySelector('.comment-avatar img')!;
+      expect(avatar.getAttribute('src')).toBe('http://x.example/a.png');
+      expect(avatar.hasAttribute('onerror')).toBe(false);
+      expect(root.querySelector('.comment-content a')?.hasAttribute('href')).toBe(false);
+    });
+
+    it('shows no heading for an empty list, and the form all the same', async () => {
+      const root = await loaded(postRecord({ comments: [], categories: [] })).then(render);
+      expect(root.querySelector('.comments')).toBeNull();
+      expect(root.querySelector('.comment-form')).not.toBeNull();
+    });
+  });
+
+  describe('related stories', () => {
+    it("pushes a new detail screen with the id and the title of the shown post's first category", async () => {
+      const related: PostList = {
+        category: { id: 23, title: 'राज्य' },
+        posts: [postRecord({ id: 11 }), postRecord({ id: 48127 })],
+      };
+      const root = await loaded(postRecord({ categories: [{ id: 695, title: 'मौसम' }] }), related).then(render);
+      const cards = root.querySelectorAll<HTMLElement>('.related app-post-card');
+      cards[1].click();
+      cards[0].click();
+      expect(nav.pushes.map((p) => p.params)).toEqual([
+        { id: 48127, name: 'मौसम' },
+        { id: 11, name: 'मौसम' },
+      ]);
+      expect(await FakeNavService.component(nav.pushes[0].page)).toBe(PostDetailPage);
+    });
+
+    it('getPost builds the small parameter record', async () => {
+      const page = await open({ id: 1 });
+      http.expectOne(POST_URL + '1');
+      page.getPost('7', 'खेल');
+      expect(nav.pushes[0].params).toEqual({ id: '7', name: 'खेल' });
+    });
+
+    it('uses the placeholder and medium rules on its cards', async () => {
+      const bare = postRecord({
+        id: 12,
+        thumbnail: undefined,
+        thumbnail_images: { medium: { url: 'http://x.example/m.jpg' } },
+        attachments: [],
+      });
+      const root = await loaded(postRecord(), { posts: [bare] }).then(render);
+      const sources = Array.from(root.querySelectorAll('.related app-post-card img')).map((img) =>
+        img.getAttribute('src'),
+      );
+      expect(sources).toEqual(['http://x.example/m.jpg', PLACEHOLDER]);
+    });
+  });
+
+  describe('the comment form', () => {
+    it('alerts for the first empty field only, in order, and passes blanks', async () => {
+      const page = await loaded(postRecord({ categories: [] }));
+      expect(page.validateForm()).toBe(false);
+      page.form.set({ nickname: '   ' });
+      expect(page.validateForm()).toBe(false);
+      page.form.set({ nickname: '   ', email: 'a' });
+      expect(page.validateForm()).toBe(false);
+      page.form.set({ nickname: '   ', email: 'a', content: 'x' });
+      expect(page.validateForm()).toBe(true);
+      expect(alerts.alerts).toEqual([
+        ['Oops!', 'Please Enter name'],
+        ['Oops!', 'Please Enter email'],
+        ['Oops!', 'Please Enter Comment'],
+      ]);
+    });
+
+    it.each([[null], ['']])('treats %j as empty', async (value) => {
+      const page = await loaded(postRecord({ categories: [] }));
+      page.form.set({ nickname: 'n', email: value });
+      expect(page.validateForm()).toBe(false);
+      expect(alerts.alerts).toEqual([['Oops!', 'Please Enter email']]);
+    });
+
+    it('binds each input both ways and shows the placeholders again after a success', async () => {
+      const page = await loaded(postRecord({ categories: [] }));
+      const root = await render();
+      const [name, email] = Array.from(root.querySelectorAll('ion-input')) as (HTMLElement & { value: string })[];
+      const comment = root.querySelector('ion-textarea') as HTMLElement & { value: string };
+      expect(name.getAttribute('placeholder')).toBe('Name');
+      expect(email.getAttribute('type')).toBe('email');
+      expect(comment.getAttribute('placeholder')).toBe('Comment');
+
+      const type = (element: HTMLElement, value: string) =>
+        element.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      type(name, 'रमेश');
+      type(email, 'r@example.com');
+      type(comment, 'अच्छी ख़बर');
+      expect(page.form()).toEqual({ nickname: 'रमेश', email: 'r@example.com', content: 'अच्छी ख़बर' });
+
+      page.handleResults({});
+      await render();
+      expect(page.form()).toEqual({ nickname: '', email: '', content: '' });
+      expect([name.value, email.value, comment.value]).toEqual(['', '', '']);
+      expect(alerts.alerts).toEqual([['success', 'You have successfully submitted your comment']]);
+    });
+
+    it('sends the comment to the post id and reports a success', async () => {
+      const page = await loaded(postRecord({ id: 77, categories: [] }));
+      page.form.set({ nickname: 'n', email: 'e', content: 'c' });
+      page.submit();
+      const request = http.expectOne(COMMENT_URL + '77');
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toBe('content=c&name=n&email=e');
+      request.flush('{"status":"ok"}');
+      expect(alerts.alerts).toEqual([['success', 'You have successfully submitted your comment']]);
+      expect(page.form()).toEqual({ nickname: '', email: '', content: '' });
+      page.submit();
+      expect(alerts.alerts.at(-1)).toEqual(['Oops!', 'Please Enter name']);
+    });
+
+    it('keeps the fields on a refusal', async () => {
+      const page = await loaded(postRecord({ id: 77, categories: [] }));
+      page.form.set({ nickname: 'n', email: 'e', content: 'c' });
+      page.submit();
+      http.expectOne(COMMENT_URL + '77').flush('{"status":"error","error":"Please enter a valid email address."}', {
+        status: 400,
+        statusText: 'Bad Request',
+      });
+      expect(alerts.alerts).toEqual([['error', 'Please enter a valid email address.']]);
+      expect(page.form()).toEqual({ nickname: 'n', email: 'e', content: 'c' });
+    });
+
+    it.each([
+      ['a network failure', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
+      [
+        'an undecodable reply',
+        (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>duplicate</html>'),
+      ],
+    ])('shows nothing and keeps the fields on %s', async (_case, answer) => {
+      const page = await loaded(postRecord({ id: 77, categories: [] }));
+      page.form.set({ nickname: 'n', email: 'e', content: 'c' });
+      page.submit();
+      answer(http.expectOne(COMMENT_URL + '77'));
+      expect(alerts.alerts).toEqual([]);
+      expect(page.form()).toEqual({ nickname: 'n', email: 'e', content: 'c' });
+    });
+
+    it('sends one request per tap and alerts once per reply', async () => {
+      const page = await loaded(postRecord({ id: 77, categories: [] }));
+      page.form.set({ nickname: 'n', email: 'e', content: 'c' });
+      const button = (await render()).querySelector('.submit-button') as HTMLElement;
+      button.click();
+      button.click();
+      const requests = http.match(COMMENT_URL + '77');
+      expect(requests).toHaveLength(2);
+      requests[0].flush('{"error":"Duplicate comment detected"}');
+      requests[1].flush('{"error":"Duplicate comment detected"}');
+      expect(alerts.alerts).toEqual([
+        ['error', 'Duplicate comment detected'],
+        ['error', 'Duplicate comment detected'],
+      ]);
+    });
+
+    it('submits on the enter key of the name and e-mail inputs, not of the comment', async () => {
+      await loaded(postRecord({ categories: [] }));
+      const root = await render();
+      const enter = () => new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+      root.querySelector('ion-textarea')!.dispatchEvent(enter());
+      expect(alerts.alerts).toEqual([]);
+      const [name, email] = Array.from(root.querySelectorAll('ion-input'));
+      name.dispatchEvent(enter());
+      email.dispatchEvent(enter());
+      expect(alerts.alerts).toEqual([
+        ['Oops!', 'Please Enter name'],
+        ['Oops!', 'Please Enter name'],
+      ]);
+    });
+  });
+
+  describe('sharing', () => {
+    const fab = () => ({ close: vi.fn() });
+
+    it.each([
+      ['shareWithFb', 'Facebook', 'facebook'],
+      ['shareWithTw', 'Twitter', 'twitter'],
+      ['shareWithWhatsapp', 'Whatsapp', 'whatsapp'],
+    ] as const)(
+      '%s hands over title, picture and link and shows "Posting to %s"',
+      async (operation, label, channel) => {
+        const post = postRecord({ categories: [] });
+        const page = await loaded(post);
+        const list = fab();
+        page[operation](post, label, list);
+        expect(share.calls).toEqual([{ channel, args: [post.title, post.thumbnail, post.url] }]);
+        await flush();
+        expect(loadings.created).toHaveLength(1);
+        expect(loadings.created[0].message).toBe('Posting to ' + label);
+        expect(loadings.events).toEqual(['create', 'present']);
+        expect(list.close).not.toHaveBeenCalled();
+        loadings.expire();
+        await flush();
+        expect(list.close).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it.each([
+      [0, 500],
+      [0.5, 1000],
+      [0.999999, 1499.999],
+    ])('with a random draw of %f the indicator lives %f ms', async (draw, duration) => {
+      const page = await loaded(postRecord({ categories: [] }));
+      vi.spyOn(Math, 'random').mockReturnValue(draw);
+      page.shareWithFb(page.post()!.post!, 'Facebook', fab());
+      await flush();
+      expect(loadings.created[0].duration).toBeCloseTo(duration, 2);
+      expect(loadings.created[0].duration).toBeGreaterThanOrEqual(500);
+      expect(loadings.created[0].duration).toBeLessThan(1500);
+    });
+
+    it('passes an absent or unsafe thumbnail as absent', async () => {
+      const page = await loaded(postRecord({ categories: [] }));
+      page.shareWithTw(postRecord({ thumbnail: undefined }), 'Twitter', fab());
+      page.shareWithWhatsapp(postRecord({ thumbnail: 'javascript:alert(1)' }), 'Whatsapp', fab());
+      expect(share.calls.map((c) => c.args[1])).toEqual([undefined, undefined]);
+    });
+
+    it('mails the link and picture address with the title as subject, without indicator or closing', async () => {
+      const post = postRecord({ categories: [] });
+      const page = await loaded(post);
+      page.shareWithGmail(post);
+      const [call] = share.calls;
+      expect(call.channel).toBe('email');
+      expect(call.args).toHaveLength(2);
+      const [body, subject] = call.args as [string, string];
+      expect(body.startsWith(post.url!)).toBe(true);
+      expect(body).toContain(post.thumbnail as string);
+      expect(subject).toBe(post.title);
+      page.shareWithGmail(postRecord({ thumbnail: null }));
+      expect(share.calls[1].args).toEqual([post.url, post.title]);
+      await flush();
+      expect(loadings.created).toEqual([]);
+    });
+
+    it('offers the four channels from the button upward, disabled until the post has loaded', async () => {
+      const page = await open({ id: 3 });
+      const root = await render();
+      const channels = Array.from(root.querySelectorAll('ion-fab-list ion-fab-button'));
+      // Ionic moves a host's aria-label onto the button inside it.
+      const label = (c: Element) =>
+        c.getAttribute('aria-label') ?? c.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+      expect(channels.map(label)).toEqual([
+        'Share by e-mail',
+        'Share on WhatsApp',
+        'Share on Twitter',
+        'Share on Facebook',
+      ]);
+      expect(channels.map((c) => c.querySelector('ion-icon')?.getAttribute('name'))).toEqual([
+        'mail',
+        'logo-whatsapp',
+        'logo-twitter',
+        'logo-facebook',
+      ]);
+      expect(channels.map((c) => (c as HTMLIonFabButtonElement).disabled)).toEqual([true, true, true, true]);
+      expect(label(root.querySelector('ion-fab > ion-fab-button')!)).toBe('Share');
+
+      page.shareWithFb(null, 'Facebook', fab());
+      page.shareWithGmail(null);
+      expect(share.calls).toEqual([]);
+
+      http.expectOne(POST_URL + '3').flush({ post: postRecord({ id: 3, categories: [] }) } satisfies PostReply);
+      await render();
+      expect(channels.map((c) => (c as HTMLIonFabButtonElement).disabled)).toEqual([false, false, false, false]);
+    });
+
+    it('hands the post exactly as held to the channel tapped', async () => {
+      const post = postRecord({ title: 'A &amp; B', categories: [] });
+      const root = await loaded(post).then(render);
+      (root.querySelector('.channel-facebook') as HTMLElement).click();
+      (root.querySelector('.channel-mail') as HTMLElement).click();
+      expect(share.calls.map((c) => [c.channel, c.args[0]])).toEqual([
+        ['facebook', 'A &amp; B'],
+        ['email', expect.stringContaining(post.url!)],
+      ]);
+    });
+  });
+});
