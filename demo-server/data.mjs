@@ -15,18 +15,20 @@
  *   id: number, type: string, slug: string, url: string, status: string, title: string, title_plain: string,
  *   content: string, excerpt: string, date: string, modified: string, categories: Category[], tags: Tag[],
  *   author: Author, comments: Comment[], attachments: Attachment[], comment_count: number, comment_status: string,
- *   thumbnail?: string, custom_fields: Record<string, unknown>, thumbnail_size?: string, thumbnail_images?: ImageSizes,
- *   [key: string]: unknown
+ *   thumbnail?: string, custom_fields: Record<string, unknown>, thumbnail_size?: string, thumbnail_images?: ImageSizes
  * }} Post
  * @typedef {Post} Page
  * @typedef {{ channel_live: string, channel_web: string }} ChannelEntry
  * @typedef {'full'|'nomedium'|'imagesonly'|'video'|'webp'|'empty'|'none'} PictureKind
+ * @typedef {Omit<Partial<Post>, 'categories'|'tags'> & {
+ *   picture?: PictureKind, categories?: Array<number|string|Category>, tags?: Array<number|string|Tag>
+ * }} NewPost
  * @typedef {{
  *   base: string, now: number,
  *   categories: Category[], tags: Tag[], authors: Author[], posts: Post[], pages: Page[],
  *   settings: { pages: { about: number, terms: number, privacy: number } },
  *   channels: Record<string, ChannelEntry[]>,
- *   addPost: (partial?: Partial<Post> & { picture?: PictureKind, categories?: any[], tags?: any[] }) => Post,
+ *   addPost: (partial?: NewPost) => Post,
  * }} DemoData
  */
 
@@ -96,7 +98,14 @@ const STORIES = [
   { t: 'लखनऊ मेट्रो का नया कॉरिडोर जल्द शुरू होगा', c: [29], top: 1, tags: ['metro'], pic: 'nomedium', cm: 3 },
   { t: 'शेयर बाज़ार में रिकॉर्ड तेज़ी, सेंसेक्स पहली बार नए शिखर पर', c: [5], top: 1, pic: 'imagesonly' },
   { t: 'खेल &amp; मनोरंजन: इस हफ़्ते रिलीज़ होंगी ये पांच फ़िल्में', c: [4], top: 1, cm: 2 },
-  { t: 'मौसम विभाग: अगले 48 घंटे में कई राज्यों में भारी बारिश की चेतावनी', c: [2, 23], top: 1, tags: ['barish'], cm: 3, closed: 1 },
+  {
+    t: 'मौसम विभाग: अगले 48 घंटे में कई राज्यों में भारी बारिश की चेतावनी',
+    c: [2, 23],
+    top: 1,
+    tags: ['barish'],
+    cm: 3,
+    closed: 1,
+  },
   { t: 'पाठकों के सवाल: इस हफ़्ते आपने हमसे क्या पूछा', c: [], pic: 'none', cm: 2 },
   { t: 'संसद में &#8216;एक देश, एक चुनाव&#8217; पर चर्चा आज', c: [2], top: 1, tags: ['chunav'], cm: 4 },
   {
@@ -223,6 +232,11 @@ const DESK_LINES = {
   ],
 };
 
+/** @param {string} kind @param {number} id @returns {never} */
+function missing(kind, id) {
+  throw new Error(`demo data names an unknown ${kind} ${id}`);
+}
+
 /** @param {number[]} cats */
 function deskOf(cats) {
   const first = cats[0];
@@ -317,7 +331,10 @@ export function decodeEntities(text) {
 
 /** @param {string} html */
 export function stripTags(html) {
-  return html.replace(/<!--[\s\S]*?-->/g, '').replace(/<script[\s\S]*?<\/script>/gi, '').replace(/<[^>]*>/g, '');
+  return html
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/<script[\s\S]*?<\/script>/gi, '')
+    .replace(/<[^>]*>/g, '');
 }
 
 /**
@@ -349,7 +366,7 @@ function excerptOf(content) {
   return `<p>${plain}${words.length > 55 ? ' [&hellip;]' : ''}</p>\n`;
 }
 
-/** @param {string} uploads @param {string} family @param {number} n */
+/** @param {string} uploads @param {string} family @param {number} n @returns {ImageSizes} */
 function photoSizes(uploads, family, n) {
   const name = `${uploads}${family}-${n}`;
   /** @param {number} w @param {number} h @returns {ImageSize} */
@@ -372,7 +389,7 @@ function photoSizes(uploads, family, n) {
   };
 }
 
-/** @param {string} uploads @param {number} n */
+/** @param {string} uploads @param {number} n @returns {ImageSizes} */
 function webpSizes(uploads, n) {
   const name = `${uploads}news-photo-${n}`;
   /** @param {number} w @param {number} h @returns {ImageSize} */
@@ -422,10 +439,12 @@ export function fillDemoData(data) {
     parent,
     post_count: 0,
   }));
-  const catById = new Map(categories.map((c) => [Number(c.id), c]));
+  const byCatId = new Map(categories.map((c) => [Number(c.id), c]));
+  const catById = (/** @type {number} */ id) => byCatId.get(id) ?? missing('category', id);
   /** @type {Tag[]} */
   const tags = TAG_TABLE.map(([id, slug, title]) => ({ id, slug, title, description: '', post_count: 0 }));
-  const tagById = new Map(tags.map((t) => [t.id, t]));
+  const byTagId = new Map(tags.map((t) => [t.id, t]));
+  const tagById = (/** @type {number} */ id) => byTagId.get(id) ?? missing('tag', id);
   /** @type {Author[]} */
   const authors = AUTHOR_TABLE.map(([id, slug, first, last, description]) => ({
     id,
@@ -439,9 +458,9 @@ export function fillDemoData(data) {
   }));
 
   for (const story of STORIES) {
-    for (const c of story.c) catById.get(c).post_count++;
-    if (story.top) tagById.get(696).post_count++;
-    for (const key of story.tags ?? []) tagById.get(TAG_KEYS[key]).post_count++;
+    for (const c of story.c) catById(c).post_count++;
+    if (story.top) tagById(696).post_count++;
+    for (const key of story.tags ?? []) tagById(TAG_KEYS[key]).post_count++;
   }
 
   let nextId = 48001;
@@ -485,7 +504,10 @@ export function fillDemoData(data) {
     };
 
     if (pic === 'full' || pic === 'nomedium') {
-      const att = addPhoto(pic === 'nomedium' ? 'small-photo' : index % 3 === 0 ? 'wide-photo' : 'news-photo', 'फ़ाइल फ़ोटो');
+      const att = addPhoto(
+        pic === 'nomedium' ? 'small-photo' : index % 3 === 0 ? 'wide-photo' : 'news-photo',
+        'फ़ाइल फ़ोटो',
+      );
       attachments.push(att);
       pictureFields.thumbnail = att.images.thumbnail.url;
       pictureFields.thumbnail_size = 'thumbnail';
@@ -579,7 +601,9 @@ export function fillDemoData(data) {
       const more = rng.int(1, 4);
       for (let i = 0; i < more; i++) blocks.push(para(1, 4));
       if (rng.chance(0.25)) {
-        blocks.push(`<blockquote class="wp-block-quote"><p>&#8220;${rng.pick(lines)}&#8221; &#8211; एक अधिकारी</p></blockquote>`);
+        blocks.push(
+          `<blockquote class="wp-block-quote"><p>&#8220;${rng.pick(lines)}&#8221; &#8211; एक अधिकारी</p></blockquote>`,
+        );
       } else if (rng.chance(0.25)) {
         blocks.push(
           `<p><strong>ख़ास बातें:</strong></p>`,
@@ -610,8 +634,8 @@ export function fillDemoData(data) {
     const edited = index % 4 === 1 ? Math.min(now, dateMs + 3 * 3600000) : dateMs;
     const slug = encodeSlug(story.t);
     const ymd = formatDate(dateMs).slice(0, 10).replace(/-/g, '/');
-    /** @type {Post} */
-    const post = {
+    // custom_fields is added below, after the picture fields that precede it on the wire
+    const post = /** @type {Post} */ ({
       id,
       type: 'post',
       slug,
@@ -623,14 +647,16 @@ export function fillDemoData(data) {
       excerpt: excerptOf(content),
       date: formatDate(dateMs),
       modified: formatDate(edited),
-      categories: story.c.map((c) => ({ ...catById.get(c) })),
-      tags: [...(story.top ? [696] : []), ...(story.tags ?? []).map((k) => TAG_KEYS[k])].map((t) => ({ ...tagById.get(t) })),
+      categories: story.c.map((c) => ({ ...catById(c) })),
+      tags: [...(story.top ? [696] : []), ...(story.tags ?? []).map((k) => TAG_KEYS[k])].map((t) => ({
+        ...tagById(t),
+      })),
       author: { ...authors[authorIdFor(desk) - 1] },
       comments,
       attachments,
       comment_count: comments.length,
       comment_status: story.closed ? 'closed' : 'open',
-    };
+    });
     // the engine emits the picture fields around custom_fields, and only when present
     if ('thumbnail' in pictureFields) post.thumbnail = pictureFields.thumbnail;
     post.custom_fields = {};
@@ -640,7 +666,9 @@ export function fillDemoData(data) {
   }
 
   const pages = buildPages(nextId, now, base, authors[0]);
-  data.categories = [...categories].sort((a, b) => (a.title < b.title ? -1 : a.title > b.title ? 1 : 0));
+  // Table order (main sections first, as the side menu lists them); the engine itself
+  // would sort by name, so the app must not depend on either.
+  data.categories = categories;
   data.tags = tags;
   data.authors = authors;
   data.posts = posts;
@@ -658,7 +686,7 @@ export function fillDemoData(data) {
 /** @param {number} firstId @param {number} now @param {string} base @param {Author} author @returns {Page[]} */
 function buildPages(firstId, now, base, author) {
   const created = formatDate(now - 400 * 86400000);
-  const specs = [
+  const drafts = [
     {
       slug: 'about-us',
       title: 'हमारे बारे में',
@@ -695,16 +723,16 @@ function buildPages(firstId, now, base, author) {
       ],
     },
   ];
-  return specs.map((spec, i) => {
-    const content = `\n${spec.blocks.join('\n\n\n\n')}\n`;
+  return drafts.map((draft, i) => {
+    const content = `\n${draft.blocks.join('\n\n\n\n')}\n`;
     return {
       id: firstId + i,
       type: 'page',
-      slug: spec.slug,
-      url: `${base}${spec.slug}/`,
+      slug: draft.slug,
+      url: `${base}${draft.slug}/`,
       status: 'publish',
-      title: spec.title,
-      title_plain: stripTags(spec.title),
+      title: draft.title,
+      title_plain: stripTags(draft.title),
       content,
       excerpt: excerptOf(content),
       date: created,
@@ -764,14 +792,15 @@ export function nextCommentId(data) {
  * Adds a post as the newest one. Categories and tags may be given as ids / slugs; a
  * `picture` kind ('full', 'webp', ...) fills the picture fields like the seeded posts.
  * @param {DemoData} data
- * @param {Partial<Post> & { picture?: PictureKind, categories?: any[], tags?: any[] }} partial
+ * @param {NewPost} partial
  */
 function addPost(data, partial) {
   const { picture = 'none', ...fields } = partial;
   const id = fields.id ?? highestId(data) + 1;
   const nowMs = Date.now();
   const title = fields.title ?? 'ताज़ा ख़बर: नई जानकारी सामने आई';
-  const content = fields.content ?? `\n<p>${GENERAL_LINES[0]} ${GENERAL_LINES[1]}</p>\n\n\n\n<p>${GENERAL_LINES[2]}</p>\n`;
+  const content =
+    fields.content ?? `\n<p>${GENERAL_LINES[0]} ${GENERAL_LINES[1]}</p>\n\n\n\n<p>${GENERAL_LINES[2]}</p>\n`;
   const date = fields.date ?? formatDate(nowMs);
   const slug = fields.slug ?? (encodeSlug(title) || String(id));
   const d = new Date(nowMs);
@@ -817,7 +846,17 @@ function addPost(data, partial) {
     const images = photoSizes(uploads, picture === 'nomedium' ? 'small-photo' : 'news-photo', n);
     if (picture !== 'imagesonly') {
       post.attachments = [
-        { id: id + 1, url: images.full.url, slug: `news-photo-${n}`, title: `news-photo-${n}`, description: '', caption: '', parent: id, mime_type: 'image/svg+xml', images },
+        {
+          id: id + 1,
+          url: images.full.url,
+          slug: `news-photo-${n}`,
+          title: `news-photo-${n}`,
+          description: '',
+          caption: '',
+          parent: id,
+          mime_type: 'image/svg+xml',
+          images,
+        },
       ];
       post.thumbnail = images.thumbnail.url;
       post.thumbnail_size = 'thumbnail';
@@ -825,12 +864,31 @@ function addPost(data, partial) {
     post.thumbnail_images = structuredClone(images);
   } else if (picture === 'video') {
     post.attachments = [
-      { id: id + 1, url: `${data.base}media/sample-clip.mp4`, slug: 'video-clip', title: 'वीडियो', description: '', caption: '', parent: id, mime_type: 'video/mp4' },
+      {
+        id: id + 1,
+        url: `${data.base}media/sample-clip.mp4`,
+        slug: 'video-clip',
+        title: 'वीडियो',
+        description: '',
+        caption: '',
+        parent: id,
+        mime_type: 'video/mp4',
+      },
     ];
   } else if (picture === 'webp') {
     const images = webpSizes(uploads, n);
     post.attachments = [
-      { id: id + 1, url: images.full.url, slug: `news-photo-${n}`, title: `news-photo-${n}`, description: '', caption: '', parent: id, mime_type: 'image/webp', images },
+      {
+        id: id + 1,
+        url: images.full.url,
+        slug: `news-photo-${n}`,
+        title: `news-photo-${n}`,
+        description: '',
+        caption: '',
+        parent: id,
+        mime_type: 'image/webp',
+        images,
+      },
     ];
   } else if (picture === 'empty') {
     post.thumbnail = '';

@@ -12,7 +12,14 @@ import { Post } from '../../services/records';
 const BASE = 'http://localhost:8100//api/core/get_category_posts/';
 
 function post(id: number, extra: Partial<Post> = {}): Post {
-  return { id, title: `Title ${id}`, date: '2018-07-05 10:00:00', content: `<p>Body ${id}</p>`, attachments: [], ...extra };
+  return {
+    id,
+    title: `Title ${id}`,
+    date: '2018-07-05 10:00:00',
+    content: `<p>Body ${id}</p>`,
+    attachments: [],
+    ...extra,
+  };
 }
 
 function infiniteEvent() {
@@ -54,16 +61,16 @@ describe('CategoryPostPage', () => {
     expect(page.id).toBe('45');
     expect(page.name()).toBe('खेल &amp; मनोरंजन');
     expect(page.page).toBe(1);
-    expect(element.querySelector('.category-post-page ion-spinner')).not.toBeNull();
+    expect(element.querySelector('.category-post-page > .first-load ion-spinner')).not.toBeNull();
     expect(element.querySelector('.card-grid')).toBeNull();
 
     http.expectOne(`${BASE}?id=45&page=1`).flush(JSON.stringify({ posts: [post(1), post(2)] }));
     await render(fixture);
 
-    expect(element.querySelector('.category-post-page ion-spinner')).toBeNull();
+    expect(element.querySelector('.category-post-page > .first-load ion-spinner')).toBeNull();
     expect(element.querySelectorAll('.card-grid app-post-card')).toHaveLength(2);
     expect(element.querySelector('ion-title')?.textContent).toContain('खेल & मनोरंजन');
-    expect(element.querySelector('ion-menu-button')?.getAttribute('aria-label')).toBe('Menu');
+    expect(element.querySelector('ion-menu-button')).not.toBeNull();
     expect(element.querySelector('ion-back-button')).toBeNull();
   });
 

@@ -1,0 +1,68 @@
+#!/usr/bin/env node
+// @ts-check
+// Runs the demo servers until Ctrl-C. The shipped public/config.json points at the
+// default ports, so `node demo-server/main.mjs` next to `ng serve` is enough to try the app.
+
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { startDemo } from './server.mjs';
+
+const USAGE = `usage: node demo-server/main.mjs [--host 127.0.0.1] [--content-port 8100] [--channel-port 8101]
+                                [--app-dir dist/zenvarta/browser] [--app-port 8102]`;
+
+/** @param {string} name @param {string} value */
+function port(name, value) {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    console.error(`--${name}: not a port number: ${value}\n${USAGE}`);
+    process.exit(2);
+  }
+  return n;
+}
+
+let values;
+try {
+  ({ values } = parseArgs({
+    options: {
+      host: { type: 'string', default: '127.0.0.1' },
+      'content-port': { type: 'string', default: '8100' },
+      'channel-port': { type: 'string', default: '8101' },
+      'app-port': { type: 'string', default: '8102' },
+      'app-dir': { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  }));
+} catch (err) {
+  console.error(`${/** @type {Error} */ (err).message}\n${USAGE}`);
+  process.exit(2);
+}
+if (values.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+
+const demo = await startDemo({
+  host: values.host,
+  contentPort: port('content-port', values['content-port']),
+  channelPort: port('channel-port', values['channel-port']),
+  appPort: port('app-port', values['app-port']),
+  appDir: values['app-dir'] ? path.resolve(values['app-dir']) : null,
+});
+
+console.log(`content server  ${demo.contentUrl}`);
+console.log(`channel server  ${demo.channelEndpoint}`);
+if (demo.appUrl) console.log(`app             ${demo.appUrl}`);
+console.log(
+  `faults          POST/DELETE ${demo.contentUrl}__demo/faults, GET ${demo.contentUrl}__demo/requests, POST ${demo.contentUrl}__demo/reset`,
+);
+console.log('Ctrl-C to stop');
+
+let stopping = false;
+const stop = async () => {
+  if (stopping) process.exit(1);
+  stopping = true;
+  await demo.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,870 @@
+// @ts-check
+// Demo stand-ins for the news site's servers: the blog engine's JSON interface
+// ("content"), the live-TV channel lookup ("channel") and, optionally, a static host for
+// the built app. Three listeners, because the real ones are three different origins.
+
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import { existsSync } from 'node:fs';
+import Fastify from 'fastify';
+import fastifyCors from '@fastify/cors';
+import fastifyCompress from '@fastify/compress';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import { createDemoData, fillDemoData, formatDate, decodeEntities, stripTags, nextCommentId } from './data.mjs';
+import { PHOTO_FAMILIES, photoSvg, solidWebp, hexToRgb, photoColours, jingleWav } from './media-gen.mjs';
+
+/**
+ * @typedef {import('./data.mjs').DemoData} DemoData
+ * @typedef {import('./data.mjs').Post} Post
+ * @typedef {import('fastify').FastifyInstance} App
+ * @typedef {import('fastify').FastifyRequest} Req
+ * @typedef {import('fastify').FastifyReply} Reply
+ * @typedef {'get_category_index'|'get_recent_posts'|'get_tag_posts'|'get_category_posts'|'get_post'|'get_page'
+ *   |'get_search_results'|'settings'|'submit_comment'|'geturl'|'media'|'uploads'} Op
+ * @typedef {{ query: Record<string, string>, body: unknown, rawBody: string, url: string, method: string, headers: Record<string, unknown> }} MatchInput
+ * @typedef {{
+ *   op: Op|'*', kind: 'delay'|'hang'|'status'|'body'|'drop', status?: number, delayMs?: number,
+ *   body?: string|Buffer|object, contentType?: string, times?: number, match?: (req: MatchInput) => boolean
+ * }} FaultRule
+ * @typedef {{ server: 'content'|'channel', method: string, url: string, headers: Record<string, unknown>, body: string, time: number }} RequestRecord
+ */
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+export const MEDIA_DIR = path.join(HERE, 'media');
+
+export const BANNER_AD_UNIT_ID = 'ca-app-pub-3940256099942544/6300978111';
+export const REWARD_VIDEO_AD_UNIT_ID = 'ca-app-pub-3940256099942544/5224354917';
+
+const OPS = new Set([
+  'get_category_index',
+  'get_recent_posts',
+  'get_tag_posts',
+  'get_category_posts',
+  'get_post',
+  'get_page',
+  'get_search_results',
+  'settings',
+  'submit_comment',
+  'geturl',
+  'media',
+  'uploads',
+]);
+const KINDS = new Set(['delay', 'hang', 'status', 'body', 'drop']);
+
+const JSON_TYPE = 'application/json; charset=UTF-8';
+const NOT_FOUND = { status: 'error', error: 'Not found.' };
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+// ---------------------------------------------------------------------------------------
+// How the blog engine (PHP) reads and writes the wire
+
+/**
+ * Decodes one query or form component the way PHP does: '+' is a space, %XX are bytes,
+ * and the bytes are UTF-8 (bad sequences become U+FFFD instead of failing).
+ * @param {string} text
+ */
+export function phpDecode(text) {
+  const spaced = text.replace(/\+/g, ' ');
+  if (!spaced.includes('%')) return spaced;
+  /** @type {Buffer[]} */
+  const chunks = [];
+  let last = 0;
+  for (const m of spaced.matchAll(/(?:%[0-9a-fA-F]{2})+/g)) {
+    chunks.push(Buffer.from(spaced.slice(last, m.index), 'utf8'), Buffer.from(m[0].replace(/%/g, ''), 'hex'));
+    last = (m.index ?? 0) + m[0].length;
+  }
+  chunks.push(Buffer.from(spaced.slice(last), 'utf8'));
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** @param {string} text @returns {Record<string, string>} */
+export function parsePhpQuery(text) {
+  /** @type {Record<string, string>} */
+  const out = Object.create(null);
+  for (const part of (text ?? '').split('&')) {
+    if (!part) continue;
+    const eq = part.indexOf('=');
+    const key = phpDecode(eq < 0 ? part : part.slice(0, eq));
+    if (key) out[key] = eq < 0 ? '' : phpDecode(part.slice(eq + 1));
+  }
+  return out;
+}
+
+/** JSON as PHP's json_encode writes it: non-ASCII as \uXXXX and '/' as '\/'. @param {unknown} value */
+export function phpJson(value) {
+  return phpEscape(JSON.stringify(value));
+}
+
+/** @param {string} jsonText */
+function phpEscape(jsonText) {
+  return jsonText
+    .replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+    .replace(/\//g, '\\/');
+}
+
+const HOST_HEADER = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+/** The origin the client used to reach us, so links work whether it said localhost or 127.0.0.1. @param {Req} request @param {string} fallback */
+function clientOrigin(request, fallback) {
+  const host = request.headers.host;
+  return host && HOST_HEADER.test(host) ? `http://${host}` : fallback;
+}
+
+/** Host name (no port) from the Host header, or null. @param {Req} request */
+function clientHostname(request) {
+  const host = request.headers.host;
+  if (!host || !HOST_HEADER.test(host)) return null;
+  return host.replace(/:\d+$/, '');
+}
+
+/** @param {string} text @param {string} from origin without trailing slash @param {string} to */
+function rebase(text, from, to) {
+  if (from === to) return text;
+  const escaped = from.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return text.replace(new RegExp(`${escaped}(?![0-9])`, 'g'), to);
+}
+
+/** @param {string} host */
+function urlHost(host) {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Leading slashes collapse: the app joins a base ending in '/' with paths starting with '/'. @param {string} url */
+function normaliseUrl(url) {
+  return url.replace(/^\/{2,}/, '/');
+}
+
+/** @param {string} url */
+function pathOf(url) {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+// ---------------------------------------------------------------------------------------
+// Faults and the request log
+
+function createFaults() {
+  /** @type {Array<FaultRule & { left: number }>} */
+  const rules = [];
+  return {
+    /** @param {FaultRule} rule */
+    add(rule) {
+      if (!rule || typeof rule !== 'object') throw new TypeError('fault rule must be an object');
+      if (rule.op !== '*' && !OPS.has(rule.op)) throw new TypeError(`unknown fault op "${rule.op}"`);
+      if (!KINDS.has(rule.kind)) throw new TypeError(`unknown fault kind "${rule.kind}"`);
+      if (
+        rule.kind === 'status' &&
+        rule.status !== undefined &&
+        !(Number.isInteger(rule.status) && rule.status >= 200 && rule.status <= 599)
+      ) {
+        throw new TypeError(`fault status must be an HTTP status 200-599, got ${rule.status}`);
+      }
+      if (rule.kind === 'body' && rule.body === undefined) throw new TypeError('a "body" fault needs a body');
+      if (rule.delayMs !== undefined && !(typeof rule.delayMs === 'number' && rule.delayMs >= 0))
+        throw new TypeError('delayMs must be a number >= 0');
+      if (rule.times !== undefined && !(Number.isInteger(rule.times) && rule.times > 0))
+        throw new TypeError('times must be a positive integer');
+      if (rule.match !== undefined && typeof rule.match !== 'function') throw new TypeError('match must be a function');
+      rules.push({ ...rule, left: rule.times ?? Infinity });
+    },
+    clear() {
+      rules.length = 0;
+    },
+    /** First rule that applies to this request, used up by one. @param {Op} op @param {MatchInput} input */
+    take(op, input) {
+      for (let i = 0; i < rules.length; i++) {
+        const rule = rules[i];
+        if (rule.op !== '*' && rule.op !== op) continue;
+        if (rule.match) {
+          let hit = false;
+          try {
+            hit = Boolean(rule.match(input));
+          } catch {
+            hit = false;
+          }
+          if (!hit) continue;
+        }
+        if (--rule.left <= 0) rules.splice(i, 1);
+        return rule;
+      }
+      return null;
+    },
+  };
+}
+
+/** Requests held open by faults; close() must not wait for them. */
+function createHolds() {
+  /** @type {Set<import('node:net').Socket>} */
+  const sockets = new Set();
+  /** @type {Set<() => void>} */
+  const sleepers = new Set();
+  let closing = false;
+  return {
+    get closing() {
+      return closing;
+    },
+    /** @param {import('node:net').Socket | null} socket */
+    hold(socket) {
+      if (!socket || socket.destroyed) return;
+      if (closing) return void socket.destroy();
+      sockets.add(socket);
+      socket.once('close', () => sockets.delete(socket));
+    },
+    /** Resolves true after ms, or false as soon as the servers start closing. @param {number} ms */
+    sleep(ms) {
+      if (closing) return Promise.resolve(false);
+      return new Promise((resolve) => {
+        const wake = () => {
+          clearTimeout(timer);
+          sleepers.delete(wake);
+          resolve(false);
+        };
+        const timer = setTimeout(() => {
+          sleepers.delete(wake);
+          resolve(true);
+        }, ms);
+        sleepers.add(wake);
+      });
+    },
+    releaseAll() {
+      closing = true;
+      for (const wake of [...sleepers]) wake();
+      for (const socket of sockets) socket.destroy();
+      sockets.clear();
+    },
+  };
+}
+
+/**
+ * @param {Reply} reply @param {number} status @param {string|Buffer|object|undefined} body @param {string|undefined} contentType
+ */
+function sendRaw(reply, status, body, contentType) {
+  const payload =
+    body === undefined
+      ? phpJson({ status: 'error', error: `Demo fault: HTTP ${status}` })
+      : typeof body === 'string' || Buffer.isBuffer(body)
+        ? body
+        : JSON.stringify(body);
+  return reply
+    .code(status)
+    .header('content-type', contentType ?? JSON_TYPE)
+    .send(payload);
+}
+
+/**
+ * Shared plumbing of the content and channel servers: request log, raw bodies, faults.
+ * @param {App} app @param {'content'|'channel'} server
+ * @param {{ requests: RequestRecord[], faults: ReturnType<typeof createFaults>, holds: ReturnType<typeof createHolds> }} ctx
+ * @param {(path: string) => Op | null} opFor
+ */
+function instrument(app, server, ctx, opFor) {
+  /** @type {WeakMap<object, RequestRecord>} */
+  const records = new WeakMap();
+
+  app.addHook('onRequest', async (request) => {
+    const raw = /** @type {any} */ (request.raw);
+    const url = raw.originalUrl ?? raw.url ?? request.url;
+    if (pathOf(request.url).startsWith('/__demo/')) return;
+    const record = { server, method: request.method, url, headers: { ...request.headers }, body: '', time: Date.now() };
+    ctx.requests.push(record);
+    records.set(request.raw, record);
+  });
+
+  // Keep the body text exactly as sent, whatever parser reads it afterwards.
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const hasBody =
+      request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0;
+    if (!hasBody) return payload;
+    /** @type {Buffer[]} */
+    const chunks = [];
+    for await (const chunk of payload) chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk));
+    const buf = Buffer.concat(chunks);
+    const record = records.get(request.raw);
+    if (record) record.body = buf.toString('utf8');
+    const again = /** @type {Readable & { receivedEncodedLength?: number }} */ (Readable.from([buf]));
+    again.receivedEncodedLength = buf.length;
+    return again;
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    const op = opFor(pathOf(request.url));
+    if (!op) return;
+    const record = records.get(request.raw);
+    const rule = ctx.faults.take(op, {
+      query: /** @type {Record<string, string>} */ (request.query ?? {}),
+      body: request.body,
+      rawBody: record?.body ?? '',
+      url: record?.url ?? request.url,
+      method: request.method,
+      headers: request.headers,
+    });
+    if (!rule) return;
+    switch (rule.kind) {
+      case 'delay': {
+        const onTime = await ctx.holds.sleep(rule.delayMs ?? 1000);
+        if (!onTime) {
+          reply.hijack();
+          request.raw.socket?.destroy();
+          return reply;
+        }
+        return;
+      }
+      case 'hang':
+        reply.hijack();
+        ctx.holds.hold(request.raw.socket);
+        return reply;
+      case 'drop':
+        reply.hijack();
+        request.raw.socket?.destroy();
+        return reply;
+      case 'status':
+        return sendRaw(reply, rule.status ?? 500, rule.body, rule.contentType);
+      case 'body':
+        return sendRaw(reply, 200, rule.body, rule.contentType);
+    }
+  });
+}
+
+/** @param {App} app */
+function acceptAnyBodyAsText(app) {
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+}
+
+// ---------------------------------------------------------------------------------------
+// Content server: the blog engine's JSON interface
+
+/** @type {Record<string, Op>} */
+const CONTENT_ROUTES = {
+  '/api/core/get_category_index/': 'get_category_index',
+  '/api/core/get_recent_posts/': 'get_recent_posts',
+  '/api/core/get_tag_posts/': 'get_tag_posts',
+  '/api/core/get_category_posts/': 'get_category_posts',
+  '/api/core/get_post/': 'get_post',
+  '/api/core/get_page/': 'get_page',
+  '/api/core/get_search_results/': 'get_search_results',
+  '/api/respond/submit_comment/': 'submit_comment',
+  '/wp-admin/admin-ajax.php/': 'settings',
+};
+
+/** @param {string} p */
+function contentOp(p) {
+  const key = p.endsWith('/') ? p : `${p}/`;
+  if (CONTENT_ROUTES[key]) return CONTENT_ROUTES[key];
+  if (p.startsWith('/media/')) return 'media';
+  if (p.startsWith('/wp-content/uploads/')) return 'uploads';
+  return null;
+}
+
+/** PHP's empty(): unset, '' and '0' all count as missing. @param {unknown} v */
+function isEmpty(v) {
+  return v === undefined || v === null || v === '' || v === '0' || (typeof v === 'string' && v.trim() === '');
+}
+
+/** Query and form fields together, form winning, like PHP's $_REQUEST. @param {Req} request */
+function params(request) {
+  const body = request.body && typeof request.body === 'object' && !Buffer.isBuffer(request.body) ? request.body : {};
+  return /** @type {Record<string, string>} */ ({ .../** @type {object} */ (request.query ?? {}), ...body });
+}
+
+/** @param {Record<string, string>} p */
+function pageOf(p) {
+  const n = parseInt(p.page, 10);
+  return n > 0 ? n : 1;
+}
+
+/** @param {Record<string, string>} p */
+function perPageOf(p) {
+  const n = parseInt(p.count, 10);
+  return n > 0 ? n : 10;
+}
+
+/** @template T @param {T[]} list @param {number} page @param {number} per */
+function paginate(list, page, per) {
+  const slice = list.slice((page - 1) * per, page * per);
+  // past the last page the engine's query finds nothing, so totals read zero as well
+  if (slice.length === 0) return { slice, total: 0, pages: 0 };
+  return { slice, total: list.length, pages: Math.ceil(list.length / per) };
+}
+
+/** @param {Post} post @param {number|string} id */
+function inCategory(post, id) {
+  return Array.isArray(post.categories) && post.categories.some((c) => c && String(c.id) === String(id));
+}
+
+/** Escapes a submitted comment and lays it out in paragraphs like the engine's filters. @param {string} text */
+function commentHtml(text) {
+  let t = text.replace(/\r\n?/g, '\n').trim();
+  t = t
+    .replace(/&(?!#?[a-z0-9]+;)/gi, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/\.\.\./g, '&#8230;')
+    .replace(/(^|[\s(\[])"/g, '$1&#8220;')
+    .replace(/"/g, '&#8221;')
+    .replace(/(^|[\s(\[])'/g, '$1&#8216;')
+    .replace(/'/g, '&#8217;');
+  return t
+    .split(/\n\s*\n/)
+    .map((p) => `<p>${p.trim().replace(/\n/g, '<br />\n')}</p>\n`)
+    .join('');
+}
+
+/** @param {string} name */
+function commentName(name) {
+  return stripTags(name)
+    .trim()
+    .replace(/&(?!#?[a-z0-9]+;)/gi, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+}
+
+/** Close enough to the engine's is_email(). @param {string} email */
+function looksLikeEmail(email) {
+  return email.length >= 6 && /^[^@\s]+@[^@\s.]+(?:\.[^@\s.]+)+$/.test(email);
+}
+
+const NOT_FOUND_HTML =
+  '<!DOCTYPE html>\n<html lang="hi"><head><meta charset="UTF-8"><title>पेज नहीं मिला</title></head>' +
+  '<body><h1>404</h1><p>यह पेज मौजूद नहीं है।</p></body></html>\n';
+
+/**
+ * @param {{ data: () => DemoData, origin: () => string } & Parameters<typeof instrument>[2]} ctx
+ * @param {() => void} reset
+ */
+async function buildContentServer(ctx, reset) {
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    rewriteUrl: (req) => normaliseUrl(req.url ?? '/'),
+    routerOptions: { ignoreTrailingSlash: true, querystringParser: parsePhpQuery },
+  });
+  instrument(app, 'content', ctx, contentOp);
+  await app.register(fastifyCors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'DELETE'] });
+  await app.register(fastifyCompress, { global: true });
+  await app.register(fastifyFormbody, { parser: parsePhpQuery });
+  app.removeContentTypeParser('application/json');
+  // The engine ignores a body it cannot read instead of failing the request.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, body === '' ? {} : JSON.parse(String(body)));
+    } catch {
+      done(null, body);
+    }
+  });
+  acceptAnyBodyAsText(app);
+
+  /** @param {Req} request @param {Reply} reply @param {number} status @param {unknown} body */
+  const wire = (request, reply, status, body) => {
+    const own = ctx.origin();
+    const text = phpEscape(rebase(JSON.stringify(body), own, clientOrigin(request, own)));
+    return reply.code(status).header('content-type', JSON_TYPE).send(text);
+  };
+  /** @param {Req} request @param {Reply} reply @param {string} message */
+  const fail = (request, reply, message, status = 404) =>
+    wire(request, reply, status, { status: 'error', error: message });
+
+  /** @param {string} url @param {(request: Req, reply: Reply) => unknown} handler */
+  const api = (url, handler) => app.route({ method: ['GET', 'POST'], url, handler });
+
+  /** Category with its direct post count as of now. @param {import('./data.mjs').Category} cat */
+  const withCount = (cat) => ({ ...cat, post_count: ctx.data().posts.filter((p) => inCategory(p, cat.id)).length });
+
+  /** @param {Post[]} list @param {Record<string, string>} p */
+  const postsResult = (list, p) => {
+    const { slice, total, pages } = paginate(list, pageOf(p), perPageOf(p));
+    return { status: 'ok', count: slice.length, count_total: total, pages, posts: slice };
+  };
+  /** @param {Post[]} list @param {Record<string, string>} p @param {string} key @param {object} object */
+  const objectResult = (list, p, key, object) => {
+    const { slice, pages } = paginate(list, pageOf(p), perPageOf(p));
+    return { status: 'ok', count: slice.length, pages, [key]: object, posts: slice };
+  };
+
+  api('/api/core/get_category_index/', (request, reply) => {
+    const categories = ctx.data().categories.map(withCount);
+    return wire(request, reply, 200, { status: 'ok', count: categories.length, categories });
+  });
+
+  api('/api/core/get_recent_posts/', (request, reply) =>
+    wire(request, reply, 200, postsResult(ctx.data().posts, params(request))),
+  );
+
+  api('/api/core/get_tag_posts/', (request, reply) => {
+    const p = params(request);
+    const slug = p.slug ?? p.tag_slug;
+    const id = p.id ?? p.tag_id;
+    if (isEmpty(slug) && isEmpty(id)) return fail(request, reply, "Include 'id' or 'slug' var in your request.");
+    const data = ctx.data();
+    const tag = data.tags.find((t) => (!isEmpty(slug) ? t.slug === slug : String(t.id) === String(id)));
+    if (!tag) return fail(request, reply, NOT_FOUND.error);
+    const list = data.posts.filter(
+      (post) => Array.isArray(post.tags) && post.tags.some((t) => t && t.slug === tag.slug),
+    );
+    return wire(request, reply, 200, objectResult(list, p, 'tag', { ...tag, post_count: list.length }));
+  });
+
+  api('/api/core/get_category_posts/', (request, reply) => {
+    const p = params(request);
+    const slug = p.slug ?? p.category_slug;
+    const id = p.id ?? p.category_id;
+    if (isEmpty(slug) && isEmpty(id)) return fail(request, reply, "Include 'id' or 'slug' var in your request.");
+    const data = ctx.data();
+    const cat = data.categories.find((c) => (!isEmpty(id) ? String(c.id) === String(id).trim() : c.slug === slug));
+    if (!cat) return fail(request, reply, NOT_FOUND.error);
+    const list = data.posts.filter((post) => inCategory(post, cat.id));
+    return wire(request, reply, 200, objectResult(list, p, 'category', withCount(cat)));
+  });
+
+  api('/api/core/get_post/', (request, reply) => {
+    const p = params(request);
+    const id = p.id ?? p.post_id;
+    const slug = p.slug ?? p.post_slug;
+    if (isEmpty(id) && isEmpty(slug)) return fail(request, reply, "Include 'id' or 'slug' var in your request.");
+    const posts = ctx.data().posts;
+    const at = posts.findIndex((post) => (!isEmpty(id) ? String(post.id) === String(id).trim() : post.slug === slug));
+    if (at < 0) return fail(request, reply, NOT_FOUND.error);
+    /** @type {Record<string, unknown>} */
+    const body = { status: 'ok', post: posts[at] };
+    // "previous" is the older neighbour, "next" the newer one
+    if (posts[at + 1]) body.previous_url = posts[at + 1].url;
+    if (at > 0) body.next_url = posts[at - 1].url;
+    return wire(request, reply, 200, body);
+  });
+
+  api('/api/core/get_page/', (request, reply) => {
+    const p = params(request);
+    const id = p.id ?? p.page_id;
+    const slug = p.slug ?? p.page_slug;
+    if (isEmpty(id) && isEmpty(slug)) return fail(request, reply, "Include 'id' or 'slug' var in your request.");
+    const page = ctx.data().pages.find((pg) => (!isEmpty(id) ? String(pg.id) === String(id).trim() : pg.slug === slug));
+    if (!page) return fail(request, reply, NOT_FOUND.error);
+    return wire(request, reply, 200, { status: 'ok', page });
+  });
+
+  api('/api/core/get_search_results/', (request, reply) => {
+    const p = params(request);
+    const search = p.search ?? '';
+    if (search.trim() === '') return fail(request, reply, "Include 'search' var in your request.");
+    const needle = search.toLowerCase();
+    /** @param {unknown} s */
+    const has = (s) =>
+      typeof s === 'string' && (s.toLowerCase().includes(needle) || decodeEntities(s).toLowerCase().includes(needle));
+    const list = ctx.data().posts.filter((post) => has(post.title) || has(post.content));
+    return wire(request, reply, 200, postsResult(list, p));
+  });
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/wp-admin/admin-ajax.php',
+    handler: (request, reply) => {
+      if (params(request).action !== 'vellorant-blog-settings') {
+        return reply.code(400).header('content-type', 'text/html; charset=UTF-8').send('0');
+      }
+      return wire(request, reply, 200, ctx.data().settings);
+    },
+  });
+
+  api('/api/respond/submit_comment/', (request, reply) => {
+    reply
+      .header('cache-control', 'no-cache, must-revalidate, max-age=0')
+      .header('expires', 'Wed, 11 Jan 1984 05:00:00 GMT');
+    const p = params(request);
+    if (isEmpty(p.post_id)) return fail(request, reply, "No post specified. Include 'post_id' var in your request.");
+    if (isEmpty(p.name) || isEmpty(p.email) || isEmpty(p.content)) {
+      return fail(request, reply, 'Please include all required arguments (name, email, content).');
+    }
+    if (!looksLikeEmail(String(p.email).trim())) return fail(request, reply, 'Please enter a valid email address.');
+    const data = ctx.data();
+    const post = data.posts.find((x) => String(x.id) === String(p.post_id).trim());
+    if (!post) return fail(request, reply, `Post ID '${p.post_id}' not found.`);
+    if (post.comment_status !== 'open') return fail(request, reply, 'Post is closed for comments.', 403);
+    const comment = {
+      id: nextCommentId(data),
+      name: commentName(String(p.name)),
+      url: typeof p.url === 'string' ? p.url.trim() : '',
+      date: formatDate(Date.now()),
+      content: commentHtml(String(p.content)),
+      parent: parseInt(p.comment_parent, 10) > 0 ? parseInt(p.comment_parent, 10) : 0,
+    };
+    if (!Array.isArray(post.comments)) post.comments = [];
+    post.comments.push(comment);
+    post.comment_count = post.comments.length;
+    return wire(request, reply, 200, { status: 'ok', ...comment });
+  });
+
+  // Unknown methods of the JSON interface answer in its own words.
+  api('/api/:controller/:method/', (request, reply) => {
+    const { method } = /** @type {{ method: string }} */ (request.params);
+    return fail(request, reply, `Unknown method '${method}'.`);
+  });
+
+  const jingle = jingleWav();
+  app.get('/wp-content/uploads/*', (request, reply) => {
+    const rest = /** @type {Record<string, string>} */ (request.params)['*'] ?? '';
+    const media = uploadFor(rest, jingle);
+    if (!media) return reply.code(404).header('content-type', 'text/html; charset=UTF-8').send(NOT_FOUND_HTML);
+    const etag = `"${media.etag}"`;
+    reply
+      .header('cache-control', IMMUTABLE)
+      .header('etag', etag)
+      .header('last-modified', 'Tue, 01 Dec 2026 00:00:00 GMT');
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.header('content-type', media.type).send(media.body);
+  });
+
+  await app.register(fastifyStatic, {
+    root: MEDIA_DIR,
+    prefix: '/media/',
+    cacheControl: false,
+    setHeaders: (reply, file) => {
+      // the playlist may change under a live stream; clips and segments do not
+      reply.header('cache-control', file.endsWith('.m3u8') ? 'no-cache' : 'public, max-age=86400');
+    },
+  });
+
+  app.post('/__demo/faults', (request, reply) => {
+    if (!request.body || typeof request.body !== 'object')
+      return reply.code(400).send({ error: 'send the rule as a JSON object' });
+    try {
+      ctx.faults.add(/** @type {FaultRule} */ (request.body));
+    } catch (err) {
+      return reply.code(400).send({ error: /** @type {Error} */ (err).message });
+    }
+    return { ok: true };
+  });
+  app.delete('/__demo/faults', () => {
+    ctx.faults.clear();
+    return { ok: true };
+  });
+  app.get('/__demo/requests', () => ctx.requests);
+  app.post('/__demo/reset', () => {
+    reset();
+    return { ok: true };
+  });
+
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).header('content-type', 'text/html; charset=UTF-8').send(NOT_FOUND_HTML),
+  );
+  return app;
+}
+
+/**
+ * Resolves "YYYY/MM/name" under the uploads folder to generated bytes.
+ * @param {string} rest @param {Buffer} jingle
+ * @returns {{ type: string, body: string|Buffer, etag: string } | null}
+ */
+function uploadFor(rest, jingle) {
+  const m = /^\d{4}\/\d{2}\/([a-z]+-[a-z]+)-(\d{1,6})(?:-(\d{1,4})x(\d{1,4}))?\.(svg|webp)$/.exec(rest);
+  if (m) {
+    const family = PHOTO_FAMILIES[/** @type {keyof typeof PHOTO_FAMILIES} */ (m[1])];
+    if (!family) return null;
+    const n = Number(m[2]);
+    const width = m[3] ? Number(m[3]) : family.width;
+    const height = m[4] ? Number(m[4]) : family.height;
+    if (!width || !height || width > 4096 || height > 4096) return null;
+    const tag = `${m[1]}-${n}-${width}x${height}`;
+    if (m[5] === 'svg') return { type: 'image/svg+xml', body: photoSvg(n, width, height), etag: `${tag}-svg` };
+    return { type: 'image/webp', body: solidWebp(width, height, hexToRgb(photoColours(n)[0])), etag: `${tag}-webp` };
+  }
+  if (/^\d{4}\/\d{2}\/audio-bulletin\.wav$/.test(rest))
+    return { type: 'audio/wav', body: jingle, etag: 'audio-bulletin' };
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------
+// Channel server: which stream plays for a channel
+
+/**
+ * @param {{ data: () => DemoData, origin: () => string, contentPort: () => number } & Parameters<typeof instrument>[2]} ctx
+ */
+async function buildChannelServer(ctx) {
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    rewriteUrl: (req) => normaliseUrl(req.url ?? '/'),
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  instrument(app, 'channel', ctx, (p) => (p.replace(/\/$/, '') === '/api/news/geturl' ? 'geturl' : null));
+  await app.register(fastifyCors, { origin: '*' });
+  // The app posts JSON as text/plain to stay a simple CORS request; read every body as text.
+  app.removeAllContentTypeParsers();
+  acceptAnyBodyAsText(app);
+
+  app.post('/api/news/geturl', (request, reply) => {
+    /** @type {unknown} */
+    let body;
+    try {
+      body = JSON.parse(typeof request.body === 'string' ? request.body : '');
+    } catch {
+      return reply.code(400).send({ error: 'Invalid JSON body' });
+    }
+    if (!body || typeof body !== 'object') return reply.code(400).send({ error: 'Invalid JSON body' });
+    const id = /** @type {Record<string, unknown>} */ (body).channel_id;
+    const entries = typeof id === 'string' ? ctx.data().channels[id] : undefined;
+    if (!entries) return reply.code(200).send({});
+    // same host name the client used for us, on the content server's port
+    const name = clientHostname(request);
+    const own = ctx.origin();
+    const to = name ? `http://${name}:${ctx.contentPort()}` : own;
+    const text = rebase(JSON.stringify({ newsData: entries }), own, to);
+    return reply.code(200).header('content-type', 'application/json').send(text);
+  });
+  return app;
+}
+
+// ---------------------------------------------------------------------------------------
+// App server: the built app, the way a production host would serve it
+
+// Angular names emitted files with an 8-character upper-case hash: main-AB12CD34.js
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+/** @param {Reply} reply @param {string} file */
+function cachePolicy(reply, file) {
+  reply.header('cache-control', HASHED.test(path.basename(file)) ? IMMUTABLE : 'no-cache');
+}
+
+/**
+ * @param {{ appDir: string, extraStatic: Array<{ prefix: string, root: string }>, config: (request: Req) => object }} options
+ */
+async function buildAppServer({ appDir, extraStatic, config }) {
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  await app.register(fastifyCompress, { global: true });
+  await app.register(fastifyStatic, {
+    root: path.resolve(appDir),
+    cacheControl: false,
+    setHeaders: cachePolicy,
+  });
+  /** @type {Array<{ prefix: string, root: string }>} */
+  const mounts = [];
+  for (const extra of extraStatic) {
+    const prefix = `/${extra.prefix.replace(/^\/+|\/+$/g, '')}/`;
+    const root = path.resolve(extra.root);
+    mounts.push({ prefix, root });
+    await app.register(fastifyStatic, {
+      root,
+      prefix,
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: cachePolicy,
+    });
+  }
+  // longest prefix first, so nested mounts find their own index.html
+  mounts.sort((a, b) => b.prefix.length - a.prefix.length);
+
+  app.get('/config.json', (request, reply) => reply.header('cache-control', 'no-cache').send(config(request)));
+
+  app.setNotFoundHandler((request, reply) => {
+    const p = pathOf(request.url);
+    const routable = (request.method === 'GET' || request.method === 'HEAD') && !path.posix.basename(p).includes('.');
+    if (routable) {
+      // client-side routes: any extension-less path gets the app shell
+      const mount = mounts.find((m) => p.startsWith(m.prefix) || `${p}/` === m.prefix);
+      const root = mount ? mount.root : path.resolve(appDir);
+      if (existsSync(path.join(root, 'index.html'))) {
+        reply.header('cache-control', 'no-cache');
+        return reply.sendFile('index.html', root);
+      }
+    }
+    return reply.code(404).header('content-type', 'text/plain; charset=UTF-8').send('Not found');
+  });
+  return app;
+}
+
+// ---------------------------------------------------------------------------------------
+
+/**
+ * Starts the demo servers.
+ * @param {{ host?: string, contentPort?: number, channelPort?: number, appPort?: number, appDir?: string|null, extraStatic?: Array<{ prefix: string, root: string }> }} [options]
+ */
+export async function startDemo({
+  host = '127.0.0.1',
+  contentPort = 0,
+  channelPort = 0,
+  appPort = 0,
+  appDir = null,
+  extraStatic = [],
+} = {}) {
+  /** @type {RequestRecord[]} */
+  const requests = [];
+  const faults = createFaults();
+  const holds = createHolds();
+  const startedAt = Date.now();
+  /** @type {DemoData | null} */
+  let data = null;
+  let origin = '';
+  let contentListenPort = 0;
+
+  const reset = () => {
+    if (data) fillDemoData(data);
+    faults.clear();
+    requests.length = 0;
+  };
+  const ctx = {
+    requests,
+    faults,
+    holds,
+    data: () => /** @type {DemoData} */ (data),
+    origin: () => origin,
+    contentPort: () => contentListenPort,
+  };
+
+  /** @type {App[]} */
+  const started = [];
+  const closeAll = async () => {
+    holds.releaseAll();
+    await Promise.allSettled(started.map((a) => a.close()));
+  };
+
+  try {
+    const content = await buildContentServer(ctx, reset);
+    started.push(content);
+    await content.listen({ host, port: contentPort });
+    contentListenPort = /** @type {import('node:net').AddressInfo} */ (content.server.address()).port;
+    const contentUrl = `http://${urlHost(host)}:${contentListenPort}/`;
+    origin = contentUrl.slice(0, -1);
+    data = createDemoData({ base: contentUrl, now: startedAt });
+
+    const channel = await buildChannelServer(ctx);
+    started.push(channel);
+    await channel.listen({ host, port: channelPort });
+    const channelListenPort = /** @type {import('node:net').AddressInfo} */ (channel.server.address()).port;
+    const channelEndpoint = `http://${urlHost(host)}:${channelListenPort}/api/news/`;
+
+    let appUrl = null;
+    if (appDir) {
+      const appServer = await buildAppServer({
+        appDir,
+        extraStatic,
+        config: (request) => {
+          const name = clientHostname(request) ?? urlHost(host);
+          return {
+            contentUrl: `http://${name}:${contentListenPort}/`,
+            channelEndpoint: `http://${name}:${channelListenPort}/api/news/`,
+            bannerAdUnitId: BANNER_AD_UNIT_ID,
+            rewardVideoAdUnitId: REWARD_VIDEO_AD_UNIT_ID,
+          };
+        },
+      });
+      started.push(appServer);
+      await appServer.listen({ host, port: appPort });
+      appUrl = `http://${urlHost(host)}:${/** @type {import('node:net').AddressInfo} */ (appServer.server.address()).port}/`;
+    }
+
+    return {
+      contentUrl,
+      channelEndpoint,
+      appUrl,
+      data: /** @type {DemoData} */ (data),
+      faults: { add: faults.add, clear: faults.clear },
+      requests,
+      reset,
+      close: closeAll,
+    };
+  } catch (err) {
+    await closeAll();
+    throw err;
+  }
+}

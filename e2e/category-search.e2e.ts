@@ -1,0 +1,256 @@
+import type { Page } from '@playwright/test';
+import { contentRequests, expect, settle, test, topPage, type Demo } from './fixtures';
+
+const categoryScreen = (page: Page) => page.locator('page-category-post');
+const searchScreen = (page: Page) => page.locator('page-search');
+const resultRows = (page: Page) => searchScreen(page).locator('ion-item.result');
+
+async function scrollToEnd(screen: ReturnType<typeof categoryScreen>) {
+  await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+}
+
+/** The decoded `search` and `page` of every search request, in the order they arrived. */
+function searchRequests(demo: Demo) {
+  return contentRequests(demo, /get_search_results/).map((line) => {
+    const query = new URLSearchParams(line.slice(line.indexOf('?') + 1));
+    return [query.get('search'), query.get('page')];
+  });
+}
+
+/** The home feed has drawn its first page and finished its entrance, so its controls take taps. */
+async function homeReady(page: Page) {
+  await expect(page.locator('page-schedule app-post-card').first()).toBeVisible();
+  await settle(page);
+}
+
+async function openCategory(page: Page, title: string) {
+  await homeReady(page);
+  await page.locator('page-schedule ion-menu-button').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator('ion-item', { hasText: title }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(categoryScreen(page)).toBeVisible();
+  await settle(page);
+}
+
+async function openSearch(page: Page) {
+  await homeReady(page);
+  await page.locator('page-schedule').getByRole('button', { name: 'Search' }).click();
+  await expect(searchScreen(page)).toBeVisible();
+  await settle(page);
+  return searchScreen(page).locator('ion-searchbar input');
+}
+
+test.describe('category posts', () => {
+  test('a main category opens as the new root, pages to "No More Stories" and opens a post', async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    // खेल & मनोरंजन (id 4) has six posts; twelve more make two full pages and a short third.
+    for (let i = 1; i <= 12; i++) demo.data.addPost({ title: `खेल ख़बर ${i}`, categories: [4], picture: 'full' });
+    const total = demo.data.posts.filter((p: { categories: { id: unknown }[] }) =>
+      p.categories.some((c) => String(c.id) === '4'),
+    ).length;
+    expect(total).toBe(18);
+
+    await openApp();
+    await openCategory(page, 'खेल & मनोरंजन');
+
+    const screen = categoryScreen(page);
+    await expect(screen.locator('ion-title')).toHaveText('खेल & मनोरंजन');
+    await expect(screen.locator('ion-title .category-title')).toHaveCSS('text-transform', 'uppercase');
+    await expect(screen.locator('ion-title .category-title')).toHaveCSS('text-overflow', 'ellipsis');
+    await expect(screen.locator('ion-menu-button')).toBeVisible();
+    await expect(screen.locator('ion-back-button')).toHaveCount(0);
+    expect(await page.locator('ion-nav').evaluate((nav: HTMLIonNavElement) => nav.getLength())).toBe(1);
+    await expect(page.locator('page-schedule')).toHaveCount(0);
+
+    const cards = screen.locator('app-post-card');
+    await expect(cards).toHaveCount(10);
+    expect(contentRequests(demo, /get_category_posts/)).toEqual(['GET //api/core/get_category_posts/?id=4&page=1']);
+
+    for (let shown = 10; !(await screen.getByText('No More Stories').isVisible());) {
+      await scrollToEnd(screen);
+      await expect
+        .poll(async () => (await cards.count()) !== shown || (await screen.getByText('No More Stories').isVisible()))
+        .toBe(true);
+      shown = await cards.count();
+    }
+    await expect(cards).toHaveCount(total);
+    await expect(screen.locator('ion-infinite-scroll')).toHaveCount(0);
+    expect(contentRequests(demo, /get_category_posts/)).toEqual([
+      'GET //api/core/get_category_posts/?id=4&page=1',
+      'GET //api/core/get_category_posts/?id=4&page=2',
+      'GET //api/core/get_category_posts/?id=4&page=3',
+    ]);
+
+    // Scrolling on at the end asks for nothing more.
+    await scrollToEnd(screen);
+    await page.waitForTimeout(300);
+    expect(contentRequests(demo, /get_category_posts/)).toHaveLength(3);
+
+    const last = cards.last();
+    await last.scrollIntoViewIfNeeded();
+    const lastTitle = (await last.locator('.card-title').textContent())!.trim();
+    const lastPost = demo.data.posts.find((p: { title: string }) => p.title === lastTitle);
+    expect(lastPost).toBeTruthy();
+    await last.click();
+    await settle(page);
+    await expect
+      .poll(() => contentRequests(demo, /get_post\//))
+      .toContain(`GET //api/core/get_post/?id=${lastPost.id}`);
+    await expect(topPage(page).locator('ion-back-button')).toBeVisible();
+    await topPage(page).locator('ion-back-button').click();
+    await settle(page);
+    await expect(cards).toHaveCount(total);
+    await expect(screen.getByText('No More Stories')).toBeVisible();
+  });
+
+  test('a failed further page is asked for again', async ({ page, demo, openApp }) => {
+    for (let i = 1; i <= 6; i++) demo.data.addPost({ title: `खेल ख़बर ${i}`, categories: [4] });
+    await openApp();
+    await openCategory(page, 'खेल & मनोरंजन');
+    const screen = categoryScreen(page);
+    await expect(screen.locator('app-post-card')).toHaveCount(10);
+
+    demo.faults.add({
+      op: 'get_category_posts',
+      kind: 'status',
+      status: 500,
+      times: 1,
+      match: (r: { query: Record<string, string> }) => r.query['page'] === '2',
+    });
+    await scrollToEnd(screen);
+    await expect.poll(() => contentRequests(demo, /get_category_posts.*page=2/).length).toBe(1);
+    await expect(screen.locator('ion-infinite-scroll')).not.toHaveAttribute('class', /infinite-scroll-loading/);
+    await expect(screen.locator('app-post-card')).toHaveCount(10);
+
+    await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+    await scrollToEnd(screen);
+    await expect(screen.locator('app-post-card')).toHaveCount(12);
+    expect(contentRequests(demo, /get_category_posts.*page=2/)).toHaveLength(2);
+    expect(contentRequests(demo, /get_category_posts.*page=3/)).toHaveLength(0);
+  });
+});
+
+test.describe('search', () => {
+  test.beforeEach(({ demo }) => {
+    // "qzv" is in no demo story: "qzv" finds three posts, "qz" four, "q" at least those.
+    for (let i = 1; i <= 3; i++) demo.data.addPost({ title: `qzv ख़बर ${i}`, modified: '2019-03-04 23:30:00' });
+    demo.data.addPost({ title: 'qz अलग ख़बर', categories: [] });
+  });
+
+  test('typing three characters sends three requests for page 1 and shows the results', async ({
+    page,
+    demo,
+    openApp,
+    consoleLines,
+  }) => {
+    await openApp();
+    const input = await openSearch(page);
+    const screen = searchScreen(page);
+    await expect(screen.locator('ion-searchbar')).toHaveAttribute('placeholder', '');
+    await expect(screen.locator('ion-back-button')).toBeVisible();
+    await expect(screen.locator('ion-menu-button')).toHaveCount(0);
+    await expect(screen.locator('ion-title')).toHaveCount(0);
+    await expect(screen.locator('ion-spinner')).toHaveCount(0);
+    await expect(screen.getByText('No Stories found!')).toHaveCount(0);
+    expect(consoleLines).toContain('undefined');
+
+    await input.pressSequentially('qzv');
+    await expect
+      .poll(() => searchRequests(demo))
+      .toEqual([
+        ['q', '1'],
+        ['qz', '1'],
+        ['qzv', '1'],
+      ]);
+    await expect(resultRows(page)).toHaveCount(3);
+    await expect(screen.getByText('Search Results')).toBeVisible();
+    await expect(screen.locator('.search-spinner')).toHaveCount(0);
+    const first = resultRows(page).first();
+    await expect(first.locator('.result-title')).toHaveText(/^qzv ख़बर \d$/);
+    await expect(first.locator('.result-title')).toHaveCSS('font-weight', '700');
+    await expect(first.locator('.result-source')).toHaveText(`Source - ${demo.data.authors[0].name}`);
+    await expect(first.locator('.result-date')).toHaveText('Mar 4, 2019');
+    await expect(first.locator('ion-thumbnail img')).toHaveCount(0);
+
+    await input.fill('zzzz-nothing');
+    await expect(screen.getByText('No Stories found!')).toBeVisible();
+    await expect(resultRows(page)).toHaveCount(0);
+    await expect(screen.getByText('Search Results')).toHaveCount(0);
+  });
+
+  test('answers out of order show the last text only; deleting the text keeps them', async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    demo.faults.add({
+      op: 'get_search_results',
+      kind: 'delay',
+      delayMs: 1500,
+      match: (r: { query: Record<string, string> }) => r.query['search'] === 'q',
+    });
+    demo.faults.add({
+      op: 'get_search_results',
+      kind: 'delay',
+      delayMs: 800,
+      match: (r: { query: Record<string, string> }) => r.query['search'] === 'qz',
+    });
+    await openApp();
+    const input = await openSearch(page);
+    await input.pressSequentially('qzv');
+    await expect.poll(() => searchRequests(demo).length).toBe(3);
+    await expect(resultRows(page)).toHaveCount(3);
+    // Both late answers arrive and are dropped.
+    await page.waitForTimeout(1800);
+    await expect(resultRows(page)).toHaveCount(3);
+    await expect(resultRows(page).locator('.result-title')).toHaveText([/^qzv/, /^qzv/, /^qzv/]);
+    await expect(searchScreen(page).locator('.search-spinner')).toHaveCount(0);
+
+    await input.press('Control+a');
+    await input.press('Backspace');
+    await expect(input).toHaveValue('');
+    await page.waitForTimeout(300);
+    expect(searchRequests(demo)).toHaveLength(3);
+    await expect(resultRows(page)).toHaveCount(3);
+    await expect(searchScreen(page).locator('.search-spinner')).toHaveCount(0);
+  });
+
+  test('a result opens its post, and back returns to the results', async ({ page, demo, openApp }) => {
+    await openApp();
+    const input = await openSearch(page);
+    await input.pressSequentially('qz');
+    await expect(resultRows(page)).toHaveCount(4);
+    const row = resultRows(page).filter({ hasText: 'qzv ख़बर 2' });
+    const target = demo.data.posts.find((p: { title: string }) => p.title === 'qzv ख़बर 2');
+    await row.click();
+    await settle(page);
+    await expect.poll(() => contentRequests(demo, /get_post\//)).toEqual([`GET //api/core/get_post/?id=${target.id}`]);
+    await topPage(page).locator('ion-back-button').click();
+    await settle(page);
+    await expect(resultRows(page)).toHaveCount(4);
+    await expect(searchScreen(page).locator('ion-searchbar input')).toHaveValue('qz');
+  });
+
+  test('pages through many results until the server reports none', async ({ page, demo, openApp }) => {
+    for (let i = 1; i <= 14; i++) demo.data.addPost({ title: `qzv पुरानी ख़बर ${i}` });
+    await openApp();
+    const input = await openSearch(page);
+    await input.pressSequentially('qzv');
+    await expect(resultRows(page)).toHaveCount(10);
+    const screen = searchScreen(page);
+    await scrollToEnd(screen);
+    await expect(resultRows(page)).toHaveCount(17);
+    await scrollToEnd(screen);
+    await expect(screen.locator('ion-infinite-scroll')).toHaveCount(0);
+    await expect(resultRows(page)).toHaveCount(17);
+    expect(searchRequests(demo).slice(-2)).toEqual([
+      ['qzv', '2'],
+      ['qzv', '3'],
+    ]);
+  });
+});

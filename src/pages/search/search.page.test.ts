@@ -1,0 +1,364 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SearchPage, serverDate } from './search.page';
+import { PostDetailPage } from '../post-detail/post-detail.page';
+import { FakeNavService, provideFakePlatform } from '../../services/testing/fakes';
+import { NavService } from '../../app/nav.service';
+import { Post, PostList } from '../../services/records';
+import { encodeQueryValue } from '../../services/rules';
+
+const BASE = 'http://localhost:8100//api/core/get_search_results/';
+const address = (text: string, page: number) => `${BASE}?search=${encodeQueryValue(text)}&page=${page}`;
+
+function post(id: number, extra: Partial<Post> = {}): Post {
+  return {
+    id,
+    title: `Title ${id}`,
+    modified: '2018-07-05 23:59:59',
+    author: { name: 'Desk' },
+    categories: [{ id: 3, title: 'देश' }],
+    ...extra,
+  };
+}
+
+function list(ids: number[], count = ids.length): string {
+  return JSON.stringify({ posts: ids.map((id) => post(id)), count } satisfies PostList);
+}
+
+const type = (text: string) => ({ target: { value: text } });
+const infiniteEvent = () => ({ target: { complete: vi.fn() } });
+
+describe('SearchPage', () => {
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideIonicAngular(), ...provideFakePlatform()],
+    });
+    http = TestBed.inject(HttpTestingController);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  async function open(params: Record<string, unknown> = {}) {
+    const fixture = TestBed.createComponent(SearchPage);
+    fixture.componentRef.setInput('params', params);
+    fixture.componentRef.setInput('pushed', true);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const render = async () => {
+      fixture.detectChanges();
+      await fixture.whenStable();
+    };
+    return { page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement, render };
+  }
+
+  function searches(): TestRequest[] {
+    return http.match((request) => request.url.startsWith(BASE));
+  }
+
+  it('opens empty: a search bar without placeholder or cancel button, no spinner, no results', async () => {
+    const { page, element } = await open();
+    expect(console.log).toHaveBeenCalledWith(undefined);
+    expect(page.searchLoading()).toBe(false);
+    expect(page.has_more_items()).toBe(true);
+    expect(page.page).toBe(1);
+    const bar = element.querySelector('ion-searchbar')!;
+    expect(bar.getAttribute('aria-label')).toBe('Search');
+    expect(bar.getAttribute('placeholder')).toBe('');
+    expect(bar.getAttribute('show-cancel-button')).toBeNull();
+    expect(element.querySelector('ion-menu-button, ion-title')).toBeNull();
+    expect(element.querySelector('.search-spinner')).toBeNull();
+    expect(element.textContent).not.toContain('No Stories found!');
+  });
+
+  it('shows the results it is opened with and pages them with the given key', async () => {
+    const { page, element } = await open({ searchResults: JSON.parse(list([1])), searchKey: 'राम' });
+    expect(console.log).toHaveBeenCalledWith('राम');
+    expect(element.querySelectorAll('ion-item.result')).toHaveLength(1);
+    const event = infiniteEvent();
+    page.doInfinite(event);
+    http.expectOne(address('राम', 2)).flush(list([2]));
+    expect(page.search()?.posts?.map((p) => p.id)).toEqual([1, 2]);
+    expect(event.target.complete).toHaveBeenCalled();
+  });
+
+  describe.each([
+    {
+      name: 'three characters send three requests, each for page 1',
+      steps: [
+        ['type', 'a'],
+        ['type', 'ab'],
+        ['type', 'abc'],
+      ],
+      sent: [address('a', 1), address('ab', 1), address('abc', 1)],
+      replies: [
+        [2, [3]],
+        [1, [2]],
+        [0, [1]],
+      ],
+      shown: [3],
+      loading: false,
+    },
+    {
+      name: 'out-of-order replies show only the last text’s results',
+      steps: [
+        ['type', 'a'],
+        ['type', 'ab'],
+      ],
+      sent: [address('a', 1), address('ab', 1)],
+      replies: [
+        [1, [20]],
+        [0, [10]],
+      ],
+      shown: [20],
+      loading: false,
+    },
+    {
+      name: 'a reply for an earlier text does not hide the spinner',
+      steps: [
+        ['type', 'a'],
+        ['type', 'ab'],
+      ],
+      sent: [address('a', 1), address('ab', 1)],
+      replies: [[0, [10]]],
+      shown: undefined,
+      loading: true,
+    },
+    {
+      name: 'an empty text keeps the results and sends nothing',
+      steps: [
+        ['type', 'a'],
+        ['reply', 0],
+        ['type', ''],
+      ],
+      sent: [address('a', 1)],
+      replies: [[0, [5]]],
+      shown: [5],
+      loading: false,
+    },
+    {
+      name: 'a reply arriving after the text was deleted is dropped',
+      steps: [
+        ['type', 'a'],
+        ['type', ''],
+      ],
+      sent: [address('a', 1)],
+      replies: [[0, [5]]],
+      shown: undefined,
+      loading: false,
+    },
+    {
+      name: 'blanks are sent unchanged',
+      steps: [['type', '  ']],
+      sent: [address('  ', 1)],
+      replies: [[0, [7]]],
+      shown: [7],
+      loading: false,
+    },
+  ] as const)('onInput: $name', ({ steps, sent, replies, shown, loading }) => {
+    it('sends, shows and hides as it should', async () => {
+      const { page } = await open();
+      const requests: TestRequest[] = [];
+      const answered = new Set<number>();
+      for (const [kind, value] of steps) {
+        if (kind === 'type') {
+          page.onInput(type(value as string));
+          requests.push(...searches());
+        } else {
+          const index = value as number;
+          const [, ids] = replies.find(([i]) => i === index)!;
+          requests[index].flush(list([...ids]));
+          answered.add(index);
+        }
+      }
+      expect(requests.map((r) => r.request.urlWithParams)).toEqual(sent);
+      for (const [index, ids] of replies) {
+        if (!answered.has(index)) requests[index].flush(list([...ids]));
+      }
+      expect(page.search()?.posts?.map((p) => p.id)).toEqual(shown);
+      expect(page.searchLoading()).toBe(loading);
+    });
+  });
+
+  it('a new text asks for page 1 again and brings the infinite scroll back', async () => {
+    const { page } = await open();
+    page.onInput(type('a'));
+    http.expectOne(address('a', 1)).flush(list([1]));
+    page.doInfinite(infiniteEvent());
+    http.expectOne(address('a', 2)).flush(JSON.stringify({ posts: [], count: 0 }));
+    expect(page.has_more_items()).toBe(false);
+    expect(page.page).toBe(2);
+
+    page.onInput(type('ab'));
+    expect(page.page).toBe(1);
+    expect(page.has_more_items()).toBe(true);
+    http.expectOne(address('ab', 1)).flush(list([9]));
+    expect(page.search()?.posts?.map((p) => p.id)).toEqual([9]);
+  });
+
+  it('drops a further page that arrives after the text changed, and still completes its event', async () => {
+    const { page } = await open();
+    page.onInput(type('a'));
+    http.expectOne(address('a', 1)).flush(list([1]));
+    const event = infiniteEvent();
+    page.doInfinite(event);
+    const further = http.expectOne(address('a', 2));
+    page.onInput(type('ab'));
+    further.flush(list([2]));
+    expect(event.target.complete).toHaveBeenCalledTimes(1);
+    expect(page.search()?.posts?.map((p) => p.id)).toEqual([1]);
+    http.expectOne(address('ab', 1)).flush(list([3]));
+    expect(page.search()?.posts?.map((p) => p.id)).toEqual([3]);
+  });
+
+  it('pages with doInfinite until a count of 0, keeping the shown results', async () => {
+    const { page, element, render } = await open();
+    page.onInput(type('x'));
+    http.expectOne(address('x', 1)).flush(list([1, 2], 2));
+    await render();
+    expect(element.querySelector('ion-infinite-scroll-content')?.getAttribute('loadingText')).toBe(
+      'Loading more data...',
+    );
+
+    const second = infiniteEvent();
+    page.doInfinite(second);
+    http.expectOne(address('x', 2)).flush(list([3], 1));
+    expect(second.target.complete).toHaveBeenCalledTimes(1);
+    expect(page.has_more_items()).toBe(true);
+
+    const third = infiniteEvent();
+    page.doInfinite(third);
+    http.expectOne(address('x', 3)).flush(JSON.stringify({ posts: [], count: 0 }));
+    await render();
+    expect(third.target.complete).toHaveBeenCalledTimes(1);
+    expect(page.has_more_items()).toBe(false);
+    expect(element.querySelector('ion-infinite-scroll')).toBeNull();
+    expect(element.querySelectorAll('ion-item.result')).toHaveLength(3);
+  });
+
+  it('puts the page back when a further page fails, and appends nothing from a reply without posts', async () => {
+    const { page } = await open();
+    page.onInput(type('x'));
+    http.expectOne(address('x', 1)).flush(list([1]));
+
+    const failed = infiniteEvent();
+    page.doInfinite(failed);
+    http.expectOne(address('x', 2)).flush('down', { status: 503, statusText: 'Unavailable' });
+    expect(failed.target.complete).toHaveBeenCalledTimes(1);
+    expect(page.page).toBe(1);
+
+    const odd = infiniteEvent();
+    page.doInfinite(odd);
+    http.expectOne(address('x', 2)).flush(JSON.stringify({ count: 3 }));
+    expect(odd.target.complete).toHaveBeenCalledTimes(1);
+    expect(page.search()?.posts?.map((p) => p.id)).toEqual([1]);
+    expect(page.has_more_items()).toBe(true);
+  });
+
+  it('does not page results kept after the text was emptied', async () => {
+    const { page } = await open();
+    page.onInput(type('x'));
+    http.expectOne(address('x', 1)).flush(list([1]));
+    page.onInput(type(''));
+    const event = infiniteEvent();
+    page.doInfinite(event);
+    expect(searches()).toHaveLength(0);
+    expect(event.target.complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "No Stories found!" for an empty reply and rows for a full one', async () => {
+    const { page, element, render } = await open();
+    page.onInput(type('zz'));
+    http.expectOne(address('zz', 1)).flush(JSON.stringify({ posts: [], count: 0 }));
+    await render();
+    expect(element.querySelector('.notice')?.textContent).toBe('No Stories found!');
+    expect(element.textContent).not.toContain('Search Results');
+    expect(element.querySelectorAll('ion-item.result')).toHaveLength(0);
+
+    page.onInput(type('z'));
+    await render();
+    expect(element.textContent).not.toContain('No Stories found!');
+    expect(element.querySelector('.search-spinner')).not.toBeNull();
+    http.expectOne(address('z', 1)).flush(
+      JSON.stringify({
+        count: 2,
+        posts: [
+          post(1, {
+            title: 'A &amp; <b>B</b>',
+            author: { name: '<i>Desk</i>' },
+            thumbnail: 'https://img.example/1.jpg',
+          }),
+          post(2, { thumbnail: 'javascript:alert(1)', modified: 'yesterday', author: undefined }),
+        ],
+      }),
+    );
+    await render();
+    expect(element.querySelector('.search-spinner')).toBeNull();
+    expect(element.querySelector('ion-list-header')?.textContent).toContain('Search Results');
+    const rows = element.querySelectorAll('ion-item.result');
+    expect(rows).toHaveLength(2);
+    expect(rows[0].querySelector('.result-title')?.textContent).toBe('A & B');
+    expect(rows[0].querySelector('.result-title b')).not.toBeNull();
+    expect(rows[0].querySelector('.result-source')?.textContent).toBe('Source - <i>Desk</i>');
+    expect(rows[0].querySelector('.result-date')?.textContent).toBe('Jul 5, 2018');
+    expect(rows[0].querySelector('ion-thumbnail img')?.getAttribute('src')).toBe('https://img.example/1.jpg');
+    expect(rows[1].querySelector('ion-thumbnail img')).toBeNull();
+    expect(rows[1].querySelector('.result-date')).toBeNull();
+    expect(rows[1].querySelector('.result-source')?.textContent).toBe('Source - ');
+  });
+
+  it('onCancel hides the spinner and logs "cancelled"', async () => {
+    const { page } = await open();
+    page.onInput(type('q'));
+    page.onCancel(new CustomEvent('ionCancel'));
+    expect(page.searchLoading()).toBe(false);
+    expect(console.log).toHaveBeenCalledWith('cancelled');
+    http.expectOne(address('q', 1)).flush(list([]));
+  });
+
+  it.each([
+    ['with its first category title', post(4), { id: 4, name: 'देश' }],
+    ['without a category', post(5, { categories: [] }), { id: 5 }],
+  ])('a tapped row pushes the post detail screen %s', async (_, row, expected) => {
+    const { page, element, render } = await open();
+    page.onInput(type('p'));
+    http.expectOne(address('p', 1)).flush(JSON.stringify({ posts: [row], count: 1 }));
+    await render();
+    (element.querySelector('ion-item.result') as HTMLElement).click();
+    const nav = TestBed.inject(NavService) as unknown as FakeNavService;
+    expect(page.post).toEqual(expected);
+    expect(Object.keys(page.post!)).toEqual(Object.keys(expected));
+    expect(nav.pushes).toHaveLength(1);
+    expect(nav.pushes[0].params).toBe(page.post);
+    expect(await FakeNavService.component(nav.pushes[0].page)).toBe(PostDetailPage);
+  });
+
+  it('getPost records the id and name it is given', async () => {
+    const { page } = await open();
+    page.getPost('12', 'राज्य');
+    expect(page.post).toEqual({ id: '12', name: 'राज्य' });
+  });
+
+  it.each([
+    ['2018-07-05 00:00:00', new Date(2018, 6, 5, 0, 0, 0)],
+    ['2018-07-05 23:59:59', new Date(2018, 6, 5, 23, 59, 59)],
+    ['2018-07-05T10:20', new Date(2018, 6, 5, 10, 20, 0)],
+  ])('reads the server date %s as local time', (text, date) => {
+    expect(serverDate(text)?.getTime()).toBe(date.getTime());
+  });
+
+  it.each([[undefined], [null], [''], ['yesterday'], ['2018-02-30 10:00:00'], ['2018-13-01 10:00:00'], [42]])(
+    'reads %j as no date',
+    (text) => {
+      expect(serverDate(text)).toBeNull();
+    },
+  );
+});
