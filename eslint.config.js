@@ -5,7 +5,16 @@ import angular from 'angular-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', '.angular/**', '.cache/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'bench/results/**'],
+    ignores: [
+      'dist/**',
+      '.angular/**',
+      '.cache/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'coverage/**',
+      'bench/results/**',
+    ],
   },
   {
     files: ['src/**/*.ts'],

@@ -11,7 +11,13 @@ export interface Demo {
   appUrl: string;
   data: any;
   faults: { add(rule: Record<string, unknown>): void; clear(): void };
-  requests: { server: 'content' | 'channel'; method: string; url: string; headers: Record<string, string>; body: string }[];
+  requests: {
+    server: 'content' | 'channel';
+    method: string;
+    url: string;
+    headers: Record<string, string>;
+    body: string;
+  }[];
   reset(): void;
   close(): Promise<void>;
 }
@@ -57,7 +63,9 @@ export function topPage(page: Page) {
 
 /** Waits until Ionic's page transition has finished, so the pushed screen is the one shown. */
 export async function settle(page: Page) {
-  await page.waitForFunction(() => !document.querySelector('ion-nav > .ion-page.ion-page-invisible, .ion-page-transitioning'));
+  await page.waitForFunction(
+    () => !document.querySelector('ion-nav > .ion-page.ion-page-invisible, .ion-page-transitioning'),
+  );
   await page.waitForTimeout(50);
 }
 

@@ -5,7 +5,9 @@ const feed = (page: Page) => page.locator('page-schedule');
 const cards = (page: Page) => feed(page).locator('app-post-card');
 
 async function scrollToEnd(page: Page) {
-  await feed(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await feed(page)
+    .locator('ion-content')
+    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
 }
 
 async function pull(page: Page) {
@@ -47,11 +49,17 @@ test.describe('home feed', () => {
   test('pages until "No More Stories", and a failed page is asked for again', async ({ page, demo, openApp }) => {
     await openApp();
     await expect(cards(page)).toHaveCount(20);
-    demo.faults.add({ op: 'get_recent_posts', kind: 'status', status: 500, times: 1, match: (r: { query: Record<string, string> }) => r.query['page'] === '2' });
+    demo.faults.add({
+      op: 'get_recent_posts',
+      kind: 'status',
+      status: 500,
+      times: 1,
+      match: (r: { query: Record<string, string> }) => r.query['page'] === '2',
+    });
     await scrollToEnd(page);
     await expect.poll(() => contentRequests(demo, /get_recent_posts\/\?page=2/).length).toBe(1);
     await expect(cards(page)).toHaveCount(20);
-    for (let shown = 20; shown < 70; ) {
+    for (let shown = 20; shown < 70;) {
       await scrollToEnd(page);
       await expect(cards(page)).not.toHaveCount(shown);
       shown = await cards(page).count();
@@ -63,7 +71,11 @@ test.describe('home feed', () => {
     expect(contentRequests(demo, /get_recent_posts\/\?page=6/)).toHaveLength(0);
   });
 
-  test('shows the spinner until the first page, and "No posts found!" for an empty one', async ({ page, demo, openApp }) => {
+  test('shows the spinner until the first page, and "No posts found!" for an empty one', async ({
+    page,
+    demo,
+    openApp,
+  }) => {
     demo.data.posts.splice(0);
     await openApp();
     await expect(feed(page).getByText('No posts found!')).toBeVisible();

@@ -31,7 +31,9 @@ test.describe('start-up', () => {
       ].sort(),
     );
     const lookups = demo.requests.filter((r) => r.server === 'channel');
-    expect(lookups.map((r) => [r.method, r.url, r.body])).toEqual([['POST', '/api/news/geturl', '{"channel_id":"zenvarta"}']]);
+    expect(lookups.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['POST', '/api/news/geturl', '{"channel_id":"zenvarta"}'],
+    ]);
     expect(consoleLines.filter((line) => line === 'Hello AuthService Provider')).toHaveLength(1);
   });
 

@@ -67,8 +67,10 @@ for (const file of nativeFiles) {
   const name = file.split('/').pop();
   let html;
   if (/splash/.test(name)) html = splash(width, height);
-  else if (/foreground/.test(name)) html = `<div style="width:${width}px;height:${height}px;display:flex;align-items:center;justify-content:center">${mark(Math.round(width * 0.6), Math.round(width * 0.1))}</div>`;
-  else if (/round/.test(name)) html = `<div style="width:${width}px;height:${height}px;border-radius:50%;overflow:hidden">${mark(width, 0)}</div>`;
+  else if (/foreground/.test(name))
+    html = `<div style="width:${width}px;height:${height}px;display:flex;align-items:center;justify-content:center">${mark(Math.round(width * 0.6), Math.round(width * 0.1))}</div>`;
+  else if (/round/.test(name))
+    html = `<div style="width:${width}px;height:${height}px;border-radius:50%;overflow:hidden">${mark(width, 0)}</div>`;
   else html = mark(width, /AppIcon/.test(file) ? 0 : Math.round(width * 0.18));
   pictures.push({ file, width, height, type: 'png', html });
 }
@@ -79,7 +81,12 @@ for (const picture of pictures) {
   mkdirSync(picture.file.replace(/\/[^/]+$/, ''), { recursive: true });
   await page.setViewportSize({ width: picture.width, height: picture.height });
   await page.setContent(`<body style="margin:0">${picture.html}</body>`);
-  await page.screenshot({ path: picture.file, type: picture.type, quality: picture.type === 'jpeg' ? 82 : undefined, omitBackground: picture.type === 'png' });
+  await page.screenshot({
+    path: picture.file,
+    type: picture.type,
+    quality: picture.type === 'jpeg' ? 82 : undefined,
+    omitBackground: picture.type === 'png',
+  });
   console.log(picture.file);
 }
 await browser.close();

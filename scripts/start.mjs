@@ -12,4 +12,4 @@ const stop = () => children.forEach((child) => child.kill('SIGTERM'));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 for (const child of children) child.on('exit', (code) => (code ? (stop(), process.exit(code)) : undefined));
-console.log('\nZenvarta: open http://localhost:4200/ (use the browser\'s phone view).\n');
+console.log("\nZenvarta: open http://localhost:4200/ (use the browser's phone view).\n");

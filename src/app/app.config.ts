@@ -18,7 +18,10 @@ export function appConfig(config: AppConfig): ApplicationConfig {
       provideHttpClient(withFetch()),
       { provide: APP_CONFIG, useValue: config },
       // The app shell opens offline; replies of the servers are never cached, each screen fetches afresh.
-      provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
+      provideServiceWorker('ngsw-worker.js', {
+        enabled: !isDevMode(),
+        registrationStrategy: 'registerWhenStable:30000',
+      }),
     ],
   };
 }

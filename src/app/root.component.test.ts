@@ -9,7 +9,12 @@ import { RootComponent } from './root.component';
 import { AdService } from '../services/ad.service';
 import { PlatformReadyService } from '../services/platform-ready.service';
 import { NavService } from './nav.service';
-import { FakeAdService, FakeNavService, FakePlatformReadyService, provideFakePlatform } from '../services/testing/fakes';
+import {
+  FakeAdService,
+  FakeNavService,
+  FakePlatformReadyService,
+  provideFakePlatform,
+} from '../services/testing/fakes';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 

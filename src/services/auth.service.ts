@@ -19,20 +19,18 @@ export class AuthService {
   }
 
   postData<T>(record: object, operation: string): Observable<T> {
-    return this.http
-      .post(this.endpoint + operation, JSON.stringify(record), { responseType: 'text' })
-      .pipe(
-        timeout(REQUEST_TIMEOUT_MS),
-        catchError((failure: unknown) =>
-          throwError(() => (failure instanceof HttpErrorResponse ? failure : new HttpErrorResponse({ error: failure }))),
-        ),
-        mergeMap((text) => {
-          try {
-            return of(JSON.parse(text) as T);
-          } catch {
-            return EMPTY;
-          }
-        }),
-      );
+    return this.http.post(this.endpoint + operation, JSON.stringify(record), { responseType: 'text' }).pipe(
+      timeout(REQUEST_TIMEOUT_MS),
+      catchError((failure: unknown) =>
+        throwError(() => (failure instanceof HttpErrorResponse ? failure : new HttpErrorResponse({ error: failure }))),
+      ),
+      mergeMap((text) => {
+        try {
+          return of(JSON.parse(text) as T);
+        } catch {
+          return EMPTY;
+        }
+      }),
+    );
   }
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Observable } from 'rxjs';
 import { APP_CONFIG, DEFAULT_CONFIG } from '../app/config';
@@ -46,20 +46,40 @@ describe('ContentService', () => {
 
   it.each([
     ['getRecentPosts(2)', (s: ContentService) => s.getRecentPosts(2), '/api/core/get_recent_posts/?page=2&count=20'],
-    ['getTopPosts(1)', (s: ContentService) => s.getTopPosts(1), '/api/core/get_tag_posts/?page=1&slug=top-story&count=20'],
-    ['getCategoryPost(5, 3)', (s: ContentService) => s.getCategoryPost(5, 3), '/api/core/get_category_posts/?id=5&page=3'],
-    ['getCategoryPost("23", 1)', (s: ContentService) => s.getCategoryPost('23', 1), '/api/core/get_category_posts/?id=23&page=1'],
+    [
+      'getTopPosts(1)',
+      (s: ContentService) => s.getTopPosts(1),
+      '/api/core/get_tag_posts/?page=1&slug=top-story&count=20',
+    ],
+    [
+      'getCategoryPost(5, 3)',
+      (s: ContentService) => s.getCategoryPost(5, 3),
+      '/api/core/get_category_posts/?id=5&page=3',
+    ],
+    [
+      'getCategoryPost("23", 1)',
+      (s: ContentService) => s.getCategoryPost('23', 1),
+      '/api/core/get_category_posts/?id=23&page=1',
+    ],
     ['getRelatedPosts(5)', (s: ContentService) => s.getRelatedPosts(5), '/api/core/get_category_posts/?id=5'],
     ['getPost(48127)', (s: ContentService) => s.getPost(48127), '/api/core/get_post/?id=48127'],
     ['getPage("48134")', (s: ContentService) => s.getPage('48134'), '/api/core/get_page/?id=48134'],
-    ['getSettings()', (s: ContentService) => s.getSettings(), '/wp-admin/admin-ajax.php?action=vellorant-blog-settings'],
+    [
+      'getSettings()',
+      (s: ContentService) => s.getSettings(),
+      '/wp-admin/admin-ajax.php?action=vellorant-blog-settings',
+    ],
     ['getCategories()', (s: ContentService) => s.getCategories(), '/api/core/get_category_index/'],
     [
       'getSearch with reserved and Devanagari characters',
       (s: ContentService) => s.getSearch("a b&c#d+e लखनऊ!*'()~", 1),
-      "/api/core/get_search_results/?search=a%20b%26c%23d%2Be%20%E0%A4%B2%E0%A4%96%E0%A4%A8%E0%A4%8A%21%2A%27%28%29~&page=1",
+      '/api/core/get_search_results/?search=a%20b%26c%23d%2Be%20%E0%A4%B2%E0%A4%96%E0%A4%A8%E0%A4%8A%21%2A%27%28%29~&page=1',
     ],
-    ['an id that is not a number', (s: ContentService) => s.getPost('1&x=2/../'), '/api/core/get_post/?id=1%26x%3D2%2F..%2F'],
+    [
+      'an id that is not a number',
+      (s: ContentService) => s.getPost('1&x=2/../'),
+      '/api/core/get_post/?id=1%26x%3D2%2F..%2F',
+    ],
   ])('%s requests the base address followed by its path', (_name, call, path) => {
     (call(service) as Observable<unknown>).subscribe({ error: () => undefined });
     const request = http.expectOne(BASE + path);
@@ -135,12 +155,12 @@ describe('ContentService', () => {
 
   describe('failed reads', () => {
     it.each([
-      ['status 500', (r: { flush: Function }) => r.flush('{"posts":[]}', { status: 500, statusText: 'x' })],
-      ['a body that is not JSON', (r: { flush: Function }) => r.flush('not json')],
-      ['a network error', (r: { error: Function }) => r.error(new ProgressEvent('error'))],
+      ['status 500', (r: TestRequest) => r.flush('{"posts":[]}', { status: 500, statusText: 'x' })],
+      ['a body that is not JSON', (r: TestRequest) => r.flush('not json')],
+      ['a network error', (r: TestRequest) => r.error(new ProgressEvent('error'))],
     ])('%s delivers nothing and errors', (_name, fail) => {
       const seen = outcome(service.getRecentPosts(1));
-      fail(http.expectOne(() => true) as never);
+      fail(http.expectOne(() => true));
       expect(seen).toEqual({ failed: true, done: false });
     });
 
@@ -181,11 +201,11 @@ describe('ContentService', () => {
     });
 
     it.each([
-      ['no network', (r: { error: Function }) => r.error(new ProgressEvent('error'))],
-      ['an HTML refusal', (r: { flush: Function }) => r.flush('<html>duplicate</html>', { status: 409, statusText: 'x' })],
+      ['no network', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+      ['an HTML refusal', (r: TestRequest) => r.flush('<html>duplicate</html>', { status: 409, statusText: 'x' })],
     ])('with %s never completes', (_name, fail) => {
       const seen = outcome(service.submitComment({ nickname: 'a', email: 'b', content: 'c' }, 1));
-      fail(http.expectOne(() => true) as never);
+      fail(http.expectOne(() => true));
       expect(seen.done).toBe(false);
       expect(seen.value).toBeUndefined();
     });

@@ -2,21 +2,15 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject, signal } from '@angular/core';
 import { AsyncSubject, Observable, asapScheduler, map, observeOn, of, timeout } from 'rxjs';
 import { APP_CONFIG } from '../app/config';
-import {
-  Category,
-  CategoryIndex,
-  CommentReply,
-  Id,
-  PageReply,
-  PostList,
-  PostReply,
-  Settings,
-} from './records';
+import { Category, CategoryIndex, CommentReply, Id, PageReply, PostList, PostReply, Settings } from './records';
 import { addressPart, encodeQueryValue, sameId } from './rules';
 
 /** A read that got no usable reply; screens use it only to release their controls. */
 export class ReadFailure extends Error {
-  constructor(readonly address: string, readonly reason: unknown) {
+  constructor(
+    readonly address: string,
+    readonly reason: unknown,
+  ) {
     super(`read failed: ${address}`);
   }
 }
@@ -193,4 +187,3 @@ export class ContentService {
     }
   }
 }
-

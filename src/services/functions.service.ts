@@ -7,8 +7,6 @@ export class Functions {
   private readonly alerts = inject(AlertController);
 
   showAlert(title: string, subTitle: string): void {
-    void this.alerts
-      .create({ header: title, subHeader: subTitle, buttons: ['OK'] })
-      .then((alert) => alert.present());
+    void this.alerts.create({ header: title, subHeader: subTitle, buttons: ['OK'] }).then((alert) => alert.present());
   }
 }

@@ -41,7 +41,9 @@ describe('record rules', () => {
 describe('configuration', () => {
   it('keeps known text settings and falls back for the rest, saying so', () => {
     const lines: string[] = [];
-    const config = mergeConfig({ contentUrl: 'https://site.example/', channelEndpoint: 5, extra: true }, (l) => lines.push(l));
+    const config = mergeConfig({ contentUrl: 'https://site.example/', channelEndpoint: 5, extra: true }, (l) =>
+      lines.push(l),
+    );
     expect(config).toEqual({ ...DEFAULT_CONFIG, contentUrl: 'https://site.example/' });
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('channelEndpoint');

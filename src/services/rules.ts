@@ -9,7 +9,9 @@ export function sameId(a: unknown, b: unknown): boolean {
 
 /** A missing field, null, false, 0 and the empty text all count as absent. */
 export function isPresent<T>(value: T | null | undefined | false | 0 | ''): value is T {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '' && !Number.isNaN(value);
+  return (
+    value !== undefined && value !== null && value !== false && value !== 0 && value !== '' && !Number.isNaN(value)
+  );
 }
 
 /** A picture or video address is used only when it is http or https; anything else gives null. */

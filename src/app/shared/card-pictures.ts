@@ -51,6 +51,7 @@ export function cardPictures(post: Post, rule: PictureRule): PictureBlock[] {
   if (!hasImages && hasThumbnail) blocks.push({ kind: 'picture', src: safeUrl(post.thumbnail) });
   const first = firstAttachment(post);
   if (first && !hasImages && !hasThumbnail) blocks.push(attachmentBlock(first));
-  if (rule === 'list' && !hasThumbnail && attachments.length === 0) blocks.push({ kind: 'placeholder', src: PLACEHOLDER });
+  if (rule === 'list' && !hasThumbnail && attachments.length === 0)
+    blocks.push({ kind: 'placeholder', src: PLACEHOLDER });
   return blocks;
 }

@@ -23,7 +23,5 @@ export class RichTextComponent {
   readonly html = input<unknown>('');
   readonly mode = input<RichTextMode>('full');
 
-  protected readonly safe = computed(() =>
-    this.sanitizer.bypassSecurityTrustHtml(cleanHtml(this.html(), this.mode())),
-  );
+  protected readonly safe = computed(() => this.sanitizer.bypassSecurityTrustHtml(cleanHtml(this.html(), this.mode())));
 }

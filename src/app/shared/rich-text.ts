@@ -51,7 +51,20 @@ export function cleanHtml(markup: unknown, mode: RichTextMode = 'full'): string 
   if (mode === 'full') return DOMPurify.sanitize(markup, BASE) as string;
   const forbid =
     mode === 'excerpt'
-      ? [...BASE.FORBID_TAGS, 'img', 'picture', 'svg', 'math', 'video', 'audio', 'source', 'hr', 'iframe', 'figure', 'table']
+      ? [
+          ...BASE.FORBID_TAGS,
+          'img',
+          'picture',
+          'svg',
+          'math',
+          'video',
+          'audio',
+          'source',
+          'hr',
+          'iframe',
+          'figure',
+          'table',
+        ]
       : [...BASE.FORBID_TAGS, 'img', 'picture', 'svg', 'math', 'video', 'audio', 'source', 'hr', 'iframe'];
   const body = DOMPurify.sanitize(markup, { ...BASE, FORBID_TAGS: forbid, RETURN_DOM: true }) as HTMLElement;
   if (mode === 'excerpt') trim(body, EXCERPT_CHARS);

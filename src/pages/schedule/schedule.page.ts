@@ -204,4 +204,3 @@ export class SchedulePage implements AfterViewInit {
     request.subscribe({ next: (reply) => list.set(reply), error: () => undefined });
   }
 }
-
