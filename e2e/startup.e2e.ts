@@ -42,6 +42,7 @@ test.describe('start-up', () => {
     await page.locator('page-schedule app-post-card').first().click();
     await settle(page);
     await expect(topPage(page).locator('ion-back-button')).toBeVisible();
+    await settle(page);
     await page.goBack();
     await settle(page);
     await expect(topPage(page).locator('ion-title')).toHaveText(/Zenvarta/i);

@@ -183,7 +183,7 @@ export class RootComponent implements OnDestroy {
     if (!nav) return;
     this.navigation.attach(nav);
     // Ionic's page lifecycle events do not bubble; a capturing listener on the stack sees every change.
-    nav.addEventListener('ionViewDidEnter', () => void this.syncHistory(), true);
+    nav.addEventListener('ionViewWillEnter', () => void this.syncHistory(), true);
     window.addEventListener('popstate', this.onPopState);
     if (Capacitor.isNativePlatform()) {
       void import('@capacitor/app').then(({ App }) =>
