@@ -20,7 +20,7 @@ export function appConfig(config: AppConfig): ApplicationConfig {
       // The app shell opens offline; replies of the servers are never cached, each screen fetches afresh.
       provideServiceWorker('ngsw-worker.js', {
         enabled: !isDevMode(),
-        registrationStrategy: 'registerWhenStable:30000',
+        registrationStrategy: 'registerWhenStable:4000',
       }),
     ],
   };
