@@ -36,7 +36,9 @@ test.describe('Hindi typography', () => {
       await openApp();
       const card = page.locator('page-schedule app-post-card').first();
       await expect(card.locator('.card-title')).toBeVisible();
-      const bundledFont = await page.evaluate(async () => (await document.fonts.load('16px "Zenvarta Devanagari"', 'देश')).length);
+      const bundledFont = await page.evaluate(
+        async () => (await document.fonts.load('16px "Zenvarta Devanagari"', 'देश')).length,
+      );
       expect(bundledFont).toBeGreaterThan(0);
       const lines = await card.evaluate((el) =>
         ['.card-title', '.card-excerpt'].map((selector) => {
