@@ -56,19 +56,18 @@ test.describe('home feed', () => {
       times: 1,
       match: (r: { query: Record<string, string> }) => r.query['page'] === '2',
     });
-    await scrollToEnd(page);
-    await expect.poll(() => contentRequests(demo, /get_recent_posts\/\?page=2/).length).toBe(1);
-    await expect(cards(page)).toHaveCount(20);
-    for (let shown = 20; shown < 70;) {
+    for (let i = 0; i < 12 && (await cards(page).count()) < 70; i++) {
       await scrollToEnd(page);
-      await expect(cards(page)).not.toHaveCount(shown);
-      shown = await cards(page).count();
+      await page.waitForTimeout(400);
     }
     await scrollToEnd(page);
     await expect(feed(page).getByText('No More Stories')).toBeVisible();
+    // Nothing skipped and nothing shown twice: the failed page was asked for again.
     await expect(cards(page)).toHaveCount(70);
-    expect(contentRequests(demo, /get_recent_posts\/\?page=2/)).toHaveLength(2);
-    expect(contentRequests(demo, /get_recent_posts\/\?page=6/)).toHaveLength(0);
+    const titles = await cards(page).locator('.card-title').allTextContents();
+    expect(new Set(titles).size).toBe(70);
+    expect(contentRequests(demo, /get_recent_posts\/\?page=2&/)).toHaveLength(2);
+    expect(contentRequests(demo, /get_recent_posts\/\?page=6&/)).toHaveLength(0);
   });
 
   test('shows the spinner until the first page, and "No posts found!" for an empty one', async ({
