@@ -4,8 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonMenuButton,
   IonSpinner,
   IonTitle,
@@ -15,7 +13,7 @@ import { ContentService } from '../../services/content.service';
 import { Category, Id, NavParams, Post, PostList } from '../../services/records';
 import { listOf, recordOf, textOf } from '../../services/rules';
 import { NavService } from '../../app/nav.service';
-import { PostCardComponent } from '../../app/shared/post-card.component';
+import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { appendPage } from '../../app/shared/paging';
 
@@ -36,9 +34,7 @@ interface InfiniteEvent {
     IonTitle,
     IonContent,
     IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    PostCardComponent,
+    PostGridComponent,
     RichTextComponent,
   ],
 })

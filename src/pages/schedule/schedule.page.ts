@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, inject, input, signal } from '@angular/core';
+import { AfterViewInit, Component, Injector, afterNextRender, inject, input, signal, viewChild } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import {
   IonButton,
@@ -6,8 +6,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonMenuButton,
   IonRefresher,
   IonRefresherContent,
@@ -28,7 +26,7 @@ import { StreamingMediaService } from '../../services/streaming-media.service';
 import { ChannelEntry, ChannelReply, NavParams, Post, PostList } from '../../services/records';
 import { isPresent, listOf, recordOf } from '../../services/rules';
 import { NavService } from '../../app/nav.service';
-import { PostCardComponent } from '../../app/shared/post-card.component';
+import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { appendPage } from '../../app/shared/paging';
 
 type Segment = 'all' | 'favorites';
@@ -51,9 +49,7 @@ type Segment = 'all' | 'favorites';
     IonRefresher,
     IonRefresherContent,
     IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    PostCardComponent,
+    PostGridComponent,
   ],
 })
 export class SchedulePage implements AfterViewInit {
@@ -63,6 +59,11 @@ export class SchedulePage implements AfterViewInit {
   private readonly popovers = inject(PopoverController);
   private readonly player = inject(StreamingMediaService);
   private readonly title = inject(Title);
+  private readonly injector = inject(Injector);
+  private readonly scroller = viewChild(IonContent);
+  /** Each list keeps its own place, so switching back shows it as it was left. */
+  private readonly scrollTops: Record<Segment, number> = { all: 0, favorites: 0 };
+  protected readonly restoring = signal(false);
 
   readonly params = input<NavParams>({});
   readonly pushed = input(false);
@@ -95,12 +96,21 @@ export class SchedulePage implements AfterViewInit {
     this.showRecent.set(this.segment() === 'all');
   }
 
-  protected onSegment(event: CustomEvent<SegmentChangeEventDetail>): void {
+  protected async onSegment(event: CustomEvent<SegmentChangeEventDetail>): Promise<void> {
     const value = event.detail.value;
-    if (value === 'all' || value === 'favorites') {
-      this.segment.set(value);
-      this.updateSchedule();
-    }
+    if ((value !== 'all' && value !== 'favorites') || value === this.segment()) return;
+    const scrollElement = await this.scroller()?.getScrollElement();
+    if (scrollElement) this.scrollTops[this.segment()] = scrollElement.scrollTop;
+    this.restoring.set(true);
+    this.segment.set(value);
+    this.updateSchedule();
+    afterNextRender(
+      () => {
+        scrollElement?.scrollTo({ top: this.scrollTops[value] });
+        requestAnimationFrame(() => this.restoring.set(false));
+      },
+      { injector: this.injector },
+    );
   }
 
   doRefresh(refresher: { complete(): void | Promise<void> }): void {

@@ -1,0 +1,54 @@
+import { Component, input, output } from '@angular/core';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { Post } from '../../services/records';
+import { PostCardComponent } from './post-card.component';
+import { PictureRule } from './card-pictures';
+
+/**
+ * A paged card grid: the cards, then either the end line or the infinite scroll that asks for the
+ * next page. It sits inside the screen's ion-content, which the infinite scroll watches. Later pages
+ * are appended to the same list, so it is checked with its screen rather than on a new input.
+ */
+@Component({
+  selector: 'app-post-grid',
+  template: `
+    @if (showGrid()) {
+      <section class="card-grid" [attr.aria-label]="label()">
+        @for (post of posts(); track post) {
+          <app-post-card [post]="post" [pictures]="pictures()" (open)="open.emit($event)" />
+        }
+      </section>
+      @if (!hasMore()) {
+        <p class="end-line" lang="en">No More Stories</p>
+      }
+    }
+    @if (hasMore()) {
+      <ion-infinite-scroll [disabled]="!active() || !paging()" (ionInfinite)="more.emit($event)">
+        <ion-infinite-scroll-content
+          loadingSpinner="crescent"
+          loadingText="Loading more stories.."
+        ></ion-infinite-scroll-content>
+      </ion-infinite-scroll>
+    }
+  `,
+  imports: [PostCardComponent, IonInfiniteScroll, IonInfiniteScrollContent],
+  host: { '[style.display]': "active() ? 'contents' : 'none'" },
+})
+export class PostGridComponent {
+  readonly posts = input.required<Post[]>();
+  readonly pictures = input.required<PictureRule>();
+  readonly label = input('');
+  readonly hasMore = input(true);
+  /** The grid and its end line; the infinite scroll follows `hasMore` alone. */
+  readonly showGrid = input(true);
+  /**
+   * A screen with several lists keeps the inactive ones in the page, hidden and not paging, so that
+   * switching back shows a list exactly as it was left without building it again.
+   */
+  readonly active = input(true);
+  /** Off while the screen restores a list's scroll position, so that the move does not ask for a page. */
+  readonly paging = input(true);
+  readonly open = output<Post>();
+  readonly more = output<InfiniteScrollCustomEvent>();
+}
