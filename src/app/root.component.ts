@@ -1,21 +1,28 @@
-import { Component, ElementRef, OnDestroy, afterNextRender, inject, signal, viewChild } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-  ModalController,
-} from '@ionic/angular';
+  Component,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  Type,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { chevronForward, cubeOutline, globeOutline, home } from 'ionicons/icons';
 import { ContentService } from '../services/content.service';
@@ -57,7 +64,7 @@ export class RootComponent implements OnDestroy {
   private readonly ads = inject(AdService);
   private readonly config = inject(APP_CONFIG);
   private readonly menu = inject(MenuController);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly navigation = inject(NavService);
   private readonly navRef = viewChild(IonNav);
   private readonly host = inject(ElementRef<HTMLElement>);
@@ -220,8 +227,10 @@ export class RootComponent implements OnDestroy {
     const segment = location.pathname.replace(/^\/+|\/+$/g, '');
     const link = DEEP_LINKS.find((entry) => entry.segment === segment && entry.modal);
     if (!link || typeof link.component !== 'function' || 'ɵcmp' in link.component) return;
-    const component = await (link.component as () => Promise<unknown>)();
-    const modal = await this.modals.create({ component: component as never, componentProps: { params: [] } });
-    await modal.present();
+    const [component, { presentModal }] = await Promise.all([
+      (link.component as () => Promise<Type<unknown>>)(),
+      import('./overlays'),
+    ]);
+    await presentModal(this.injector, component, []);
   }
 }

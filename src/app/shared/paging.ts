@@ -9,3 +9,15 @@ export function appendPage(first: PostList | null | undefined, more: unknown): b
   first.posts.push(...(more as Post[]));
   return true;
 }
+
+/** How long the infinite scroll rests after a failed page before it may ask again. */
+export const RETRY_PAUSE_MS = 2_000;
+
+/**
+ * Completes the infinite scroll's event after a failed page, but only after a pause: completed at
+ * once, it fires again while the reader is still at the end, and a server that is down is asked in
+ * a tight loop.
+ */
+export function completeAfterFailure(event: { target: { complete(): void | Promise<void> } }): void {
+  setTimeout(() => void event.target.complete(), RETRY_PAUSE_MS);
+}

@@ -1,5 +1,6 @@
 import { Component, input, output } from '@angular/core';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Post } from '../../services/records';
 import { PostCardComponent } from './post-card.component';
@@ -24,7 +25,7 @@ import { PictureRule } from './card-pictures';
       }
     }
     @if (hasMore()) {
-      <ion-infinite-scroll [disabled]="!active() || !paging()" (ionInfinite)="more.emit($event)">
+      <ion-infinite-scroll (ionInfinite)="onInfinite($event)">
         <ion-infinite-scroll-content
           loadingSpinner="crescent"
           loadingText="Loading more stories.."
@@ -51,4 +52,14 @@ export class PostGridComponent {
   readonly paging = input(true);
   readonly open = output<Post>();
   readonly more = output<InfiniteScrollCustomEvent>();
+
+  /**
+   * A hidden list cannot fire (Ionic skips an infinite scroll without height), and one that fires while
+   * the screen restores its place is released at once. The scroll is not disabled instead: disabled
+   * while a page is on its way, Ionic drops that page's completion and the list never fires again.
+   */
+  protected onInfinite(event: InfiniteScrollCustomEvent): void {
+    if (this.active() && this.paging()) this.more.emit(event);
+    else void event.target.complete();
+  }
 }

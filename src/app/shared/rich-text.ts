@@ -4,6 +4,7 @@ import { safeUrl } from '../../services/rules';
 export type RichTextMode = 'full' | 'excerpt' | 'inline';
 
 const MEDIA_URL_ATTRS = ['src', 'poster'] as const;
+const MATHML = 'http://www.w3.org/1998/Math/MathML';
 // Enough text for four lines of a half-width card; the rest would only cost nodes.
 const EXCERPT_CHARS = 320;
 
@@ -15,11 +16,12 @@ function installHooks(): void {
   hooked = true;
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;
-    if (node.tagName === 'A') {
+    // An SVG <a>, an image map's <area> and any MathML element follow an href just like an HTML link.
+    if (node.localName === 'a' || node.localName === 'area' || node.namespaceURI === MATHML) {
       node.removeAttribute('href');
       node.removeAttribute('target');
       node.removeAttribute('ping');
-      node.classList.add('inert-link');
+      if (node.localName === 'a') node.classList.add('inert-link');
     }
     for (const name of MEDIA_URL_ATTRS) {
       const value = node.getAttribute(name);
@@ -66,7 +68,9 @@ export function cleanHtml(markup: unknown, mode: RichTextMode = 'full'): string 
           'table',
         ]
       : [...BASE.FORBID_TAGS, 'img', 'picture', 'svg', 'math', 'video', 'audio', 'source', 'hr', 'iframe'];
-  const body = DOMPurify.sanitize(markup, { ...BASE, FORBID_TAGS: forbid, RETURN_DOM: true }) as HTMLElement;
+  const body = DOMPurify.sanitize(markup, { ...BASE, FORBID_TAGS: forbid, RETURN_DOM: true }) as HTMLElement | null;
+  // Markup that opens a frameset leaves the parsed document without a body: there is nothing to show.
+  if (!body) return '';
   if (mode === 'excerpt') trim(body, EXCERPT_CHARS);
   return body.innerHTML;
 }

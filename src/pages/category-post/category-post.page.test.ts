@@ -8,6 +8,7 @@ import { PostDetailPage } from '../post-detail/post-detail.page';
 import { FakeNavService, provideFakePlatform } from '../../services/testing/fakes';
 import { NavService } from '../../app/nav.service';
 import { Post } from '../../services/records';
+import { RETRY_PAUSE_MS } from '../../app/shared/paging';
 
 const BASE = 'http://localhost:8100//api/core/get_category_posts/';
 
@@ -113,23 +114,29 @@ describe('CategoryPostPage', () => {
     expect(element.textContent).not.toContain('No More Stories');
   });
 
-  it('puts the page counter back and releases the scroll when a further page fails', async () => {
+  it('puts the page counter back and releases the scroll after a pause when a further page fails', async () => {
     const { fixture, page } = await open({ id: 7, title: 'Sports' });
     http.expectOne(`${BASE}?id=7&page=1`).flush(JSON.stringify({ posts: [post(1)] }));
     await render(fixture);
+    vi.useFakeTimers();
 
     const failed = infiniteEvent();
     page.doInfinite(failed);
     http.expectOne(`${BASE}?id=7&page=2`).flush('oops', { status: 500, statusText: 'Server Error' });
-    expect(failed.target.complete).toHaveBeenCalledTimes(1);
     expect(page.page).toBe(1);
     expect(page.hasMoreStories()).toBe(true);
+    // released at once, the scroll would ask again and again while the reader stays at the end
+    expect(failed.target.complete).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(RETRY_PAUSE_MS);
+    expect(failed.target.complete).toHaveBeenCalledTimes(1);
 
     const retry = infiniteEvent();
     page.doInfinite(retry);
     http.expectOne(`${BASE}?id=7&page=2`).error(new ProgressEvent('error'));
+    vi.advanceTimersByTime(RETRY_PAUSE_MS);
     expect(retry.target.complete).toHaveBeenCalledTimes(1);
     expect(page.page).toBe(1);
+    vi.useRealTimers();
 
     const again = infiniteEvent();
     page.doInfinite(again);

@@ -1,21 +1,19 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ContentService } from '../../services/content.service';
 import { Category, Id, NavParams, Post, PostList } from '../../services/records';
 import { listOf, recordOf, textOf } from '../../services/rules';
 import { NavService } from '../../app/nav.service';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
-import { appendPage } from '../../app/shared/paging';
+import { appendPage, completeAfterFailure } from '../../app/shared/paging';
 
 interface InfiniteEvent {
   target: { complete(): void | Promise<void> };
@@ -78,7 +76,7 @@ export class CategoryPostPage implements OnInit {
       error: () => {
         // Put the counter back so the next scroll asks for the same page again.
         if (this.page === page) this.page = page - 1;
-        void event.target.complete();
+        completeAfterFailure(event);
       },
     });
   }
@@ -94,7 +92,8 @@ export class CategoryPostPage implements OnInit {
     return listOf<Post>(recordOf<PostList>(this.posts())?.posts);
   }
 
+  /** Only until the first reply: any reply, even one without a list (JSON null), shows the grid. */
   protected waiting(): boolean {
-    return this.posts() === undefined || this.posts() === null;
+    return this.posts() === undefined;
   }
 }

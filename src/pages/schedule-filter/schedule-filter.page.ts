@@ -1,19 +1,17 @@
 import { ChangeDetectorRef, Component, OnDestroy, effect, inject, input } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonModalToken,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ContentService } from '../../services/content.service';
 import { StorageService } from '../../services/storage.service';
 import { Category } from '../../services/records';
@@ -53,7 +51,8 @@ export class ScheduleFilterPage implements OnDestroy {
   private readonly content = inject(ContentService);
   private readonly storage = inject(StorageService);
   private readonly modals = inject(ModalController);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  // Not named `modal`: Ionic hands a modal its own element under that name and reports a clash.
+  private readonly handle = inject(IonModalToken, { optional: true });
   private readonly changes = inject(ChangeDetectorRef);
 
   /** Opened with an empty list, which the screen ignores. */
@@ -111,7 +110,7 @@ export class ScheduleFilterPage implements OnDestroy {
   async dismiss(data?: unknown): Promise<void> {
     this.open = false;
     try {
-      if (this.modal) await this.modal.dismiss(data);
+      if (this.handle) await this.handle.dismiss(data);
       else await this.modals.dismiss(data);
     } finally {
       this.putBack();

@@ -1,21 +1,19 @@
 import { AfterViewInit, Component, Injector, afterNextRender, inject, input, signal, viewChild } from '@angular/core';
 import { Title } from '@angular/platform-browser';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  PopoverController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import type { SegmentChangeEventDetail } from '@ionic/angular';
 import { Observable } from 'rxjs';
 import { addIcons } from 'ionicons';
@@ -27,7 +25,7 @@ import { ChannelEntry, ChannelReply, NavParams, Post, PostList } from '../../ser
 import { isPresent, listOf, recordOf } from '../../services/rules';
 import { NavService } from '../../app/nav.service';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
-import { appendPage } from '../../app/shared/paging';
+import { appendPage, completeAfterFailure } from '../../app/shared/paging';
 
 type Segment = 'all' | 'favorites';
 
@@ -144,7 +142,7 @@ export class SchedulePage implements AfterViewInit {
       error: () => {
         // Put the counter back so the next scroll asks for the same page again.
         if (this.filter[key] === page) this.filter[key] = page - 1;
-        void event.target.complete();
+        completeAfterFailure(event);
       },
     });
   }

@@ -9,6 +9,7 @@ import { FakeNavService, provideFakePlatform } from '../../services/testing/fake
 import { NavService } from '../../app/nav.service';
 import { Post, PostList } from '../../services/records';
 import { encodeQueryValue } from '../../services/rules';
+import { RETRY_PAUSE_MS } from '../../app/shared/paging';
 
 const BASE = 'http://localhost:8100//api/core/get_search_results/';
 const address = (text: string, page: number) => `${BASE}?search=${encodeQueryValue(text)}&page=${page}`;
@@ -249,9 +250,13 @@ describe('SearchPage', () => {
     page.onInput(type('x'));
     http.expectOne(address('x', 1)).flush(list([1]));
 
+    vi.useFakeTimers();
     const failed = infiniteEvent();
     page.doInfinite(failed);
     http.expectOne(address('x', 2)).flush('down', { status: 503, statusText: 'Unavailable' });
+    expect(failed.target.complete).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(RETRY_PAUSE_MS);
+    vi.useRealTimers();
     expect(failed.target.complete).toHaveBeenCalledTimes(1);
     expect(page.page).toBe(1);
 
