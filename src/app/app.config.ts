@@ -6,7 +6,7 @@ import {
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonicAngular } from '@ionic/angular';
 import { APP_CONFIG, AppConfig } from './config';
 
 export function appConfig(config: AppConfig): ApplicationConfig {

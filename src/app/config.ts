@@ -42,13 +42,16 @@ export function mergeConfig(raw: unknown, log: (message: string) => void = conso
   return config;
 }
 
-/** Read once before start-up; the app never fails to start over its configuration. */
+/**
+ * Read once before start-up; the app never fails to start over its configuration. index.html
+ * preloads the file, so the request must stay a plain one to be served from that preload.
+ */
 export async function loadConfig(
   fetchFn: typeof fetch = fetch,
   log: (message: string) => void = console.warn,
 ): Promise<AppConfig> {
   try {
-    const reply = await fetchFn('config.json', { cache: 'no-cache' });
+    const reply = await fetchFn('config.json');
     if (!reply.ok) {
       log(`config.json could not be read (status ${reply.status}); using the built-in demo server settings.`);
       return { ...DEFAULT_CONFIG };

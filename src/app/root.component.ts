@@ -10,19 +10,21 @@ import {
   viewChild,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenu,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward, cubeOutline, globeOutline, home } from 'ionicons/icons';
 import { ContentService } from '../services/content.service';
@@ -227,10 +229,10 @@ export class RootComponent implements OnDestroy {
     const segment = location.pathname.replace(/^\/+|\/+$/g, '');
     const link = DEEP_LINKS.find((entry) => entry.segment === segment && entry.modal);
     if (!link || typeof link.component !== 'function' || 'ɵcmp' in link.component) return;
-    const [component, { presentModal }] = await Promise.all([
+    const [component, { presentModal, SETTINGS_DIALOG }] = await Promise.all([
       (link.component as () => Promise<Type<unknown>>)(),
       import('./overlays'),
     ]);
-    await presentModal(this.injector, component, []);
+    await presentModal(this.injector, component, [], SETTINGS_DIALOG);
   }
 }

@@ -1,6 +1,5 @@
 import { Component, input, output } from '@angular/core';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Post } from '../../services/records';
 import { PostCardComponent } from './post-card.component';
@@ -15,7 +14,7 @@ import { PictureRule } from './card-pictures';
   selector: 'app-post-grid',
   template: `
     @if (showGrid()) {
-      <section class="card-grid" [attr.aria-label]="label()">
+      <section class="card-grid" lang="en" [attr.aria-label]="label()">
         @for (post of posts(); track post) {
           <app-post-card [post]="post" [pictures]="pictures()" (open)="open.emit($event)" />
         }
@@ -25,7 +24,7 @@ import { PictureRule } from './card-pictures';
       }
     }
     @if (hasMore()) {
-      <ion-infinite-scroll (ionInfinite)="onInfinite($event)">
+      <ion-infinite-scroll lang="en" (ionInfinite)="onInfinite($event)">
         <ion-infinite-scroll-content
           loadingSpinner="crescent"
           loadingText="Loading more stories.."

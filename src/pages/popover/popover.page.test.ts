@@ -9,6 +9,7 @@ import { TermsPage } from '../terms/terms.page';
 import { ScheduleFilterPage } from '../schedule-filter/schedule-filter.page';
 import { FakeNavService, provideFakePlatform } from '../../services/testing/fakes';
 import { NavService } from '../../app/nav.service';
+import { SETTINGS_DIALOG } from '../../app/overlays';
 
 describe('PopoverPage', () => {
   let steps: string[];
@@ -105,7 +106,9 @@ describe('PopoverPage', () => {
     const { menu } = await open();
     await menu.presentFilter();
     expect(steps).toEqual(['menu closed', 'modal created', 'modal presented']);
-    expect(modalOptions).toEqual([{ component: ScheduleFilterPage, componentProps: { params: [] } }]);
+    expect(modalOptions).toEqual([
+      { component: ScheduleFilterPage, componentProps: { params: [] }, htmlAttributes: SETTINGS_DIALOG },
+    ]);
     expect(nav.pushes).toEqual([]);
   });
 

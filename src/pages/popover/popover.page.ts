@@ -1,14 +1,9 @@
 import { AfterViewInit, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, MenuController, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { documentText, people, person, settings } from 'ionicons/icons';
 import { NavService, PageLoader } from '../../app/nav.service';
+import { SETTINGS_DIALOG } from '../../app/overlays';
 
 /** The home feed's overflow menu. It never dismisses itself: the reader closes it by tapping outside. */
 @Component({
@@ -49,7 +44,11 @@ export class PopoverPage implements AfterViewInit {
   async presentFilter(): Promise<void> {
     await this.menu.close();
     const { ScheduleFilterPage } = await import('../schedule-filter/schedule-filter.page');
-    const modal = await this.modals.create({ component: ScheduleFilterPage, componentProps: { params: [] } });
+    const modal = await this.modals.create({
+      component: ScheduleFilterPage,
+      componentProps: { params: [] },
+      htmlAttributes: SETTINGS_DIALOG,
+    });
     await modal.present();
   }
 

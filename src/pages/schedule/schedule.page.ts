@@ -1,19 +1,21 @@
 import { AfterViewInit, Component, Injector, afterNextRender, inject, input, signal, viewChild } from '@angular/core';
 import { Title } from '@angular/platform-browser';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  PopoverController,
+} from '@ionic/angular';
 import type { SegmentChangeEventDetail } from '@ionic/angular';
 import { Observable } from 'rxjs';
 import { addIcons } from 'ionicons';
@@ -74,6 +76,8 @@ export class SchedulePage implements AfterViewInit {
   readonly filter = { recentStoriesPage: 1, topStoriesPage: 1 };
   readonly hasMoreStories = signal(true);
   readonly hasMoreTopStories = signal(true);
+  /** The top stories grid is built when first shown, not at start-up, and then kept. */
+  protected readonly topStoriesSeen = signal(false);
   liveurl: string | undefined;
   readonly userPostData = { channel_id: 'zenvarta' };
 
@@ -92,6 +96,7 @@ export class SchedulePage implements AfterViewInit {
   /** The visible list follows the selected segment, however often the control reports a change. */
   updateSchedule(): void {
     this.showRecent.set(this.segment() === 'all');
+    if (!this.showRecent()) this.topStoriesSeen.set(true);
   }
 
   protected async onSegment(event: CustomEvent<SegmentChangeEventDetail>): Promise<void> {
@@ -160,7 +165,9 @@ export class SchedulePage implements AfterViewInit {
 
   async presentPopover(event: Event): Promise<void> {
     const { PopoverPage } = await import('../popover/popover.page');
-    const popover = await this.popovers.create({ component: PopoverPage, event });
+    // Ionic marks the popover modal but gives it no role; as a named dialog it is announced as what it is.
+    const htmlAttributes = { role: 'dialog', 'aria-label': 'More options', lang: 'en' };
+    const popover = await this.popovers.create({ component: PopoverPage, event, htmlAttributes });
     await popover.present();
   }
 
