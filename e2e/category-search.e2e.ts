@@ -3,7 +3,7 @@ import { contentRequests, expect, settle, test, topPage, type Demo } from './fix
 
 const categoryScreen = (page: Page) => page.locator('page-category-post');
 const searchScreen = (page: Page) => page.locator('page-search');
-const resultRows = (page: Page) => searchScreen(page).locator('ion-item.result');
+const resultRows = (page: Page) => searchScreen(page).locator('.result');
 
 async function scrollToEnd(screen: ReturnType<typeof categoryScreen>) {
   await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
@@ -175,7 +175,7 @@ test.describe('search', () => {
     await expect(first.locator('.result-title')).toHaveCSS('font-weight', '700');
     await expect(first.locator('.result-source')).toHaveText(`Source - ${demo.data.authors[0].name}`);
     await expect(first.locator('.result-date')).toHaveText('Mar 4, 2019');
-    await expect(first.locator('ion-thumbnail img')).toHaveCount(0);
+    await expect(first.locator('.result-thumb img')).toHaveCount(0);
 
     await input.fill('zzzz-nothing');
     await expect(screen.getByText('No Stories found!')).toBeVisible();

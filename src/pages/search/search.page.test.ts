@@ -83,7 +83,7 @@ describe('SearchPage', () => {
   it('shows the results it is opened with and pages them with the given key', async () => {
     const { page, element } = await open({ searchResults: JSON.parse(list([1])), searchKey: 'राम' });
     expect(console.log).toHaveBeenCalledWith('राम');
-    expect(element.querySelectorAll('ion-item.result')).toHaveLength(1);
+    expect(element.querySelectorAll('.result')).toHaveLength(1);
     const event = infiniteEvent();
     page.doInfinite(event);
     http.expectOne(address('राम', 2)).flush(list([2]));
@@ -242,7 +242,7 @@ describe('SearchPage', () => {
     expect(third.target.complete).toHaveBeenCalledTimes(1);
     expect(page.has_more_items()).toBe(false);
     expect(element.querySelector('ion-infinite-scroll')).toBeNull();
-    expect(element.querySelectorAll('ion-item.result')).toHaveLength(3);
+    expect(element.querySelectorAll('.result')).toHaveLength(3);
   });
 
   it('puts the page back when a further page fails, and appends nothing from a reply without posts', async () => {
@@ -286,7 +286,7 @@ describe('SearchPage', () => {
     await render();
     expect(element.querySelector('.notice')?.textContent).toBe('No Stories found!');
     expect(element.textContent).not.toContain('Search Results');
-    expect(element.querySelectorAll('ion-item.result')).toHaveLength(0);
+    expect(element.querySelectorAll('.result')).toHaveLength(0);
 
     page.onInput(type('z'));
     await render();
@@ -307,15 +307,15 @@ describe('SearchPage', () => {
     );
     await render();
     expect(element.querySelector('.search-spinner')).toBeNull();
-    expect(element.querySelector('ion-list-header')?.textContent).toContain('Search Results');
-    const rows = element.querySelectorAll('ion-item.result');
+    expect(element.querySelector('.results-header')?.textContent).toContain('Search Results');
+    const rows = element.querySelectorAll('.result');
     expect(rows).toHaveLength(2);
     expect(rows[0].querySelector('.result-title')?.textContent).toBe('A & B');
     expect(rows[0].querySelector('.result-title b')).not.toBeNull();
     expect(rows[0].querySelector('.result-source')?.textContent).toBe('Source - <i>Desk</i>');
     expect(rows[0].querySelector('.result-date')?.textContent).toBe('Jul 5, 2018');
-    expect(rows[0].querySelector('ion-thumbnail img')?.getAttribute('src')).toBe('https://img.example/1.jpg');
-    expect(rows[1].querySelector('ion-thumbnail img')).toBeNull();
+    expect(rows[0].querySelector('.result-thumb img')?.getAttribute('src')).toBe('https://img.example/1.jpg');
+    expect(rows[1].querySelector('.result-thumb img')).toBeNull();
     expect(rows[1].querySelector('.result-date')).toBeNull();
     expect(rows[1].querySelector('.result-source')?.textContent).toBe('Source - ');
   });
@@ -337,7 +337,7 @@ describe('SearchPage', () => {
     page.onInput(type('p'));
     http.expectOne(address('p', 1)).flush(JSON.stringify({ posts: [row], count: 1 }));
     await render();
-    (element.querySelector('ion-item.result') as HTMLElement).click();
+    (element.querySelector('.result') as HTMLElement).click();
     const nav = TestBed.inject(NavService) as unknown as FakeNavService;
     expect(page.post).toEqual(expected);
     expect(Object.keys(page.post!)).toEqual(Object.keys(expected));
