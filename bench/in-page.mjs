@@ -1,0 +1,51 @@
+// Runs inside every page of the benchmark before the page's own scripts (context.addInitScript).
+// It only reads: a rAF loop for the first card, then nothing until the runner asks.
+
+export function installProbes() {
+  const bench = {
+    /** Milliseconds from navigation start to the frame after the first card's title and picture were ready. */
+    firstCard: undefined,
+    /** Key press to the end of the next frame, one entry per keydown. */
+    keys: [],
+    scroller(kind) {
+      if (kind === 'baseline') return Promise.resolve(document.scrollingElement);
+      const content = document.querySelector('page-schedule ion-content');
+      return content.getScrollElement();
+    },
+    watchKeys() {
+      bench.keys = [];
+      addEventListener(
+        'keydown',
+        (event) => {
+          const pressed = event.timeStamp;
+          requestAnimationFrame(() => {
+            // a message posted from rAF arrives after that frame's style, layout and paint
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => bench.keys.push(performance.now() - pressed);
+            channel.port2.postMessage(null);
+          });
+        },
+        true,
+      );
+    },
+  };
+  Object.defineProperty(window, '__bench', { value: bench });
+
+  const LIMIT_MS = 90_000;
+  const poll = () => {
+    if (performance.now() > LIMIT_MS) return void (bench.firstCard = NaN);
+    // the home screen may hold other lists, hidden; "All News" is the one shown at start
+    const card = document.querySelector('section[aria-label="All News"] :is(app-post-card, .post-card)');
+    const title = card?.querySelector('.card-title');
+    const img = card?.querySelector('img.card-picture');
+    if (title && title.textContent.trim() !== '' && img?.complete && img.naturalWidth > 0) {
+      img.decode().then(
+        () => requestAnimationFrame(() => (bench.firstCard = performance.now())),
+        () => requestAnimationFrame(poll),
+      );
+      return;
+    }
+    requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+}

@@ -1,0 +1,255 @@
+// The measurements of one run on one page kind ("app" or "baseline"). Each opens its own browser
+// context, so every start is a cold one, and steers the page through the DevTools protocol.
+
+import { installProbes } from './in-page.mjs';
+import { percentile } from './stats.mjs';
+
+export const CARDS_WANTED = 400;
+export const SCROLL_PX_PER_S = 3000;
+const WARM_PX_PER_S = 20_000;
+const TYPED = 'metro-2026';
+const KEY_GAP_MS = 200;
+export const DETAIL_VISITS = 50;
+const EARLY_VISITS = 5;
+
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const UNTHROTTLED = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+
+/** How the runner reaches the same things on the two pages. */
+export const KINDS = {
+  app: {
+    path: '',
+    cards: 'page-schedule section[aria-label="All News"] app-post-card',
+    // Ionic moves aria-label from the host onto the button inside its shadow root
+    searchButton: (page) => page.locator('page-schedule').getByRole('button', { name: 'Search' }),
+    searchInput: 'page-search ion-searchbar input',
+    detailTitle: 'app-post-detail h1.post-title',
+    detailBack: 'app-post-detail ion-back-button',
+    detailGone: () => !document.querySelector('app-post-detail'),
+    settled: () => !document.querySelector('ion-nav > .ion-page.ion-page-invisible, .ion-page-transitioning'),
+  },
+  baseline: {
+    path: 'baseline/',
+    cards: 'section[aria-label="All News"] .post-card',
+    searchButton: (page) => page.getByRole('button', { name: 'Search' }),
+    searchInput: '#search-input',
+    detailTitle: '#detail:not([hidden]) h1.post-title',
+    detailBack: '#detail [data-back]',
+    detailGone: () => document.getElementById('detail').hidden,
+    settled: () => true,
+  },
+};
+
+/** @param {import('@playwright/test').CDPSession} cdp @param {boolean} on */
+async function throttle(cdp, on) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? 4 : 1 });
+  await cdp.send('Network.emulateNetworkConditions', on ? SLOW_4G : UNTHROTTLED);
+}
+
+/** @param {import('@playwright/test').CDPSession} cdp */
+async function heapAndNodes(cdp) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  return { heap: usedSize, nodes };
+}
+
+/** @param {import('@playwright/test').Browser} browser @param {object} contextOptions */
+async function openPage(browser, contextOptions) {
+  const context = await browser.newContext(contextOptions);
+  await context.addInitScript(installProbes);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  return { context, page, cdp };
+}
+
+async function waitSettled(page, kind, timeout = 20_000) {
+  await page.waitForFunction(KINDS[kind].settled, null, { timeout, polling: 50 });
+}
+
+/**
+ * Cold start with a slow CPU and network: first card painted and the JavaScript and CSS that had
+ * arrived by then; then, on the same page, 400 cards: heap, DOM nodes and frame times while scrolling.
+ */
+export async function startAndScroll(browser, contextOptions, baseUrl, kind) {
+  const { context, page, cdp } = await openPage(browser, contextOptions);
+  try {
+    /** @type {Map<string, { type: string, url: string }>} */
+    const responses = new Map();
+    /** @type {{ id: string, at: number, bytes: number }[]} */
+    const finished = [];
+    let wallOffsetMs;
+    cdp.on('Network.requestWillBeSent', (e) => {
+      wallOffsetMs ??= e.wallTime * 1000 - e.timestamp * 1000;
+    });
+    cdp.on('Network.responseReceived', (e) => responses.set(e.requestId, { type: e.type, url: e.response.url }));
+    cdp.on('Network.loadingFinished', (e) =>
+      finished.push({ id: e.requestId, at: e.timestamp, bytes: e.encodedDataLength }),
+    );
+
+    await throttle(cdp, true);
+    await page.goto(baseUrl + KINDS[kind].path, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench.firstCard !== undefined, null, { timeout: 100_000, polling: 250 });
+    const { firstCard, timeOrigin } = await page.evaluate(() => ({
+      firstCard: window.__bench.firstCard,
+      timeOrigin: performance.timeOrigin,
+    }));
+    /** @type {{ url: string, bytes: number }[]} */
+    const early = [];
+    for (const f of finished) {
+      const response = responses.get(f.id);
+      if (!response || (response.type !== 'Script' && response.type !== 'Stylesheet')) continue;
+      if (f.at * 1000 + wallOffsetMs - timeOrigin <= firstCard) early.push({ url: response.url, bytes: f.bytes });
+    }
+    const codeBytes = early.reduce((sum, f) => sum + f.bytes, 0);
+
+    await throttle(cdp, false);
+    const cards = await loadCards(page, kind);
+    // Paging jumped to the end each time; one quick pass stands for the reading that paged on.
+    await page.evaluate(scrollDown, { kind, speed: WARM_PX_PER_S, limitMs: 30_000 });
+    await page.evaluate(async (k) => ((await window.__bench.scroller(k)).scrollTop = 0), kind);
+    await page.waitForTimeout(1000);
+    const { heap, nodes } = await heapAndNodes(cdp);
+
+    await throttle(cdp, true);
+    await page.waitForTimeout(1000);
+    const scroll = await page.evaluate(scrollDown, { kind, speed: SCROLL_PX_PER_S, limitMs: 60_000 });
+    return {
+      firstCard,
+      codeBytes,
+      early,
+      cards,
+      heap,
+      nodes,
+      frameP95: percentile(scroll.deltas, 95),
+      frames: scroll.deltas.length,
+      scrolledPx: scroll.distance,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Scrolls to the end until the feed holds the wanted number of cards (or stops growing). */
+async function loadCards(page, kind) {
+  const selector = KINDS[kind].cards;
+  const count = () => page.locator(selector).count();
+  let cards = await count();
+  const deadline = Date.now() + 120_000;
+  for (let stalls = 0; cards < CARDS_WANTED && stalls < 5 && Date.now() < deadline;) {
+    // from a little above, so that the move to the end is a scroll even when already there
+    await page.evaluate(async (k) => {
+      const el = await window.__bench.scroller(k);
+      el.scrollTop = el.scrollHeight - el.clientHeight - 2000;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      el.scrollTop = el.scrollHeight;
+    }, kind);
+    const grew = await page
+      .waitForFunction(([s, n]) => document.querySelectorAll(s).length > n, [selector, cards], {
+        timeout: 10_000,
+        polling: 50,
+      })
+      .then(() => true)
+      .catch(() => false);
+    stalls = grew ? 0 : stalls + 1;
+    cards = await count();
+  }
+  return cards;
+}
+
+/**
+ * In the page: scroll from the top at a steady speed, recording rAF deltas, and stop a little above
+ * the end, where the feed would ask for a further page.
+ */
+async function scrollDown({ kind, speed, limitMs }) {
+  const el = await window.__bench.scroller(kind);
+  el.scrollTop = 0;
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  const end = el.scrollHeight - el.clientHeight - 1000;
+  return new Promise((resolve) => {
+    const deltas = [];
+    let start;
+    let last;
+    const step = (now) => {
+      if (start === undefined) start = now;
+      else deltas.push(now - last);
+      last = now;
+      const y = Math.min(end, ((now - start) * speed) / 1000);
+      el.scrollTop = y;
+      if (y >= end || now - start > limitMs) resolve({ deltas, distance: y });
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/** Ten characters typed into the search bar one by one, slow CPU and network: key press to next frame. */
+export async function typing(browser, contextOptions, baseUrl, kind) {
+  const { context, page, cdp } = await openPage(browser, contextOptions);
+  const k = KINDS[kind];
+  try {
+    await page.goto(baseUrl + k.path);
+    await page.locator(k.cards).first().waitFor({ timeout: 30_000 });
+    await waitSettled(page, kind);
+    await throttle(cdp, true);
+    await k.searchButton(page).click();
+    const input = page.locator(k.searchInput);
+    await input.waitFor({ timeout: 30_000 });
+    await waitSettled(page, kind);
+    await input.click();
+    await page.waitForTimeout(500);
+    await page.evaluate(() => window.__bench.watchKeys());
+    for (const key of TYPED) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(KEY_GAP_MS);
+    }
+    await page.waitForFunction((n) => window.__bench.keys.length >= n, TYPED.length, { timeout: 30_000, polling: 100 });
+    const keys = await page.evaluate(() => window.__bench.keys);
+    const typed = await input.inputValue();
+    return { keyP95: percentile(keys, 95), keys, typed };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Opens and leaves 50 post screens (no throttling: heap does not depend on speed); heap after 5 and after 50. */
+export async function leaks(browser, contextOptions, baseUrl, kind) {
+  const { context, page, cdp } = await openPage(browser, contextOptions);
+  const k = KINDS[kind];
+  try {
+    await page.goto(baseUrl + k.path);
+    const cards = page.locator(k.cards);
+    await cards.nth(5).waitFor({ timeout: 30_000 });
+    await waitSettled(page, kind);
+    const readings = {};
+    for (let visit = 1; visit <= DETAIL_VISITS; visit++) {
+      await cards.nth((visit - 1) % 6).click();
+      await page.locator(k.detailTitle).first().waitFor({ timeout: 30_000 });
+      await waitSettled(page, kind);
+      await page.locator(k.detailBack).first().click();
+      await page.waitForFunction(k.detailGone, null, { timeout: 30_000, polling: 50 });
+      await waitSettled(page, kind);
+      if (visit === EARLY_VISITS || visit === DETAIL_VISITS) {
+        await page.waitForTimeout(500);
+        readings[visit] = await heapAndNodes(cdp);
+      }
+    }
+    const early = readings[EARLY_VISITS];
+    const late = readings[DETAIL_VISITS];
+    return {
+      heap5: early.heap,
+      heap50: late.heap,
+      nodes5: early.nodes,
+      nodes50: late.nodes,
+      growth: late.heap / early.heap,
+    };
+  } finally {
+    await context.close();
+  }
+}

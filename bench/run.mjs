@@ -1,0 +1,288 @@
+// npm run bench: the production build against the hand-written baseline, in headless Chromium at a
+// phone's size with a 4x slower CPU and a slow 4G network. Prints figures; asserts nothing.
+//
+//   node bench/run.mjs [--runs=5] [--no-build] [--no-lighthouse]
+//
+// --no-build measures dist/zenvarta/browser as it is; otherwise the app is built afresh into a
+// temporary folder, so a build running elsewhere in the tree does not change what is measured.
+
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices } from '@playwright/test';
+import { startDemo } from '../demo-server/server.mjs';
+import { formatDate } from '../demo-server/data.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { CARDS_WANTED, DETAIL_VISITS, SCROLL_PX_PER_S, leaks, startAndScroll, typing } from './measure.mjs';
+import { audit, loadLighthouse } from './lighthouse.mjs';
+import { fixed, median, table } from './stats.mjs';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const ROOT = path.resolve(HERE, '..');
+const KIND_NAMES = ['app', 'baseline'];
+const RECENT_POSTS = 440;
+const ONE_FRAME_MS = 16.7;
+// rAF timestamps of a 60 Hz display wander by a few tenths of a millisecond around 16.7
+const FRAME_JITTER_MS = 0.5;
+const LIGHTHOUSE_RUNS = 3;
+const WATCHDOG_MS = 15 * 60_000;
+
+const args = process.argv.slice(2);
+const runs = Math.max(1, Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5) || 5);
+const build = !args.includes('--no-build');
+const withLighthouse = !args.includes('--no-lighthouse');
+
+const watchdog = setTimeout(() => {
+  console.error(`The benchmark ran for ${WATCHDOG_MS / 60_000} minutes without finishing; stopping.`);
+  process.exit(2);
+}, WATCHDOG_MS);
+watchdog.unref();
+
+const launch = {
+  executablePath: findChromium({ install: true }) ?? undefined,
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-dev-shm-usage',
+  ],
+};
+const contextOptions = {
+  ...devices['Pixel 7'],
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  // a worker installed in one run would serve the next run's "cold" start
+  serviceWorkers: 'block',
+};
+
+const startedAt = Date.now();
+const elapsed = () => `${Math.round((Date.now() - startedAt) / 1000)} s`;
+
+function buildApp() {
+  if (!build) {
+    const dir = path.join(ROOT, 'dist/zenvarta/browser');
+    if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`--no-build: nothing built in ${dir}`);
+    return { appDir: dir, cleanup: () => undefined };
+  }
+  const out = mkdtempSync(path.join(tmpdir(), 'zenvarta-bench-'));
+  console.log('Building the app (production)…');
+  const result = spawnSync('npx', ['ng', 'build', '--output-path', out], { cwd: ROOT, encoding: 'utf8' });
+  if (result.status !== 0) {
+    console.error(result.stdout, result.stderr);
+    rmSync(out, { recursive: true, force: true });
+    throw new Error('the production build failed');
+  }
+  return { appDir: path.join(out, 'browser'), cleanup: () => rmSync(out, { recursive: true, force: true }) };
+}
+
+/**
+ * More posts than 20 pages hold, as a real feed has. The page after the twentieth answers empty, so
+ * every run measures exactly 400 cards even when a feed asks for one page more than it was scrolled for.
+ */
+function growFeed(demo) {
+  const { data } = demo;
+  const models = [...data.posts];
+  const now = Date.now();
+  for (let k = 0; data.posts.length < RECENT_POSTS; k++) {
+    const model = models[k % models.length];
+    data.addPost({
+      picture: 'full',
+      title: model.title,
+      content: model.content,
+      date: formatDate(now - 3_600_000 + k * 1000),
+    });
+  }
+  const lastPage = CARDS_WANTED / 20;
+  demo.faults.add({
+    op: 'get_recent_posts',
+    kind: 'body',
+    body: { status: 'ok', count: 0, count_total: 0, pages: 0, posts: [] },
+    match: ({ query }) => Number(query.page) > lastPage,
+  });
+}
+
+async function attempt(label, task) {
+  try {
+    return await task();
+  } catch (error) {
+    console.log(`  ${label}: failed: ${String(error?.message ?? error).split('\n')[0]}`);
+    return null;
+  }
+}
+
+async function pool(tasks, width) {
+  const results = new Array(tasks.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < tasks.length) {
+      const index = next++;
+      results[index] = await tasks[index]();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(width, tasks.length) }, worker));
+  return results;
+}
+
+const kb = (bytes) => bytes / 1000;
+const mb = (bytes) => bytes / 1e6;
+
+function describeStart(s) {
+  if (!s) return 'start/scroll failed';
+  return (
+    `first card ${fixed(s.firstCard, 0)} ms, JS+CSS ${fixed(kb(s.codeBytes))} kB; ` +
+    `${s.cards} cards: heap ${fixed(mb(s.heap))} MB, ${s.nodes} nodes, frame p95 ${fixed(s.frameP95)} ms (${s.frames} frames, ${Math.round(s.scrolledPx)} px)`
+  );
+}
+
+async function main() {
+  const { appDir, cleanup } = buildApp();
+  const demo = await startDemo({ appDir, extraStatic: [{ prefix: '/baseline/', root: path.join(HERE, 'baseline') }] });
+  growFeed(demo);
+  const browser = await chromium.launch(launch);
+  /** @type {Record<string, { start: any[], typing: any[], leaks: any[], lighthouse: any[] }>} */
+  const results = Object.fromEntries(KIND_NAMES.map((k) => [k, { start: [], typing: [], leaks: [], lighthouse: [] }]));
+  try {
+    console.log(
+      `Chromium ${browser.version()}, ${runs} alternating runs each; ${demo.data.posts.length} recent posts; ` +
+        `scrolling at ${SCROLL_PX_PER_S} px/s (${elapsed()})`,
+    );
+    for (let run = 1; run <= runs; run++) {
+      for (const kind of KIND_NAMES) {
+        const start = await attempt(`${kind} start`, () => startAndScroll(browser, contextOptions, demo.appUrl, kind));
+        const typed = await attempt(`${kind} typing`, () => typing(browser, contextOptions, demo.appUrl, kind));
+        results[kind].start.push(start);
+        results[kind].typing.push(typed);
+        const keys = typed ? `typing p95 ${fixed(typed.keyP95)} ms ("${typed.typed}")` : 'typing failed';
+        console.log(`run ${run} ${kind.padEnd(8)} ${describeStart(start)}; ${keys} (${elapsed()})`);
+      }
+    }
+
+    // Heap readings do not depend on timing, so these runs share the machine.
+    const width = Math.max(1, Math.min(2 * runs, Math.floor(availableParallelism() / 2)));
+    console.log(`Post screens: ${DETAIL_VISITS} visits per run, ${width} runs at a time, no throttling`);
+    const leakTasks = [];
+    for (let run = 1; run <= runs; run++) {
+      for (const kind of KIND_NAMES) {
+        leakTasks.push(async () => {
+          const r = await attempt(`${kind} leaks`, () => leaks(browser, contextOptions, demo.appUrl, kind));
+          results[kind].leaks.push(r);
+          if (r) {
+            console.log(
+              `run ${run} ${kind.padEnd(8)} heap after 5 ${fixed(mb(r.heap5))} MB, after ${DETAIL_VISITS} ${fixed(mb(r.heap50))} MB ` +
+                `(x${fixed(r.growth, 2)}); nodes ${r.nodes5} -> ${r.nodes50} (${elapsed()})`,
+            );
+          }
+        });
+      }
+    }
+    await pool(leakTasks, width);
+  } finally {
+    await browser.close();
+  }
+
+  const lighthouse = withLighthouse ? await loadLighthouse() : null;
+  if (withLighthouse && !lighthouse) console.log('Lighthouse: not installed');
+  if (lighthouse) {
+    for (let run = 1; run <= LIGHTHOUSE_RUNS; run++) {
+      for (const kind of KIND_NAMES) {
+        const url = demo.appUrl + (kind === 'app' ? '' : 'baseline/');
+        const r = await attempt(`${kind} Lighthouse`, () => audit(lighthouse, url, launch));
+        results[kind].lighthouse.push(r);
+        if (r) {
+          console.log(
+            `Lighthouse ${run} ${kind.padEnd(8)} performance ${r.performance}, accessibility ${r.accessibility}; ` +
+              `FCP ${fixed(r.fcp, 0)} ms, LCP ${fixed(r.lcp, 0)} ms, TBT ${fixed(r.tbt, 0)} ms, CLS ${fixed(r.cls, 3)}, ` +
+              `SI ${fixed(r.si, 0)} ms; below 0.9: ${r.failing.join(', ') || 'none'} (${elapsed()})`,
+          );
+        }
+      }
+    }
+  }
+  await demo.close();
+  cleanup();
+
+  report(results, Boolean(lighthouse));
+}
+
+function report(results, withScores) {
+  const pick = (kind, phase, field) => median(results[kind][phase].filter(Boolean).map((r) => r[field]));
+  const both = (phase, field, scale = (x) => x) => ({
+    app: scale(pick('app', phase, field)),
+    baseline: scale(pick('baseline', phase, field)),
+  });
+  const firstCard = both('start', 'firstCard');
+  const code = both('start', 'codeBytes', kb);
+  const heap = both('start', 'heap', mb);
+  const nodes = both('start', 'nodes');
+  const frames = both('start', 'frameP95');
+  const keys = both('typing', 'keyP95');
+  const heap5 = both('leaks', 'heap5', mb);
+  const heap50 = both('leaks', 'heap50', mb);
+  const growth = both('leaks', 'growth');
+  const perf = both('lighthouse', 'performance');
+  const a11y = both('lighthouse', 'accessibility');
+
+  const verdict = (ok) => (ok === null ? '' : ok ? 'met' : 'MISSED');
+  const rows = [
+    ['figure (median)', 'app', 'baseline', 'app/base', 'goal', ''],
+    row('first card painted, ms', firstCard, 0, '<= 1.5 x baseline', firstCard.app <= 1.5 * firstCard.baseline),
+    row('JS+CSS before it, kB compressed', code, 1, '<= 200 kB', code.app <= 200),
+    row(`${CARDS_WANTED} cards: JS heap, MB`, heap, 1, '<= 2 x baseline', heap.app <= 2 * heap.baseline),
+    row(`${CARDS_WANTED} cards: DOM nodes`, nodes, 0, '', null),
+    row(
+      `${CARDS_WANTED} cards: frame time p95, ms`,
+      frames,
+      1,
+      '<= 1.25 x baseline, <= 16.7',
+      frames.app <= 1.25 * frames.baseline && frames.app <= ONE_FRAME_MS + FRAME_JITTER_MS,
+    ),
+    row('typing: key to next frame p95, ms', keys, 1, '<= 50', keys.app <= 50),
+    row('heap after 5 post screens, MB', heap5, 1, '', null),
+    row(`heap after ${DETAIL_VISITS} post screens, MB`, heap50, 1, '', null),
+    row(`heap ${DETAIL_VISITS} / heap 5`, growth, 2, '<= 1.2', growth.app <= 1.2),
+  ];
+  if (withScores) {
+    rows.push(row('Lighthouse mobile: performance', perf, 0, '>= 95', perf.app >= 95));
+    rows.push(row('Lighthouse mobile: accessibility', a11y, 0, '>= 95', a11y.app >= 95));
+  }
+
+  function row(name, values, digits, goal, ok) {
+    const valid = Number.isFinite(values.app) && Number.isFinite(values.baseline);
+    return [
+      name,
+      fixed(values.app, digits),
+      fixed(values.baseline, digits),
+      valid ? fixed(values.app / values.baseline, 2) : '–',
+      goal,
+      Number.isFinite(values.app) ? verdict(ok) : verdict(null),
+    ];
+  }
+
+  const lastStart = results.app.start.filter(Boolean).at(-1);
+  console.log('');
+  console.log(table(rows));
+  if (lastStart) {
+    const files = [...lastStart.early].sort((a, b) => b.bytes - a.bytes);
+    console.log(`\nApp JavaScript and CSS before the first card (last run):`);
+    for (const f of files) console.log(`  ${fixed(kb(f.bytes)).padStart(7)} kB  ${new URL(f.url).pathname}`);
+  }
+
+  mkdirSync(path.join(HERE, 'results'), { recursive: true });
+  writeFileSync(
+    path.join(HERE, 'results', 'latest.json'),
+    JSON.stringify({ date: new Date().toISOString(), runs, results }, null, 2),
+  );
+  console.log(`\nRaw figures: bench/results/latest.json; whole run ${elapsed()}`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  // servers and browsers may still be open; the run must end by itself
+  process.exit(1);
+});
