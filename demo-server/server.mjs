@@ -7,6 +7,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import Fastify from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyCompress from '@fastify/compress';
@@ -726,16 +727,50 @@ function cachePolicy(reply, file) {
   reply.header('cache-control', HASHED.test(path.basename(file)) ? IMMUTABLE : 'no-cache');
 }
 
+// Angular's build loads the full style sheet with <link media="print" onload="this.media='all'">;
+// that one handler is the only inline script the app has.
+const STYLESHEET_HANDLER = "this.media='all'";
+const STYLESHEET_HANDLER_HASH = `'sha256-${createHash('sha256').update(STYLESHEET_HANDLER).digest('base64')}'`;
+
 /**
- * @param {{ appDir: string, extraStatic: Array<{ prefix: string, root: string }>, config: (request: Req) => object }} options
+ * The policy for the app's pages: scripts only from the app itself, pictures and media from any
+ * http(s) address (the site's posts point anywhere), connections only to the configured servers.
+ * Ionic sets inline styles; hls.js plays from blob: media sources and may start a blob: worker.
+ * @param {{ contentUrl: string, channelEndpoint: string }} config
+ */
+export function contentSecurityPolicy({ contentUrl, channelEndpoint }) {
+  const servers = [...new Set([contentUrl, channelEndpoint].map((address) => new URL(address).origin))];
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'unsafe-hashes' ${STYLESHEET_HANDLER_HASH} 'report-sample'`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' http: https: data:",
+    "media-src 'self' http: https: blob:",
+    "worker-src 'self' blob:",
+    `connect-src 'self' ${servers.join(' ')}`,
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-src 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/**
+ * @param {{ appDir: string, extraStatic: Array<{ prefix: string, root: string }>, config: (request: Req) => { contentUrl: string, channelEndpoint: string } }} options
  */
 async function buildAppServer({ appDir, extraStatic, config }) {
+  /** @param {Reply} reply @param {string} file */
+  const servedHeaders = (reply, file) => {
+    cachePolicy(reply, file);
+    if (file.endsWith('.html')) reply.header('content-security-policy', contentSecurityPolicy(config(reply.request)));
+  };
   const app = Fastify({ logger: false, forceCloseConnections: true });
   await app.register(fastifyCompress, { global: true });
   await app.register(fastifyStatic, {
     root: path.resolve(appDir),
     cacheControl: false,
-    setHeaders: cachePolicy,
+    setHeaders: servedHeaders,
   });
   /** @type {Array<{ prefix: string, root: string }>} */
   const mounts = [];
@@ -748,7 +783,7 @@ async function buildAppServer({ appDir, extraStatic, config }) {
       prefix,
       decorateReply: false,
       cacheControl: false,
-      setHeaders: cachePolicy,
+      setHeaders: servedHeaders,
     });
   }
   // longest prefix first, so nested mounts find their own index.html

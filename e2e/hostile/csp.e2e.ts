@@ -1,0 +1,166 @@
+import type { Page } from '@playwright/test';
+import { expect, settle, test, topPage, type Demo } from '../fixtures';
+import { openMenu } from './watch';
+
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter((words) => words[0])
+      .map(([name, ...values]) => [name, values]),
+  );
+}
+
+/** The policy's reports and the console's word on it, from the first script on. */
+async function reports(page: Page): Promise<() => Promise<string[]>> {
+  const console: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) console.push(message.text());
+  });
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.defineProperty(window, '__cspReports', { value: seen });
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.violatedDirective} ${event.blockedURI} ${event.sample}`),
+    );
+  });
+  return async () => [
+    ...(await page.evaluate(() => (window as unknown as { __cspReports: string[] }).__cspReports)),
+    ...console,
+  ];
+}
+
+/** The demo data without its one story of hostile markup, whose handlers the policy reports as soon as they are parsed. */
+function ordinaryData(demo: Demo) {
+  demo.data.posts = demo.data.posts.filter((post: { content: string }) => !/onerror|onclick/.test(post.content));
+}
+
+test.describe('content security policy', () => {
+  test('every page of the app carries it, built from the configured servers', async ({ page, demo }) => {
+    for (const path of ['', 'scheduleFilter', 'index.html']) {
+      const response = await page.goto(demo.appUrl + path);
+      const policy = directives(response!.headers()['content-security-policy'] ?? '');
+      const config = await page.evaluate(async () => (await fetch('config.json')).json());
+      expect(policy.get('script-src')?.filter((v) => !v.startsWith("'sha256-"))).toEqual([
+        "'self'",
+        "'unsafe-hashes'",
+        "'report-sample'",
+      ]);
+      expect(policy.get('script-src')?.filter((v) => v.startsWith("'sha256-"))).toHaveLength(1);
+      expect(policy.get('connect-src')?.sort()).toEqual(
+        ["'self'", new URL(config.contentUrl).origin, new URL(config.channelEndpoint).origin].sort(),
+      );
+      expect(policy.get('img-src')).toEqual(["'self'", 'http:', 'https:', 'data:']);
+      expect(policy.get('media-src')).toEqual(["'self'", 'http:', 'https:', 'blob:']);
+      for (const [name, value] of [
+        ['object-src', "'none'"],
+        ['frame-src', "'none'"],
+        ['form-action', "'none'"],
+        ['base-uri', "'self'"],
+        ['font-src', "'self'"],
+      ]) {
+        expect(policy.get(name), name).toEqual([value]);
+      }
+    }
+  });
+
+  test('the whole app runs under it without a single report', async ({ page, demo, openApp }) => {
+    ordinaryData(demo);
+    const video = demo.data.addPost({ title: 'वीडियो ख़बर', picture: 'video', categories: [2] });
+    for (let i = 1; i <= 3; i++) demo.data.addPost({ title: `qzv ख़बर ${i}`, picture: 'webp' });
+    const reported = await reports(page);
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    const said: string[] = [];
+    page.on('console', (message) => said.push(message.text()));
+
+    await openApp();
+    const home = page.locator('page-schedule');
+    await expect(home.locator('app-post-card').filter({ visible: true })).toHaveCount(20);
+    await settle(page);
+    await home.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await expect(home.locator('app-post-card').filter({ visible: true })).toHaveCount(40);
+    await home.locator('ion-segment-button[value=favorites]').click();
+    await home.locator('ion-segment-button[value=all]').click();
+
+    const menu = await openMenu(page);
+    await menu.getByText('राज्य', { exact: true }).click();
+    await menu.getByText('दिल्ली', { exact: true }).click();
+    await settle(page);
+    await expect(topPage(page).locator('app-post-card').first()).toBeVisible();
+    await (await openMenu(page)).getByText('Home', { exact: true }).click();
+    await settle(page);
+
+    await home.locator('app-post-card').filter({ hasText: video.title }).locator('.card-time').click();
+    await settle(page);
+    const detail = topPage(page);
+    await expect(detail.locator('video.hero-player')).toBeVisible();
+    await expect(detail.locator('.related app-post-card').first()).toBeVisible();
+    await detail.getByRole('button', { name: 'Share', exact: true }).click();
+    await detail.getByRole('button', { name: 'Share by e-mail' }).click();
+    await detail.locator('ion-back-button').click();
+    await settle(page);
+
+    await home.getByRole('button', { name: 'Search' }).click();
+    await settle(page);
+    await topPage(page).locator('ion-searchbar input').fill('qzv');
+    await expect(topPage(page).locator('.result')).toHaveCount(3);
+    await topPage(page).locator('ion-back-button').click();
+    await settle(page);
+
+    for (const entry of ['About Us', 'Contact Us', 'Privacy Policy', 'Terms & Conditions']) {
+      await home.getByRole('button', { name: 'More options' }).click();
+      await page.locator('ion-popover').getByText(entry, { exact: true }).click();
+      await settle(page);
+      await page.keyboard.press('Escape');
+      await expect(topPage(page).locator('app-rich-text').first()).toBeVisible();
+      await topPage(page).locator('ion-back-button').click();
+      await settle(page);
+    }
+    await home.getByRole('button', { name: 'More options' }).click();
+    await page.locator('ion-popover').getByText('Setting', { exact: true }).click();
+    await expect(page.locator('ion-modal ion-toggle')).toHaveCount(7);
+    await page.locator('ion-modal').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+
+    // hls.js plays from a blob: media source and may start a blob: worker
+    await home.getByRole('button', { name: 'Live TV' }).click();
+    await expect.poll(() => said.includes('Video played'), { timeout: 15_000 }).toBe(true);
+    await page.getByRole('button', { name: 'Close player' }).click();
+    expect(await page.evaluate(async () => !!(await navigator.serviceWorker.ready).active)).toBe(true);
+
+    expect(await reported()).toEqual([]);
+  });
+
+  test('refuses scripts that are not the app’s own, even when they reach the page', async ({ page, demo, openApp }) => {
+    const reported = await reports(page);
+    await openApp();
+    const elsewhere = `http://localhost:${new URL(demo.contentUrl).port}`;
+    const outcome = await page.evaluate(async (foreign) => {
+      const marks = window as unknown as Record<string, unknown>;
+      document.body.insertAdjacentHTML('beforeend', '<img src="x" onerror="window.__ran = \'handler\'">');
+      const inline = document.createElement('script');
+      inline.textContent = "window.__ran = 'inline'";
+      document.body.append(inline);
+      const remote = document.createElement('script');
+      remote.src = `${foreign}/api/core/get_recent_posts/`;
+      const loaded = new Promise((resolve) => {
+        remote.onload = () => resolve('loaded');
+        remote.onerror = () => resolve('refused');
+      });
+      document.body.append(remote);
+      const connected = await fetch(`${foreign}/api/core/get_category_index/`).then(
+        () => 'connected',
+        () => 'refused',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return { ran: marks['__ran'] ?? null, remote: await loaded, connected };
+    }, elsewhere);
+    expect(outcome).toEqual({ ran: null, remote: 'refused', connected: 'refused' });
+    const directivesHit = (await reported()).filter((line) => !/^[A-Z]/.test(line)).map((line) => line.split(' ')[0]);
+    expect(new Set(directivesHit)).toEqual(new Set(['script-src-attr', 'script-src-elem', 'connect-src']));
+  });
+});
