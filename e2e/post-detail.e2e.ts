@@ -7,7 +7,7 @@ const feedCards = (page: Page) => page.locator('page-schedule app-post-card');
 function addCommentedPost(demo: Demo) {
   const now = new Date(Date.now() - 5 * 60_000);
   const pad = (n: number) => String(n).padStart(2, '0');
-  const date = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:00`;
+  const date = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
   return demo.data.addPost({
     title: 'नई ख़बर: शहर में नया पुल खुला',
     picture: 'full',
