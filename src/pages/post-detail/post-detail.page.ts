@@ -38,6 +38,7 @@ export interface ShareFab {
 }
 
 type FormField = keyof CommentForm;
+type ShareAction = (post: Post | null, fab: ShareFab) => void;
 
 /**
  * The header picture: the thumbnail wins; otherwise the first attachment, but only when the post
@@ -186,6 +187,29 @@ export class PostDetailPage implements OnInit {
     this.functions.showAlert('success', 'You have successfully submitted your comment');
     this.form.set({ content: '', nickname: '', email: '' });
   }
+
+  /** The share list, from the share button upward. */
+  protected readonly channels: readonly { name: string; label: string; icon: string; share: ShareAction }[] = [
+    { name: 'mail', label: 'Share by e-mail', icon: 'mail', share: (post) => this.shareWithGmail(post) },
+    {
+      name: 'whatsapp',
+      label: 'Share on WhatsApp',
+      icon: 'logo-whatsapp',
+      share: (post, fab) => this.shareWithWhatsapp(post, 'Whatsapp', fab),
+    },
+    {
+      name: 'twitter',
+      label: 'Share on Twitter',
+      icon: 'logo-twitter',
+      share: (post, fab) => this.shareWithTw(post, 'Twitter', fab),
+    },
+    {
+      name: 'facebook',
+      label: 'Share on Facebook',
+      icon: 'logo-facebook',
+      share: (post, fab) => this.shareWithFb(post, 'Facebook', fab),
+    },
+  ];
 
   shareWithFb(post: Post | null, label: string, fab: ShareFab): void {
     this.shareWithIndicator(post, label, fab, (p) =>
