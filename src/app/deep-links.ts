@@ -19,5 +19,3 @@ export const DEEP_LINKS: readonly DeepLink[] = [
     modal: true,
   },
 ];
-
-export const BASE_HREF = '/';

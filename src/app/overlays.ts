@@ -1,7 +1,7 @@
 import { Injector, Type } from '@angular/core';
-import { ModalController, PopoverController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 
-// Loaded only when an overlay is opened: the overlay elements are not needed for the first screen.
+// The one way the app presents its modal screen, from the overflow menu and from its address alike.
 
 /** The settings screen as a dialog: named, and in English like the rest of its own labels. */
 export const SETTINGS_DIALOG = { 'aria-label': 'Settings', lang: 'en' };
@@ -14,9 +14,4 @@ export async function presentModal(
 ): Promise<void> {
   const modal = await injector.get(ModalController).create({ component, componentProps: { params }, htmlAttributes });
   await modal.present();
-}
-
-export async function presentPopover(injector: Injector, component: Type<unknown>, event: Event): Promise<void> {
-  const popover = await injector.get(PopoverController).create({ component, event });
-  await popover.present();
 }

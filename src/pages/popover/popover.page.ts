@@ -1,9 +1,9 @@
-import { AfterViewInit, Component, inject } from '@angular/core';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, MenuController, ModalController } from '@ionic/angular';
+import { AfterViewInit, Component, Injector, inject } from '@angular/core';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { documentText, people, person, settings } from 'ionicons/icons';
 import { NavService, PageLoader } from '../../app/nav.service';
-import { SETTINGS_DIALOG } from '../../app/overlays';
+import { SETTINGS_DIALOG, presentModal } from '../../app/overlays';
 
 /** The home feed's overflow menu. It never dismisses itself: the reader closes it by tapping outside. */
 @Component({
@@ -15,7 +15,7 @@ import { SETTINGS_DIALOG } from '../../app/overlays';
 export class PopoverPage implements AfterViewInit {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavService);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
 
   constructor() {
     addIcons({ person, people, documentText, settings });
@@ -44,12 +44,7 @@ export class PopoverPage implements AfterViewInit {
   async presentFilter(): Promise<void> {
     await this.menu.close();
     const { ScheduleFilterPage } = await import('../schedule-filter/schedule-filter.page');
-    const modal = await this.modals.create({
-      component: ScheduleFilterPage,
-      componentProps: { params: [] },
-      htmlAttributes: SETTINGS_DIALOG,
-    });
-    await modal.present();
+    await presentModal(this.injector, ScheduleFilterPage, [], SETTINGS_DIALOG);
   }
 
   private async open(page: PageLoader): Promise<void> {
