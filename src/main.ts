@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
-import { loadConfig } from './app/config';
+import { loadConfig } from './core/config';
 import { RootComponent } from './app/root.component';
 
 loadConfig()

@@ -7,7 +7,7 @@ import {
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
-import { APP_CONFIG, AppConfig } from './config';
+import { APP_CONFIG, AppConfig } from '../core/config';
 
 export function appConfig(config: AppConfig): ApplicationConfig {
   return {

@@ -1,5 +1,5 @@
 import { Injectable, Type } from '@angular/core';
-import { NavParams } from '../services/records';
+import { NavParams } from '../core/records';
 
 export type PageLoader = Type<unknown> | (() => Promise<Type<unknown>>);
 

@@ -4,17 +4,12 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_CONFIG, DEFAULT_CONFIG } from './config';
+import { APP_CONFIG, DEFAULT_CONFIG } from '../core/config';
 import { RootComponent } from './root.component';
-import { AdService } from '../services/ad.service';
-import { PlatformReadyService } from '../services/platform-ready.service';
+import { AdService } from '../core/ad.service';
+import { PlatformReadyService } from '../core/platform-ready.service';
 import { NavService } from './nav.service';
-import {
-  FakeAdService,
-  FakeNavService,
-  FakePlatformReadyService,
-  provideFakePlatform,
-} from '../services/testing/fakes';
+import { FakeAdService, FakeNavService, FakePlatformReadyService, provideFakePlatform } from '../core/testing/fakes';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 

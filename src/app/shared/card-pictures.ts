@@ -1,5 +1,5 @@
-import { Attachment, Post } from '../../services/records';
-import { isPresent, listOf, recordOf, safeUrl } from '../../services/rules';
+import { Attachment, Post } from '../../core/records';
+import { isPresent, listOf, recordOf, safeUrl } from '../../core/rules';
 
 export const PLACEHOLDER = 'assets/img/shop-icon.jpg';
 const PICTURE_TYPES = new Set(['image/jpeg', 'image/gif', 'image/png']);

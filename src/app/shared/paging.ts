@@ -1,4 +1,4 @@
-import { Post, PostList } from '../../services/records';
+import { Post, PostList } from '../../core/records';
 
 /**
  * Appends a further page to the first page's own list, in order. Returns false when there was

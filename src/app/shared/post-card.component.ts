@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
-import { Post } from '../../services/records';
-import { RelativeTimeFormatter } from '../../formatting/relative-time.pipe';
+import { Post } from '../../core/records';
+import { RelativeTimeFormatter } from '../../formatting/relative-time-formatter.pipe';
 import { RichTextComponent } from './rich-text.component';
 import { PictureRule, cardPictures } from './card-pictures';
 

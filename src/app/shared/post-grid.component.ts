@@ -1,7 +1,7 @@
 import { Component, input, output } from '@angular/core';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { Post } from '../../services/records';
+import { Post } from '../../core/records';
 import { PostCardComponent } from './post-card.component';
 import { PictureRule } from './card-pictures';
 

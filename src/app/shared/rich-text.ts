@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { safeUrl } from '../../services/rules';
+import { safeUrl } from '../../core/rules';
 
 export type RichTextMode = 'full' | 'excerpt' | 'inline';
 

@@ -9,9 +9,9 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { ContentService } from '../../services/content.service';
-import { Category, Id, NavParams, Post, PostList } from '../../services/records';
-import { listOf, recordOf, textOf } from '../../services/rules';
+import { ContentService } from '../../core/content.service';
+import { Category, Id, NavParams, Post, PostList } from '../../core/records';
+import { listOf, recordOf, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';

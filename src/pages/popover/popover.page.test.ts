@@ -7,7 +7,7 @@ import { ContactusPage } from '../contactus/contactus.page';
 import { PrivacyPage } from '../privacy/privacy.page';
 import { TermsPage } from '../terms/terms.page';
 import { ScheduleFilterPage } from '../schedule-filter/schedule-filter.page';
-import { FakeNavService, provideFakePlatform } from '../../services/testing/fakes';
+import { FakeNavService, provideFakePlatform } from '../../core/testing/fakes';
 import { NavService } from '../../app/nav.service';
 import { SETTINGS_DIALOG } from '../../app/overlays';
 

@@ -4,13 +4,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { LoadingController, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_CONFIG, DEFAULT_CONFIG } from '../../app/config';
+import { APP_CONFIG, DEFAULT_CONFIG } from '../../core/config';
 import { NavService } from '../../app/nav.service';
 import { PLACEHOLDER } from '../../app/shared/card-pictures';
-import { Functions } from '../../services/functions.service';
-import { Post, PostList, PostReply } from '../../services/records';
-import { ShareService } from '../../services/share.service';
-import { FakeNavService, FakeShareService, provideFakePlatform } from '../../services/testing/fakes';
+import { Functions } from '../../core/functions';
+import { Post, PostList, PostReply } from '../../core/records';
+import { ShareService } from '../../core/share.service';
+import { FakeNavService, FakeShareService, provideFakePlatform } from '../../core/testing/fakes';
 import { PostDetailPage, headerPicture } from './post-detail.page';
 
 const BASE = 'http://c.example/';

@@ -19,16 +19,16 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoTwitter, logoWhatsapp, mail, shareSocial, timeOutline } from 'ionicons/icons';
-import { ContentService, CommentForm } from '../../services/content.service';
-import { Functions } from '../../services/functions.service';
-import { ShareService } from '../../services/share.service';
-import { Category, Comment, CommentReply, Id, NavParams, Post, PostList, PostReply } from '../../services/records';
-import { isPresent, listOf, recordOf, safeUrl, textOf } from '../../services/rules';
+import { ContentService, CommentForm } from '../../core/content.service';
+import { Functions } from '../../core/functions';
+import { ShareService } from '../../core/share.service';
+import { Category, Comment, CommentReply, Id, NavParams, Post, PostList, PostReply } from '../../core/records';
+import { isPresent, listOf, recordOf, safeUrl, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
 import { PictureBlock, attachmentBlock, firstAttachment } from '../../app/shared/card-pictures';
 import { PostCardComponent } from '../../app/shared/post-card.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
-import { RelativeTimeFormatter } from '../../formatting/relative-time.pipe';
+import { RelativeTimeFormatter } from '../../formatting/relative-time-formatter.pipe';
 
 addIcons({ logoFacebook, logoTwitter, logoWhatsapp, mail, shareSocial, timeOutline });
 

@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScheduleFilterPage } from './schedule-filter.page';
-import { ContentService } from '../../services/content.service';
-import { StorageService } from '../../services/storage.service';
-import { Category } from '../../services/records';
-import { provideFakePlatform } from '../../services/testing/fakes';
+import { ContentService } from '../../core/content.service';
+import { StorageService } from '../../core/storage.service';
+import { Category } from '../../core/records';
+import { provideFakePlatform } from '../../core/testing/fakes';
 
 /** Storage whose read the test answers by hand, so the reader can act before the stored value arrives. */
 class ManualStorage {

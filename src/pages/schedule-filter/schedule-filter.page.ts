@@ -14,10 +14,10 @@ import {
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
-import { ContentService } from '../../services/content.service';
-import { StorageService } from '../../services/storage.service';
-import { Category } from '../../services/records';
-import { recordOf, sameId } from '../../services/rules';
+import { ContentService } from '../../core/content.service';
+import { StorageService } from '../../core/storage.service';
+import { Category } from '../../core/records';
+import { recordOf, sameId } from '../../core/rules';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
 

@@ -5,10 +5,10 @@ import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchPage, serverDate } from './search.page';
 import { PostDetailPage } from '../post-detail/post-detail.page';
-import { FakeNavService, provideFakePlatform } from '../../services/testing/fakes';
+import { FakeNavService, provideFakePlatform } from '../../core/testing/fakes';
 import { NavService } from '../../app/nav.service';
-import { Post, PostList } from '../../services/records';
-import { encodeQueryValue } from '../../services/rules';
+import { Post, PostList } from '../../core/records';
+import { encodeQueryValue } from '../../core/rules';
 import { RETRY_PAUSE_MS } from '../../app/shared/paging';
 
 const BASE = 'http://localhost:8100//api/core/get_search_results/';

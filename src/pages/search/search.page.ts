@@ -11,9 +11,9 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@ionic/angular';
-import { ContentService } from '../../services/content.service';
-import { Category, Id, NavParams, Post, PostList } from '../../services/records';
-import { listOf, recordOf, safeUrl, sameId, textOf } from '../../services/rules';
+import { ContentService } from '../../core/content.service';
+import { Category, Id, NavParams, Post, PostList } from '../../core/records';
+import { listOf, recordOf, safeUrl, sameId, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { appendPage, completeAfterFailure } from '../../app/shared/paging';

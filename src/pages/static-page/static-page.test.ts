@@ -9,8 +9,8 @@ import { ContactusPage } from '../contactus/contactus.page';
 import { PrivacyPage } from '../privacy/privacy.page';
 import { TermsPage } from '../terms/terms.page';
 import { StaticPage } from '../static-page/static-page';
-import { ContentService } from '../../services/content.service';
-import { provideFakePlatform } from '../../services/testing/fakes';
+import { ContentService } from '../../core/content.service';
+import { provideFakePlatform } from '../../core/testing/fakes';
 
 // The four static pages share one implementation; this table covers each of them.
 const SETTINGS = 'http://localhost:8100//wp-admin/admin-ajax.php?action=vellorant-blog-settings';

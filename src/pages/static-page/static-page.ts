@@ -11,9 +11,9 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { Observable } from 'rxjs';
-import { ContentService } from '../../services/content.service';
-import { Id, Page, PageReply, Settings } from '../../services/records';
-import { recordOf } from '../../services/rules';
+import { ContentService } from '../../core/content.service';
+import { Id, Page, PageReply, Settings } from '../../core/records';
+import { recordOf } from '../../core/rules';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
 

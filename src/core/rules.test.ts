@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isPresent, safeUrl, sameId } from './rules';
-import { mergeConfig, DEFAULT_CONFIG } from '../app/config';
+import { mergeConfig, DEFAULT_CONFIG } from './config';
 
 describe('record rules', () => {
   it.each([

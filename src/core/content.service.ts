@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { AsyncSubject, Observable, asapScheduler, map, observeOn, of, timeout } from 'rxjs';
-import { APP_CONFIG } from '../app/config';
+import { APP_CONFIG } from './config';
 import { Category, CategoryIndex, CommentReply, Id, PageReply, PostList, PostReply, Settings } from './records';
 import { addressPart, encodeQueryValue, sameId } from './rules';
 

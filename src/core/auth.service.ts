@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, mergeMap, of, throwError, timeout } from 'rxjs';
-import { APP_CONFIG } from '../app/config';
+import { APP_CONFIG } from './config';
 import { REQUEST_TIMEOUT_MS } from './content.service';
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RelativeTimeFormatter } from './relative-time.pipe';
+import { RelativeTimeFormatter } from './relative-time-formatter.pipe';
 
 const NOW = new Date(2018, 6, 5, 14, 3, 22);
 

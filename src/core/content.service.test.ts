@@ -4,7 +4,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Observable } from 'rxjs';
-import { APP_CONFIG, DEFAULT_CONFIG } from '../app/config';
+import { APP_CONFIG, DEFAULT_CONFIG } from './config';
 import { ContentService, REQUEST_TIMEOUT_MS } from './content.service';
 import { Category } from './records';
 

@@ -3,7 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_CONFIG, DEFAULT_CONFIG } from '../app/config';
+import { APP_CONFIG, DEFAULT_CONFIG } from './config';
 import { AuthService } from './auth.service';
 
 describe('AuthService', () => {
