@@ -5,7 +5,9 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Observable } from 'rxjs';
 import { APP_CONFIG, DEFAULT_CONFIG } from './config';
-import { ContentService, REQUEST_TIMEOUT_MS } from './content.service';
+import { ContentService, FIRST_READ_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './content.service';
+import { OfflineStore } from './offline-store.service';
+import { FakeOfflineStore } from './testing/fakes';
 import { Category } from './records';
 
 const BASE = 'http://news.example/';
@@ -23,6 +25,8 @@ function outcome<T>(source: Observable<T>) {
 describe('ContentService', () => {
   let service: ContentService;
   let http: HttpTestingController;
+  let offline: FakeOfflineStore;
+  const tick = () => new Promise((resolve) => setTimeout(resolve));
 
   beforeEach(() => {
     TestBed.configureTestingModule({
@@ -31,9 +35,11 @@ describe('ContentService', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: APP_CONFIG, useValue: { ...DEFAULT_CONFIG, contentUrl: BASE } },
+        { provide: OfflineStore, useClass: FakeOfflineStore },
       ],
     });
     service = TestBed.inject(ContentService);
+    offline = TestBed.inject(OfflineStore) as unknown as FakeOfflineStore;
     http = TestBed.inject(HttpTestingController);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
@@ -122,12 +128,68 @@ describe('ContentService', () => {
     ['without a categories list', '{"status":"ok"}'],
     ['that is not JSON', '<html>'],
     ['that is empty', ''],
-  ])('an index reply %s changes nothing and asks for no settings', (_name, body) => {
+  ])('an index reply %s changes nothing and asks for no settings', async (_name, body) => {
     const seen = outcome(service.getCategories());
     http.expectOne(() => true).flush(body);
+    await tick();
     expect(seen.failed).toBe(true);
+    expect(service.categoriesFailed()).toBe(true);
     expect(service.mainCategories).toEqual([]);
     expect(service.settings).toBeUndefined();
+  });
+
+  describe('offline edition', () => {
+    const INDEX = {
+      categories: [
+        { id: 5, parent: 0, title: 'देश' },
+        { id: 9, parent: '23', title: 'बिहार' },
+      ],
+    };
+    const SETTINGS = { pages: { about: 3 } };
+
+    it('keeps the index and the settings as they arrive', async () => {
+      service.getCategories().subscribe();
+      http.expectOne(`${BASE}/api/core/get_category_index/`).flush(INDEX);
+      http.expectOne(() => true).flush(SETTINGS);
+      await tick();
+      expect(offline.kept.get('meta:categories')?.reply).toEqual(INDEX);
+      expect(offline.kept.get('meta:settings')?.reply).toEqual(SETTINGS);
+    });
+
+    it('fills the groups from the kept index when the request fails, then asks for the settings', async () => {
+      await offline.keepMeta('categories', INDEX);
+      const seen = outcome(service.getCategories());
+      http.expectOne(() => true).error(new ProgressEvent('error'));
+      await tick();
+      expect(seen).toMatchObject({ done: true, value: INDEX });
+      expect(service.mainCategories.map((c) => c.title)).toEqual(['देश']);
+      expect(service.stateCategories.map((c) => c.title)).toEqual(['बिहार']);
+      expect(service.categoriesFailed()).toBe(false);
+      http.expectOne(`${BASE}/wp-admin/admin-ajax.php?action=vellorant-blog-settings`);
+    });
+
+    it('answers a failed settings request with the kept settings, without caching them', async () => {
+      await offline.keepMeta('settings', SETTINGS);
+      const seen = outcome(service.getSettings());
+      http.expectOne(() => true).flush('', { status: 500, statusText: 'Error' });
+      await tick();
+      expect(seen.value).toEqual(SETTINGS);
+      expect(service.settings).toBeUndefined();
+      service.getSettings().subscribe();
+      http.expectOne(() => true);
+    });
+
+    it('a fresh index after a failure clears the failure', async () => {
+      service.getCategories().subscribe({ error: () => undefined });
+      http.expectOne(() => true).error(new ProgressEvent('error'));
+      await tick();
+      expect(service.categoriesFailed()).toBe(true);
+      service.getCategories().subscribe();
+      expect(service.categoriesFailed()).toBe(false);
+      http.expectOne(() => true).flush(INDEX);
+      http.expectOne(() => true);
+      expect(service.mainCategories).toHaveLength(1);
+    });
   });
 
   describe('settings cache', () => {
@@ -164,11 +226,17 @@ describe('ContentService', () => {
       expect(seen).toEqual({ failed: true, done: false });
     });
 
-    it('gives a request up after the timeout', () => {
+    it.each([
+      ['a post', (s: ContentService): Observable<unknown> => s.getPost(1), FIRST_READ_TIMEOUT_MS],
+      ['a first page', (s: ContentService) => s.getRecentPosts(1), FIRST_READ_TIMEOUT_MS],
+      ['a further page', (s: ContentService) => s.getCategoryPost(5, 2), REQUEST_TIMEOUT_MS],
+    ])('gives up waiting for %s after its timeout', (_name, call, ms) => {
       vi.useFakeTimers();
-      const seen = outcome(service.getPost(1));
+      const seen = outcome(call(service));
       const request = http.expectOne(() => true);
-      vi.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+      vi.advanceTimersByTime(ms - 1);
+      expect(seen.failed).toBe(false);
+      vi.advanceTimersByTime(1);
       expect(seen.failed).toBe(true);
       expect(request.cancelled).toBe(true);
     });

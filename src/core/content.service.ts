@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject, signal } from '@angular/core';
 import { AsyncSubject, Observable, asapScheduler, map, observeOn, of, timeout } from 'rxjs';
 import { APP_CONFIG } from './config';
+import { OfflineStore } from './offline-store.service';
 import { Category, CategoryIndex, CommentReply, Id, PageReply, PostList, PostReply, Settings } from './records';
 import { addressPart, encodeQueryValue, sameId } from './rules';
 
@@ -23,15 +24,27 @@ export interface CommentForm {
 
 /** A request that has not answered by then is given up and counts as failed. */
 export const REQUEST_TIMEOUT_MS = 30_000;
+/** A first read (anything but a further page) fails sooner: the reader is looking at a spinner. */
+export const FIRST_READ_TIMEOUT_MS = 15_000;
+
+interface ReadOptions<T> {
+  /** May store the reply; returning false turns the reply into a failure. */
+  keep?: (reply: T) => boolean;
+  /** What the offline edition holds instead, asked only when the request failed. */
+  fallback?: () => Promise<T | undefined>;
+  timeoutMs?: number;
+}
 
 /**
  * The only client of the content server. Every read goes out when it is called (not when it is
  * subscribed to), completes at most once and always later than the call, and on failure errors
- * without changing anything here. Replies are handed on exactly as decoded.
+ * without changing anything here. Replies are handed on exactly as decoded. The category index and
+ * the settings are also kept for the next start; when their request fails, the kept copies stand in.
  */
 @Injectable({ providedIn: 'root' })
 export class ContentService {
   private readonly http = inject(HttpClient);
+  private readonly offline = inject(OfflineStore);
   readonly url = inject(APP_CONFIG).contentUrl;
 
   private readonly index = signal<CategoryIndex>({});
@@ -41,6 +54,8 @@ export class ContentService {
 
   /** The cached site settings, absent until the first settings reply. */
   settings: Settings | undefined;
+  /** True while the last index request failed and no kept index could stand in. */
+  readonly categoriesFailed = signal(false);
 
   get categories(): CategoryIndex {
     return this.index();
@@ -56,39 +71,58 @@ export class ContentService {
   }
 
   getCategories(): Observable<CategoryIndex> {
-    return this.read<CategoryIndex>('/api/core/get_category_index/', (reply) => {
-      console.log(reply);
-      const list = (reply as CategoryIndex | null)?.categories;
-      if (!Array.isArray(list)) return false;
-      this.index.set(reply);
-      const main: Category[] = [];
-      const states: Category[] = [];
-      const extras: Category[] = [];
-      for (const category of list as Category[]) {
-        const parent = category?.parent;
-        if (sameId(parent, 0)) main.push(category);
-        else if (sameId(parent, 23)) states.push(category);
-        else if (sameId(parent, 692)) extras.push(category);
-      }
-      this.main.set(main);
-      this.states.set(states);
-      this.extras.set(extras);
-      this.fetchSettings().subscribe({ error: () => undefined });
-      return true;
+    this.categoriesFailed.set(false);
+    const result = this.read<CategoryIndex>('/api/core/get_category_index/', {
+      keep: (reply) => {
+        console.log(reply);
+        if (!this.group(reply)) return false;
+        void this.offline.keepMeta('categories', reply);
+        return true;
+      },
+      fallback: async () => {
+        const kept = (await this.offline.meta('categories'))?.reply;
+        return kept && this.group(kept) ? kept : undefined;
+      },
     });
+    result.subscribe({ error: () => this.categoriesFailed.set(true) });
+    return result;
+  }
+
+  /** Splits an index into the three groups and asks for the settings; false when it holds no list. */
+  private group(reply: CategoryIndex): boolean {
+    const list = (reply as CategoryIndex | null)?.categories;
+    if (!Array.isArray(list)) return false;
+    this.index.set(reply);
+    const main: Category[] = [];
+    const states: Category[] = [];
+    const extras: Category[] = [];
+    for (const category of list as Category[]) {
+      const parent = category?.parent;
+      if (sameId(parent, 0)) main.push(category);
+      else if (sameId(parent, 23)) states.push(category);
+      else if (sameId(parent, 692)) extras.push(category);
+    }
+    this.main.set(main);
+    this.states.set(states);
+    this.extras.set(extras);
+    this.fetchSettings().subscribe({ error: () => undefined });
+    return true;
   }
 
   getRecentPosts(page: number): Observable<PostList> {
     console.log(this.url);
-    return this.read(`/api/core/get_recent_posts/?page=${addressPart(page)}&count=20`);
+    return this.read(`/api/core/get_recent_posts/?page=${addressPart(page)}&count=20`, pageTimeout(page));
   }
 
   getTopPosts(page: number): Observable<PostList> {
-    return this.read(`/api/core/get_tag_posts/?page=${addressPart(page)}&slug=top-story&count=20`);
+    return this.read(`/api/core/get_tag_posts/?page=${addressPart(page)}&slug=top-story&count=20`, pageTimeout(page));
   }
 
   getCategoryPost(categoryId: Id, page: number): Observable<PostList> {
-    return this.read(`/api/core/get_category_posts/?id=${addressPart(categoryId)}&page=${addressPart(page)}`);
+    return this.read(
+      `/api/core/get_category_posts/?id=${addressPart(categoryId)}&page=${addressPart(page)}`,
+      pageTimeout(page),
+    );
   }
 
   getRelatedPosts(categoryId: Id): Observable<PostList> {
@@ -111,7 +145,10 @@ export class ContentService {
   }
 
   getSearch(searchText: string, page: number): Observable<PostList> {
-    return this.read(`/api/core/get_search_results/?search=${encodeQueryValue(searchText)}&page=${addressPart(page)}`);
+    return this.read(
+      `/api/core/get_search_results/?search=${encodeQueryValue(searchText)}&page=${addressPart(page)}`,
+      pageTimeout(page),
+    );
   }
 
   /** Completes with the reply of a success and with the decoded body of a refusal alike. */
@@ -144,36 +181,55 @@ export class ContentService {
     return result.asObservable();
   }
 
+  /** The kept settings answer a failed request but never enter the cache, so a later call asks afresh. */
   private fetchSettings(): Observable<Settings> {
-    return this.read<Settings>('/wp-admin/admin-ajax.php?action=vellorant-blog-settings', (reply) => {
-      this.settings = reply;
-      return true;
+    return this.read<Settings>('/wp-admin/admin-ajax.php?action=vellorant-blog-settings', {
+      keep: (reply) => {
+        this.settings = reply;
+        void this.offline.keepMeta('settings', reply);
+        return true;
+      },
+      fallback: async () => (await this.offline.meta('settings'))?.reply,
     });
   }
 
   /**
-   * GET and decode. `keep` may store the reply; returning false turns the reply into a failure.
-   * The reply is parsed here rather than by HttpClient so that an empty body is a failure, not null.
+   * GET and decode. The reply is parsed here rather than by HttpClient so that an empty body is a
+   * failure, not null.
    */
-  private read<T>(path: string, keep?: (reply: T) => boolean): Observable<T> {
+  private read<T>(path: string, options: ReadOptions<T> = {}): Observable<T> {
     const address = this.url + path;
     const result = new AsyncSubject<T>();
+    const fail = (reason: unknown) => {
+      const fallback = options.fallback?.() ?? Promise.resolve(undefined);
+      void fallback.then(
+        (kept) => {
+          if (kept === undefined) {
+            result.error(new ReadFailure(address, reason));
+          } else {
+            result.next(kept);
+            result.complete();
+          }
+        },
+        () => result.error(new ReadFailure(address, reason)),
+      );
+    };
     this.http
       .get(address, { responseType: 'text' })
       .pipe(
-        timeout(REQUEST_TIMEOUT_MS),
+        timeout(options.timeoutMs ?? FIRST_READ_TIMEOUT_MS),
         map((text) => JSON.parse(text) as T),
       )
       .subscribe({
         next: (reply) => {
-          if (keep && !keep(reply)) {
-            result.error(new ReadFailure(address, 'unusable reply'));
+          if (options.keep && !options.keep(reply)) {
+            fail('unusable reply');
             return;
           }
           result.next(reply);
           result.complete();
         },
-        error: (error: unknown) => result.error(new ReadFailure(address, error)),
+        error: (error: unknown) => (options.fallback ? fail(error) : result.error(new ReadFailure(address, error))),
       });
     return result.asObservable();
   }
@@ -186,4 +242,9 @@ export class ContentService {
       result.error(new ReadFailure(address, error));
     }
   }
+}
+
+/** Further pages keep the longer timeout: the reader is already reading. */
+function pageTimeout<T>(page: number): ReadOptions<T> {
+  return { timeoutMs: page > 1 ? REQUEST_TIMEOUT_MS : FIRST_READ_TIMEOUT_MS };
 }

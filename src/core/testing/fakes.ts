@@ -6,7 +6,8 @@ import { ShareService } from '../share.service';
 import { StorageService } from '../storage.service';
 import { PlayOptions, StreamingMediaService } from '../streaming-media.service';
 import { NavService, PageLoader } from '../../app/nav.service';
-import { NavParams } from '../records';
+import { Id, NavParams, PostList, PostReply } from '../records';
+import { Kept, KeptListName, KeptMeta, OfflineStore } from '../offline-store.service';
 
 export class FakeShareService {
   readonly calls: { channel: string; args: unknown[] }[] = [];
@@ -107,6 +108,41 @@ export class FakeNavService {
   }
 }
 
+/** The offline edition in memory: what a test keeps there is found again, nothing expires. */
+export class FakeOfflineStore {
+  readonly kept = new Map<string, Kept<unknown> & { pictures: readonly string[] }>();
+  readonly pictures = new Map<string, Blob>();
+  savedAt = Date.now();
+  private async keep(key: string, reply: unknown, pictures: readonly string[] = []) {
+    this.kept.set(key, { reply: structuredClone(reply), savedAt: this.savedAt, pictures });
+  }
+  private async find<T>(key: string): Promise<Kept<T> | undefined> {
+    const found = this.kept.get(key);
+    return found && { reply: structuredClone(found.reply) as T, savedAt: found.savedAt };
+  }
+  keepList(name: KeptListName, reply: PostList, pictures: readonly string[]) {
+    return this.keep(`list:${name}`, reply, pictures);
+  }
+  keepMeta<K extends keyof KeptMeta>(name: K, reply: KeptMeta[K]) {
+    return this.keep(`meta:${name}`, reply);
+  }
+  keepPost(id: Id, reply: PostReply, pictures: readonly string[]) {
+    return this.keep(`post:${id}`, reply, pictures);
+  }
+  list(name: KeptListName) {
+    return this.find<PostList>(`list:${name}`);
+  }
+  meta<K extends keyof KeptMeta>(name: K) {
+    return this.find<KeptMeta[K]>(`meta:${name}`);
+  }
+  post(id: Id) {
+    return this.find<PostReply>(`post:${id}`);
+  }
+  async picture(url: string) {
+    return this.pictures.get(url);
+  }
+}
+
 export function provideFakePlatform(): Provider[] {
   return [
     { provide: ShareService, useClass: FakeShareService },
@@ -115,5 +151,6 @@ export function provideFakePlatform(): Provider[] {
     { provide: StorageService, useClass: FakeStorageService },
     { provide: PlatformReadyService, useClass: FakePlatformReadyService },
     { provide: NavService, useClass: FakeNavService },
+    { provide: OfflineStore, useClass: FakeOfflineStore },
   ];
 }

@@ -1,0 +1,149 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Entry, KEEP_POSTS_MS, OfflineStore, pruneKeys } from './offline-store.service';
+import { PostList, PostReply } from './records';
+
+const DAY = 24 * 60 * 60 * 1000;
+const NOW = 1_800_000_000_000;
+
+function entry(key: string, kind: Entry['kind'], savedAt: number, size: number, pictures: string[] = []): Entry {
+  return { key, kind, savedAt, size, pictures };
+}
+
+describe('pruneKeys', () => {
+  it.each([
+    ['6 days', 6 * DAY, false],
+    ['exactly 7 days', KEEP_POSTS_MS, false],
+    ['7 days and a moment', KEEP_POSTS_MS + 1, true],
+    ['a month (lists are never dropped for age)', 30 * DAY, true],
+  ])('a post opened %s ago, with room to spare', (_case, age, dropped) => {
+    const entries = [entry('list:recent', 'list', NOW - 30 * DAY, 10), entry('post:p', 'post', NOW - age, 10)];
+    expect(pruneKeys(entries, NOW, 10_000)).toEqual(dropped ? ['post:p'] : []);
+  });
+
+  it('drops the oldest posts first until the whole fits, never a list or the settings', () => {
+    const entries = [
+      entry('list:recent', 'list', NOW - 2 * DAY, 30),
+      entry('meta:settings', 'meta', NOW - 5 * DAY, 10),
+      entry('post:c', 'post', NOW - 1 * DAY, 20),
+      entry('post:a', 'post', NOW - 3 * DAY, 20),
+      entry('post:b', 'post', NOW - 2 * DAY, 20),
+    ];
+    expect(pruneKeys(entries, NOW, 80)).toEqual(['post:a']);
+    expect(pruneKeys(entries, NOW, 60).sort()).toEqual(['post:a', 'post:b']);
+    expect(pruneKeys(entries, NOW, 10).sort()).toEqual(['post:a', 'post:b', 'post:c']);
+  });
+
+  it("counts a post's picture with it and keeps a picture that a list still shows", () => {
+    const entries = [
+      entry('list:top', 'list', NOW, 10, ['http://x/shared.jpg']),
+      entry('post:a', 'post', NOW - 2 * DAY, 10, ['http://x/a.jpg']),
+      entry('post:b', 'post', NOW - 1 * DAY, 10, ['http://x/shared.jpg']),
+      entry('picture:http://x/a.jpg', 'picture', NOW - 2 * DAY, 50),
+      entry('picture:http://x/shared.jpg', 'picture', NOW - 1 * DAY, 50),
+      entry('picture:http://x/orphan.jpg', 'picture', NOW, 1),
+    ];
+    // Dropping post a frees its 50-byte picture as well; the shared one stays for the list.
+    expect(pruneKeys(entries, NOW, 100).sort()).toEqual([
+      'picture:http://x/a.jpg',
+      'picture:http://x/orphan.jpg',
+      'post:a',
+    ]);
+    expect(pruneKeys(entries, NOW, 40).sort()).toEqual([
+      'picture:http://x/a.jpg',
+      'picture:http://x/orphan.jpg',
+      'picture:http://x/shared.jpg',
+      'post:a',
+      'post:b',
+    ]);
+  });
+});
+
+describe('OfflineStore', () => {
+  let store: OfflineStore;
+  let now: number;
+  let fetched: string[];
+
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    store = TestBed.inject(OfflineStore);
+    now = NOW;
+    store.clock = () => now;
+    store.pictureDelayMs = 0;
+    fetched = [];
+    store.fetchPicture = async (url) => {
+      fetched.push(url);
+      if (url.includes('missing')) return new Response('no', { status: 404 });
+      return new Response(new Uint8Array(url.length), { headers: { 'content-type': 'image/jpeg' } });
+    };
+  });
+
+  const list = (...ids: number[]): PostList => ({ posts: ids.map((id) => ({ id, title: `कहानी ${id}` })) });
+  const reply = (id: number, comments = 0): PostReply => ({
+    post: { id, title: 'x', comments: Array.from({ length: comments }, (_, i) => ({ id: i, content: 'टिप्पणी' })) },
+  });
+  const until = async (check: () => Promise<boolean>) => {
+    for (let i = 0; i < 200 && !(await check()); i++) await new Promise((r) => setTimeout(r, 5));
+  };
+
+  it('gives back the last kept first page with the time it was saved', async () => {
+    await store.keepList('recent', list(1, 2), []);
+    now += 1000;
+    await store.keepList('recent', list(3), []);
+    await store.keepList('top', list(9), []);
+    expect(await store.list('recent')).toEqual({ reply: list(3), savedAt: NOW + 1000 });
+    expect((await store.list('top'))?.reply).toEqual(list(9));
+  });
+
+  it('keeps an opened post with its comments for 7 days, by id as number or text', async () => {
+    await store.keepPost(5, reply(5, 2), []);
+    expect((await store.post('5'))?.reply.post?.comments).toHaveLength(2);
+    now += KEEP_POSTS_MS + 1;
+    expect(await store.post(5)).toBeUndefined();
+    expect(await store.post(6)).toBeUndefined();
+  });
+
+  it('drops the oldest posts once the cap is passed, and their pictures with them', async () => {
+    store.cap = 2_000;
+    await store.keepList('recent', list(1), []);
+    for (const id of [1, 2, 3, 4]) {
+      now += 1000;
+      await store.keepPost(id, reply(id, 3), [`http://x/p${id}.jpg`]);
+    }
+    const kept = async () => (await Promise.all([1, 2, 3, 4].map((id) => store.post(id)))).map(Boolean);
+    const posts = await kept();
+    expect(posts.lastIndexOf(false)).toBeLessThan(posts.indexOf(true));
+    expect(posts.at(-1)).toBe(true);
+    expect(await store.list('recent')).toBeDefined();
+    const entries = await store.entries();
+    expect(entries.reduce((sum, e) => sum + e.size, 0)).toBeLessThanOrEqual(2_000);
+  });
+
+  it('fetches the pictures of kept entries once, later, and skips those that fail', async () => {
+    await store.keepList('recent', list(1), ['http://x/a.jpg', 'http://x/missing.jpg']);
+    await store.keepPost(1, reply(1), ['http://x/a.jpg']);
+    await until(async () => (await store.picture('http://x/a.jpg')) !== undefined);
+    expect((await store.picture('http://x/a.jpg'))?.size).toBe('http://x/a.jpg'.length);
+    expect(await store.picture('http://x/missing.jpg')).toBeUndefined();
+    await store.keepList('recent', list(1), ['http://x/a.jpg']);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fetched.filter((u) => u === 'http://x/a.jpg')).toHaveLength(1);
+  });
+
+  it('finds and keeps nothing, quietly, where IndexedDB is missing', async () => {
+    const saved = globalThis.indexedDB;
+    // @ts-expect-error a platform without IndexedDB
+    delete globalThis.indexedDB;
+    try {
+      const bare = new OfflineStore();
+      await bare.keepList('recent', list(1), []);
+      expect(await bare.list('recent')).toBeUndefined();
+    } finally {
+      globalThis.indexedDB = saved;
+    }
+  });
+});
