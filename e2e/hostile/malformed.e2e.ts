@@ -121,6 +121,9 @@ const feed = (page: Page) => page.locator('page-schedule');
 /** The cards of the list on show; the home feed keeps the other list in the page, hidden. */
 const cardsShown = (page: Page) => topPage(page).locator('app-post-card').filter({ visible: true });
 const spinner = (page: Page) => topPage(page).locator('[role=status] ion-spinner');
+/** A read that failed: the spinner while the app still waits (no answer), its message once it has given up. */
+const waitingOrFailed = (page: Page) =>
+  topPage(page).locator('[role=status]:has(ion-spinner), .load-failed:has(ion-button)').first();
 
 async function homeReady(page: Page) {
   await expect(feed(page).locator('app-post-card').first()).toBeVisible();
@@ -169,7 +172,7 @@ const REQUESTS: Request[] = [
     shows: async (page, outcome) => {
       if (outcome === 'shown') await expect(cardsShown(page)).toHaveCount(20);
       else {
-        await expect(spinner(page)).toBeVisible();
+        await expect(waitingOrFailed(page)).toBeVisible();
         await expect(cardsShown(page)).toHaveCount(0);
       }
     },
@@ -202,7 +205,9 @@ const REQUESTS: Request[] = [
       const menu = page.locator('ion-menu');
       await expect(menu.locator('ion-list-header')).toHaveText('Categories');
       if (outcome !== 'shown') {
-        await expect(menu.locator('ion-item')).toHaveCount(1);
+        // "Home" and no category: while waiting nothing more, once given up the message and "Retry".
+        await expect(menu.locator('ion-item').first()).toHaveText('Home');
+        await expect(menu.locator('ion-item ion-icon[name=cube-outline]')).toHaveCount(0);
       } else {
         await expect(menu.locator('ion-item')).toHaveCount(8);
         // id 23, whether it came as a number or as text, opens the states
@@ -222,7 +227,7 @@ const REQUESTS: Request[] = [
     outcomes: { 'texts where numbers belong': 'failed' },
     reach: openAbout,
     shows: async (page, outcome) => {
-      if (outcome === 'failed') return expect(spinner(page)).toBeVisible();
+      if (outcome === 'failed') return expect(waitingOrFailed(page)).toBeVisible();
       await expect(spinner(page)).toHaveCount(0);
       await expect(topPage(page).locator('ion-title')).toHaveText(outcome === 'shown' ? 'हमारे बारे में' : '');
     },
@@ -263,7 +268,7 @@ const REQUESTS: Request[] = [
       await expect(detail.getByRole('button', { name: 'Share', exact: true })).toBeVisible();
       if (outcome === 'shown') await expect(detail.locator('.post-title')).toBeVisible();
       else {
-        await expect(detail.locator('.detail-load')).toBeVisible();
+        await expect(waitingOrFailed(page)).toBeVisible();
         await expect(detail.locator('.post-title')).toHaveCount(0);
       }
     },
@@ -289,7 +294,7 @@ const REQUESTS: Request[] = [
     real: (demo) => get(demo, `api/core/get_page/?id=${demo.data.settings.pages.about}`),
     reach: openAbout,
     shows: async (page, outcome) => {
-      if (outcome === 'failed') return expect(spinner(page)).toBeVisible();
+      if (outcome === 'failed') return expect(waitingOrFailed(page)).toBeVisible();
       await expect(spinner(page)).toHaveCount(0);
       await expect(topPage(page).locator('ion-title')).toHaveText(outcome === 'shown' ? /\S/ : '');
     },

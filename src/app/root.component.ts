@@ -26,7 +26,7 @@ import {
   MenuController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronForward, cubeOutline, globeOutline, home } from 'ionicons/icons';
+import { chevronForward, cubeOutline, globeOutline, home, refresh } from 'ionicons/icons';
 import { ContentService } from '../core/content.service';
 import { PlatformReadyService } from '../core/platform-ready.service';
 import { AdService } from '../core/ad.service';
@@ -37,6 +37,8 @@ import { APP_CONFIG } from '../core/config';
 import { NavService } from './nav.service';
 import { DEEP_LINKS } from './deep-links';
 import { DecodeEntitiesPipe } from '../formatting/decode-entities.pipe';
+import { OfflineStore } from '../core/offline-store.service';
+import { watchPictures } from './picture-fallback';
 
 type Visibility = 'show' | 'hide';
 
@@ -82,7 +84,8 @@ export class RootComponent implements OnDestroy {
   private readonly onPopState = () => this.browserBack();
 
   constructor() {
-    addIcons({ home, cubeOutline, globeOutline, chevronForward });
+    addIcons({ home, cubeOutline, globeOutline, chevronForward, refresh });
+    watchPictures(document, inject(OfflineStore));
     this.platformReady();
     afterNextRender(() => this.attachNav());
   }
@@ -99,6 +102,15 @@ export class RootComponent implements OnDestroy {
   }
   protected get extraCategories(): Category[] {
     return this.content.extraCategories;
+  }
+
+  /** No index arrived and none was kept: the menu says so instead of staying empty. */
+  protected get categoriesFailed(): boolean {
+    return this.content.categoriesFailed() && this.content.mainCategories.length === 0;
+  }
+
+  protected retryCategories(): void {
+    this.content.getCategories().subscribe({ error: () => undefined });
   }
 
   platformReady(): void {

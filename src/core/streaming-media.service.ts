@@ -2,11 +2,20 @@ import { Injectable } from '@angular/core';
 import type Hls from 'hls.js';
 import { safeUrl } from './rules';
 
+interface Playing {
+  overlay: HTMLElement;
+  hls?: Hls;
+  stopTimer?: () => void;
+}
+
 export interface PlayOptions {
   orientation?: 'landscape' | 'portrait';
   successCallback?: () => void;
   errorCallback?: (reason: unknown) => void;
 }
+
+/** A stream that has not started playing by then counts as failed, rather than a player frozen at 0:00. */
+export const START_TIMEOUT_MS = 15_000;
 
 /**
  * A full-screen player over the app. HLS goes through hls.js where the browser cannot play it itself;
@@ -14,7 +23,7 @@ export interface PlayOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class StreamingMediaService {
-  private current: { overlay: HTMLElement; hls?: Hls } | undefined;
+  private current: Playing | undefined;
 
   playVideo(address: unknown, options: PlayOptions = {}): void {
     this.close();
@@ -40,22 +49,26 @@ export class StreamingMediaService {
     overlay.addEventListener('keydown', (event) => event.key === 'Escape' && this.close());
     overlay.append(video, close);
     document.body.append(overlay);
-    const current: { overlay: HTMLElement; hls?: Hls } = { overlay };
+    const current: Playing = { overlay };
     this.current = current;
 
     let settled = false;
     const succeed = () => {
       if (!settled) {
         settled = true;
+        clearTimeout(startTimer);
         options.successCallback?.();
       }
     };
     const fail = (reason: unknown) => {
-      if (!settled) {
+      if (!settled && this.current === current) {
         settled = true;
+        clearTimeout(startTimer);
         options.errorCallback?.(reason);
       }
     };
+    const startTimer = setTimeout(() => fail(new Error('The stream did not start')), START_TIMEOUT_MS);
+    current.stopTimer = () => clearTimeout(startTimer);
     video.addEventListener('playing', succeed, { once: true });
     video.addEventListener('error', () => fail(video.error), { once: true });
 
@@ -87,6 +100,7 @@ export class StreamingMediaService {
     const current = this.current;
     if (!current) return;
     this.current = undefined;
+    current.stopTimer?.();
     current.hls?.destroy();
     const video = current.overlay.querySelector('video');
     video?.pause();

@@ -1,7 +1,7 @@
 import { TestBed, ComponentFixture } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { LoadingController, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG, DEFAULT_CONFIG } from '../../core/config';
@@ -10,7 +10,9 @@ import { PLACEHOLDER } from '../../app/shared/card-pictures';
 import { Functions } from '../../core/functions';
 import { Post, PostList, PostReply } from '../../core/records';
 import { ShareService } from '../../core/share.service';
-import { FakeNavService, FakeShareService, provideFakePlatform } from '../../core/testing/fakes';
+import { FakeNavService, FakeOfflineStore, FakeShareService, provideFakePlatform } from '../../core/testing/fakes';
+import { OfflineStore } from '../../core/offline-store.service';
+import { ToastService } from '../../app/toast.service';
 import { PostDetailPage, headerPicture } from './post-detail.page';
 
 const BASE = 'http://c.example/';
@@ -109,6 +111,12 @@ describe('PostDetailPage', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
+  /** Lets the look-up in the offline edition finish, then renders. */
+  async function settled() {
+    await flush();
+    return render();
+  }
+
   /** Opens the screen and answers its post request (and, when asked, the related one). */
   async function loaded(post: Post = postRecord(), related?: PostList) {
     const page = await open({ id: post.id });
@@ -173,20 +181,39 @@ describe('PostDetailPage', () => {
       expect(root.querySelector('.comment-form')).not.toBeNull();
     });
 
-    it('keeps the spinner and asks for nothing more on an error reply', async () => {
-      const page = await open({ id: 5 });
-      http.expectOne(POST_URL + '5').flush({ status: 'error', error: 'Not found.' });
-      const root = await render();
-      expect(page.post()).toEqual({ status: 'error', error: 'Not found.' });
-      expect(root.querySelector('.first-load')).not.toBeNull();
+    it.each([
+      ['an error reply', (r: TestRequest) => r.flush({ status: 'error', error: 'Not found.' })],
+      ['an error status', (r: TestRequest) => r.flush('oops', { status: 500, statusText: 'Server Error' })],
+      ['no network', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+    ])('shows its message after %s, asks for nothing more, and "Retry" asks again', async (_case, fail) => {
+      await open({ id: 5 });
+      fail(http.expectOne(POST_URL + '5'));
+      const root = await settled();
+      expect(text(root, '.load-failed p')).toEqual(['Could not load this story.']);
+      expect(root.querySelector('.first-load')).toBeNull();
       expect(root.querySelector('.comment-form')).toBeNull();
+      root.querySelector<HTMLElement>('.load-failed ion-button')!.click();
+      http.expectOne(POST_URL + '5').flush({ post: postRecord({ id: 5 }) });
+      http.expectOne(RELATED_URL + '695').flush({ posts: [] });
+      const again = await render();
+      expect(again.querySelector('.load-failed')).toBeNull();
+      expect(again.querySelector('.post-content')?.textContent).toBe('पहला पैराग्राफ़');
     });
 
-    it('keeps the spinner when the post request fails', async () => {
-      await open({ id: 5 });
-      http.expectOne(POST_URL + '5').flush('oops', { status: 500, statusText: 'Server Error' });
-      const root = await render();
-      expect(root.querySelector('.first-load')).not.toBeNull();
+    it('keeps each post it shows, and opens a kept one, comments included, when the request fails', async () => {
+      const offline = TestBed.inject(OfflineStore) as unknown as FakeOfflineStore;
+      const comments = [{ id: 1, name: 'राम', content: '<p>बढ़िया</p>', date: '2026-11-29 15:00:00' }];
+      await loaded(postRecord({ comments }), { posts: [] });
+      expect(offline.kept.get('post:48127')?.pictures).toEqual(['http://news.example/photo-150x150.jpg']);
+      fixture.destroy();
+
+      await open({ id: 48127 });
+      http.expectOne(POST_URL + '48127').error(new ProgressEvent('error'));
+      await settled();
+      http.expectOne(RELATED_URL + '695').error(new ProgressEvent('error'));
+      const root = await settled();
+      expect(root.querySelector('.load-failed')).toBeNull();
+      expect(text(root, '.comment-name')).toEqual(['राम']);
     });
 
     it('shows the heading and no cards for an empty related list', async () => {
@@ -324,7 +351,7 @@ describe('PostDetailPage', () => {
   });
 
   describe('related stories', () => {
-    it("pushes a new detail screen with the id and the title of the shown post's first category", async () => {
+    it("reads the story, then pushes it with the id and the title of the shown post's first category", async () => {
       const related: PostList = {
         category: { id: 23, title: 'राज्य' },
         posts: [postRecord({ id: 11 }), postRecord({ id: 48127 })],
@@ -332,12 +359,42 @@ describe('PostDetailPage', () => {
       const root = await loaded(postRecord({ categories: [{ id: 695, title: 'मौसम' }] }), related).then(render);
       const cards = root.querySelectorAll<HTMLElement>('.related app-post-card');
       cards[1].click();
+      cards[0].click(); // ignored while the first tap is being read
+      expect(nav.pushes).toEqual([]);
+      http.expectOne(POST_URL + '48127').flush({ post: postRecord() });
+      await settled();
       cards[0].click();
+      http.expectOne(POST_URL + '11').flush({ post: postRecord({ id: 11 }) });
+      await settled();
       expect(nav.pushes.map((p) => p.params)).toEqual([
         { id: 48127, name: 'मौसम' },
         { id: 11, name: 'मौसम' },
       ]);
       expect(await FakeNavService.component(nav.pushes[0].page)).toBe(PostDetailPage);
+    });
+
+    it('the pushed screen shows the story it was handed without asking again', async () => {
+      const root = await loaded(postRecord(), { posts: [postRecord({ id: 11, title: 'दूसरी' })] }).then(render);
+      root.querySelector<HTMLElement>('.related app-post-card')!.click();
+      http.expectOne(POST_URL + '11').flush({ post: postRecord({ id: 11, title: 'दूसरी', categories: [] }) });
+      await settled();
+      fixture.destroy();
+      await open(nav.pushes[0].params);
+      http.expectNone(POST_URL + '11');
+      expect(text(await render(), '.post-title')).toEqual(['दूसरी']);
+    });
+
+    it('a related story that cannot be opened leaves the story being read, and says so', async () => {
+      const shown: string[] = [];
+      TestBed.inject(ToastService).show = async (message: string) => void shown.push(message);
+      const root = await loaded(postRecord(), { posts: [postRecord({ id: 11 })] }).then(render);
+      root.querySelector<HTMLElement>('.related app-post-card')!.click();
+      http.expectOne(POST_URL + '11').error(new ProgressEvent('error'));
+      const after = await settled();
+      expect(nav.pushes).toEqual([]);
+      expect(shown).toEqual(['Could not load this story.']);
+      expect(after.querySelector('.post-content')?.textContent).toBe('पहला पैराग्राफ़');
+      expect(after.querySelector('.load-failed')).toBeNull();
     });
 
     it('getPost builds the small parameter record', async () => {

@@ -20,11 +20,13 @@ import {
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoTwitter, logoWhatsapp, mail, shareSocial, timeOutline } from 'ionicons/icons';
 import { ContentService, CommentForm } from '../../core/content.service';
+import { OfflineStore } from '../../core/offline-store.service';
 import { Functions } from '../../core/functions';
 import { ShareService } from '../../core/share.service';
 import { Category, Comment, CommentReply, Id, NavParams, Post, PostList, PostReply } from '../../core/records';
 import { isPresent, listOf, recordOf, safeUrl, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
+import { ToastService } from '../../app/toast.service';
 import { PictureBlock, attachmentBlock, firstAttachment } from '../../app/shared/card-pictures';
 import { PostCardComponent } from '../../app/shared/post-card.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
@@ -52,6 +54,13 @@ export function headerPicture(post: unknown): PictureBlock | null {
   if (first && !isPresent(record.thumbnail_images)) return attachmentBlock(first);
   return null;
 }
+
+/**
+ * A related story is read before its screen is pushed, so that one that cannot be opened leaves the
+ * reader on the story being read. The reply waits here for the new screen, which then sends no
+ * request of its own: one read per opening, as for every other way in.
+ */
+const handedOver = new WeakMap<object, PostReply>();
 
 /** The thumbnail as the record holds it, or nothing when it is absent or not an http(s) address. */
 function shareableThumbnail(post: Post): string | undefined {
@@ -89,6 +98,8 @@ export class PostDetailPage implements OnInit {
   private readonly share = inject(ShareService);
   private readonly loadings = inject(LoadingController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly offline = inject(OfflineStore);
+  private readonly toasts = inject(ToastService);
 
   readonly params = input<NavParams>({});
   readonly pushed = input(false);
@@ -98,6 +109,10 @@ export class PostDetailPage implements OnInit {
   readonly relatedPosts = signal<PostList | undefined>(undefined);
   /** The comment form; each field stays absent until the reader first types into it. */
   readonly form = signal<CommentForm>({});
+  /** The post could not be read and none was kept; "Retry" asks again. */
+  readonly failed = signal(false);
+  /** The related story being read before it is opened. */
+  protected readonly opening = signal<Id | undefined>(undefined);
 
   /** The Post inside the reply, once there is one: everything that shows the post waits for it. */
   protected readonly shown = computed(() => recordOf<Post>(recordOf<PostReply>(this.post())?.post));
@@ -117,10 +132,48 @@ export class PostDetailPage implements OnInit {
   ngOnInit(): void {
     this.id = recordOf<{ id?: Id }>(this.params())?.id;
     console.log(this.id);
+    const params = this.params();
+    const ready = typeof params === 'object' && params !== null ? handedOver.get(params) : undefined;
+    if (ready) {
+      handedOver.delete(params);
+      this.handlePostResults(ready);
+      return;
+    }
+    this.load();
+  }
+
+  retry(): void {
+    this.failed.set(false);
+    this.load();
+  }
+
+  private load(): void {
+    this.read(this.id as Id, (reply) => {
+      if (reply) this.handlePostResults(reply);
+      else this.failed.set(true);
+    });
+  }
+
+  /**
+   * Reads a post. A fresh reply is kept for reading offline and handed on at once; a failed read, or a
+   * reply without a post (the engine's refusal: a spinner for ever would be a dead end), is answered
+   * from what was kept, or with undefined when nothing was.
+   */
+  private read(id: Id, done: (reply: PostReply | undefined) => void): void {
+    const fromKept = () => void this.offline.post(id).then((kept) => done(kept?.reply));
     this.content
-      .getPost(this.id as Id)
+      .getPost(id)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (reply) => this.handlePostResults(reply), error: () => undefined });
+      .subscribe({
+        next: (reply) => {
+          const post = recordOf<Post>(recordOf<PostReply>(reply)?.post);
+          if (!post) return fromKept();
+          const hero = headerPicture(post);
+          void this.offline.keepPost(id, reply, hero?.kind === 'picture' && hero.src ? [hero.src] : []);
+          done(reply);
+        },
+        error: fromKept,
+      });
   }
 
   handlePostResults(reply: PostReply): void {
@@ -133,13 +186,26 @@ export class PostDetailPage implements OnInit {
       .subscribe({ next: (related) => this.relatedPosts.set(related), error: () => undefined });
   }
 
-  /** Opens a related story on top of this one. */
-  getPost(id: Id, name: unknown): void {
-    void this.nav.push(PostDetailPage, { id, name });
+  /** Opens a related story on top of this one; `reply`, when given, is what the new screen shows. */
+  getPost(id: Id, name: unknown, reply?: PostReply): void {
+    const params = { id, name };
+    if (reply) handedOver.set(params, reply);
+    void this.nav.push(PostDetailPage, params);
   }
 
   protected openRelated(post: Post): void {
-    this.getPost(post?.id, this.firstCategory()?.title);
+    const id = post?.id;
+    if (this.opening() !== undefined) return;
+    const name = this.firstCategory()?.title;
+    this.opening.set(id);
+    this.read(id, (reply) => {
+      this.opening.set(undefined);
+      if (!reply) {
+        void this.toasts.show('Could not load this story.');
+        return;
+      }
+      this.getPost(id, name, reply);
+    });
   }
 
   protected setField(field: FormField, value: string | null | undefined): void {

@@ -1,4 +1,5 @@
-import { signal } from '@angular/core';
+import { WritableSignal, signal } from '@angular/core';
+import { of } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -44,14 +45,23 @@ describe('ScheduleFilterPage', () => {
   let group: ReturnType<typeof signal<Category[]>>;
   let storage: ManualStorage;
   let modal: { dismiss: ReturnType<typeof vi.fn> };
+  let failed: WritableSignal<boolean>;
+  let indexRequests: number;
 
   beforeEach(() => {
     group = signal(categories());
     storage = new ManualStorage();
     modal = { dismiss: vi.fn(async () => true) };
+    failed = signal(false);
+    indexRequests = 0;
     const content = {
       get mainCategories() {
         return group();
+      },
+      categoriesFailed: failed,
+      getCategories: () => {
+        indexRequests++;
+        return of({});
       },
     };
     TestBed.configureTestingModule({
@@ -121,6 +131,19 @@ describe('ScheduleFilterPage', () => {
     expect(reset.detail).toBe(false);
     expect(reset.querySelector('ion-label')?.getAttribute('color')).toBe('danger');
     expect(storage.reads).toEqual(['push']);
+  });
+
+  it('says so when the categories could not be loaded, and "Retry" asks for them again', async () => {
+    group.set([]);
+    failed.set(true);
+    const view = await open();
+    expect(view.rows().map((row) => row.textContent?.trim())).toEqual(['Categories could not be loaded.', 'Retry']);
+    (view.rows()[1] as HTMLElement).click();
+    expect(indexRequests).toBe(1);
+    failed.set(false);
+    group.set(categories());
+    await view.render();
+    expect(view.rows().map((row) => row.textContent?.trim())).not.toContain('Retry');
   });
 
   it('a toggle sets the flag, turns the dot green and logs the record', async () => {

@@ -85,6 +85,15 @@ export class ScheduleFilterPage implements OnDestroy {
     return this.content.mainCategories;
   }
 
+  /** No index arrived and none was kept: the rows say so, with a way to ask again. */
+  protected get categoriesFailed(): boolean {
+    return this.content.categoriesFailed() && this.content.mainCategories.length === 0;
+  }
+
+  protected retryCategories(): void {
+    this.content.getCategories().subscribe({ error: () => undefined });
+  }
+
   protected toggled(category: Category, checked: boolean): void {
     this.touch(category);
     category.isChecked = checked;

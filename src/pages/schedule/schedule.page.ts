@@ -1,4 +1,15 @@
-import { AfterViewInit, Component, Injector, afterNextRender, inject, input, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  Injector,
+  WritableSignal,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import {
   IonButton,
@@ -21,15 +32,41 @@ import { Observable } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, search } from 'ionicons/icons';
 import { ContentService } from '../../core/content.service';
+import { KeptListName, OfflineStore } from '../../core/offline-store.service';
 import { AuthService } from '../../core/auth.service';
 import { StreamingMediaService } from '../../core/streaming-media.service';
 import { ChannelEntry, ChannelReply, NavParams, Post, PostList } from '../../core/records';
 import { isPresent, listOf, recordOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
+import { ToastService } from '../../app/toast.service';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
+import { PictureRule, cardPictures } from '../../app/shared/card-pictures';
+import { RelativeTimeFormatter, localTimestamp } from '../../formatting/relative-time-formatter.pipe';
 import { appendPage, completeAfterFailure } from '../../app/shared/paging';
 
 type Segment = 'all' | 'favorites';
+
+/** How one list's first page stands: the kept edition shown until a fresh reply, or a failure. */
+interface FirstPage {
+  name: KeptListName;
+  rule: PictureRule;
+  list: WritableSignal<PostList | undefined>;
+  /** When the shown page was kept, while the kept page is what is shown. */
+  keptAt: WritableSignal<number | undefined>;
+  /** Every request for the first page failed and no fresh reply has come. */
+  failed: WritableSignal<boolean>;
+  fresh: boolean;
+  pending: number;
+}
+
+/** The picture addresses a list's cards show, for the offline edition to keep. */
+function cardPictureAddresses(reply: PostList, rule: PictureRule): string[] {
+  return listOf<Post>(reply.posts).flatMap((post) =>
+    cardPictures(post, rule)
+      .filter((block) => block.kind !== 'video' && block.kind !== 'placeholder')
+      .flatMap((block) => (block.src ? [block.src] : [])),
+  );
+}
 
 @Component({
   selector: 'page-schedule',
@@ -50,6 +87,7 @@ type Segment = 'all' | 'favorites';
     IonRefresherContent,
     IonSpinner,
     PostGridComponent,
+    RelativeTimeFormatter,
   ],
 })
 export class SchedulePage implements AfterViewInit {
@@ -60,6 +98,8 @@ export class SchedulePage implements AfterViewInit {
   private readonly player = inject(StreamingMediaService);
   private readonly title = inject(Title);
   private readonly injector = inject(Injector);
+  private readonly offline = inject(OfflineStore);
+  private readonly toasts = inject(ToastService);
   private readonly scroller = viewChild(IonContent);
   /** Each list keeps its own place, so switching back shows it as it was left. */
   private readonly scrollTops: Record<Segment, number> = { all: 0, favorites: 0 };
@@ -81,9 +121,20 @@ export class SchedulePage implements AfterViewInit {
   liveurl: string | undefined;
   readonly userPostData = { channel_id: 'zenvarta' };
 
+  private readonly recent: FirstPage = this.firstPage('recent', 'list', this.posts);
+  private readonly top: FirstPage = this.firstPage('top', 'top', this.topStories);
+  protected readonly recentFailed = this.recent.failed.asReadonly();
+  protected readonly topFailed = this.top.failed.asReadonly();
+  /** Set while kept pages are shown because their fresh requests failed: the offline notice. */
+  protected readonly offlineSince = computed(() => {
+    const at = [this.recent, this.top].find((list) => list.failed() && list.keptAt() !== undefined)?.keptAt();
+    return at === undefined ? undefined : localTimestamp(at);
+  });
+
   constructor() {
     addIcons({ search, ellipsisVertical });
     this.loadFirstPages();
+    void this.showKept();
   }
 
   ngAfterViewInit(): void {
@@ -189,12 +240,24 @@ export class SchedulePage implements AfterViewInit {
     });
   }
 
+  /** Without an address, or with a stream that will not play, the reader is told rather than left at 0:00. */
   startVideo(): void {
     this.player.playVideo(this.liveurl, {
       orientation: 'landscape',
       successCallback: () => console.log('Video played'),
-      errorCallback: () => console.log('Error streaming'),
+      errorCallback: () => {
+        console.log('Error streaming');
+        this.player.close();
+        void this.toasts.show('Live TV is not available right now.');
+      },
     });
+  }
+
+  /** Asks again for the first pages that could not be read. */
+  retry(): void {
+    for (const list of [this.recent, this.top]) {
+      if (list.failed()) this.loadFirstPage(list, 1);
+    }
   }
 
   protected recentPosts(): Post[] {
@@ -211,11 +274,47 @@ export class SchedulePage implements AfterViewInit {
   }
 
   private loadFirstPages(): void {
-    this.replaceWith(this.content.getRecentPosts(this.filter.recentStoriesPage), this.posts);
-    this.replaceWith(this.content.getTopPosts(this.filter.topStoriesPage), this.topStories);
+    this.loadFirstPage(this.recent, this.filter.recentStoriesPage);
+    this.loadFirstPage(this.top, this.filter.topStoriesPage);
   }
 
-  private replaceWith(request: Observable<PostList>, list: ReturnType<typeof signal<PostList | undefined>>): void {
-    request.subscribe({ next: (reply) => list.set(reply), error: () => undefined });
+  private firstPage(name: KeptListName, rule: PictureRule, list: WritableSignal<PostList | undefined>): FirstPage {
+    return { name, rule, list, keptAt: signal(undefined), failed: signal(false), fresh: false, pending: 0 };
+  }
+
+  /** A fresh reply replaces whatever is shown and is kept for the next start. */
+  private loadFirstPage(first: FirstPage, page: number): void {
+    const request: Observable<PostList> =
+      first === this.recent ? this.content.getRecentPosts(page) : this.content.getTopPosts(page);
+    first.pending++;
+    first.failed.set(false);
+    request.subscribe({
+      next: (reply) => {
+        first.pending--;
+        first.fresh = true;
+        first.keptAt.set(undefined);
+        first.list.set(reply);
+        const record = recordOf<PostList>(reply);
+        if (record && Array.isArray(record.posts)) {
+          void this.offline.keepList(first.name, record, cardPictureAddresses(record, first.rule));
+        }
+      },
+      error: () => {
+        first.pending--;
+        if (first.pending === 0 && !first.fresh) first.failed.set(true);
+      },
+    });
+  }
+
+  /** The kept first pages show at once, until (unless) a fresh reply arrives. */
+  private async showKept(): Promise<void> {
+    await Promise.all(
+      [this.recent, this.top].map(async (first) => {
+        const kept = await this.offline.list(first.name);
+        if (!kept || first.fresh || first.list() !== undefined) return;
+        first.keptAt.set(kept.savedAt);
+        first.list.set(kept.reply);
+      }),
+    );
   }
 }

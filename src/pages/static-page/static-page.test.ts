@@ -140,11 +140,33 @@ describe.each(SCREENS)('%s', (_name, screen, selector, key) => {
     },
   );
 
-  it('keeps the spinner when a request fails', async () => {
+  it.each([
+    ['the settings', false],
+    ['the page', true],
+  ])('shows its message when %s cannot be read, and "Retry" starts over', async (_case, settingsArrive) => {
+    const tick = () => new Promise((resolve) => setTimeout(resolve));
     const view = await open();
-    http.expectOne(SETTINGS).flush('', { status: 500, statusText: 'Server Error' });
+    const settings = http.expectOne(SETTINGS);
+    if (settingsArrive) {
+      settings.flush(JSON.stringify({ pages: PAGES }));
+      http.expectOne(`${PAGE}${PAGES[key]}`).error(new ProgressEvent('error'));
+    } else {
+      settings.flush('', { status: 500, statusText: 'Server Error' });
+    }
+    await tick();
+    await view.rerender();
+    expect(view.spinner()).toBeNull();
+    expect(view.element.querySelector('.load-failed p')?.textContent).toBe('Could not load this page.');
+
+    view.element.querySelector<HTMLElement>('.load-failed ion-button')!.click();
     await view.rerender();
     expect(view.spinner()).not.toBeNull();
+    if (!settingsArrive) http.expectOne(SETTINGS).flush(JSON.stringify({ pages: PAGES }));
+    await tick();
+    await flushPage(PAGES[key], { page: { title: 'T', content: 'C' } });
+    await view.rerender();
+    expect(view.element.querySelector('.load-failed')).toBeNull();
+    expect(view.content()?.innerHTML).toBe('C');
   });
 
   it('shows the title as plain text with its entities decoded; the content is rich text', async () => {

@@ -2,6 +2,7 @@ import { DestroyRef, Directive, OnInit, computed, inject, input, signal } from '
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -26,6 +27,7 @@ export const STATIC_PAGE_IMPORTS = [
   IonToolbar,
   IonButtons,
   IonBackButton,
+  IonButton,
   IonMenuButton,
   IonTitle,
   IonContent,
@@ -63,9 +65,20 @@ export abstract class StaticPage implements OnInit {
   readonly page = signal<PageReply | null | undefined>(undefined);
   /** True until the screen knows what to show, which may be nothing. */
   readonly loading = signal(true);
+  /** The settings or the page could not be read; "Retry" starts over. */
+  readonly failed = signal(false);
   protected readonly shown = computed(() => recordOf<Page>(recordOf<PageReply>(this.page())?.page));
 
   ngOnInit(): void {
+    this.load();
+  }
+
+  retry(): void {
+    this.failed.set(false);
+    this.load();
+  }
+
+  private load(): void {
     const params = this.params();
     this.id = pageIdOf(params) ?? pageIdOf(recordOf<{ id?: unknown }>(params)?.id);
     if (this.id !== undefined) {
@@ -93,8 +106,8 @@ export abstract class StaticPage implements OnInit {
     });
   }
 
-  /** A failed read shows nothing: the spinner stays. */
+  /** A failed read replaces the spinner with its message. */
   private settle<T>(request: Observable<T>, next: (reply: T) => void): void {
-    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ next, error: () => undefined });
+    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ next, error: () => this.failed.set(true) });
   }
 }

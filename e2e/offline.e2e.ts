@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+import { contentRequests, expect, settle, test, topPage } from './fixtures';
+
+const feed = (page: Page) => page.locator('page-schedule');
+const shownCards = (page: Page) => feed(page).locator('app-post-card').filter({ visible: true });
+
+/** Waits until the worker holds the shell and the offline edition holds the given keys. */
+async function kept(page: Page, keys: string[]) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (wanted) => {
+          let shell = false;
+          for (const name of await caches.keys()) {
+            if (name.includes('app-shell') && (await (await caches.open(name)).match('/index.html'))) shell = true;
+          }
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const open = indexedDB.open('zenvarta-offline');
+            open.onsuccess = () => resolve(open.result);
+            open.onerror = () => reject(open.error);
+          });
+          if (!db.objectStoreNames.contains('entries')) return false;
+          const have = await new Promise<IDBValidKey[]>((resolve) => {
+            const request = db.transaction('entries').objectStore('entries').getAllKeys();
+            request.onsuccess = () => resolve(request.result);
+          });
+          db.close();
+          return shell && wanted.every((key) => have.includes(key));
+        }, keys),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+/** Closes the side menu once it has finished opening (a close asked for while it slides in is ignored). */
+async function closeMenu(page: Page) {
+  const menu = page.locator('ion-menu');
+  await expect
+    .poll(() => menu.evaluate(async (m: HTMLIonMenuElement) => (await m.isOpen()) && (await m.close())))
+    .toBe(true);
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+async function back(page: Page) {
+  await topPage(page).locator('ion-back-button').click();
+  await settle(page);
+}
+
+test.describe('offline edition', () => {
+  test('a returning reader opens the kept edition offline, a kept post with its comments, and Retry brings fresh stories', async ({
+    page,
+    context,
+    demo,
+    openApp,
+  }) => {
+    const saved = demo.data.addPost({ title: 'सहेजी गई ख़बर', picture: 'full' });
+    saved.comments.push({ id: 1, name: 'पाठक', date: '2026-11-29 10:00:00', content: '<p>बढ़िया ख़बर</p>' });
+    await openApp();
+    await expect(shownCards(page).first()).toContainText('सहेजी गई ख़बर');
+    const titles = await shownCards(page).locator('.card-title').allTextContents();
+    await shownCards(page).first().click();
+    await settle(page);
+    await expect(topPage(page).locator('.comment-name')).toHaveText(['पाठक']);
+    await back(page);
+    await kept(page, ['list:recent', 'list:top', 'meta:categories', 'meta:settings', `post:${saved.id}`]);
+    // A second online start lets the worker keep the configuration too.
+    await page.reload();
+    await expect(shownCards(page).first()).toBeVisible();
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(shownCards(page).locator('.card-title')).toHaveText(titles);
+    const notice = feed(page).locator('.offline-notice');
+    await expect(notice).toContainText(/^You are offline\. Showing stories saved at (just now|\d+ minutes? ago)\./);
+    // The kept card picture shows from the edition, never a broken picture.
+    const picture = shownCards(page).first().locator('img').first();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+
+    // The kept index fills the menu.
+    await feed(page).locator('ion-menu-button').click();
+    await expect(page.locator('ion-menu').getByText('देश', { exact: true })).toBeVisible();
+    await closeMenu(page);
+
+    await shownCards(page).first().click();
+    await settle(page);
+    await expect(topPage(page).locator('.post-title')).toContainText('सहेजी गई ख़बर');
+    await expect(topPage(page).locator('.comment-name')).toHaveText(['पाठक']);
+    await back(page);
+
+    await shownCards(page).nth(1).click();
+    await settle(page);
+    await expect(topPage(page).locator('.load-failed')).toContainText('Could not load this story.');
+    await back(page);
+
+    demo.data.addPost({ title: 'एकदम ताज़ा ख़बर' });
+    await context.setOffline(false);
+    demo.requests.length = 0;
+    await notice.getByRole('button', { name: 'Retry' }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(shownCards(page).first()).toContainText('एकदम ताज़ा ख़बर');
+    expect(contentRequests(demo, /get_recent_posts|get_tag_posts/)).toEqual([
+      'GET //api/core/get_recent_posts/?page=1&count=20',
+      'GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20',
+    ]);
+  });
+});
+
+test.describe('failures the reader can see', () => {
+  test('with nothing kept: messages on the feed and the menu, and Retry loads them', async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    demo.faults.add({ op: 'get_recent_posts', kind: 'status', status: 500, times: 2 });
+    demo.faults.add({ op: 'get_category_index', kind: 'status', status: 500, times: 1 });
+    await openApp();
+    const failed = feed(page).locator('.load-failed');
+    await expect(failed).toContainText('Could not load stories.');
+    await expect(feed(page).locator('.first-load')).toHaveCount(0);
+
+    await feed(page).locator('ion-menu-button').click();
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('ion-item')).toHaveText(['Home', 'Categories could not be loaded.', 'Retry']);
+    await menu.locator('ion-item', { hasText: 'Retry' }).click();
+    await expect(menu.getByText('देश', { exact: true })).toBeVisible();
+    await expect(menu.getByText('Categories could not be loaded.')).toHaveCount(0);
+    await closeMenu(page);
+
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(shownCards(page)).toHaveCount(20);
+    await expect(failed).toHaveCount(0);
+  });
+
+  test('Live TV without a channel address says it is not available', async ({ page, demo, openApp }) => {
+    demo.faults.add({ op: 'geturl', kind: 'status', status: 500 });
+    await openApp();
+    await expect(shownCards(page).first()).toBeVisible();
+    await feed(page).getByRole('button', { name: 'Live TV' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Live TV is not available right now.');
+    await expect(page.locator('.streaming-media-player')).toHaveCount(0);
+  });
+
+  test('a picture that fails shows the placeholder', async ({ page, demo, openApp }) => {
+    demo.faults.add({ op: 'uploads', kind: 'status', status: 404 });
+    await openApp();
+    const picture = shownCards(page).locator('.picture-box img').first();
+    await expect(picture).toHaveAttribute('src', 'assets/img/shop-icon.jpg');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,40 @@
+import { OfflineStore } from '../core/offline-store.service';
+import { PLACEHOLDER } from './shared/card-pictures';
+
+/**
+ * Every picture that fails to load, anywhere in the app, is given the kept copy when the offline
+ * edition has one, and the app's placeholder otherwise, so the reader never sees a broken-picture
+ * icon. Load errors do not bubble, so one capturing listener on the document sees them all.
+ */
+export function watchPictures(doc: Document, store: OfflineStore): () => void {
+  const onError = (event: Event) => {
+    const img = event.target;
+    if (!(img instanceof HTMLImageElement)) return;
+    const src = img.getAttribute('src') ?? '';
+    if (src === PLACEHOLDER || img.src.endsWith(`/${PLACEHOLDER}`)) return;
+    if (!/^https?:/i.test(src)) {
+      img.src = PLACEHOLDER;
+      return;
+    }
+    void store
+      .picture(src)
+      .then((blob) => (blob ? dataAddress(blob) : undefined))
+      .catch(() => undefined)
+      .then((kept) => {
+        // The screen may have given the element another picture meanwhile.
+        if (img.getAttribute('src') === src) img.src = kept ?? PLACEHOLDER;
+      });
+  };
+  doc.addEventListener('error', onError, true);
+  return () => doc.removeEventListener('error', onError, true);
+}
+
+/** A data: address rather than a blob: one, which the app's content policy already allows for pictures. */
+function dataAddress(blob: Blob): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : undefined);
+    reader.onerror = () => resolve(undefined);
+    reader.readAsDataURL(blob);
+  });
+}
