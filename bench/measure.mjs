@@ -253,3 +253,52 @@ export async function leaks(browser, contextOptions, baseUrl, kind) {
     await context.close();
   }
 }
+
+/**
+ * A returning reader with the network down: the app is opened online once (the worker keeps the
+ * shell, the offline edition the first pages and their pictures), opened again online so that the
+ * worker holds the configuration too, then started a third time offline with a slow CPU. The time
+ * is the first card painted from the kept edition. The baseline keeps nothing: offline it stays blank.
+ */
+export async function offlineStart(browser, contextOptions, baseUrl) {
+  const { context, page, cdp } = await openPage(browser, contextOptions);
+  try {
+    await page.goto(baseUrl + KINDS.app.path);
+    await page.waitForFunction(() => window.__bench.firstCard !== undefined, null, { timeout: 60_000, polling: 250 });
+    await page.waitForFunction(keptForOffline, null, { timeout: 60_000, polling: 250 });
+    await page.reload();
+    await page.waitForFunction(() => window.__bench.firstCard !== undefined, null, { timeout: 60_000, polling: 250 });
+    await context.setOffline(true);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.reload({ waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench.firstCard !== undefined, null, { timeout: 60_000, polling: 250 });
+    const firstCard = await page.evaluate(() => window.__bench.firstCard);
+    const notice = await page.locator('page-schedule .offline-notice').count();
+    return { firstCard, notice: notice > 0 };
+  } finally {
+    await context.close();
+  }
+}
+
+/** In the page: the worker holds the shell and the edition holds the first page and its first card's picture. */
+async function keptForOffline() {
+  let shell = false;
+  for (const name of await caches.keys()) {
+    if (name.includes('app-shell') && (await (await caches.open(name)).match('/index.html'))) shell = true;
+  }
+  if (!shell) return false;
+  const picture = document.querySelector('page-schedule section[aria-label="All News"] app-post-card img.card-picture');
+  const db = await new Promise((resolve) => {
+    const open = indexedDB.open('zenvarta-offline');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => resolve(null);
+  });
+  if (!db || !db.objectStoreNames.contains('entries')) return false;
+  const keys = await new Promise((resolve) => {
+    const request = db.transaction('entries').objectStore('entries').getAllKeys();
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => resolve([]);
+  });
+  db.close();
+  return keys.includes('list:recent') && (!picture || keys.includes(`picture:${picture.getAttribute('src')}`));
+}

@@ -15,7 +15,15 @@ import { chromium, devices } from '@playwright/test';
 import { startDemo } from '../demo-server/server.mjs';
 import { formatDate } from '../demo-server/data.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { CARDS_WANTED, DETAIL_VISITS, SCROLL_PX_PER_S, leaks, startAndScroll, typing } from './measure.mjs';
+import {
+  CARDS_WANTED,
+  DETAIL_VISITS,
+  SCROLL_PX_PER_S,
+  leaks,
+  offlineStart,
+  startAndScroll,
+  typing,
+} from './measure.mjs';
 import { audit, loadLighthouse } from './lighthouse.mjs';
 import { fixed, median, table } from './stats.mjs';
 
@@ -145,14 +153,24 @@ async function main() {
   const demo = await startDemo({ appDir, extraStatic: [{ prefix: '/baseline/', root: path.join(HERE, 'baseline') }] });
   growFeed(demo);
   const browser = await chromium.launch(launch);
-  /** @type {Record<string, { start: any[], typing: any[], leaks: any[], lighthouse: any[] }>} */
-  const results = Object.fromEntries(KIND_NAMES.map((k) => [k, { start: [], typing: [], leaks: [], lighthouse: [] }]));
+  /** @type {Record<string, { start: any[], typing: any[], leaks: any[], lighthouse: any[], offline: any[] }>} */
+  const results = Object.fromEntries(
+    KIND_NAMES.map((k) => [k, { start: [], typing: [], leaks: [], lighthouse: [], offline: [] }]),
+  );
   try {
     console.log(
       `Chromium ${browser.version()}, ${runs} alternating runs each; ${demo.data.posts.length} recent posts; ` +
         `scrolling at ${SCROLL_PX_PER_S} px/s (${elapsed()})`,
     );
     for (let run = 1; run <= runs; run++) {
+      const offline = await attempt('app offline start', () => offlineStart(browser, contextOptions, demo.appUrl));
+      results.app.offline.push(offline);
+      if (offline) {
+        const shown = offline.notice ? 'with the offline notice' : 'WITHOUT the offline notice';
+        console.log(
+          `run ${run} app      second start offline: first card ${fixed(offline.firstCard, 0)} ms, ${shown} (${elapsed()})`,
+        );
+      }
       for (const kind of KIND_NAMES) {
         const start = await attempt(`${kind} start`, () => startAndScroll(browser, contextOptions, demo.appUrl, kind));
         const typed = await attempt(`${kind} typing`, () => typing(browser, contextOptions, demo.appUrl, kind));
@@ -217,6 +235,8 @@ function report(results, withScores) {
     baseline: scale(pick('baseline', phase, field)),
   });
   const firstCard = both('start', 'firstCard');
+  // Against the baseline online: offline the baseline never paints a card.
+  const offlineCard = { app: pick('app', 'offline', 'firstCard'), baseline: firstCard.baseline };
   const code = both('start', 'codeBytes', kb);
   const heap = both('start', 'heap', mb);
   const nodes = both('start', 'nodes');
@@ -233,6 +253,13 @@ function report(results, withScores) {
     ['figure (median)', 'app', 'baseline', 'app/base', 'goal', ''],
     row('first card painted, ms', firstCard, 0, '<= 1.5 x baseline', firstCard.app <= 1.5 * firstCard.baseline),
     row('JS+CSS before it, kB compressed', code, 1, '<= 200 kB', code.app <= 200),
+    row(
+      'second start offline: first card, ms (baseline online; offline it stays blank)',
+      offlineCard,
+      0,
+      '<= 0.5 x baseline',
+      offlineCard.app <= 0.5 * offlineCard.baseline,
+    ),
     row(`${CARDS_WANTED} cards: JS heap, MB`, heap, 1, '<= 2 x baseline', heap.app <= 2 * heap.baseline),
     row(`${CARDS_WANTED} cards: DOM nodes`, nodes, 0, '', null),
     row(

@@ -108,7 +108,7 @@ test.describe('category posts', () => {
     await expect(screen.getByText('No More Stories')).toBeVisible();
   });
 
-  test('a failed further page is asked for again', async ({ page, demo, openApp }) => {
+  test('a failed further page says so, and "Retry" asks for it again', async ({ page, demo, openApp }) => {
     for (let i = 1; i <= 6; i++) demo.data.addPost({ title: `खेल ख़बर ${i}`, categories: [4] });
     await openApp();
     await openCategory(page, 'खेल & मनोरंजन');
@@ -123,13 +123,15 @@ test.describe('category posts', () => {
       match: (r: { query: Record<string, string> }) => r.query['page'] === '2',
     });
     await scrollToEnd(screen);
-    await expect.poll(() => contentRequests(demo, /get_category_posts.*page=2/).length).toBe(1);
-    await expect(screen.locator('ion-infinite-scroll')).not.toHaveAttribute('class', /infinite-scroll-loading/);
+    const failed = screen.locator('.load-failed');
+    await expect(failed).toContainText('Could not load more stories.');
+    await expect(screen.locator('ion-infinite-scroll')).toHaveCount(0);
     await expect(screen.locator('app-post-card')).toHaveCount(10);
+    expect(contentRequests(demo, /get_category_posts.*page=2/)).toHaveLength(1);
 
-    await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
-    await scrollToEnd(screen);
+    await failed.getByRole('button', { name: 'Retry' }).click();
     await expect(screen.locator('app-post-card')).toHaveCount(12);
+    await expect(failed).toHaveCount(0);
     expect(contentRequests(demo, /get_category_posts.*page=2/)).toHaveLength(2);
     expect(contentRequests(demo, /get_category_posts.*page=3/)).toHaveLength(0);
   });

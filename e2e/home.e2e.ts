@@ -37,6 +37,16 @@ test.describe('home feed', () => {
     expect(shown.slice(0, recentTitles.length)).toEqual(recentTitles);
   });
 
+  test('a pull that fails keeps the list and says so briefly', async ({ page, demo, openApp }) => {
+    await openApp();
+    await expect(cards(page)).toHaveCount(20);
+    const titles = await cards(page).locator('.card-title').allTextContents();
+    demo.faults.add({ op: 'get_recent_posts', kind: 'status', status: 503, times: 1 });
+    await pull(page);
+    await expect(page.locator('ion-toast')).toContainText('Could not refresh. Check your connection.');
+    await expect(cards(page).locator('.card-title')).toHaveText(titles);
+  });
+
   test('a pull reloads only the visible list', async ({ page, demo, openApp }) => {
     await openApp();
     await expect(cards(page)).toHaveCount(20);
@@ -47,7 +57,11 @@ test.describe('home feed', () => {
     expect(contentRequests(demo, /get_recent_posts/)).toHaveLength(before);
   });
 
-  test('pages until "No More Stories", and a failed page is asked for again', async ({ page, demo, openApp }) => {
+  test('pages until "No More Stories"; a failed page says so and "Retry" asks for it again', async ({
+    page,
+    demo,
+    openApp,
+  }) => {
     await openApp();
     await expect(cards(page)).toHaveCount(20);
     demo.faults.add({
@@ -57,6 +71,13 @@ test.describe('home feed', () => {
       times: 1,
       match: (r: { query: Record<string, string> }) => r.query['page'] === '2',
     });
+    await scrollToEnd(page);
+    const failed = feed(page).locator('.load-failed');
+    await expect(failed).toContainText('Could not load more stories.');
+    await expect(cards(page)).toHaveCount(20);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(cards(page)).toHaveCount(40);
+    await expect(failed).toHaveCount(0);
     for (let i = 0; i < 12 && (await cards(page).count()) < 70; i++) {
       await scrollToEnd(page);
       await page.waitForTimeout(400);

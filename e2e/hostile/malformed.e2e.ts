@@ -248,7 +248,7 @@ const REQUESTS: Request[] = [
     shows: async (page, outcome) => {
       const cards = cardsShown(page);
       if (outcome === 'failed') {
-        await expect(spinner(page)).toBeVisible();
+        await expect(waitingOrFailed(page)).toBeVisible();
         await expect(cards).toHaveCount(0);
       } else {
         await expect(spinner(page)).toHaveCount(0);

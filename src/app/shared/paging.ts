@@ -21,3 +21,6 @@ export const RETRY_PAUSE_MS = 2_000;
 export function completeAfterFailure(event: { target: { complete(): void | Promise<void> } }): void {
   setTimeout(() => void event.target.complete(), RETRY_PAUSE_MS);
 }
+
+/** What a screen hands `doInfinite` when the reader taps "Retry" after a failed page: nothing to complete. */
+export const RETRY_EVENT = { target: { complete: () => undefined } };

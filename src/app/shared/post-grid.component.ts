@@ -1,5 +1,5 @@
 import { Component, input, output } from '@angular/core';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { IonButton, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Post } from '../../core/records';
 import { PostCardComponent } from './post-card.component';
@@ -23,7 +23,12 @@ import { PictureRule } from './card-pictures';
         <p class="end-line" lang="en">No More Stories</p>
       }
     }
-    @if (hasMore()) {
+    @if (hasMore() && moreFailed()) {
+      <div class="load-failed" role="alert" lang="en">
+        <p>Could not load more stories.</p>
+        <ion-button fill="outline" (click)="retryMore.emit()">Retry</ion-button>
+      </div>
+    } @else if (hasMore()) {
       <ion-infinite-scroll lang="en" (ionInfinite)="onInfinite($event)">
         <ion-infinite-scroll-content
           loadingSpinner="crescent"
@@ -32,7 +37,7 @@ import { PictureRule } from './card-pictures';
       </ion-infinite-scroll>
     }
   `,
-  imports: [PostCardComponent, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [PostCardComponent, IonButton, IonInfiniteScroll, IonInfiniteScrollContent],
   host: { '[style.display]': "active() ? 'contents' : 'none'" },
 })
 export class PostGridComponent {
@@ -49,8 +54,11 @@ export class PostGridComponent {
   readonly active = input(true);
   /** Off while the screen restores a list's scroll position, so that the move does not ask for a page. */
   readonly paging = input(true);
+  /** The last further page failed: its message and "Retry" stand where the infinite scroll was. */
+  readonly moreFailed = input(false);
   readonly open = output<Post>();
   readonly more = output<InfiniteScrollCustomEvent>();
+  readonly retryMore = output<void>();
 
   /**
    * A hidden list cannot fire (Ionic skips an infinite scroll without height), and one that fires while

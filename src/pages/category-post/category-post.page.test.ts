@@ -8,7 +8,6 @@ import { PostDetailPage } from '../post-detail/post-detail.page';
 import { FakeNavService, provideFakePlatform } from '../../core/testing/fakes';
 import { NavService } from '../../app/nav.service';
 import { Post } from '../../core/records';
-import { RETRY_PAUSE_MS } from '../../app/shared/paging';
 
 const BASE = 'http://localhost:8100//api/core/get_category_posts/';
 
@@ -114,35 +113,42 @@ describe('CategoryPostPage', () => {
     expect(element.textContent).not.toContain('No More Stories');
   });
 
-  it('puts the page counter back and releases the scroll after a pause when a further page fails', async () => {
-    const { fixture, page } = await open({ id: 7, title: 'Sports' });
+  it('a failed further page ends the list in its message, keeps the counter, and "Retry" asks for that page', async () => {
+    const { fixture, page, element } = await open({ id: 7, title: 'Sports' });
     http.expectOne(`${BASE}?id=7&page=1`).flush(JSON.stringify({ posts: [post(1)] }));
     await render(fixture);
-    vi.useFakeTimers();
 
     const failed = infiniteEvent();
     page.doInfinite(failed);
     http.expectOne(`${BASE}?id=7&page=2`).flush('oops', { status: 500, statusText: 'Server Error' });
+    await render(fixture);
     expect(page.page).toBe(1);
     expect(page.hasMoreStories()).toBe(true);
-    // released at once, the scroll would ask again and again while the reader stays at the end
-    expect(failed.target.complete).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(RETRY_PAUSE_MS);
+    // The scroll is released at once and gives way to the message, so nothing asks again by itself.
     expect(failed.target.complete).toHaveBeenCalledTimes(1);
+    expect(element.querySelector('.load-failed p')?.textContent).toBe('Could not load more stories.');
+    expect(element.querySelector('ion-infinite-scroll')).toBeNull();
+    http.expectNone(() => true);
 
-    const retry = infiniteEvent();
-    page.doInfinite(retry);
-    http.expectOne(`${BASE}?id=7&page=2`).error(new ProgressEvent('error'));
-    vi.advanceTimersByTime(RETRY_PAUSE_MS);
-    expect(retry.target.complete).toHaveBeenCalledTimes(1);
-    expect(page.page).toBe(1);
-    vi.useRealTimers();
-
-    const again = infiniteEvent();
-    page.doInfinite(again);
+    element.querySelector<HTMLElement>('.load-failed ion-button')!.click();
     http.expectOne(`${BASE}?id=7&page=2`).flush(JSON.stringify({ posts: [post(2)] }));
+    await render(fixture);
     expect(page.page).toBe(2);
     expect(page.posts()?.posts?.map((p) => p.id)).toEqual([1, 2]);
+    expect(element.querySelector('.load-failed')).toBeNull();
+    expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
+  });
+
+  it('a failed first page shows its message in place of the spinner, and "Retry" asks for page 1 again', async () => {
+    const { fixture, element } = await open({ id: 7, title: 'Sports' });
+    http.expectOne(`${BASE}?id=7&page=1`).error(new ProgressEvent('error'));
+    await render(fixture);
+    expect(element.querySelector('ion-spinner')).toBeNull();
+    expect(element.querySelector('.load-failed p')?.textContent).toBe('Could not load stories.');
+    element.querySelector<HTMLElement>('.load-failed ion-button')!.click();
+    http.expectOne(`${BASE}?id=7&page=1`).flush(JSON.stringify({ posts: [post(1)] }));
+    await render(fixture);
+    expect(element.querySelectorAll('app-post-card')).toHaveLength(1);
   });
 
   it('appends nothing from a further page without a posts list and still completes the event', async () => {

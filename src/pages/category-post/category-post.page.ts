@@ -1,6 +1,7 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -15,7 +16,7 @@ import { listOf, recordOf, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
-import { appendPage, completeAfterFailure } from '../../app/shared/paging';
+import { RETRY_EVENT, appendPage } from '../../app/shared/paging';
 
 interface InfiniteEvent {
   target: { complete(): void | Promise<void> };
@@ -31,6 +32,7 @@ interface InfiniteEvent {
     IonButtons,
     IonMenuButton,
     IonBackButton,
+    IonButton,
     IonTitle,
     IonContent,
     IonSpinner,
@@ -51,6 +53,10 @@ export class CategoryPostPage implements OnInit {
   // Later pages are appended to the first page's own list, so the signal is told of every change.
   readonly posts = signal<PostList | undefined>(undefined, { equal: () => false });
   readonly hasMoreStories = signal(true);
+  /** The first page could not be read; "Retry" asks again. */
+  protected readonly failed = signal(false);
+  /** A further page failed; the list ends in its message and "Retry". */
+  protected readonly moreFailed = signal(false);
 
   ngOnInit(): void {
     const category = recordOf<Category>(this.params()) ?? ({} as Category);
@@ -58,9 +64,18 @@ export class CategoryPostPage implements OnInit {
     this.id = category.id;
     this.name.set(textOf(category.title));
     this.page = 1;
-    this.content.getCategoryPost(this.id, this.page).subscribe({
+    this.loadFirst();
+  }
+
+  protected retry(): void {
+    this.failed.set(false);
+    this.loadFirst();
+  }
+
+  private loadFirst(): void {
+    this.content.getCategoryPost(this.id as Id, this.page).subscribe({
       next: (reply) => this.posts.set(reply),
-      error: () => undefined,
+      error: () => this.failed.set(true),
     });
   }
 
@@ -73,12 +88,14 @@ export class CategoryPostPage implements OnInit {
 
   doInfinite(event: InfiniteEvent): void {
     const page = ++this.page;
+    this.moreFailed.set(false);
     this.content.getCategoryPost(this.id as Id, page).subscribe({
       next: (reply) => this.handleMore(reply, event),
       error: () => {
-        // Put the counter back so the next scroll asks for the same page again.
+        // Put the counter back so that "Retry" asks for the same page again.
         if (this.page === page) this.page = page - 1;
-        completeAfterFailure(event);
+        void event.target.complete();
+        this.moreFailed.set(true);
       },
     });
   }
@@ -88,6 +105,10 @@ export class CategoryPostPage implements OnInit {
     if (appendPage(this.posts(), more)) this.posts.set(this.posts());
     if (Array.isArray(more) && more.length === 0) this.hasMoreStories.set(false);
     void event.target.complete();
+  }
+
+  protected retryMore(): void {
+    this.doInfinite(RETRY_EVENT);
   }
 
   protected cards(): Post[] {

@@ -42,7 +42,7 @@ import { ToastService } from '../../app/toast.service';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { PictureRule, cardPictures } from '../../app/shared/card-pictures';
 import { RelativeTimeFormatter, localTimestamp } from '../../formatting/relative-time-formatter.pipe';
-import { appendPage, completeAfterFailure } from '../../app/shared/paging';
+import { RETRY_EVENT, appendPage } from '../../app/shared/paging';
 
 type Segment = 'all' | 'favorites';
 
@@ -116,6 +116,9 @@ export class SchedulePage implements AfterViewInit {
   readonly filter = { recentStoriesPage: 1, topStoriesPage: 1 };
   readonly hasMoreStories = signal(true);
   readonly hasMoreTopStories = signal(true);
+  /** A further page of that list failed; the list ends in its message and "Retry". */
+  protected readonly recentMoreFailed = signal(false);
+  protected readonly topMoreFailed = signal(false);
   /** The top stories grid is built when first shown, not at start-up, and then kept. */
   protected readonly topStoriesSeen = signal(false);
   liveurl: string | undefined;
@@ -177,7 +180,10 @@ export class SchedulePage implements AfterViewInit {
         void refresher.complete();
         (recent ? this.posts : this.topStories).set(reply);
       },
-      error: () => void refresher.complete(),
+      error: () => {
+        void refresher.complete();
+        void this.toasts.show('Could not refresh. Check your connection.');
+      },
     });
   }
 
@@ -188,6 +194,8 @@ export class SchedulePage implements AfterViewInit {
     const request = recent ? this.content.getRecentPosts(page) : this.content.getTopPosts(page);
     const list = recent ? this.posts : this.topStories;
     const hasMore = recent ? this.hasMoreStories : this.hasMoreTopStories;
+    const failed = recent ? this.recentMoreFailed : this.topMoreFailed;
+    failed.set(false);
     request.subscribe({
       next: (reply) => {
         const more = recordOf<PostList>(reply)?.posts;
@@ -196,9 +204,10 @@ export class SchedulePage implements AfterViewInit {
         void event.target.complete();
       },
       error: () => {
-        // Put the counter back so the next scroll asks for the same page again.
+        // Put the counter back so that "Retry" asks for the same page again.
         if (this.filter[key] === page) this.filter[key] = page - 1;
-        completeAfterFailure(event);
+        void event.target.complete();
+        failed.set(true);
       },
     });
   }
@@ -251,6 +260,11 @@ export class SchedulePage implements AfterViewInit {
         void this.toasts.show('Live TV is not available right now.');
       },
     });
+  }
+
+  /** "Retry" at the end of the visible list: the page that failed, asked for again. */
+  protected retryMore(): void {
+    this.doInfinite(RETRY_EVENT);
   }
 
   /** Asks again for the first pages that could not be read. */
