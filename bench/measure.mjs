@@ -261,7 +261,8 @@ export async function leaks(browser, contextOptions, baseUrl, kind) {
  * is the first card painted from the kept edition. The baseline keeps nothing: offline it stays blank.
  */
 export async function offlineStart(browser, contextOptions, baseUrl) {
-  const { context, page, cdp } = await openPage(browser, contextOptions);
+  // This run needs the worker that the cold starts block: it is what opens the shell offline.
+  const { context, page, cdp } = await openPage(browser, { ...contextOptions, serviceWorkers: 'allow' });
   try {
     await page.goto(baseUrl + KINDS.app.path);
     await page.waitForFunction(() => window.__bench.firstCard !== undefined, null, { timeout: 60_000, polling: 250 });
