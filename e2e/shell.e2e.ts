@@ -25,7 +25,9 @@ test.describe('installable web app', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page.locator('page-schedule ion-title')).toHaveText(/Zenvarta/i);
-    await expect(page.locator('page-schedule .first-load ion-spinner')).toBeVisible();
+    // The kept edition opens with the shell.
+    await expect(page.locator('page-schedule .offline-notice')).toContainText('You are offline.');
+    await expect(page.locator('page-schedule app-post-card').first()).toBeVisible();
   });
 });
 

@@ -61,6 +61,12 @@ async function expectWhole(page: Page, root: Locator, posts: { title: string }[]
   expect(titles).toEqual(await serverTitles(page, posts.slice(0, titles.length)));
 }
 
+/** Taps the "Retry" that a failed further page left at the end of the list on show, if there is one. */
+async function retryAtEnd(root: Locator) {
+  const retry = root.locator('.load-failed').filter({ hasText: 'Could not load more stories.' }).locator('ion-button');
+  for (const button of await retry.all()) if (await button.isVisible()) await button.click();
+}
+
 test.describe('a server that goes away and comes back', () => {
   test('pull-to-refresh and paging of both home lists recover; nothing shows twice or goes missing', async ({
     page,
@@ -83,7 +89,7 @@ test.describe('a server that goes away and comes back', () => {
       await pull(page);
       await expect.poll(() => demo.requests.length).toBeGreaterThan(asked);
       await expect(home.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
-      // A reader who stays at the end while the server is down gets a retry now and then, not a storm.
+      // A reader who stays at the end while the server is down sees the failure, not a storm of requests.
       const pages = () => attempts.filter((url) => /get_(recent|tag)_posts\/\?page=2&/.test(url)).length;
       const before = pages();
       await scrollToEnd(home);
@@ -103,9 +109,10 @@ test.describe('a server that goes away and comes back', () => {
       await pull(page);
       await expect(home.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
       await expect(shownCards(home)).toHaveCount(20);
-      // a retry pause left over from the outage may swallow the first scroll; the next one asks
+      // the page that failed during the outage waits at the list's end for "Retry"
       await expect
         .poll(async () => {
+          await retryAtEnd(home);
           await scrollToEnd(home);
           return shownCards(home).count();
         })
@@ -142,6 +149,7 @@ test.describe('a server that goes away and comes back', () => {
     await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
     await expect
       .poll(async () => {
+        await retryAtEnd(screen);
         await scrollToEnd(screen);
         return shownCards(screen).count();
       })
@@ -152,7 +160,7 @@ test.describe('a server that goes away and comes back', () => {
 });
 
 test.describe('a slow server', () => {
-  // Replies after ten seconds, well inside the app's own thirty.
+  // Replies after ten seconds, inside the fifteen after which the app gives a first read up.
   const SLOW = 10_500;
   test.describe.configure({ timeout: 60_000 });
 
