@@ -553,7 +553,9 @@ async function buildContentServer(ctx, reset) {
     /** @param {unknown} s */
     const has = (s) =>
       typeof s === 'string' && (s.toLowerCase().includes(needle) || decodeEntities(s).toLowerCase().includes(needle));
-    const list = ctx.data().posts.filter((post) => has(post.title) || has(post.content));
+    const data = ctx.data();
+    // The engine searches pages too; the demo pages are older than every post, so they come last.
+    const list = [...data.posts, ...data.pages].filter((post) => has(post.title) || has(post.content));
     return wire(request, reply, 200, postsResult(list, p));
   });
 

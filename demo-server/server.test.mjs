@@ -134,6 +134,15 @@ describe('content routes', () => {
     }
   });
 
+  it('finds pages as well as posts, the page marked with its type', async () => {
+    const { body } = await getJson(`/api/core/get_search_results/?search=${encodeURIComponent('नीति')}&page=1`);
+    const found = body.posts.map((/** @type {{id: number, type: string}} */ x) => [x.type, x.id]);
+    const privacy = demo.data.settings.pages.privacy;
+    assert.deepEqual(found.at(-1), ['page', privacy]);
+    assert.ok(found.some((/** @type {[string, number]} */ [type]) => type === 'post'));
+    assert.equal(body.count, found.length);
+  });
+
   it('builds media addresses from the Host the client used', async () => {
     const port = new URL(demo.contentUrl).port;
     const text = await new Promise((resolve, reject) => {

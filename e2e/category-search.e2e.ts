@@ -236,6 +236,33 @@ test.describe('search', () => {
     await expect(searchScreen(page).locator('ion-searchbar input')).toHaveValue('qz');
   });
 
+  test('a page among the results opens as a page, and back returns to the results', async ({ page, demo, openApp }) => {
+    const privacy = demo.data.pages.find((p: { id: number }) => p.id === demo.data.settings.pages.privacy);
+    await openApp();
+    const input = await openSearch(page);
+    await input.pressSequentially('नीति');
+    const row = resultRows(page).filter({ hasText: privacy.title });
+    await expect(row).toHaveCount(1);
+    const shown = await resultRows(page).count();
+    expect(shown).toBeGreaterThan(1);
+    await row.click();
+    await settle(page);
+    const screen = topPage(page);
+    await expect(screen.locator('ion-title')).toHaveText(privacy.title);
+    await expect(screen.locator('app-rich-text')).toContainText('आपकी गोपनीयता हमारे लिए महत्वपूर्ण है');
+    expect(contentRequests(demo, /get_page\/|get_post\//)).toEqual([`GET //api/core/get_page/?id=${privacy.id}`]);
+
+    await screen.locator('ion-back-button').click();
+    await settle(page);
+    await expect(resultRows(page)).toHaveCount(shown);
+    await expect(searchScreen(page).locator('ion-searchbar input')).toHaveValue('नीति');
+    // The other results still open as posts.
+    const post = resultRows(page).filter({ hasNotText: privacy.title }).first();
+    await post.click();
+    await settle(page);
+    await expect.poll(() => contentRequests(demo, /get_post\//)).toHaveLength(1);
+  });
+
   test('pages through many results until the server reports none', async ({ page, demo, openApp }) => {
     for (let i = 1; i <= 14; i++) demo.data.addPost({ title: `qzv पुरानी ख़बर ${i}` });
     await openApp();

@@ -5,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchPage, serverDate } from './search.page';
 import { PostDetailPage } from '../post-detail/post-detail.page';
+import { AboutPage } from '../about/about.page';
 import { FakeNavService, provideFakePlatform } from '../../core/testing/fakes';
 import { NavService } from '../../app/nav.service';
 import { Post, PostList } from '../../core/records';
@@ -329,21 +330,40 @@ describe('SearchPage', () => {
     http.expectOne(address('q', 1)).flush(list([]));
   });
 
+  async function tapOnly(row: unknown) {
+    const opened = await open();
+    opened.page.onInput(type('p'));
+    http.expectOne(address('p', 1)).flush(JSON.stringify({ posts: [row], count: 1 }));
+    await opened.render();
+    (opened.element.querySelector('.result') as HTMLElement).click();
+    return { page: opened.page, nav: TestBed.inject(NavService) as unknown as FakeNavService };
+  }
+
   it.each([
     ['with its first category title', post(4), { id: 4, name: 'देश' }],
     ['without a category', post(5, { categories: [] }), { id: 5 }],
+    ['of type "post"', post(6, { type: 'post' }), { id: 6, name: 'देश' }],
+    ['of any other type', post(7, { type: 'Page' }), { id: 7, name: 'देश' }],
   ])('a tapped row pushes the post detail screen %s', async (_, row, expected) => {
-    const { page, element, render } = await open();
-    page.onInput(type('p'));
-    http.expectOne(address('p', 1)).flush(JSON.stringify({ posts: [row], count: 1 }));
-    await render();
-    (element.querySelector('.result') as HTMLElement).click();
-    const nav = TestBed.inject(NavService) as unknown as FakeNavService;
+    const { page, nav } = await tapOnly(row);
     expect(page.post).toEqual(expected);
     expect(Object.keys(page.post!)).toEqual(Object.keys(expected));
     expect(nav.pushes).toHaveLength(1);
     expect(nav.pushes[0].params).toBe(page.post);
     expect(await FakeNavService.component(nav.pushes[0].page)).toBe(PostDetailPage);
+  });
+
+  it.each([48136, '48136'])('a tapped page result (id %j) opens the static page screen with its id', async (id) => {
+    const { page, nav } = await tapOnly(post(1, { id, type: 'page', categories: [] }));
+    expect(nav.pushes).toHaveLength(1);
+    expect(nav.pushes[0].params).toEqual({ id });
+    expect(await FakeNavService.component(nav.pushes[0].page)).toBe(AboutPage);
+    expect(page.post).toBeUndefined();
+  });
+
+  it.each([[''], [0], [null], [undefined]])('a page result with the id %j opens nothing', async (id) => {
+    const { nav } = await tapOnly({ ...post(1, { type: 'page' }), id });
+    expect(nav.pushes).toEqual([]);
   });
 
   it('getPost records the id and name it is given', async () => {

@@ -17,6 +17,7 @@ import { listOf, recordOf, safeUrl, sameId, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { appendPage, completeAfterFailure } from '../../app/shared/paging';
+import { pageIdOf } from '../static-page/static-page';
 
 interface InfiniteEvent {
   target: { complete(): void | Promise<void> };
@@ -166,7 +167,16 @@ export class SearchPage implements OnInit {
   }
 
   protected open(post: Post): void {
-    this.getPost(post.id, this.firstCategoryTitle(post));
+    if (post?.type === 'page') this.openPage(post.id);
+    else this.getPost(post.id, this.firstCategoryTitle(post));
+  }
+
+  /** Search finds the site's static pages too; the post screen cannot read them. */
+  private openPage(id: unknown): void {
+    const pageId = pageIdOf(id);
+    // Without an id the page screen would fall back to a settings page, which is not what was tapped.
+    if (pageId === undefined) return;
+    void this.nav.push(() => import('../about/about.page').then((m) => m.AboutPage), { id: pageId });
   }
 
   protected thumbnail(post: Post): string | null {
