@@ -6,7 +6,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG, DEFAULT_CONFIG } from '../core/config';
 import { RootComponent } from './root.component';
-import { AdService } from '../core/ad.service';
+import { AdConsent, AdService } from '../core/ad.service';
 import { PlatformReadyService } from '../core/platform-ready.service';
 import { NavService } from './nav.service';
 import { FakeAdService, FakeNavService, FakePlatformReadyService, provideFakePlatform } from '../core/testing/fakes';
@@ -50,6 +50,7 @@ describe('RootComponent', () => {
     expect([root.show(), root.showe(), root.showw()]).toEqual(['hide', 'hide', 'show']);
     await flush();
     expect(ads.calls).toEqual([
+      'gatherConsent',
       `prepareBanner ${DEFAULT_CONFIG.bannerAdUnitId} false true`,
       `prepareRewardVideo ${DEFAULT_CONFIG.rewardVideoAdUnitId} false false`,
       'showBanner',
@@ -57,6 +58,37 @@ describe('RootComponent', () => {
     ]);
     expect(platform.calls).toEqual(['ready?']);
     http.expectNone(() => true);
+  });
+
+  it('prepares no ad until the consent step has answered', async () => {
+    let answer!: (consent: AdConsent) => void;
+    ads.consent = new Promise<AdConsent>((resolve) => (answer = resolve));
+    create();
+    await flush();
+    expect(ads.calls).toEqual(['gatherConsent']);
+    answer({ canRequestAds: true, nonPersonalised: true });
+    await flush();
+    expect(ads.calls).toEqual([
+      'gatherConsent',
+      `prepareBanner ${DEFAULT_CONFIG.bannerAdUnitId} false true npa`,
+      `prepareRewardVideo ${DEFAULT_CONFIG.rewardVideoAdUnitId} false false npa`,
+      'showBanner',
+      'showRewardVideo',
+    ]);
+  });
+
+  it.each([
+    ['ads may not be requested', { consent: { canRequestAds: false, nonPersonalised: false } }, []],
+    ['the consent step fails', { consentFailure: 'consent unavailable' }, [['consent unavailable']]],
+  ])('prepares nothing when %s, and the app starts as usual', async (_, setup, logged) => {
+    Object.assign(ads, setup);
+    create();
+    platform.makeReady();
+    await flush();
+    expect(ads.calls).toEqual(['gatherConsent']);
+    expect(lines).toEqual(logged);
+    expect(platform.calls).toEqual(['ready?', 'hideSplash']);
+    http.expectOne('http://c.example//api/core/get_category_index/');
   });
 
   it('hides the splash screen and then asks for the category index once the platform is ready', async () => {

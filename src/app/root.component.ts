@@ -29,7 +29,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward, cubeOutline, globeOutline, home } from 'ionicons/icons';
 import { ContentService } from '../core/content.service';
 import { PlatformReadyService } from '../core/platform-ready.service';
-import { AdService } from '../core/ad.service';
+import { AdConsent, AdService } from '../core/ad.service';
 import { Category } from '../core/records';
 import { sameId } from '../core/rules';
 import { SchedulePage } from '../pages/schedule/schedule.page';
@@ -77,6 +77,7 @@ export class RootComponent implements OnDestroy {
   readonly rootPage = SchedulePage;
   protected readonly rootParams = { params: {}, pushed: false };
 
+  private consent: Promise<AdConsent | null> | undefined;
   private depth = 1;
   private ignoredPops = 0;
   private readonly onPopState = () => this.browserBack();
@@ -111,19 +112,47 @@ export class RootComponent implements OnDestroy {
   }
 
   showbannerad(): void {
-    const request = { adId: this.config.bannerAdUnitId, isTesting: false, autoShow: true };
-    this.ads
-      .prepareBanner(request)
-      .then(() => this.ads.showBanner())
-      .catch(() => undefined);
+    void this.adConsent().then((consent) => {
+      if (!consent) return;
+      const request = {
+        adId: this.config.bannerAdUnitId,
+        isTesting: false,
+        autoShow: true,
+        npa: consent.nonPersonalised,
+      };
+      return this.ads
+        .prepareBanner(request)
+        .then(() => this.ads.showBanner())
+        .catch(() => undefined);
+    });
   }
 
   showvideoads(): void {
-    const request = { adId: this.config.rewardVideoAdUnitId, isTesting: false, autoShow: false };
-    this.ads
-      .prepareRewardVideo(request)
-      .then(() => this.ads.showRewardVideo().catch(() => undefined))
-      .catch((failure: unknown) => console.log(failure));
+    void this.adConsent().then((consent) => {
+      if (!consent) return;
+      const request = {
+        adId: this.config.rewardVideoAdUnitId,
+        isTesting: false,
+        autoShow: false,
+        npa: consent.nonPersonalised,
+      };
+      return this.ads
+        .prepareRewardVideo(request)
+        .then(() => this.ads.showRewardVideo().catch(() => undefined))
+        .catch((failure: unknown) => console.log(failure));
+    });
+  }
+
+  /** Asked once per run, before any ad is prepared; no answer (or a failure) means no ads at all. */
+  private adConsent(): Promise<AdConsent | null> {
+    this.consent ??= this.ads.gatherConsent().then(
+      (consent) => (consent.canRequestAds ? consent : null),
+      (failure: unknown) => {
+        console.log(failure);
+        return null;
+      },
+    );
+    return this.consent;
   }
 
   goHome(): Promise<void> {

@@ -1,6 +1,6 @@
 // One small fake per platform adapter, for unit and screen tests.
-import { Provider, Type } from '@angular/core';
-import { AdRequest, AdService } from '../ad.service';
+import { Provider, Type, signal } from '@angular/core';
+import { AdConsent, AdRequest, AdService } from '../ad.service';
 import { PlatformReadyService } from '../platform-ready.service';
 import { ShareService } from '../share.service';
 import { StorageService } from '../storage.service';
@@ -35,22 +35,37 @@ export class FakeStreamingMediaService {
 export class FakeAdService {
   readonly calls: string[] = [];
   failWith: unknown = undefined;
+  /** The answer of the consent step; a test may hold it back with a promise of its own. */
+  consent: AdConsent | Promise<AdConsent> = { canRequestAds: true, nonPersonalised: false };
+  consentFailure: unknown = undefined;
+  readonly privacyOptionsRequired = signal(false);
   private step(name: string) {
     this.calls.push(name);
     return this.failWith === undefined ? Promise.resolve() : Promise.reject(this.failWith);
   }
+  gatherConsent(): Promise<AdConsent> {
+    this.calls.push('gatherConsent');
+    return this.consentFailure === undefined ? Promise.resolve(this.consent) : Promise.reject(this.consentFailure);
+  }
+  showPrivacyOptions() {
+    return this.step('showPrivacyOptions');
+  }
   prepareBanner(request: AdRequest) {
-    return this.step(`prepareBanner ${request.adId} ${request.isTesting} ${request.autoShow}`);
+    return this.step(`prepareBanner ${describeAd(request)}`);
   }
   showBanner() {
     return this.step('showBanner');
   }
   prepareRewardVideo(request: AdRequest) {
-    return this.step(`prepareRewardVideo ${request.adId} ${request.isTesting} ${request.autoShow}`);
+    return this.step(`prepareRewardVideo ${describeAd(request)}`);
   }
   showRewardVideo() {
     return this.step('showRewardVideo');
   }
+}
+
+function describeAd({ adId, isTesting, autoShow, npa }: AdRequest): string {
+  return `${adId} ${isTesting} ${autoShow}${npa ? ' npa' : ''}`;
 }
 
 export class FakeStorageService {
