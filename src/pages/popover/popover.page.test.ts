@@ -7,7 +7,8 @@ import { ContactusPage } from '../contactus/contactus.page';
 import { PrivacyPage } from '../privacy/privacy.page';
 import { TermsPage } from '../terms/terms.page';
 import { ScheduleFilterPage } from '../schedule-filter/schedule-filter.page';
-import { FakeNavService, provideFakePlatform } from '../../core/testing/fakes';
+import { FakeAdService, FakeNavService, provideFakePlatform } from '../../core/testing/fakes';
+import { AdService } from '../../core/ad.service';
 import { NavService } from '../../app/nav.service';
 import { SETTINGS_DIALOG } from '../../app/overlays';
 
@@ -110,6 +111,25 @@ describe('PopoverPage', () => {
       { component: ScheduleFilterPage, componentProps: { params: [] }, htmlAttributes: SETTINGS_DIALOG },
     ]);
     expect(nav.pushes).toEqual([]);
+  });
+
+  it('shows "Privacy choices" only while the ad network requires it; it closes the side menu, then opens the form', async () => {
+    const ads = TestBed.inject(AdService) as unknown as FakeAdService;
+    const { fixture, element } = await open();
+    expect(element.textContent).not.toContain('Privacy choices');
+    ads.privacyOptionsRequired.set(true);
+    fixture.detectChanges();
+    const items = Array.from(element.querySelectorAll('ion-item'));
+    expect(items).toHaveLength(6);
+    const entry = items[5];
+    expect(entry.textContent?.trim()).toBe('Privacy choices');
+    const menuClosed = steps.length;
+    ads.failWith = new Error('form unavailable');
+    entry.click();
+    await vi.waitFor(() => expect(ads.calls).toEqual(['showPrivacyOptions']));
+    expect(steps.slice(menuClosed)).toEqual(['menu closed']);
+    expect(nav.pushes).toEqual([]);
+    expect(popovers.dismiss).not.toHaveBeenCalled();
   });
 
   it('never dismisses itself', async () => {

@@ -1,7 +1,8 @@
 import { AfterViewInit, Component, Injector, inject } from '@angular/core';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { documentText, people, person, settings } from 'ionicons/icons';
+import { documentText, people, person, settings, shieldCheckmark } from 'ionicons/icons';
+import { AdService } from '../../core/ad.service';
 import { NavService, PageLoader } from '../../app/nav.service';
 import { SETTINGS_DIALOG, presentModal } from '../../app/overlays';
 
@@ -16,9 +17,13 @@ export class PopoverPage implements AfterViewInit {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavService);
   private readonly injector = inject(Injector);
+  private readonly ads = inject(AdService);
+
+  /** Only on a phone, and only where the ad network asks for a way back to the reader's choices. */
+  protected readonly privacyChoicesShown = this.ads.privacyOptionsRequired;
 
   constructor() {
-    addIcons({ person, people, documentText, settings });
+    addIcons({ person, people, documentText, settings, shieldCheckmark });
   }
 
   ngAfterViewInit(): void {
@@ -45,6 +50,12 @@ export class PopoverPage implements AfterViewInit {
     await this.menu.close();
     const { ScheduleFilterPage } = await import('../schedule-filter/schedule-filter.page');
     await presentModal(this.injector, ScheduleFilterPage, [], SETTINGS_DIALOG);
+  }
+
+  async privacyChoices(): Promise<void> {
+    await this.menu.close();
+    // A form that cannot be shown leaves nothing to do; the reader's earlier choice stands.
+    await this.ads.showPrivacyOptions().catch(() => undefined);
   }
 
   private async open(page: PageLoader): Promise<void> {
