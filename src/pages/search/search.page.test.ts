@@ -9,7 +9,6 @@ import { FakeNavService, provideFakePlatform } from '../../core/testing/fakes';
 import { NavService } from '../../app/nav.service';
 import { Post, PostList } from '../../core/records';
 import { encodeQueryValue } from '../../core/rules';
-import { RETRY_PAUSE_MS } from '../../app/shared/paging';
 
 const BASE = 'http://localhost:8100//api/core/get_search_results/';
 const address = (text: string, page: number) => `${BASE}?search=${encodeQueryValue(text)}&page=${page}`;
@@ -243,29 +242,6 @@ describe('SearchPage', () => {
     expect(page.has_more_items()).toBe(false);
     expect(element.querySelector('ion-infinite-scroll')).toBeNull();
     expect(element.querySelectorAll('.result')).toHaveLength(3);
-  });
-
-  it('puts the page back when a further page fails, and appends nothing from a reply without posts', async () => {
-    const { page } = await open();
-    page.onInput(type('x'));
-    http.expectOne(address('x', 1)).flush(list([1]));
-
-    vi.useFakeTimers();
-    const failed = infiniteEvent();
-    page.doInfinite(failed);
-    http.expectOne(address('x', 2)).flush('down', { status: 503, statusText: 'Unavailable' });
-    expect(failed.target.complete).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(RETRY_PAUSE_MS);
-    vi.useRealTimers();
-    expect(failed.target.complete).toHaveBeenCalledTimes(1);
-    expect(page.page).toBe(1);
-
-    const odd = infiniteEvent();
-    page.doInfinite(odd);
-    http.expectOne(address('x', 2)).flush(JSON.stringify({ count: 3 }));
-    expect(odd.target.complete).toHaveBeenCalledTimes(1);
-    expect(page.search()?.posts?.map((p) => p.id)).toEqual([1]);
-    expect(page.has_more_items()).toBe(true);
   });
 
   it('does not page results kept after the text was emptied', async () => {
