@@ -9,7 +9,8 @@ import { RootComponent } from './root.component';
 import { AdService } from '../core/ad.service';
 import { PlatformReadyService } from '../core/platform-ready.service';
 import { NavService } from './nav.service';
-import { FakeAdService, FakeNavService, FakePlatformReadyService, provideFakePlatform } from '../core/testing/fakes';
+import { FakeAdService, FakePlatformReadyService, provideFakePlatform } from '../core/testing/fakes';
+import { FakeNavService, provideFakeNav } from './testing/fake-nav';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -29,6 +30,7 @@ describe('RootComponent', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         ...provideFakePlatform(),
+        ...provideFakeNav(),
         { provide: APP_CONFIG, useValue: { ...DEFAULT_CONFIG, contentUrl: 'http://c.example/' } },
       ],
     });
@@ -50,8 +52,8 @@ describe('RootComponent', () => {
     expect([root.show(), root.showe(), root.showw()]).toEqual(['hide', 'hide', 'show']);
     await flush();
     expect(ads.calls).toEqual([
-      `prepareBanner ${DEFAULT_CONFIG.bannerAdUnitId} false true`,
-      `prepareRewardVideo ${DEFAULT_CONFIG.rewardVideoAdUnitId} false false`,
+      `prepareBanner ${DEFAULT_CONFIG.bannerAdUnitId} false`,
+      `prepareRewardVideo ${DEFAULT_CONFIG.rewardVideoAdUnitId} false`,
       'showBanner',
       'showRewardVideo',
     ]);

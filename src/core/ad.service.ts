@@ -4,7 +4,6 @@ import { Capacitor } from '@capacitor/core';
 export interface AdRequest {
   adId: string;
   isTesting: boolean;
-  autoShow: boolean;
 }
 
 /**

@@ -5,7 +5,8 @@ import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CategoryPostPage } from './category-post.page';
 import { PostDetailPage } from '../post-detail/post-detail.page';
-import { FakeNavService, provideFakePlatform } from '../../core/testing/fakes';
+import { provideFakePlatform } from '../../core/testing/fakes';
+import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { NavService } from '../../app/nav.service';
 import { Post } from '../../core/records';
 
@@ -31,7 +32,13 @@ describe('CategoryPostPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideIonicAngular(), ...provideFakePlatform()],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideIonicAngular(),
+        ...provideFakePlatform(),
+        ...provideFakeNav(),
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

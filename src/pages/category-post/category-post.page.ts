@@ -13,6 +13,7 @@ import { ContentService } from '../../core/content.service';
 import { Category, Id, NavParams, Post, PostList } from '../../core/records';
 import { recordOf, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
+import { SCREENS } from '../../app/screens';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { PagedList, ScrollEvent } from '../../core/paged-list';
@@ -61,10 +62,7 @@ export class CategoryPostPage implements OnInit {
   }
 
   goToPostDetail(post: Post): void {
-    void this.nav.push(
-      () => import('../post-detail/post-detail.page').then((m) => m.PostDetailPage),
-      post as unknown as NavParams,
-    );
+    void this.nav.push(SCREENS.postDetail, post as unknown as NavParams);
   }
 
   doInfinite(event: ScrollEvent): void {

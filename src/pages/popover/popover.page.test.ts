@@ -7,7 +7,8 @@ import { ContactusPage } from '../contactus/contactus.page';
 import { PrivacyPage } from '../privacy/privacy.page';
 import { TermsPage } from '../terms/terms.page';
 import { ScheduleFilterPage } from '../schedule-filter/schedule-filter.page';
-import { FakeNavService, provideFakePlatform } from '../../core/testing/fakes';
+import { provideFakePlatform } from '../../core/testing/fakes';
+import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { NavService } from '../../app/nav.service';
 import { SETTINGS_DIALOG } from '../../app/overlays';
 
@@ -41,6 +42,7 @@ describe('PopoverPage', () => {
         provideIonicAngular(),
         { provide: PopoverController, useValue: popovers },
         ...provideFakePlatform(),
+        ...provideFakeNav(),
         { provide: MenuController, useValue: menu },
         { provide: ModalController, useValue: modals },
       ],

@@ -36,6 +36,7 @@ import { StreamingMediaService } from '../../core/streaming-media.service';
 import { ChannelEntry, ChannelReply, NavParams, Post, PostList } from '../../core/records';
 import { isPresent, listOf, recordOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
+import { SCREENS } from '../../app/screens';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { PagedList, ScrollEvent } from '../../core/paged-list';
 
@@ -142,18 +143,15 @@ export class SchedulePage implements AfterViewInit {
   }
 
   goToPostDetail(post: Post): void {
-    void this.nav.push(
-      () => import('../post-detail/post-detail.page').then((m) => m.PostDetailPage),
-      post as unknown as NavParams,
-    );
+    void this.nav.push(SCREENS.postDetail, post as unknown as NavParams);
   }
 
   searchPage(): void {
-    void this.nav.push(() => import('../search/search.page').then((m) => m.SearchPage));
+    void this.nav.push(SCREENS.search);
   }
 
   async presentPopover(event: Event): Promise<void> {
-    const { PopoverPage } = await import('../popover/popover.page');
+    const PopoverPage = await SCREENS.popover();
     // Ionic marks the popover modal but gives it no role; as a named dialog it is announced as what it is.
     const htmlAttributes = { role: 'dialog', 'aria-label': 'More options', lang: 'en' };
     const popover = await this.popovers.create({ component: PopoverPage, event, htmlAttributes });

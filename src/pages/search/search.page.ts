@@ -15,6 +15,7 @@ import { ContentService } from '../../core/content.service';
 import { Category, Id, NavParams, Post, PostList } from '../../core/records';
 import { listOf, recordOf, safeUrl, sameId, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
+import { SCREENS } from '../../app/screens';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { PagedList, ScrollEvent } from '../../core/paged-list';
 
@@ -131,10 +132,7 @@ export class SearchPage implements OnInit {
 
   getPost(id: Id, name?: string): void {
     this.post = name === undefined ? { id } : { id, name };
-    void this.nav.push(
-      () => import('../post-detail/post-detail.page').then((m) => m.PostDetailPage),
-      this.post as unknown as NavParams,
-    );
+    void this.nav.push(SCREENS.postDetail, this.post as unknown as NavParams);
   }
 
   doInfinite(event: ScrollEvent): void {
