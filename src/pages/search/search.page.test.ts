@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SearchPage, serverDate } from './search.page';
+import { SearchPage } from './search.page';
 import { PostDetailPage } from '../post-detail/post-detail.page';
 import { provideFakePlatform } from '../../core/testing/fakes';
 import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
@@ -334,19 +334,4 @@ describe('SearchPage', () => {
     page.getPost('12', 'राज्य');
     expect(page.post).toEqual({ id: '12', name: 'राज्य' });
   });
-
-  it.each([
-    ['2018-07-05 00:00:00', new Date(2018, 6, 5, 0, 0, 0)],
-    ['2018-07-05 23:59:59', new Date(2018, 6, 5, 23, 59, 59)],
-    ['2018-07-05T10:20', new Date(2018, 6, 5, 10, 20, 0)],
-  ])('reads the server date %s as local time', (text, date) => {
-    expect(serverDate(text)?.getTime()).toBe(date.getTime());
-  });
-
-  it.each([[undefined], [null], [''], ['yesterday'], ['2018-02-30 10:00:00'], ['2018-13-01 10:00:00'], [42]])(
-    'reads %j as no date',
-    (text) => {
-      expect(serverDate(text)).toBeNull();
-    },
-  );
 });

@@ -18,22 +18,11 @@ import { NavService } from '../../app/nav.service';
 import { SCREENS } from '../../app/screens';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { PagedList, ScrollEvent } from '../../core/paged-list';
+import { serverDate } from '../../core/server-date';
 
 interface SearchbarEvent {
   target?: { value?: unknown } | null;
   detail?: { value?: unknown } | null;
-}
-
-const SERVER_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
-
-/** The server's "YYYY-MM-DD HH:MM:SS" read as the phone's local time; anything unreadable gives null. */
-export function serverDate(text: unknown): Date | null {
-  const parts = typeof text === 'string' ? SERVER_DATE_TIME.exec(text) : null;
-  if (!parts) return null;
-  const [year, month, day, hours, minutes, seconds] = parts.slice(1).map((part) => Number(part ?? 0));
-  const date = new Date(year, month - 1, day, hours, minutes, seconds);
-  // Reject dates the calendar does not have (the Date constructor would roll "02-30" into March).
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
 }
 
 @Component({
