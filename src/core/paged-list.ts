@@ -69,7 +69,7 @@ export class PagedList {
   /** Pull-to-refresh: page 1 again, `done` on either outcome; the end stays as it was. */
   refresh(done: () => void): void {
     this.counter = 1;
-    this.askFirst({ taken: done }, done);
+    this.askFirst({}, done);
   }
 
   /** Shows a reply that came from elsewhere as the first page. */
@@ -111,16 +111,18 @@ export class PagedList {
     });
   }
 
-  private askFirst({ wanted, taken }: FirstPageOptions, failed?: () => void): void {
+  /** `settled` runs first on any outcome, whether the reply is taken or not. */
+  private askFirst({ wanted, taken }: FirstPageOptions, settled?: () => void): void {
     const serial = this.serial;
     this.fetch(1).subscribe({
       next: (reply) => {
+        settled?.();
         if (serial < this.shownSerial || (wanted && !wanted())) return;
         this.shownSerial = serial;
         taken?.();
         this.reply.set(reply);
       },
-      error: () => failed?.(),
+      error: () => settled?.(),
     });
   }
 
