@@ -1,4 +1,4 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable, Type, reflectComponentType } from '@angular/core';
 import { NavParams } from '../core/records';
 
 export type PageLoader = Type<unknown> | (() => Promise<Type<unknown>>);
@@ -19,12 +19,12 @@ export class NavService {
   }
 
   async push(page: PageLoader, params: NavParams = {}): Promise<void> {
-    const [nav, component] = await Promise.all([this.ready(), load(page)]);
+    const [nav, component] = await Promise.all([this.ready(), loadPage(page)]);
     await nav.push(component, { params, pushed: true });
   }
 
   async setRoot(page: PageLoader, params: NavParams = {}): Promise<void> {
-    const [nav, component] = await Promise.all([this.ready(), load(page)]);
+    const [nav, component] = await Promise.all([this.ready(), loadPage(page)]);
     await nav.setRoot(component, { params, pushed: false });
   }
 
@@ -46,11 +46,9 @@ export class NavService {
   }
 }
 
-async function load(page: PageLoader): Promise<Type<unknown>> {
-  return isClass(page) ? page : page();
-}
-
-/** Components carry their compiled definition; a loader is a plain function. */
-function isClass(page: PageLoader): page is Type<unknown> {
-  return 'ɵcmp' in page;
+/** The component a page stands for, whether it is given as a component class or as a loader. */
+export async function loadPage(page: PageLoader): Promise<Type<unknown>> {
+  return reflectComponentType(page as Type<unknown>)
+    ? (page as Type<unknown>)
+    : (page as () => Promise<Type<unknown>>)();
 }

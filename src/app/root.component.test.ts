@@ -9,7 +9,8 @@ import { RootComponent } from './root.component';
 import { AdConsent, AdService } from '../core/ad.service';
 import { PlatformReadyService } from '../core/platform-ready.service';
 import { NavService } from './nav.service';
-import { FakeAdService, FakeNavService, FakePlatformReadyService, provideFakePlatform } from '../core/testing/fakes';
+import { FakeAdService, FakePlatformReadyService, provideFakePlatform } from '../core/testing/fakes';
+import { FakeNavService, provideFakeNav } from './testing/fake-nav';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -29,6 +30,7 @@ describe('RootComponent', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         ...provideFakePlatform(),
+        ...provideFakeNav(),
         { provide: APP_CONFIG, useValue: { ...DEFAULT_CONFIG, contentUrl: 'http://c.example/' } },
       ],
     });
@@ -51,8 +53,8 @@ describe('RootComponent', () => {
     await flush();
     expect(ads.calls).toEqual([
       'gatherConsent',
-      `prepareBanner ${DEFAULT_CONFIG.bannerAdUnitId} false true`,
-      `prepareRewardVideo ${DEFAULT_CONFIG.rewardVideoAdUnitId} false false`,
+      `prepareBanner ${DEFAULT_CONFIG.bannerAdUnitId} false`,
+      `prepareRewardVideo ${DEFAULT_CONFIG.rewardVideoAdUnitId} false`,
       'showBanner',
       'showRewardVideo',
     ]);
@@ -70,8 +72,8 @@ describe('RootComponent', () => {
     await flush();
     expect(ads.calls).toEqual([
       'gatherConsent',
-      `prepareBanner ${DEFAULT_CONFIG.bannerAdUnitId} false true npa`,
-      `prepareRewardVideo ${DEFAULT_CONFIG.rewardVideoAdUnitId} false false npa`,
+      `prepareBanner ${DEFAULT_CONFIG.bannerAdUnitId} false npa`,
+      `prepareRewardVideo ${DEFAULT_CONFIG.rewardVideoAdUnitId} false npa`,
       'showBanner',
       'showRewardVideo',
     ]);

@@ -1,13 +1,13 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   Injector,
   OnDestroy,
-  Type,
   afterNextRender,
+  computed,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import {
@@ -34,8 +34,9 @@ import { Category } from '../core/records';
 import { sameId } from '../core/rules';
 import { SchedulePage } from '../pages/schedule/schedule.page';
 import { APP_CONFIG } from '../core/config';
-import { NavService } from './nav.service';
+import { NavService, loadPage } from './nav.service';
 import { DEEP_LINKS } from './deep-links';
+import { SCREENS } from './screens';
 import { DecodeEntitiesPipe } from '../formatting/decode-entities.pipe';
 
 type Visibility = 'show' | 'hide';
@@ -44,6 +45,7 @@ type Visibility = 'show' | 'hide';
   selector: 'app-root',
   templateUrl: './root.component.html',
   styleUrl: './root.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonApp,
     IonMenu,
@@ -68,7 +70,6 @@ export class RootComponent implements OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly injector = inject(Injector);
   private readonly navigation = inject(NavService);
-  private readonly navRef = viewChild(IonNav);
   private readonly host = inject(ElementRef<HTMLElement>);
 
   readonly show = signal<Visibility>('hide');
@@ -88,19 +89,15 @@ export class RootComponent implements OnDestroy {
     afterNextRender(() => this.attachNav());
   }
 
-  get nav(): IonNav | undefined {
-    return this.navRef();
-  }
-
-  protected get mainCategories(): Category[] {
-    return this.content.mainCategories;
-  }
-  protected get stateCategories(): Category[] {
-    return this.content.stateCategories;
-  }
-  protected get extraCategories(): Category[] {
-    return this.content.extraCategories;
-  }
+  /** The main group, each entry marked when it opens a panel (राज्य, अन्य) rather than a category. */
+  protected readonly mainCategories = computed(() =>
+    this.content.mainCategories.map((category) => ({
+      category,
+      opensPanel: this.isStates(category) || this.isOthers(category),
+    })),
+  );
+  protected readonly stateCategories = computed(() => this.content.stateCategories);
+  protected readonly extraCategories = computed(() => this.content.extraCategories);
 
   platformReady(): void {
     void this.platform.ready().then(async () => {
@@ -117,7 +114,6 @@ export class RootComponent implements OnDestroy {
       const request = {
         adId: this.config.bannerAdUnitId,
         isTesting: false,
-        autoShow: true,
         npa: consent.nonPersonalised,
       };
       return this.ads
@@ -133,7 +129,6 @@ export class RootComponent implements OnDestroy {
       const request = {
         adId: this.config.rewardVideoAdUnitId,
         isTesting: false,
-        autoShow: false,
         npa: consent.nonPersonalised,
       };
       return this.ads
@@ -160,10 +155,7 @@ export class RootComponent implements OnDestroy {
   }
 
   getCategory(category: Category): Promise<void> {
-    return this.navigation.setRoot(
-      () => import('../pages/category-post/category-post.page').then((m) => m.CategoryPostPage),
-      category as unknown as Record<string, unknown>,
-    );
+    return this.navigation.setRoot(SCREENS.categoryPost, category as unknown as Record<string, unknown>);
   }
 
   showstats(): void {
@@ -180,12 +172,6 @@ export class RootComponent implements OnDestroy {
     this.show.set('hide');
     this.showe.set('hide');
     this.showw.set('show');
-  }
-
-  /** The records carry nothing to match a screen by, so no entry is ever highlighted. */
-  isActive(category: Category): string | undefined {
-    void category;
-    return undefined;
   }
 
   protected isStates(category: Category): boolean {
@@ -257,9 +243,9 @@ export class RootComponent implements OnDestroy {
   private async openDeepLink(): Promise<void> {
     const segment = location.pathname.replace(/^\/+|\/+$/g, '');
     const link = DEEP_LINKS.find((entry) => entry.segment === segment && entry.modal);
-    if (!link || typeof link.component !== 'function' || 'ɵcmp' in link.component) return;
+    if (!link) return;
     const [component, { presentModal, SETTINGS_DIALOG }] = await Promise.all([
-      (link.component as () => Promise<Type<unknown>>)(),
+      loadPage(link.component),
       import('./overlays'),
     ]);
     await presentModal(this.injector, component, [], SETTINGS_DIALOG);

@@ -146,8 +146,8 @@ describe('AdService', () => {
   it('asks for non-personalised ads when told to', async () => {
     const fake = fakeNetwork();
     const ads = service('android', fake);
-    await ads.prepareBanner({ adId: 'b', isTesting: false, autoShow: true, npa: true });
-    await ads.prepareRewardVideo({ adId: 'v', isTesting: false, autoShow: false });
+    await ads.prepareBanner({ adId: 'b', isTesting: false, npa: true });
+    await ads.prepareRewardVideo({ adId: 'v', isTesting: false });
     await ads.showPrivacyOptions();
     expect(fake.calls.slice(1)).toEqual([
       'showBanner {"adId":"b","isTesting":false,"npa":true}',
@@ -160,7 +160,7 @@ describe('AdService', () => {
     const ads = service('web', fakeNetwork());
     await expect(ads.gatherConsent()).rejects.toThrow('No ad network in the browser build');
     await expect(ads.showPrivacyOptions()).rejects.toThrow();
-    await expect(ads.prepareBanner({ adId: 'b', isTesting: false, autoShow: true })).rejects.toThrow();
+    await expect(ads.prepareBanner({ adId: 'b', isTesting: false })).rejects.toThrow();
     expect(load).not.toHaveBeenCalled();
     expect(ads.privacyOptionsRequired()).toBe(false);
   });

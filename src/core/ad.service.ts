@@ -5,7 +5,6 @@ import type { AdMobPlugin, AdmobConsentInfo } from '@capacitor-community/admob';
 export interface AdRequest {
   adId: string;
   isTesting: boolean;
-  autoShow: boolean;
   /** Ask for non-personalised ads only. */
   npa?: boolean;
 }

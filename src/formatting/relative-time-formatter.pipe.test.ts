@@ -62,10 +62,18 @@ describe('RelativeTimeFormatter', () => {
     expect(formatter.transform('2018-07-05T13:30:00')).toBe('33 minutes ago');
   });
 
-  it.each([[undefined], [null], [''], ['yesterday'], [' 2018-07-05 13:30:00'], ['2018-13-45 10:00:00'], [42], [{}]])(
-    'gives the empty text for the unreadable %j',
-    (text) => {
-      expect(formatter.transform(text)).toBe('');
-    },
-  );
+  it.each([
+    [undefined],
+    [null],
+    [''],
+    ['yesterday'],
+    [' 2018-07-05 13:30:00'],
+    ['2018-13-45 10:00:00'],
+    // a day the calendar does not have is not rolled into March
+    ['2018-02-30 10:00:00'],
+    [42],
+    [{}],
+  ])('gives the empty text for the unreadable %j', (text) => {
+    expect(formatter.transform(text)).toBe('');
+  });
 });

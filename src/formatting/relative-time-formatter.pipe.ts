@@ -1,4 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
+import { serverDate } from '../core/server-date';
 
 const MINUTE = 60;
 const HOUR = 3600;
@@ -20,9 +21,6 @@ const BANDS: readonly (readonly [number, number, string])[] = [
   [Infinity, YEAR, ' years ago'],
 ];
 
-// Local wall-clock date-time only: the server's time is taken as the phone's, with no zone conversion.
-const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?$/;
-
 /**
  * Server timestamp to a short English phrase. Pure: a card's phrase is computed when it is rendered
  * and stays until its timestamp text changes. Unreadable input gives the empty text.
@@ -30,11 +28,8 @@ const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?$/;
 @Pipe({ name: 'relativeTime' })
 export class RelativeTimeFormatter implements PipeTransform {
   transform(text: unknown): string {
-    if (typeof text !== 'string') return '';
-    const iso = text.replace(/\s/, 'T');
-    if (!LOCAL_DATE_TIME.test(iso)) return '';
-    const time = new Date(iso).getTime();
-    if (Number.isNaN(time)) return '';
+    const time = serverDate(text)?.getTime();
+    if (time === undefined) return '';
     const age = Math.floor((Date.now() - time) / 1000);
     if (age < MINUTE) return 'just now';
     const [, unit, suffix] = BANDS.find(([bound]) => age < bound)!;

@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Post } from '../../core/records';
@@ -7,8 +7,8 @@ import { PictureRule } from './card-pictures';
 
 /**
  * A paged card grid: the cards, then either the end line or the infinite scroll that asks for the
- * next page. It sits inside the screen's ion-content, which the infinite scroll watches. Later pages
- * are appended to the same list, so it is checked with its screen rather than on a new input.
+ * next page. It sits inside the screen's ion-content, which the infinite scroll watches. Every page
+ * comes as a new list, so the grid is checked only when an input changes.
  */
 @Component({
   selector: 'app-post-grid',
@@ -32,6 +32,7 @@ import { PictureRule } from './card-pictures';
       </ion-infinite-scroll>
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [PostCardComponent, IonInfiniteScroll, IonInfiniteScrollContent],
   host: { '[style.display]': "active() ? 'contents' : 'none'" },
 })

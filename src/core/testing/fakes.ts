@@ -1,12 +1,10 @@
 // One small fake per platform adapter, for unit and screen tests.
-import { Provider, Type, signal } from '@angular/core';
+import { Provider, signal } from '@angular/core';
 import { AdConsent, AdRequest, AdService } from '../ad.service';
 import { PlatformReadyService } from '../platform-ready.service';
 import { ShareService } from '../share.service';
 import { StorageService } from '../storage.service';
 import { PlayOptions, StreamingMediaService } from '../streaming-media.service';
-import { NavService, PageLoader } from '../../app/nav.service';
-import { NavParams } from '../records';
 
 export class FakeShareService {
   readonly calls: { channel: string; args: unknown[] }[] = [];
@@ -64,8 +62,8 @@ export class FakeAdService {
   }
 }
 
-function describeAd({ adId, isTesting, autoShow, npa }: AdRequest): string {
-  return `${adId} ${isTesting} ${autoShow}${npa ? ' npa' : ''}`;
+function describeAd({ adId, isTesting, npa }: AdRequest): string {
+  return `${adId} ${isTesting}${npa ? ' npa' : ''}`;
 }
 
 export class FakeStorageService {
@@ -100,28 +98,6 @@ export class FakePlatformReadyService {
   }
 }
 
-export class FakeNavService {
-  readonly pushes: { page: PageLoader; params: NavParams }[] = [];
-  readonly roots: { page: PageLoader; params: NavParams }[] = [];
-  async push(page: PageLoader, params: NavParams = {}) {
-    this.pushes.push({ page, params });
-  }
-  async setRoot(page: PageLoader, params: NavParams = {}) {
-    this.roots.push({ page, params });
-  }
-  async pop() {
-    return false;
-  }
-  async depth() {
-    return 1;
-  }
-  attach() {}
-  /** The component a recorded navigation opens, whether it was given as a class or a loader. */
-  static async component(page: PageLoader): Promise<Type<unknown>> {
-    return 'ɵcmp' in page ? (page as Type<unknown>) : (page as () => Promise<Type<unknown>>)();
-  }
-}
-
 export function provideFakePlatform(): Provider[] {
   return [
     { provide: ShareService, useClass: FakeShareService },
@@ -129,6 +105,5 @@ export function provideFakePlatform(): Provider[] {
     { provide: AdService, useClass: FakeAdService },
     { provide: StorageService, useClass: FakeStorageService },
     { provide: PlatformReadyService, useClass: FakePlatformReadyService },
-    { provide: NavService, useClass: FakeNavService },
   ];
 }

@@ -5,10 +5,10 @@ import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CategoryPostPage } from './category-post.page';
 import { PostDetailPage } from '../post-detail/post-detail.page';
-import { FakeNavService, provideFakePlatform } from '../../core/testing/fakes';
+import { provideFakePlatform } from '../../core/testing/fakes';
+import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { NavService } from '../../app/nav.service';
 import { Post } from '../../core/records';
-import { RETRY_PAUSE_MS } from '../../app/shared/paging';
 
 const BASE = 'http://localhost:8100//api/core/get_category_posts/';
 
@@ -32,7 +32,13 @@ describe('CategoryPostPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideIonicAngular(), ...provideFakePlatform()],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideIonicAngular(),
+        ...provideFakePlatform(),
+        ...provideFakeNav(),
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -112,50 +118,6 @@ describe('CategoryPostPage', () => {
     expect(element.querySelectorAll('app-post-card')).toHaveLength(0);
     expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
     expect(element.textContent).not.toContain('No More Stories');
-  });
-
-  it('puts the page counter back and releases the scroll after a pause when a further page fails', async () => {
-    const { fixture, page } = await open({ id: 7, title: 'Sports' });
-    http.expectOne(`${BASE}?id=7&page=1`).flush(JSON.stringify({ posts: [post(1)] }));
-    await render(fixture);
-    vi.useFakeTimers();
-
-    const failed = infiniteEvent();
-    page.doInfinite(failed);
-    http.expectOne(`${BASE}?id=7&page=2`).flush('oops', { status: 500, statusText: 'Server Error' });
-    expect(page.page).toBe(1);
-    expect(page.hasMoreStories()).toBe(true);
-    // released at once, the scroll would ask again and again while the reader stays at the end
-    expect(failed.target.complete).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(RETRY_PAUSE_MS);
-    expect(failed.target.complete).toHaveBeenCalledTimes(1);
-
-    const retry = infiniteEvent();
-    page.doInfinite(retry);
-    http.expectOne(`${BASE}?id=7&page=2`).error(new ProgressEvent('error'));
-    vi.advanceTimersByTime(RETRY_PAUSE_MS);
-    expect(retry.target.complete).toHaveBeenCalledTimes(1);
-    expect(page.page).toBe(1);
-    vi.useRealTimers();
-
-    const again = infiniteEvent();
-    page.doInfinite(again);
-    http.expectOne(`${BASE}?id=7&page=2`).flush(JSON.stringify({ posts: [post(2)] }));
-    expect(page.page).toBe(2);
-    expect(page.posts()?.posts?.map((p) => p.id)).toEqual([1, 2]);
-  });
-
-  it('appends nothing from a further page without a posts list and still completes the event', async () => {
-    const { fixture, page } = await open({ id: 7, title: 'Sports' });
-    http.expectOne(`${BASE}?id=7&page=1`).flush(JSON.stringify({ posts: [post(1)] }));
-    await render(fixture);
-
-    const event = infiniteEvent();
-    page.doInfinite(event);
-    http.expectOne(`${BASE}?id=7&page=2`).flush(JSON.stringify({ status: 'ok' }));
-    expect(event.target.complete).toHaveBeenCalledTimes(1);
-    expect(page.posts()?.posts).toHaveLength(1);
-    expect(page.hasMoreStories()).toBe(true);
   });
 
   it('pushes the post detail screen with the card record itself', async () => {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -11,20 +11,18 @@ import {
 } from '@ionic/angular';
 import { ContentService } from '../../core/content.service';
 import { Category, Id, NavParams, Post, PostList } from '../../core/records';
-import { listOf, recordOf, textOf } from '../../core/rules';
+import { recordOf, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
+import { SCREENS } from '../../app/screens';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
-import { appendPage, completeAfterFailure } from '../../app/shared/paging';
-
-interface InfiniteEvent {
-  target: { complete(): void | Promise<void> };
-}
+import { PagedList, ScrollEvent } from '../../core/paged-list';
 
 @Component({
   selector: 'page-category-post',
   templateUrl: './category-post.page.html',
   styleUrl: './category-post.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -47,55 +45,35 @@ export class CategoryPostPage implements OnInit {
 
   id: Id | undefined;
   readonly name = signal('');
-  page = 1;
-  // Later pages are appended to the first page's own list, so the signal is told of every change.
-  readonly posts = signal<PostList | undefined>(undefined, { equal: () => false });
-  readonly hasMoreStories = signal(true);
+  private readonly list = new PagedList((page) => this.content.getCategoryPost(this.id as Id, page));
+  readonly posts = this.list.first;
+  readonly hasMoreStories = this.list.hasMore;
+
+  get page(): number {
+    return this.list.page;
+  }
 
   ngOnInit(): void {
     const category = recordOf<Category>(this.params()) ?? ({} as Category);
     console.log(category.title);
     this.id = category.id;
     this.name.set(textOf(category.title));
-    this.page = 1;
-    this.content.getCategoryPost(this.id, this.page).subscribe({
-      next: (reply) => this.posts.set(reply),
-      error: () => undefined,
-    });
+    this.list.load();
   }
 
   goToPostDetail(post: Post): void {
-    void this.nav.push(
-      () => import('../post-detail/post-detail.page').then((m) => m.PostDetailPage),
-      post as unknown as NavParams,
-    );
+    void this.nav.push(SCREENS.postDetail, post as unknown as NavParams);
   }
 
-  doInfinite(event: InfiniteEvent): void {
-    const page = ++this.page;
-    this.content.getCategoryPost(this.id as Id, page).subscribe({
-      next: (reply) => this.handleMore(reply, event),
-      error: () => {
-        // Put the counter back so the next scroll asks for the same page again.
-        if (this.page === page) this.page = page - 1;
-        completeAfterFailure(event);
-      },
-    });
+  doInfinite(event: ScrollEvent): void {
+    this.list.next(event, (reply) => this.handleMore(reply, event));
   }
 
-  handleMore(reply: PostList, event: InfiniteEvent): void {
-    const more = recordOf<PostList>(reply)?.posts;
-    if (appendPage(this.posts(), more)) this.posts.set(this.posts());
-    if (Array.isArray(more) && more.length === 0) this.hasMoreStories.set(false);
-    void event.target.complete();
+  handleMore(reply: PostList, event: ScrollEvent): void {
+    this.list.take(reply, event);
   }
 
-  protected cards(): Post[] {
-    return listOf<Post>(recordOf<PostList>(this.posts())?.posts);
-  }
-
+  protected readonly cards = this.list.posts;
   /** Only until the first reply: any reply, even one without a list (JSON null), shows the grid. */
-  protected waiting(): boolean {
-    return this.posts() === undefined;
-  }
+  protected readonly waiting = this.list.waiting;
 }

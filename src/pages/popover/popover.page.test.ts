@@ -7,8 +7,9 @@ import { ContactusPage } from '../contactus/contactus.page';
 import { PrivacyPage } from '../privacy/privacy.page';
 import { TermsPage } from '../terms/terms.page';
 import { ScheduleFilterPage } from '../schedule-filter/schedule-filter.page';
-import { FakeAdService, FakeNavService, provideFakePlatform } from '../../core/testing/fakes';
+import { FakeAdService, provideFakePlatform } from '../../core/testing/fakes';
 import { AdService } from '../../core/ad.service';
+import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { NavService } from '../../app/nav.service';
 import { SETTINGS_DIALOG } from '../../app/overlays';
 
@@ -42,6 +43,7 @@ describe('PopoverPage', () => {
         provideIonicAngular(),
         { provide: PopoverController, useValue: popovers },
         ...provideFakePlatform(),
+        ...provideFakeNav(),
         { provide: MenuController, useValue: menu },
         { provide: ModalController, useValue: modals },
       ],

@@ -1,16 +1,18 @@
-import { AfterViewInit, Component, Injector, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { documentText, people, person, settings, shieldCheckmark } from 'ionicons/icons';
 import { AdService } from '../../core/ad.service';
 import { NavService, PageLoader } from '../../app/nav.service';
 import { SETTINGS_DIALOG, presentModal } from '../../app/overlays';
+import { SCREENS } from '../../app/screens';
 
 /** The home feed's overflow menu. It never dismisses itself: the reader closes it by tapping outside. */
 @Component({
   selector: 'page-popover',
   templateUrl: './popover.page.html',
   styleUrl: './popover.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonList, IonItem, IonIcon, IonLabel],
 })
 export class PopoverPage implements AfterViewInit {
@@ -31,24 +33,24 @@ export class PopoverPage implements AfterViewInit {
   }
 
   aboutus(): Promise<void> {
-    return this.open(() => import('../about/about.page').then((m) => m.AboutPage));
+    return this.open(SCREENS.about);
   }
 
   contactus(): Promise<void> {
-    return this.open(() => import('../contactus/contactus.page').then((m) => m.ContactusPage));
+    return this.open(SCREENS.contactus);
   }
 
   privacy(): Promise<void> {
-    return this.open(() => import('../privacy/privacy.page').then((m) => m.PrivacyPage));
+    return this.open(SCREENS.privacy);
   }
 
   terms(): Promise<void> {
-    return this.open(() => import('../terms/terms.page').then((m) => m.TermsPage));
+    return this.open(SCREENS.terms);
   }
 
   async presentFilter(): Promise<void> {
     await this.menu.close();
-    const { ScheduleFilterPage } = await import('../schedule-filter/schedule-filter.page');
+    const ScheduleFilterPage = await SCREENS.scheduleFilter();
     await presentModal(this.injector, ScheduleFilterPage, [], SETTINGS_DIALOG);
   }
 

@@ -10,7 +10,8 @@ import { PLACEHOLDER } from '../../app/shared/card-pictures';
 import { Functions } from '../../core/functions';
 import { Post, PostList, PostReply } from '../../core/records';
 import { ShareService } from '../../core/share.service';
-import { FakeNavService, FakeShareService, provideFakePlatform } from '../../core/testing/fakes';
+import { FakeShareService, provideFakePlatform } from '../../core/testing/fakes';
+import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { PostDetailPage, headerPicture } from './post-detail.page';
 
 const BASE = 'http://c.example/';
@@ -79,6 +80,7 @@ describe('PostDetailPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         ...provideFakePlatform(),
+        ...provideFakeNav(),
         { provide: APP_CONFIG, useValue: { ...DEFAULT_CONFIG, contentUrl: BASE } },
         { provide: Functions, useClass: FakeFunctions },
         { provide: LoadingController, useClass: FakeLoadingController },

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonBackButton,
@@ -62,6 +62,7 @@ function shareableThumbnail(post: Post): string | undefined {
   selector: 'app-post-detail',
   templateUrl: './post-detail.page.html',
   styleUrl: './post-detail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -105,13 +106,14 @@ export class PostDetailPage implements OnInit {
   /** Only a block with a usable address is drawn. */
   protected readonly heroSource = computed(() => this.picture()?.src ?? null);
   protected readonly heroKind = computed(() => (this.heroSource() ? this.picture()!.kind : null));
-  protected readonly comments = computed(() => listOf<Comment>(this.shown()?.comments));
+  protected readonly comments = computed(() =>
+    listOf<Comment>(this.shown()?.comments).map((comment) => ({ comment, name: textOf(comment?.name) })),
+  );
   protected readonly category = computed(() => recordOf<Category>(recordOf<PostList>(this.relatedPosts())?.category));
   protected readonly related = computed(() => {
     const posts = recordOf<PostList>(this.relatedPosts())?.posts;
     return Array.isArray(posts) ? (posts as Post[]) : null;
   });
-  protected readonly textOf = textOf;
   protected readonly firstCategory = computed(() => recordOf<Category>(listOf(this.shown()?.categories)[0]));
 
   ngOnInit(): void {

@@ -1,4 +1,15 @@
-import { AfterViewInit, Component, Injector, afterNextRender, inject, input, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import {
   IonButton,
@@ -17,7 +28,6 @@ import {
   PopoverController,
 } from '@ionic/angular';
 import type { SegmentChangeEventDetail } from '@ionic/angular';
-import { Observable } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, search } from 'ionicons/icons';
 import { ContentService } from '../../core/content.service';
@@ -26,8 +36,9 @@ import { StreamingMediaService } from '../../core/streaming-media.service';
 import { ChannelEntry, ChannelReply, NavParams, Post, PostList } from '../../core/records';
 import { isPresent, listOf, recordOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
+import { SCREENS } from '../../app/screens';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
-import { appendPage, completeAfterFailure } from '../../app/shared/paging';
+import { PagedList, ScrollEvent } from '../../core/paged-list';
 
 type Segment = 'all' | 'favorites';
 
@@ -35,6 +46,7 @@ type Segment = 'all' | 'favorites';
   selector: 'page-schedule',
   templateUrl: './schedule.page.html',
   styleUrl: './schedule.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -70,12 +82,12 @@ export class SchedulePage implements AfterViewInit {
 
   readonly segment = signal<Segment>('all');
   readonly showRecent = signal(false);
-  // Later pages are appended to the first page's own list, so the signals are told of every change.
-  readonly posts = signal<PostList | undefined>(undefined, { equal: () => false });
-  readonly topStories = signal<PostList | undefined>(undefined, { equal: () => false });
-  readonly filter = { recentStoriesPage: 1, topStoriesPage: 1 };
-  readonly hasMoreStories = signal(true);
-  readonly hasMoreTopStories = signal(true);
+  private readonly recent = new PagedList((page) => this.content.getRecentPosts(page));
+  private readonly top = new PagedList((page) => this.content.getTopPosts(page));
+  readonly posts = this.recent.first;
+  readonly topStories = this.top.first;
+  readonly hasMoreStories = this.recent.hasMore;
+  readonly hasMoreTopStories = this.top.hasMore;
   /** The top stories grid is built when first shown, not at start-up, and then kept. */
   protected readonly topStoriesSeen = signal(false);
   liveurl: string | undefined;
@@ -116,55 +128,30 @@ export class SchedulePage implements AfterViewInit {
     );
   }
 
-  doRefresh(refresher: { complete(): void | Promise<void> }): void {
-    const recent = this.showRecent();
-    if (recent) this.filter.recentStoriesPage = 1;
-    else this.filter.topStoriesPage = 1;
-    const request = recent ? this.content.getRecentPosts(1) : this.content.getTopPosts(1);
-    request.subscribe({
-      next: (reply) => {
-        void refresher.complete();
-        (recent ? this.posts : this.topStories).set(reply);
-      },
-      error: () => void refresher.complete(),
-    });
+  /** The page counters of the two lists. */
+  get filter(): { recentStoriesPage: number; topStoriesPage: number } {
+    return { recentStoriesPage: this.recent.page, topStoriesPage: this.top.page };
   }
 
-  doInfinite(event: { target: { complete(): void | Promise<void> } }): void {
-    const recent = this.showRecent();
-    const key = recent ? 'recentStoriesPage' : 'topStoriesPage';
-    const page = ++this.filter[key];
-    const request = recent ? this.content.getRecentPosts(page) : this.content.getTopPosts(page);
-    const list = recent ? this.posts : this.topStories;
-    const hasMore = recent ? this.hasMoreStories : this.hasMoreTopStories;
-    request.subscribe({
-      next: (reply) => {
-        const more = recordOf<PostList>(reply)?.posts;
-        if (appendPage(list(), more)) list.set(list());
-        if (Array.isArray(more) && more.length === 0) hasMore.set(false);
-        void event.target.complete();
-      },
-      error: () => {
-        // Put the counter back so the next scroll asks for the same page again.
-        if (this.filter[key] === page) this.filter[key] = page - 1;
-        completeAfterFailure(event);
-      },
-    });
+  doRefresh(refresher: { complete(): void | Promise<void> }): void {
+    this.visibleList().refresh(() => void refresher.complete());
+  }
+
+  /** The list is the one visible when the scroll fires; its reply goes to it whichever is visible then. */
+  doInfinite(event: ScrollEvent): void {
+    this.visibleList().next(event);
   }
 
   goToPostDetail(post: Post): void {
-    void this.nav.push(
-      () => import('../post-detail/post-detail.page').then((m) => m.PostDetailPage),
-      post as unknown as NavParams,
-    );
+    void this.nav.push(SCREENS.postDetail, post as unknown as NavParams);
   }
 
   searchPage(): void {
-    void this.nav.push(() => import('../search/search.page').then((m) => m.SearchPage));
+    void this.nav.push(SCREENS.search);
   }
 
   async presentPopover(event: Event): Promise<void> {
-    const { PopoverPage } = await import('../popover/popover.page');
+    const PopoverPage = await SCREENS.popover();
     // Ionic marks the popover modal but gives it no role; as a named dialog it is announced as what it is.
     const htmlAttributes = { role: 'dialog', 'aria-label': 'More options', lang: 'en' };
     const popover = await this.popovers.create({ component: PopoverPage, event, htmlAttributes });
@@ -197,25 +184,17 @@ export class SchedulePage implements AfterViewInit {
     });
   }
 
-  protected recentPosts(): Post[] {
-    return listOf<Post>(recordOf<PostList>(this.posts())?.posts);
-  }
-
-  protected topPosts(): Post[] {
-    return listOf<Post>(recordOf<PostList>(this.topStories())?.posts);
-  }
-
+  protected readonly recentPosts = this.recent.posts;
+  protected readonly topPosts = this.top.posts;
   /** The first-load spinner shows until the recent list has a list of posts. */
-  protected waiting(): boolean {
-    return !Array.isArray(recordOf<PostList>(this.posts())?.posts);
+  protected readonly waiting = computed(() => !Array.isArray(recordOf<PostList>(this.posts())?.posts));
+
+  private visibleList(): PagedList {
+    return this.showRecent() ? this.recent : this.top;
   }
 
   private loadFirstPages(): void {
-    this.replaceWith(this.content.getRecentPosts(this.filter.recentStoriesPage), this.posts);
-    this.replaceWith(this.content.getTopPosts(this.filter.topStoriesPage), this.topStories);
-  }
-
-  private replaceWith(request: Observable<PostList>, list: ReturnType<typeof signal<PostList | undefined>>): void {
-    request.subscribe({ next: (reply) => list.set(reply), error: () => undefined });
+    this.recent.load();
+    this.top.load();
   }
 }

@@ -3,14 +3,14 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SearchPage, serverDate } from './search.page';
+import { SearchPage } from './search.page';
 import { PostDetailPage } from '../post-detail/post-detail.page';
 import { AboutPage } from '../about/about.page';
-import { FakeNavService, provideFakePlatform } from '../../core/testing/fakes';
+import { provideFakePlatform } from '../../core/testing/fakes';
+import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { NavService } from '../../app/nav.service';
 import { Post, PostList } from '../../core/records';
 import { encodeQueryValue } from '../../core/rules';
-import { RETRY_PAUSE_MS } from '../../app/shared/paging';
 
 const BASE = 'http://localhost:8100//api/core/get_search_results/';
 const address = (text: string, page: number) => `${BASE}?search=${encodeQueryValue(text)}&page=${page}`;
@@ -38,7 +38,13 @@ describe('SearchPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideIonicAngular(), ...provideFakePlatform()],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideIonicAngular(),
+        ...provideFakePlatform(),
+        ...provideFakeNav(),
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -246,29 +252,6 @@ describe('SearchPage', () => {
     expect(element.querySelectorAll('.result')).toHaveLength(3);
   });
 
-  it('puts the page back when a further page fails, and appends nothing from a reply without posts', async () => {
-    const { page } = await open();
-    page.onInput(type('x'));
-    http.expectOne(address('x', 1)).flush(list([1]));
-
-    vi.useFakeTimers();
-    const failed = infiniteEvent();
-    page.doInfinite(failed);
-    http.expectOne(address('x', 2)).flush('down', { status: 503, statusText: 'Unavailable' });
-    expect(failed.target.complete).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(RETRY_PAUSE_MS);
-    vi.useRealTimers();
-    expect(failed.target.complete).toHaveBeenCalledTimes(1);
-    expect(page.page).toBe(1);
-
-    const odd = infiniteEvent();
-    page.doInfinite(odd);
-    http.expectOne(address('x', 2)).flush(JSON.stringify({ count: 3 }));
-    expect(odd.target.complete).toHaveBeenCalledTimes(1);
-    expect(page.search()?.posts?.map((p) => p.id)).toEqual([1]);
-    expect(page.has_more_items()).toBe(true);
-  });
-
   it('does not page results kept after the text was emptied', async () => {
     const { page } = await open();
     page.onInput(type('x'));
@@ -371,19 +354,4 @@ describe('SearchPage', () => {
     page.getPost('12', 'राज्य');
     expect(page.post).toEqual({ id: '12', name: 'राज्य' });
   });
-
-  it.each([
-    ['2018-07-05 00:00:00', new Date(2018, 6, 5, 0, 0, 0)],
-    ['2018-07-05 23:59:59', new Date(2018, 6, 5, 23, 59, 59)],
-    ['2018-07-05T10:20', new Date(2018, 6, 5, 10, 20, 0)],
-  ])('reads the server date %s as local time', (text, date) => {
-    expect(serverDate(text)?.getTime()).toBe(date.getTime());
-  });
-
-  it.each([[undefined], [null], [''], ['yesterday'], ['2018-02-30 10:00:00'], ['2018-13-01 10:00:00'], [42]])(
-    'reads %j as no date',
-    (text) => {
-      expect(serverDate(text)).toBeNull();
-    },
-  );
 });
