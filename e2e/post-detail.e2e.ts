@@ -197,6 +197,80 @@ test.describe('post detail', () => {
     expect(fb.searchParams.get('quote')).toBe(post.title);
   });
 
+  test('video players in the text become posters that open the video outside the app', async ({
+    page,
+    demo,
+    openApp,
+    pageErrors,
+  }) => {
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    const stills: string[] = [];
+    await page.context().route('https://i.ytimg.com/**', (route) => {
+      stills.push(route.request().url());
+      return route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360"><rect width="480" height="360" fill="#c00"/></svg>',
+      });
+    });
+    const players: string[] = [];
+    page.context().on('request', (request) => {
+      if (/youtube|vimeo|google/.test(new URL(request.url()).hostname)) players.push(request.url());
+    });
+    demo.data.addPost({
+      title: 'वीडियो के साथ ख़बर',
+      picture: 'none',
+      categories: [],
+      content:
+        '<p>पहले</p><figure class="wp-block-embed is-type-video"><div class="wp-block-embed__wrapper">' +
+        '<iframe title="बजट पर बहस" width="500" height="281" src="https://www.youtube.com/embed/dQw4w9WgXcQ?feature=oembed" frameborder="0" allowfullscreen></iframe>' +
+        '</div></figure><p>बीच में</p>' +
+        '<iframe src="https://player.vimeo.com/video/76979871?dnt=1" width="640" height="360"></iframe>' +
+        '<iframe src="https://www.google.com/maps/embed?pb=1" title="नक्शा"></iframe><p>अंत</p>',
+    });
+    await openApp();
+    const detail = await openFirstCard(page);
+    const posters = detail.locator('.post-content .video-embed');
+    await expect(posters).toHaveCount(2);
+    await expect(detail.locator('iframe')).toHaveCount(0);
+    await expect(detail.locator('.post-content')).not.toContainText('नक्शा');
+    await expect(posters.nth(0).locator('.video-title')).toHaveText('बजट पर बहस');
+    await expect(posters.nth(1)).toHaveAccessibleName('Play video');
+    for (const poster of [posters.nth(0), posters.nth(1)]) {
+      await poster.scrollIntoViewIfNeeded();
+      const box = (await poster.boundingBox())!;
+      expect(box.width / box.height).toBeCloseTo(16 / 9, 1);
+      await expect(poster.locator('.video-play')).toBeVisible();
+    }
+    // the still comes from the host's picture server, allowed by the page's policy
+    await expect
+      .poll(() =>
+        posters
+          .nth(0)
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBe(480);
+    expect(stills).toEqual(['https://i.ytimg.com/vi/dQw4w9WgXcQ/hqdefault.jpg']);
+    await expect(posters.nth(1).locator('img')).toHaveCount(0);
+
+    await posters.nth(0).click();
+    await posters.nth(1).click();
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+      'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
+      'https://vimeo.com/76979871',
+    ]);
+    await expect(page.locator('app-post-detail')).toHaveCount(1);
+    expect(players).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('markup with a script or an onerror handler shows its text and runs nothing', async ({
     page,
     demo,
