@@ -395,6 +395,29 @@ function inCategory(post, id) {
   return Array.isArray(post.categories) && post.categories.some((c) => c && String(c.id) === String(id));
 }
 
+/**
+ * A category with all its sub-categories, at any depth, as the engine lists them.
+ * @param {import('./data.mjs').Category[]} categories @param {number|string} id
+ */
+function withSubcategories(categories, id) {
+  const ids = new Set([String(id)]);
+  for (let grown = true; grown;) {
+    grown = false;
+    for (const c of categories) {
+      if (ids.has(String(c.parent)) && !ids.has(String(c.id))) {
+        ids.add(String(c.id));
+        grown = true;
+      }
+    }
+  }
+  return ids;
+}
+
+/** @param {Post} post @param {Set<string>} ids */
+function inAnyCategory(post, ids) {
+  return Array.isArray(post.categories) && post.categories.some((c) => c && ids.has(String(c.id)));
+}
+
 /** Escapes a submitted comment and lays it out in paragraphs like the engine's filters. @param {string} text */
 function commentHtml(text) {
   let t = text.replace(/\r\n?/g, '\n').trim();
@@ -425,6 +448,25 @@ function commentName(name) {
 /** Close enough to the engine's is_email(). @param {string} email */
 function looksLikeEmail(email) {
   return email.length >= 6 && /^[^@\s]+@[^@\s.]+(?:\.[^@\s.]+)+$/.test(email);
+}
+
+const DUPLICATE_MESSAGE = '<p>Duplicate comment detected; it looks as though you&#8217;ve already said that!</p>';
+
+/**
+ * The engine's own refusal: its error record for a client that asks for JSON, its error page otherwise.
+ * @param {Req} request @param {Reply} reply @param {number} status @param {string} message
+ */
+function engineRefusal(request, reply, status, message) {
+  if (/json/i.test(String(request.headers.accept ?? ''))) {
+    const body = { code: 'wp_die', message, data: { status }, additional_errors: [] };
+    return reply.code(status).header('content-type', JSON_TYPE).send(phpJson(body));
+  }
+  const page =
+    '<!DOCTYPE html>\n<html lang="en-US">\n<head>\n\t<meta http-equiv="Content-Type" content="text/html; charset=UTF-8" />\n' +
+    '\t<title>Comment Submission Failure</title>\n</head>\n<body id="error-page">\n' +
+    `\t<div class="wp-die-message">${message}</div>\n` +
+    "<p><a href='javascript:history.back()'>&laquo; Back</a></p></body>\n</html>\n";
+  return reply.code(status).header('content-type', 'text/html; charset=UTF-8').send(page);
 }
 
 const NOT_FOUND_HTML =
@@ -515,7 +557,8 @@ async function buildContentServer(ctx, reset) {
     const data = ctx.data();
     const cat = data.categories.find((c) => (!isEmpty(id) ? String(c.id) === String(id).trim() : c.slug === slug));
     if (!cat) return fail(request, reply, NOT_FOUND.error);
-    const list = data.posts.filter((post) => inCategory(post, cat.id));
+    const ids = withSubcategories(data.categories, cat.id);
+    const list = data.posts.filter((post) => inAnyCategory(post, ids));
     return wire(request, reply, 200, objectResult(list, p, 'category', withCount(cat)));
   });
 
@@ -592,6 +635,9 @@ async function buildContentServer(ctx, reset) {
       content: commentHtml(String(p.content)),
       parent: parseInt(p.comment_parent, 10) > 0 ? parseInt(p.comment_parent, 10) : 0,
     };
+    // The engine itself stops a repeated comment, before its JSON plugin has a say.
+    const repeated = (post.comments ?? []).some((c) => c.name === comment.name && c.content === comment.content);
+    if (repeated) return engineRefusal(request, reply, 409, DUPLICATE_MESSAGE);
     if (!Array.isArray(post.comments)) post.comments = [];
     post.comments.push(comment);
     post.comment_count = post.comments.length;

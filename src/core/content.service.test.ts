@@ -5,6 +5,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Observable } from 'rxjs';
 import { APP_CONFIG, DEFAULT_CONFIG } from './config';
+import { COMMENT_NOT_SENT } from './comment-outcome';
 import { ContentService, REQUEST_TIMEOUT_MS } from './content.service';
 import { Category } from './records';
 
@@ -192,22 +193,37 @@ describe('ContentService', () => {
     });
 
     it.each([
-      [400, '{"status":"error","error":"Please enter a valid email address."}'],
-      [403, '{"status":"error","error":"Comments are closed."}'],
-    ])('completes with the body of a refusal with status %i', (status, body) => {
+      ['a success', 200, '{"status":"ok","id":9053}', { accepted: true, reply: { status: 'ok', id: 9053 } }],
+      [
+        'a refusal of the plugin',
+        400,
+        '{"status":"error","error":"Please enter a valid email address."}',
+        { accepted: false, reason: 'Please enter a valid email address.' },
+      ],
+      [
+        "the engine's own refusal",
+        429,
+        '{"code":"wp_die","message":"<p>You are posting comments too quickly. Slow down.</p>","data":{"status":429}}',
+        { accepted: false, reason: 'You are posting comments too quickly. Slow down.' },
+      ],
+      ['an HTML refusal', 409, '<html>duplicate</html>', { accepted: false, reason: COMMENT_NOT_SENT }],
+    ])('completes once with the outcome of %s', (_name, status, body, expected) => {
       const seen = outcome(service.submitComment({ nickname: 'a', email: 'b', content: 'c' }, 1));
-      http.expectOne(() => true).flush(body, { status, statusText: 'refused' });
-      expect(seen.value).toEqual(JSON.parse(body));
+      http.expectOne(() => true).flush(body, { status, statusText: 'x' });
+      expect(seen).toEqual({ value: expected, failed: false, done: true });
     });
 
-    it.each([
-      ['no network', (r: TestRequest) => r.error(new ProgressEvent('error'))],
-      ['an HTML refusal', (r: TestRequest) => r.flush('<html>duplicate</html>', { status: 409, statusText: 'x' })],
-    ])('with %s never completes', (_name, fail) => {
-      const seen = outcome(service.submitComment({ nickname: 'a', email: 'b', content: 'c' }, 1));
-      fail(http.expectOne(() => true));
-      expect(seen.done).toBe(false);
-      expect(seen.value).toBeUndefined();
+    it('completes with a refusal when there is no network or no answer in time', () => {
+      vi.useFakeTimers();
+      const offline = outcome(service.submitComment({ nickname: 'a', email: 'b', content: 'c' }, 1));
+      http.expectOne(() => true).error(new ProgressEvent('error'));
+      const silent = outcome(service.submitComment({ nickname: 'a', email: 'b', content: 'c' }, 2));
+      const waiting = http.expectOne(() => true);
+      vi.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+      expect(waiting.cancelled).toBe(true);
+      for (const seen of [offline, silent]) {
+        expect(seen).toEqual({ value: { accepted: false, reason: COMMENT_NOT_SENT }, failed: false, done: true });
+      }
     });
   });
 });

@@ -2,8 +2,9 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject, signal } from '@angular/core';
 import { AsyncSubject, Observable, asapScheduler, map, observeOn, of, timeout } from 'rxjs';
 import { APP_CONFIG } from './config';
-import { Category, CategoryIndex, CommentReply, Id, PageReply, PostList, PostReply, Settings } from './records';
-import { addressPart, encodeQueryValue, sameId } from './rules';
+import { CommentOutcome, commentOutcome } from './comment-outcome';
+import { Category, CategoryIndex, Id, PageReply, PostList, PostReply, Settings } from './records';
+import { addressPart, encodeQueryValue, sameId, textOf } from './rules';
 
 /** A read that got no usable reply; screens use it only to release their controls. */
 export class ReadFailure extends Error {
@@ -114,8 +115,11 @@ export class ContentService {
     return this.read(`/api/core/get_search_results/?search=${encodeQueryValue(searchText)}&page=${addressPart(page)}`);
   }
 
-  /** Completes with the reply of a success and with the decoded body of a refusal alike. */
-  submitComment(form: CommentForm, postId: Id): Observable<CommentReply> {
+  /**
+   * Always completes, once: with the engine's record when it took the comment, otherwise with the
+   * reason to show. A reply that never comes counts as a refusal once the timeout has passed.
+   */
+  submitComment(form: CommentForm, postId: Id): Observable<CommentOutcome> {
     const address = `${this.url}/api/respond/submit_comment/?post_id=${addressPart(postId)}`;
     const body = (
       [
@@ -127,18 +131,19 @@ export class ContentService {
       .map(([name, value]) => `${name}=${encodeQueryValue(value ?? '')}`)
       .join('&');
     const headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
-    const result = new AsyncSubject<CommentReply>();
+    const result = new AsyncSubject<CommentOutcome>();
+    const settle = (outcome: CommentOutcome) => {
+      result.next(outcome);
+      result.complete();
+    };
     this.http
-      .post(address, body, { headers, responseType: 'text' })
+      .post(address, body, { headers, responseType: 'text', observe: 'response' })
       .pipe(timeout(REQUEST_TIMEOUT_MS))
       .subscribe({
-        next: (text) => this.deliver(result, address, text),
+        next: (response) => settle(commentOutcome(response.status, response.body)),
         error: (error: unknown) => {
-          if (error instanceof HttpErrorResponse && error.status !== 0 && typeof error.error === 'string') {
-            this.deliver(result, address, error.error);
-          } else {
-            result.error(new ReadFailure(address, error));
-          }
+          const answered = error instanceof HttpErrorResponse && error.status !== 0;
+          settle(commentOutcome(answered ? error.status : 0, answered ? textOf(error.error) : null));
         },
       });
     return result.asObservable();
@@ -176,14 +181,5 @@ export class ContentService {
         error: (error: unknown) => result.error(new ReadFailure(address, error)),
       });
     return result.asObservable();
-  }
-
-  private deliver<T>(result: AsyncSubject<T>, address: string, text: string): void {
-    try {
-      result.next(JSON.parse(text) as T);
-      result.complete();
-    } catch (error) {
-      result.error(new ReadFailure(address, error));
-    }
   }
 }

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { safeUrl } from '../../core/rules';
+import { videoLink, videoPoster } from './video-embed';
 
 export type RichTextMode = 'full' | 'excerpt' | 'inline';
 
@@ -50,7 +51,12 @@ const BASE = {
 export function cleanHtml(markup: unknown, mode: RichTextMode = 'full'): string {
   if (typeof markup !== 'string' || markup === '') return typeof markup === 'number' ? String(markup) : '';
   installHooks();
-  if (mode === 'full') return DOMPurify.sanitize(markup, BASE) as string;
+  if (mode === 'full') {
+    const body = DOMPurify.sanitize(markup, { ...BASE, ADD_TAGS: [...BASE.ADD_TAGS, 'iframe'], RETURN_DOM: true });
+    if (!body) return '';
+    replaceFrames(body as HTMLElement);
+    return (body as HTMLElement).innerHTML;
+  }
   const forbid =
     mode === 'excerpt'
       ? [
@@ -73,6 +79,22 @@ export function cleanHtml(markup: unknown, mode: RichTextMode = 'full'): string 
   if (!body) return '';
   if (mode === 'excerpt') trim(body, EXCERPT_CHARS);
   return body.innerHTML;
+}
+
+/**
+ * Frames are let through the cleaner only to be replaced here, in its detached document, before
+ * anything is shown: a known video player becomes a poster, every other frame goes.
+ */
+function replaceFrames(body: HTMLElement): void {
+  for (const frame of Array.from(body.querySelectorAll('iframe'))) {
+    const video = videoLink(frame.getAttribute('src'));
+    if (video) {
+      const title = (frame.getAttribute('title') ?? '').replace(/\s+/g, ' ').trim();
+      frame.replaceWith(videoPoster(body.ownerDocument, video, title));
+    } else {
+      frame.remove();
+    }
+  }
 }
 
 function trim(body: HTMLElement, limit: number): void {

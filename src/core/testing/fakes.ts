@@ -1,6 +1,7 @@
 // One small fake per platform adapter, for unit and screen tests.
 import { Provider, signal } from '@angular/core';
 import { AdConsent, AdRequest, AdService } from '../ad.service';
+import { ExternalBrowserService } from '../external-browser.service';
 import { PlatformReadyService } from '../platform-ready.service';
 import { ShareService } from '../share.service';
 import { StorageService } from '../storage.service';
@@ -19,6 +20,13 @@ export class FakeShareService {
   }
   shareViaEmail(...args: unknown[]) {
     this.calls.push({ channel: 'email', args });
+  }
+}
+
+export class FakeExternalBrowserService {
+  readonly opened: string[] = [];
+  open(address: string) {
+    this.opened.push(address);
   }
 }
 
@@ -101,6 +109,7 @@ export class FakePlatformReadyService {
 export function provideFakePlatform(): Provider[] {
   return [
     { provide: ShareService, useClass: FakeShareService },
+    { provide: ExternalBrowserService, useClass: FakeExternalBrowserService },
     { provide: StreamingMediaService, useClass: FakeStreamingMediaService },
     { provide: AdService, useClass: FakeAdService },
     { provide: StorageService, useClass: FakeStorageService },

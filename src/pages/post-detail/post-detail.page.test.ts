@@ -1,10 +1,12 @@
 import { TestBed, ComponentFixture } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { LoadingController, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { COMMENT_NOT_SENT } from '../../core/comment-outcome';
 import { APP_CONFIG, DEFAULT_CONFIG } from '../../core/config';
+import { REQUEST_TIMEOUT_MS } from '../../core/content.service';
 import { NavService } from '../../app/nav.service';
 import { PLACEHOLDER } from '../../app/shared/card-pictures';
 import { Functions } from '../../core/functions';
@@ -154,7 +156,8 @@ describe('PostDetailPage', () => {
       expect(page.relatedPosts()?.posts).toHaveLength(3);
       expect(root.querySelector('.category-label')?.textContent).toBe('मौसम');
       expect(text(root, '.section-heading')).toEqual(['Leave a Reply', 'Related Stories']);
-      expect(root.querySelectorAll('.related app-post-card')).toHaveLength(3);
+      // the reply is kept whole; only the cards leave out the post being read
+      expect(root.querySelectorAll('.related app-post-card')).toHaveLength(2);
     });
 
     it('reads only the id, whichever screen opened it', async () => {
@@ -329,17 +332,31 @@ describe('PostDetailPage', () => {
     it("pushes a new detail screen with the id and the title of the shown post's first category", async () => {
       const related: PostList = {
         category: { id: 23, title: 'राज्य' },
-        posts: [postRecord({ id: 11 }), postRecord({ id: 48127 })],
+        posts: [postRecord({ id: 11 }), postRecord({ id: 12 })],
       };
       const root = await loaded(postRecord({ categories: [{ id: 695, title: 'मौसम' }] }), related).then(render);
       const cards = root.querySelectorAll<HTMLElement>('.related app-post-card');
       cards[1].click();
       cards[0].click();
       expect(nav.pushes.map((p) => p.params)).toEqual([
-        { id: 48127, name: 'मौसम' },
+        { id: 12, name: 'मौसम' },
         { id: 11, name: 'मौसम' },
       ]);
       expect(await FakeNavService.component(nav.pushes[0].page)).toBe(PostDetailPage);
+    });
+
+    it.each([
+      ['a number', 48127],
+      ['decimal text', '48127'],
+      ['text with blanks', ' 48127 '],
+    ])('leaves out the shown post when the list gives its id as %s, keeping the order', async (_case, shownId) => {
+      const related: PostList = {
+        posts: [postRecord({ id: 30 }), postRecord({ id: shownId }), postRecord({ id: 10 }), postRecord({ id: 20 })],
+      };
+      const root = await loaded(postRecord({ id: 48127 }), related).then(render);
+      const cards = Array.from(root.querySelectorAll<HTMLElement>('.related app-post-card'));
+      cards.forEach((card) => card.click());
+      expect(nav.pushes.map((p) => p.params['id'])).toEqual([30, 10, 20]);
     });
 
     it('getPost builds the small parameter record', async () => {
@@ -404,7 +421,7 @@ describe('PostDetailPage', () => {
       type(comment, 'अच्छी ख़बर');
       expect(page.form()).toEqual({ nickname: 'रमेश', email: 'r@example.com', content: 'अच्छी ख़बर' });
 
-      page.handleResults({});
+      page.handleResults({ accepted: true, reply: {} });
       await render();
       expect(page.form()).toEqual({ nickname: '', email: '', content: '' });
       expect([name.value, email.value, comment.value]).toEqual(['', '', '']);
@@ -438,34 +455,88 @@ describe('PostDetailPage', () => {
     });
 
     it.each([
-      ['a network failure', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
       [
-        'an undecodable reply',
-        (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>duplicate</html>'),
+        "the engine's duplicate record",
+        (r: TestRequest) =>
+          r.flush(
+            '{"code":"wp_die","message":"<p>Duplicate comment detected; it looks as though you&#8217;ve already said that!<\\/p>","data":{"status":409},"additional_errors":[]}',
+            { status: 409, statusText: 'Conflict' },
+          ),
+        'Duplicate comment detected; it looks as though you’ve already said that!',
       ],
-    ])('shows nothing and keeps the fields on %s', async (_case, answer) => {
+      [
+        'its error page',
+        (r: TestRequest) =>
+          r.flush('<!DOCTYPE html><html><body><div class="wp-die-message"><p>Duplicate</p></div></body></html>', {
+            status: 409,
+            statusText: 'Conflict',
+          }),
+        COMMENT_NOT_SENT,
+      ],
+      ['a network failure', (r: TestRequest) => r.error(new ProgressEvent('error')), COMMENT_NOT_SENT],
+      ['a 200 that is no record', (r: TestRequest) => r.flush('<html>duplicate</html>'), COMMENT_NOT_SENT],
+    ])('reports %s as a refusal, keeps the fields and lets Submit work again', async (_case, answer, reason) => {
       const page = await loaded(postRecord({ id: 77, categories: [] }));
       page.form.set({ nickname: 'n', email: 'e', content: 'c' });
       page.submit();
       answer(http.expectOne(COMMENT_URL + '77'));
-      expect(alerts.alerts).toEqual([]);
+      expect(alerts.alerts).toEqual([['error', reason]]);
       expect(page.form()).toEqual({ nickname: 'n', email: 'e', content: 'c' });
+      const button = (await render()).querySelector('.submit-button') as HTMLIonButtonElement;
+      expect(button.disabled).toBe(false);
+      button.click();
+      http.expectOne(COMMENT_URL + '77').flush('{"status":"ok"}');
+      expect(alerts.alerts.at(-1)).toEqual(['success', 'You have successfully submitted your comment']);
     });
 
-    it('sends one request per tap and alerts once per reply', async () => {
+    it('gives up on a reply that never comes and says so', async () => {
+      const page = await loaded(postRecord({ id: 77, categories: [] }));
+      vi.useFakeTimers();
+      try {
+        page.form.set({ nickname: 'n', email: 'e', content: 'c' });
+        page.submit();
+        const request = http.expectOne(COMMENT_URL + '77');
+        vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+        expect(page.sending()).toBe(true);
+        vi.advanceTimersByTime(1);
+        expect(request.cancelled).toBe(true);
+        expect(alerts.alerts).toEqual([['error', COMMENT_NOT_SENT]]);
+        expect(page.sending()).toBe(false);
+        expect(page.form()).toEqual({ nickname: 'n', email: 'e', content: 'c' });
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('sends one comment at a time: Submit is disabled and says it is sending until the answer', async () => {
       const page = await loaded(postRecord({ id: 77, categories: [] }));
       page.form.set({ nickname: 'n', email: 'e', content: 'c' });
-      const button = (await render()).querySelector('.submit-button') as HTMLElement;
+      const root = await render();
+      const button = root.querySelector('.submit-button') as HTMLIonButtonElement;
+      const [name] = Array.from(root.querySelectorAll('ion-input'));
       button.click();
       button.click();
-      const requests = http.match(COMMENT_URL + '77');
-      expect(requests).toHaveLength(2);
-      requests[0].flush('{"error":"Duplicate comment detected"}');
-      requests[1].flush('{"error":"Duplicate comment detected"}');
-      expect(alerts.alerts).toEqual([
-        ['error', 'Duplicate comment detected'],
-        ['error', 'Duplicate comment detected'],
-      ]);
+      button.click();
+      name.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+      await render();
+      expect(button.disabled).toBe(true);
+      expect(button.textContent?.trim()).toBe('Sending…');
+      const [request] = http.match(COMMENT_URL + '77');
+      http.verify();
+      request.flush('{"status":"ok"}');
+      await render();
+      expect(button.disabled).toBe(false);
+      expect(button.textContent?.trim()).toBe('Submit');
+      expect(alerts.alerts).toEqual([['success', 'You have successfully submitted your comment']]);
+    });
+
+    it('after a success empties only the fields that still hold what was sent', async () => {
+      const page = await loaded(postRecord({ id: 77, categories: [] }));
+      page.form.set({ nickname: 'n', email: 'e', content: 'c' });
+      page.submit();
+      page.form.update((form) => ({ ...form, content: 'c, और' }));
+      http.expectOne(COMMENT_URL + '77').flush('{"status":"pending","id":9054}');
+      expect(page.form()).toEqual({ nickname: '', email: '', content: 'c, और' });
     });
 
     it('submits on the enter key of the name and e-mail inputs, not of the comment', async () => {
@@ -498,7 +569,7 @@ describe('PostDetailPage', () => {
         const page = await loaded(post);
         const list = fab();
         page[operation](post, label, list);
-        expect(share.calls).toEqual([{ channel, args: [post.title, post.thumbnail, post.url] }]);
+        expect(share.calls).toEqual([{ channel, args: ['मौसम – चेतावनी', post.thumbnail, post.url] }]);
         await flush();
         expect(loadings.created).toHaveLength(1);
         expect(loadings.created[0].message).toBe('Posting to ' + label);
@@ -541,9 +612,9 @@ describe('PostDetailPage', () => {
       const [body, subject] = call.args as [string, string];
       expect(body.startsWith(post.url!)).toBe(true);
       expect(body).toContain(post.thumbnail as string);
-      expect(subject).toBe(post.title);
+      expect(subject).toBe('मौसम – चेतावनी');
       page.shareWithGmail(postRecord({ thumbnail: null }));
-      expect(share.calls[1].args).toEqual([post.url, post.title]);
+      expect(share.calls[1].args).toEqual([post.url, 'मौसम – चेतावनी']);
       await flush();
       expect(loadings.created).toEqual([]);
     });
@@ -579,14 +650,20 @@ describe('PostDetailPage', () => {
       expect(channels.map((c) => (c as HTMLIonFabButtonElement).disabled)).toEqual([false, false, false, false]);
     });
 
-    it('hands the post exactly as held to the channel tapped', async () => {
-      const post = postRecord({ title: 'A &amp; B', categories: [] });
+    it('gives the channel tapped the title as shown on screen and the link as held', async () => {
+      const post = postRecord({ title: 'बारिश &amp; ओले: <b>&#8220;अलर्ट&#8221;</b>', categories: [] });
       const root = await loaded(post).then(render);
-      (root.querySelector('.channel-facebook') as HTMLElement).click();
-      (root.querySelector('.channel-mail') as HTMLElement).click();
-      expect(share.calls.map((c) => [c.channel, c.args[0]])).toEqual([
-        ['facebook', 'A &amp; B'],
-        ['email', expect.stringContaining(post.url!)],
+      for (const channel of ['facebook', 'twitter', 'whatsapp', 'mail']) {
+        (root.querySelector(`.channel-${channel}`) as HTMLElement).click();
+      }
+      expect(share.calls.map((c) => c.channel)).toEqual(['facebook', 'twitter', 'whatsapp', 'email']);
+      const titles = share.calls.map((c) => (c.channel === 'email' ? c.args[1] : c.args[0]));
+      expect(new Set(titles)).toEqual(new Set(['बारिश & ओले: “अलर्ट”']));
+      expect(share.calls.map((c) => (c.channel === 'email' ? c.args[0] : c.args[2]))).toEqual([
+        post.url,
+        post.url,
+        post.url,
+        expect.stringMatching(new RegExp('^' + post.url!.replace(/[.?]/g, '\\$&'))),
       ]);
     });
   });

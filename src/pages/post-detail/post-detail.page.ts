@@ -19,11 +19,13 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoTwitter, logoWhatsapp, mail, shareSocial, timeOutline } from 'ionicons/icons';
+import { CommentOutcome } from '../../core/comment-outcome';
 import { ContentService, CommentForm } from '../../core/content.service';
 import { Functions } from '../../core/functions';
 import { ShareService } from '../../core/share.service';
-import { Category, Comment, CommentReply, Id, NavParams, Post, PostList, PostReply } from '../../core/records';
-import { isPresent, listOf, recordOf, safeUrl, textOf } from '../../core/rules';
+import { plainText } from '../../core/plain-text';
+import { Category, Comment, Id, NavParams, Post, PostList, PostReply } from '../../core/records';
+import { isPresent, listOf, recordOf, safeUrl, sameId, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
 import { PictureBlock, attachmentBlock, firstAttachment } from '../../app/shared/card-pictures';
 import { PostCardComponent } from '../../app/shared/post-card.component';
@@ -99,6 +101,8 @@ export class PostDetailPage implements OnInit {
   readonly relatedPosts = signal<PostList | undefined>(undefined);
   /** The comment form; each field stays absent until the reader first types into it. */
   readonly form = signal<CommentForm>({});
+  /** A comment is on its way: Submit waits for its answer, so one tap sends one comment. */
+  readonly sending = signal(false);
 
   /** The Post inside the reply, once there is one: everything that shows the post waits for it. */
   protected readonly shown = computed(() => recordOf<Post>(recordOf<PostReply>(this.post())?.post));
@@ -110,9 +114,12 @@ export class PostDetailPage implements OnInit {
     listOf<Comment>(this.shown()?.comments).map((comment) => ({ comment, name: textOf(comment?.name) })),
   );
   protected readonly category = computed(() => recordOf<Category>(recordOf<PostList>(this.relatedPosts())?.category));
+  /** The engine's category list holds the shown post too; it is no related story of itself. */
   protected readonly related = computed(() => {
     const posts = recordOf<PostList>(this.relatedPosts())?.posts;
-    return Array.isArray(posts) ? (posts as Post[]) : null;
+    if (!Array.isArray(posts)) return null;
+    const shownId = this.shown()?.id ?? this.id;
+    return (posts as Post[]).filter((post) => !sameId(recordOf<Post>(post)?.id, shownId));
   });
   protected readonly firstCategory = computed(() => recordOf<Category>(listOf(this.shown()?.categories)[0]));
 
@@ -173,21 +180,35 @@ export class PostDetailPage implements OnInit {
   }
 
   submit(): void {
-    if (!this.validateForm()) return;
+    if (this.sending() || !this.validateForm()) return;
+    const sent = this.form();
+    this.sending.set(true);
     this.content
-      .submitComment(this.form(), this.id as Id)
+      .submitComment(sent, this.id as Id)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (reply) => this.handleResults(reply), error: () => undefined });
+      .subscribe((outcome) => {
+        this.sending.set(false);
+        this.handleResults(outcome, sent);
+      });
   }
 
-  handleResults(reply: CommentReply): void {
-    const error = recordOf<CommentReply>(reply)?.error;
-    if (isPresent(error)) {
-      this.functions.showAlert('error', textOf(error));
+  /**
+   * A refusal leaves the form alone. A success empties the fields that still hold what was sent;
+   * whatever the reader typed meanwhile stays.
+   */
+  handleResults(outcome: CommentOutcome, sent: CommentForm = this.form()): void {
+    if (!outcome.accepted) {
+      this.functions.showAlert('error', outcome.reason);
       return;
     }
     this.functions.showAlert('success', 'You have successfully submitted your comment');
-    this.form.set({ content: '', nickname: '', email: '' });
+    this.form.update((form) => {
+      const emptied = { ...form };
+      for (const field of ['content', 'nickname', 'email'] as const) {
+        if (form[field] === sent[field]) emptied[field] = '';
+      }
+      return emptied;
+    });
   }
 
   /** The share list, from the share button upward. */
@@ -215,17 +236,19 @@ export class PostDetailPage implements OnInit {
 
   shareWithFb(post: Post | null, label: string, fab: ShareFab): void {
     this.shareWithIndicator(post, label, fab, (p) =>
-      this.share.shareViaFacebook(p.title, shareableThumbnail(p), p.url),
+      this.share.shareViaFacebook(plainText(p.title), shareableThumbnail(p), p.url),
     );
   }
 
   shareWithTw(post: Post | null, label: string, fab: ShareFab): void {
-    this.shareWithIndicator(post, label, fab, (p) => this.share.shareViaTwitter(p.title, shareableThumbnail(p), p.url));
+    this.shareWithIndicator(post, label, fab, (p) =>
+      this.share.shareViaTwitter(plainText(p.title), shareableThumbnail(p), p.url),
+    );
   }
 
   shareWithWhatsapp(post: Post | null, label: string, fab: ShareFab): void {
     this.shareWithIndicator(post, label, fab, (p) =>
-      this.share.shareViaWhatsApp(p.title, shareableThumbnail(p), p.url),
+      this.share.shareViaWhatsApp(plainText(p.title), shareableThumbnail(p), p.url),
     );
   }
 
@@ -237,13 +260,16 @@ export class PostDetailPage implements OnInit {
     event.stopImmediatePropagation();
   }
 
-  /** A mail without recipients: the link as the message (the picture's address after it), the title as the subject. */
+  /**
+   * A mail without recipients: the link as the message (the picture's address after it), the title as the subject.
+   * Every channel gets the title as the reader sees it: the engine sends it entity-encoded, sometimes with tags.
+   */
   shareWithGmail(post: Post | null): void {
     const record = recordOf<Post>(post);
     if (!record) return;
     const thumbnail = shareableThumbnail(record);
     const body = thumbnail === undefined ? record.url : [record.url ?? '', thumbnail].join('\n\n');
-    this.share.shareViaEmail(body, record.title);
+    this.share.shareViaEmail(body, plainText(record.title));
   }
 
   /** The indicator closes itself after 500 ms plus a random part below a second, folding the list as it goes. */
