@@ -50,7 +50,8 @@ const BASE = {
 export function cleanHtml(markup: unknown, mode: RichTextMode = 'full'): string {
   if (typeof markup !== 'string' || markup === '') return typeof markup === 'number' ? String(markup) : '';
   installHooks();
-  if (mode === 'full') return DOMPurify.sanitize(markup, BASE) as string;
+  if (mode === 'full')
+    return /<h1[\s/>]/i.test(markup) ? outlined(markup) : (DOMPurify.sanitize(markup, BASE) as string);
   const forbid =
     mode === 'excerpt'
       ? [
@@ -71,8 +72,35 @@ export function cleanHtml(markup: unknown, mode: RichTextMode = 'full'): string 
   const body = DOMPurify.sanitize(markup, { ...BASE, FORBID_TAGS: forbid, RETURN_DOM: true }) as HTMLElement | null;
   // Markup that opens a frameset leaves the parsed document without a body: there is nothing to show.
   if (!body) return '';
+  // A summary or a title is no part of the screen's outline: its headings become plain text.
+  for (const heading of Array.from(body.querySelectorAll(HEADINGS))) {
+    retag(heading, mode === 'excerpt' ? 'p' : 'span');
+  }
   if (mode === 'excerpt') trim(body, EXCERPT_CHARS);
   return body.innerHTML;
+}
+
+const HEADINGS = 'h1, h2, h3, h4, h5, h6';
+
+/**
+ * Body text sits below the screen's title, its only level-1 heading: markup with a level 1 of its own
+ * is moved one level down throughout, so that its outline keeps its shape.
+ */
+function outlined(markup: string): string {
+  const body = DOMPurify.sanitize(markup, { ...BASE, RETURN_DOM: true }) as HTMLElement | null;
+  if (!body) return '';
+  for (const heading of Array.from(body.querySelectorAll(HEADINGS))) {
+    retag(heading, `h${Math.min(Number(heading.localName[1]) + 1, 6)}`);
+  }
+  return body.innerHTML;
+}
+
+/** The same element under another tag: attributes and children move over. */
+function retag(element: Element, tag: string): void {
+  const renamed = element.ownerDocument.createElement(tag);
+  for (const attribute of Array.from(element.attributes)) renamed.setAttribute(attribute.name, attribute.value);
+  renamed.append(...Array.from(element.childNodes));
+  element.replaceWith(renamed);
 }
 
 function trim(body: HTMLElement, limit: number): void {
