@@ -40,6 +40,8 @@ export interface ShareFab {
 type FormField = keyof CommentForm;
 type ShareAction = (post: Post | null, fab: ShareFab) => void;
 
+let screens = 0;
+
 /**
  * The header picture: the thumbnail wins; otherwise the first attachment, but only when the post
  * has no `thumbnail_images` at all. Addresses that are not http or https give a block without a source.
@@ -112,6 +114,11 @@ export class PostDetailPage implements OnInit {
     return Array.isArray(posts) ? (posts as Post[]) : null;
   });
   protected readonly textOf = textOf;
+  /** Stacked detail screens are all in the page; each names its comments with its own ids. */
+  private readonly serial = ++screens;
+  protected commentNameId(index: number): string {
+    return `post-${this.serial}-comment-${index}`;
+  }
   protected readonly firstCategory = computed(() => recordOf<Category>(listOf(this.shown()?.categories)[0]));
 
   ngOnInit(): void {
