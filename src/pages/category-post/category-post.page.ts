@@ -15,6 +15,7 @@ import { listOf, recordOf, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
+import { AnnounceDirective } from '../../app/shared/announcer';
 import { appendPage, completeAfterFailure } from '../../app/shared/paging';
 
 interface InfiniteEvent {
@@ -36,6 +37,7 @@ interface InfiniteEvent {
     IonSpinner,
     PostGridComponent,
     RichTextComponent,
+    AnnounceDirective,
   ],
 })
 export class CategoryPostPage implements OnInit {

@@ -28,6 +28,7 @@ import { NavService } from '../../app/nav.service';
 import { PictureBlock, attachmentBlock, firstAttachment } from '../../app/shared/card-pictures';
 import { PostCardComponent } from '../../app/shared/post-card.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
+import { AnnounceDirective } from '../../app/shared/announcer';
 import { RelativeTimeFormatter } from '../../formatting/relative-time-formatter.pipe';
 
 addIcons({ logoFacebook, logoTwitter, logoWhatsapp, mail, shareSocial, timeOutline });
@@ -81,6 +82,7 @@ function shareableThumbnail(post: Post): string | undefined {
     IonFabList,
     PostCardComponent,
     RichTextComponent,
+    AnnounceDirective,
     RelativeTimeFormatter,
   ],
 })

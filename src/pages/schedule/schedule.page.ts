@@ -27,6 +27,7 @@ import { ChannelEntry, ChannelReply, NavParams, Post, PostList } from '../../cor
 import { isPresent, listOf, recordOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
+import { AnnounceDirective } from '../../app/shared/announcer';
 import { appendPage, completeAfterFailure } from '../../app/shared/paging';
 
 type Segment = 'all' | 'favorites';
@@ -50,6 +51,7 @@ type Segment = 'all' | 'favorites';
     IonRefresherContent,
     IonSpinner,
     PostGridComponent,
+    AnnounceDirective,
   ],
 })
 export class SchedulePage implements AfterViewInit {

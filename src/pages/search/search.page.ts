@@ -16,6 +16,7 @@ import { Category, Id, NavParams, Post, PostList } from '../../core/records';
 import { listOf, recordOf, safeUrl, sameId, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
+import { AnnounceDirective } from '../../app/shared/announcer';
 import { appendPage, completeAfterFailure } from '../../app/shared/paging';
 
 interface InfiniteEvent {
@@ -54,6 +55,7 @@ export function serverDate(text: unknown): Date | null {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     RichTextComponent,
+    AnnounceDirective,
     DatePipe,
   ],
 })
