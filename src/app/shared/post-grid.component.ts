@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Post } from '../../core/records';
 import { PostCardComponent } from './post-card.component';
 import { PictureRule } from './card-pictures';
+import { AnnounceDirective, Announcer } from './announcer';
 
 /**
  * A paged card grid: the cards, then either the end line or the infinite scroll that asks for the
@@ -20,7 +21,7 @@ import { PictureRule } from './card-pictures';
         }
       </section>
       @if (!hasMore()) {
-        <p class="end-line" lang="en">No More Stories</p>
+        <p class="end-line" lang="en" appAnnounce>No More Stories</p>
       }
     }
     @if (hasMore()) {
@@ -33,10 +34,11 @@ import { PictureRule } from './card-pictures';
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PostCardComponent, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [PostCardComponent, IonInfiniteScroll, IonInfiniteScrollContent, AnnounceDirective],
   host: { '[style.display]': "active() ? 'contents' : 'none'" },
 })
 export class PostGridComponent {
+  private readonly announcer = inject(Announcer);
   readonly posts = input.required<Post[]>();
   readonly pictures = input.required<PictureRule>();
   readonly label = input('');
@@ -59,7 +61,9 @@ export class PostGridComponent {
    * while a page is on its way, Ionic drops that page's completion and the list never fires again.
    */
   protected onInfinite(event: InfiniteScrollCustomEvent): void {
-    if (this.active() && this.paging()) this.more.emit(event);
-    else void event.target.complete();
+    if (this.active() && this.paging()) {
+      this.announcer.announce('Loading more stories..');
+      this.more.emit(event);
+    } else void event.target.complete();
   }
 }

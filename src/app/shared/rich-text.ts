@@ -55,6 +55,7 @@ export function cleanHtml(markup: unknown, mode: RichTextMode = 'full'): string 
     const body = DOMPurify.sanitize(markup, { ...BASE, ADD_TAGS: [...BASE.ADD_TAGS, 'iframe'], RETURN_DOM: true });
     if (!body) return '';
     replaceFrames(body as HTMLElement);
+    if (body.querySelector('h1')) outline(body as HTMLElement);
     return (body as HTMLElement).innerHTML;
   }
   const forbid =
@@ -77,6 +78,10 @@ export function cleanHtml(markup: unknown, mode: RichTextMode = 'full'): string 
   const body = DOMPurify.sanitize(markup, { ...BASE, FORBID_TAGS: forbid, RETURN_DOM: true }) as HTMLElement | null;
   // Markup that opens a frameset leaves the parsed document without a body: there is nothing to show.
   if (!body) return '';
+  // A summary or a title is no part of the screen's outline: its headings become plain text.
+  for (const heading of Array.from(body.querySelectorAll(HEADINGS))) {
+    retag(heading, mode === 'excerpt' ? 'p' : 'span');
+  }
   if (mode === 'excerpt') trim(body, EXCERPT_CHARS);
   return body.innerHTML;
 }
@@ -95,6 +100,26 @@ function replaceFrames(body: HTMLElement): void {
       frame.remove();
     }
   }
+}
+
+const HEADINGS = 'h1, h2, h3, h4, h5, h6';
+
+/**
+ * Body text sits below the screen's title, its only level-1 heading: markup with a level 1 of its own
+ * is moved one level down throughout, so that its outline keeps its shape.
+ */
+function outline(body: HTMLElement): void {
+  for (const heading of Array.from(body.querySelectorAll(HEADINGS))) {
+    retag(heading, `h${Math.min(Number(heading.localName[1]) + 1, 6)}`);
+  }
+}
+
+/** The same element under another tag: attributes and children move over. */
+function retag(element: Element, tag: string): void {
+  const renamed = element.ownerDocument.createElement(tag);
+  for (const attribute of Array.from(element.attributes)) renamed.setAttribute(attribute.name, attribute.value);
+  renamed.append(...Array.from(element.childNodes));
+  element.replaceWith(renamed);
 }
 
 function trim(body: HTMLElement, limit: number): void {

@@ -17,6 +17,7 @@ import { SCREENS } from '../../app/screens';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { PagedList, ScrollEvent } from '../../core/paged-list';
+import { AnnounceDirective } from '../../app/shared/announcer';
 
 @Component({
   selector: 'page-category-post',
@@ -34,6 +35,7 @@ import { PagedList, ScrollEvent } from '../../core/paged-list';
     IonSpinner,
     PostGridComponent,
     RichTextComponent,
+    AnnounceDirective,
   ],
 })
 export class CategoryPostPage implements OnInit {

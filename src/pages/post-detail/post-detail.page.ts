@@ -30,6 +30,7 @@ import { NavService } from '../../app/nav.service';
 import { PictureBlock, attachmentBlock, firstAttachment } from '../../app/shared/card-pictures';
 import { PostCardComponent } from '../../app/shared/post-card.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
+import { AnnounceDirective } from '../../app/shared/announcer';
 import { RelativeTimeFormatter } from '../../formatting/relative-time-formatter.pipe';
 
 addIcons({ logoFacebook, logoTwitter, logoWhatsapp, mail, shareSocial, timeOutline });
@@ -41,6 +42,8 @@ export interface ShareFab {
 
 type FormField = keyof CommentForm;
 type ShareAction = (post: Post | null, fab: ShareFab) => void;
+
+let screens = 0;
 
 /**
  * The header picture: the thumbnail wins; otherwise the first attachment, but only when the post
@@ -82,6 +85,7 @@ function shareableThumbnail(post: Post): string | undefined {
     IonFabList,
     PostCardComponent,
     RichTextComponent,
+    AnnounceDirective,
     RelativeTimeFormatter,
   ],
 })
@@ -121,6 +125,11 @@ export class PostDetailPage implements OnInit {
     const shownId = this.shown()?.id ?? this.id;
     return (posts as Post[]).filter((post) => !sameId(recordOf<Post>(post)?.id, shownId));
   });
+  /** Stacked detail screens are all in the page; each names its comments with its own ids. */
+  private readonly serial = ++screens;
+  protected commentNameId(index: number): string {
+    return `post-${this.serial}-comment-${index}`;
+  }
   protected readonly firstCategory = computed(() => recordOf<Category>(listOf(this.shown()?.categories)[0]));
 
   ngOnInit(): void {

@@ -39,6 +39,7 @@ import { NavService } from '../../app/nav.service';
 import { SCREENS } from '../../app/screens';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { PagedList, ScrollEvent } from '../../core/paged-list';
+import { AnnounceDirective } from '../../app/shared/announcer';
 
 type Segment = 'all' | 'favorites';
 
@@ -62,6 +63,7 @@ type Segment = 'all' | 'favorites';
     IonRefresherContent,
     IonSpinner,
     PostGridComponent,
+    AnnounceDirective,
   ],
 })
 export class SchedulePage implements AfterViewInit {

@@ -20,6 +20,7 @@ import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { PagedList, ScrollEvent } from '../../core/paged-list';
 import { serverDate } from '../../core/server-date';
 import { pageIdOf } from '../static-page/static-page';
+import { AnnounceDirective } from '../../app/shared/announcer';
 
 interface SearchbarEvent {
   target?: { value?: unknown } | null;
@@ -42,6 +43,7 @@ interface SearchbarEvent {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     RichTextComponent,
+    AnnounceDirective,
     DatePipe,
   ],
 })

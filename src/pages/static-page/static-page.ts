@@ -15,6 +15,7 @@ import { ContentService } from '../../core/content.service';
 import { Id, Page, PageReply, Settings } from '../../core/records';
 import { recordOf } from '../../core/rules';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
+import { AnnounceDirective } from '../../app/shared/announcer';
 import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
 
 /** The entries of the settings' page table that the static pages read. */
@@ -32,6 +33,7 @@ export const STATIC_PAGE_IMPORTS = [
   IonSpinner,
   RichTextComponent,
   DecodeEntitiesPipe,
+  AnnounceDirective,
 ];
 
 /** A page id as the screens accept it: non-empty text, or a number other than 0. */
