@@ -9,6 +9,7 @@ import { FakeNavService, provideFakePlatform } from '../../core/testing/fakes';
 import { NavService } from '../../app/nav.service';
 import { Post } from '../../core/records';
 import { RETRY_PAUSE_MS } from '../../app/shared/paging';
+import { CARD_EXCLUDE } from '../../core/list-requests';
 
 const BASE = 'http://localhost:8100//api/core/get_category_posts/';
 
@@ -65,7 +66,7 @@ describe('CategoryPostPage', () => {
     expect(element.querySelector('.category-post-page > .first-load ion-spinner')).not.toBeNull();
     expect(element.querySelector('.card-grid')).toBeNull();
 
-    http.expectOne(`${BASE}?id=45&page=1`).flush(JSON.stringify({ posts: [post(1), post(2)] }));
+    http.expectOne(`${BASE}?id=45&page=1&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [post(1), post(2)] }));
     await render(fixture);
 
     expect(element.querySelector('.category-post-page > .first-load ion-spinner')).toBeNull();
@@ -77,7 +78,7 @@ describe('CategoryPostPage', () => {
 
   it('pages on with doInfinite until an empty page, then shows "No More Stories" and asks no more', async () => {
     const { fixture, page, element } = await open({ id: 7, title: 'Sports' });
-    http.expectOne(`${BASE}?id=7&page=1`).flush(JSON.stringify({ posts: [post(1)] }));
+    http.expectOne(`${BASE}?id=7&page=1&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [post(1)] }));
     await render(fixture);
     expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
     expect(element.querySelector('ion-infinite-scroll-content')?.getAttribute('loadingText')).toBe(
@@ -86,7 +87,7 @@ describe('CategoryPostPage', () => {
 
     const second = infiniteEvent();
     page.doInfinite(second);
-    http.expectOne(`${BASE}?id=7&page=2`).flush(JSON.stringify({ posts: [post(2), post(3)] }));
+    http.expectOne(`${BASE}?id=7&page=2&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [post(2), post(3)] }));
     await render(fixture);
     expect(second.target.complete).toHaveBeenCalledTimes(1);
     expect(page.posts()?.posts?.map((p) => p.id)).toEqual([1, 2, 3]);
@@ -95,7 +96,7 @@ describe('CategoryPostPage', () => {
 
     const third = infiniteEvent();
     page.doInfinite(third);
-    http.expectOne(`${BASE}?id=7&page=3`).flush(JSON.stringify({ posts: [] }));
+    http.expectOne(`${BASE}?id=7&page=3&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [] }));
     await render(fixture);
     expect(third.target.complete).toHaveBeenCalledTimes(1);
     expect(page.hasMoreStories()).toBe(false);
@@ -106,7 +107,7 @@ describe('CategoryPostPage', () => {
 
   it('shows an empty grid and the infinite scroll for a category without posts', async () => {
     const { fixture, element } = await open({ id: 9, title: 'Empty' });
-    http.expectOne(`${BASE}?id=9&page=1`).flush(JSON.stringify({ posts: [] }));
+    http.expectOne(`${BASE}?id=9&page=1&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [] }));
     await render(fixture);
     expect(element.querySelector('.card-grid')).not.toBeNull();
     expect(element.querySelectorAll('app-post-card')).toHaveLength(0);
@@ -116,13 +117,13 @@ describe('CategoryPostPage', () => {
 
   it('puts the page counter back and releases the scroll after a pause when a further page fails', async () => {
     const { fixture, page } = await open({ id: 7, title: 'Sports' });
-    http.expectOne(`${BASE}?id=7&page=1`).flush(JSON.stringify({ posts: [post(1)] }));
+    http.expectOne(`${BASE}?id=7&page=1&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [post(1)] }));
     await render(fixture);
     vi.useFakeTimers();
 
     const failed = infiniteEvent();
     page.doInfinite(failed);
-    http.expectOne(`${BASE}?id=7&page=2`).flush('oops', { status: 500, statusText: 'Server Error' });
+    http.expectOne(`${BASE}?id=7&page=2&${CARD_EXCLUDE}`).flush('oops', { status: 500, statusText: 'Server Error' });
     expect(page.page).toBe(1);
     expect(page.hasMoreStories()).toBe(true);
     // released at once, the scroll would ask again and again while the reader stays at the end
@@ -132,7 +133,7 @@ describe('CategoryPostPage', () => {
 
     const retry = infiniteEvent();
     page.doInfinite(retry);
-    http.expectOne(`${BASE}?id=7&page=2`).error(new ProgressEvent('error'));
+    http.expectOne(`${BASE}?id=7&page=2&${CARD_EXCLUDE}`).error(new ProgressEvent('error'));
     vi.advanceTimersByTime(RETRY_PAUSE_MS);
     expect(retry.target.complete).toHaveBeenCalledTimes(1);
     expect(page.page).toBe(1);
@@ -140,19 +141,19 @@ describe('CategoryPostPage', () => {
 
     const again = infiniteEvent();
     page.doInfinite(again);
-    http.expectOne(`${BASE}?id=7&page=2`).flush(JSON.stringify({ posts: [post(2)] }));
+    http.expectOne(`${BASE}?id=7&page=2&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [post(2)] }));
     expect(page.page).toBe(2);
     expect(page.posts()?.posts?.map((p) => p.id)).toEqual([1, 2]);
   });
 
   it('appends nothing from a further page without a posts list and still completes the event', async () => {
     const { fixture, page } = await open({ id: 7, title: 'Sports' });
-    http.expectOne(`${BASE}?id=7&page=1`).flush(JSON.stringify({ posts: [post(1)] }));
+    http.expectOne(`${BASE}?id=7&page=1&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [post(1)] }));
     await render(fixture);
 
     const event = infiniteEvent();
     page.doInfinite(event);
-    http.expectOne(`${BASE}?id=7&page=2`).flush(JSON.stringify({ status: 'ok' }));
+    http.expectOne(`${BASE}?id=7&page=2&${CARD_EXCLUDE}`).flush(JSON.stringify({ status: 'ok' }));
     expect(event.target.complete).toHaveBeenCalledTimes(1);
     expect(page.posts()?.posts).toHaveLength(1);
     expect(page.hasMoreStories()).toBe(true);
@@ -161,7 +162,7 @@ describe('CategoryPostPage', () => {
   it('pushes the post detail screen with the card record itself', async () => {
     const { fixture, page, element } = await open({ id: 7, title: 'Sports' });
     const first = post(1);
-    http.expectOne(`${BASE}?id=7&page=1`).flush(JSON.stringify({ posts: [first] }));
+    http.expectOne(`${BASE}?id=7&page=1&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [first] }));
     await render(fixture);
 
     (element.querySelector('app-post-card') as HTMLElement).click();
