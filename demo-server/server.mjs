@@ -518,12 +518,12 @@ async function buildContentServer(ctx, reset) {
   /** @param {Post[]} list @param {Record<string, string>} p */
   const postsResult = (list, p) => {
     const { slice, total, pages } = paginate(list, pageOf(p), perPageOf(p));
-    return { status: 'ok', count: slice.length, count_total: total, pages, posts: slice };
+    return { status: 'ok', count: slice.length, count_total: total, pages, posts: excluded(slice, p) };
   };
   /** @param {Post[]} list @param {Record<string, string>} p @param {string} key @param {object} object */
   const objectResult = (list, p, key, object) => {
     const { slice, pages } = paginate(list, pageOf(p), perPageOf(p));
-    return { status: 'ok', count: slice.length, pages, [key]: object, posts: slice };
+    return { status: 'ok', count: slice.length, pages, [key]: object, posts: excluded(slice, p) };
   };
 
   api('/api/core/get_category_index/', (request, reply) => {
@@ -764,6 +764,16 @@ async function buildChannelServer(ctx) {
   return app;
 }
 
+/**
+ * Like the engine, list replies leave out the post fields named in `exclude` (comma-separated).
+ * @param {Post[]} posts @param {Record<string, string>} p
+ */
+export function excluded(posts, p) {
+  const names = typeof p.exclude === 'string' ? p.exclude.split(',').map((name) => name.trim()) : [];
+  if (names.length === 0) return posts;
+  return posts.map((post) => Object.fromEntries(Object.entries(post).filter(([name]) => !names.includes(name))));
+}
+
 // ---------------------------------------------------------------------------------------
 // App server: the built app, the way a production host would serve it
 
@@ -811,7 +821,12 @@ async function buildAppServer({ appDir, extraStatic, config }) {
   /** @param {Reply} reply @param {string} file */
   const servedHeaders = (reply, file) => {
     cachePolicy(reply, file);
-    if (file.endsWith('.html')) reply.header('content-security-policy', contentSecurityPolicy(config(reply.request)));
+    if (!file.endsWith('.html')) return;
+    const servers = config(reply.request);
+    reply.header('content-security-policy', contentSecurityPolicy(servers));
+    // The first page and its pictures come from the content server: open both kinds of connection early.
+    const content = new URL(servers.contentUrl).origin;
+    reply.header('link', `<${content}>; rel=preconnect, <${content}>; rel=preconnect; crossorigin`);
   };
   const app = Fastify({ logger: false, forceCloseConnections: true });
   await app.register(fastifyCompress, { global: true });

@@ -94,6 +94,35 @@ describe('content routes', () => {
     assert.ok((await listed(25)).every((ids) => ids.includes('25')));
   });
 
+  it('leaves the fields named in exclude out of every list, and only there', async () => {
+    const lists = [
+      '/api/core/get_recent_posts/?page=1&count=20',
+      '/api/core/get_tag_posts/?page=1&slug=top-story&count=20',
+      '/api/core/get_category_posts/?id=2',
+      `/api/core/get_search_results/?search=${encodeURIComponent(demo.data.posts[0].title.split(' ')[0])}&page=1`,
+    ];
+    for (const url of lists) {
+      const whole = await getJson(url);
+      const cut = await getJson(`${url}&exclude=content,comments, author`);
+      assert.ok(cut.body.posts.length > 0, url);
+      assert.deepEqual(
+        cut.body.posts.map((/** @type {any} */ p) => p.id),
+        whole.body.posts.map((/** @type {any} */ p) => p.id),
+        url,
+      );
+      for (const post of cut.body.posts) {
+        assert.deepEqual(
+          ['content', 'comments', 'author'].filter((name) => name in post),
+          [],
+          url,
+        );
+        assert.ok('title' in post && 'id' in post, url);
+      }
+    }
+    const single = await getJson(`/api/core/get_post/?id=${demo.data.posts[0].id}&exclude=content`);
+    assert.ok('content' in single.body.post);
+  });
+
   it('answers unknown ids with the engine error body', async () => {
     for (const url of [
       '/api/core/get_post/?id=999999',
@@ -434,6 +463,9 @@ describe('app server', () => {
         assert.equal(res.headers.get('cache-control'), cache, p);
         assert.equal(res.headers.get('content-encoding'), 'br', p);
         assert.match(await res.text(), body);
+        const origin = new URL(own.contentUrl).origin;
+        const link = p.endsWith('.js') ? null : `<${origin}>; rel=preconnect, <${origin}>; rel=preconnect; crossorigin`;
+        assert.equal(res.headers.get('link'), link, p);
       }
       assert.equal((await fetch(`${own.appUrl}missing-file.js`)).status, 404);
       const config = await (await fetch(`${own.appUrl}config.json`)).json();

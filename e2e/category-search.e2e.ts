@@ -1,3 +1,4 @@
+import { CARD_EXCLUDE } from '../src/core/list-requests';
 import type { Page } from '@playwright/test';
 import { contentRequests, expect, settle, test, topPage, type Demo } from './fixtures';
 
@@ -69,7 +70,9 @@ test.describe('category posts', () => {
 
     const cards = screen.locator('app-post-card');
     await expect(cards).toHaveCount(10);
-    expect(contentRequests(demo, /get_category_posts/)).toEqual(['GET //api/core/get_category_posts/?id=4&page=1']);
+    expect(contentRequests(demo, /get_category_posts/)).toEqual([
+      `GET //api/core/get_category_posts/?id=4&page=1&${CARD_EXCLUDE}`,
+    ]);
 
     for (let shown = 10; !(await screen.getByText('No More Stories').isVisible());) {
       await scrollToEnd(screen);
@@ -81,9 +84,9 @@ test.describe('category posts', () => {
     await expect(cards).toHaveCount(total);
     await expect(screen.locator('ion-infinite-scroll')).toHaveCount(0);
     expect(contentRequests(demo, /get_category_posts/)).toEqual([
-      'GET //api/core/get_category_posts/?id=4&page=1',
-      'GET //api/core/get_category_posts/?id=4&page=2',
-      'GET //api/core/get_category_posts/?id=4&page=3',
+      `GET //api/core/get_category_posts/?id=4&page=1&${CARD_EXCLUDE}`,
+      `GET //api/core/get_category_posts/?id=4&page=2&${CARD_EXCLUDE}`,
+      `GET //api/core/get_category_posts/?id=4&page=3&${CARD_EXCLUDE}`,
     ]);
 
     // Scrolling on at the end asks for nothing more.

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { CARD_EXCLUDE } from '../src/core/list-requests';
 import type { Locator, Page } from '@playwright/test';
 import { contentRequests, expect, settle, test, topPage, type Demo } from './fixtures';
 
@@ -75,7 +76,7 @@ test.describe('post detail', () => {
 
     expect(contentRequests(demo, /get_post|get_category_posts/)).toEqual([
       `GET //api/core/get_post/?id=${post.id}`,
-      'GET //api/core/get_category_posts/?id=2',
+      `GET //api/core/get_category_posts/?id=2&${CARD_EXCLUDE}`,
     ]);
     expect(pageErrors).toEqual([]);
   });

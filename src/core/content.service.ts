@@ -1,8 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject, signal } from '@angular/core';
-import { AsyncSubject, Observable, asapScheduler, map, observeOn, of, timeout } from 'rxjs';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { AsyncSubject, Observable, asapScheduler, from, map, observeOn, of, timeout } from 'rxjs';
 import { APP_CONFIG } from './config';
 import { CommentOutcome, commentOutcome } from './comment-outcome';
+import { earlyStart } from './early-start';
+import { CARD_EXCLUDE, SEARCH_EXCLUDE, recentPostsPath } from './list-requests';
 import { Category, CategoryIndex, Id, PageReply, PostList, PostReply, Settings } from './records';
 import { addressPart, encodeQueryValue, sameId, textOf } from './rules';
 
@@ -22,6 +24,15 @@ export interface CommentForm {
   content?: string | null;
 }
 
+/**
+ * Requests the early start-up script sent before the framework arrived, by address. The first read of
+ * one of these addresses takes that request's reply instead of sending the same request again.
+ */
+export const EARLY_REPLIES = new InjectionToken<Map<string, Promise<string>>>('EarlyReplies', {
+  providedIn: 'root',
+  factory: () => earlyStart()?.replies ?? new Map(),
+});
+
 /** A request that has not answered by then is given up and counts as failed. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -33,6 +44,7 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 @Injectable({ providedIn: 'root' })
 export class ContentService {
   private readonly http = inject(HttpClient);
+  private readonly early = inject(EARLY_REPLIES);
   readonly url = inject(APP_CONFIG).contentUrl;
 
   private readonly index = signal<CategoryIndex>({});
@@ -81,19 +93,21 @@ export class ContentService {
 
   getRecentPosts(page: number): Observable<PostList> {
     console.log(this.url);
-    return this.read(`/api/core/get_recent_posts/?page=${addressPart(page)}&count=20`);
+    return this.read(recentPostsPath(page));
   }
 
   getTopPosts(page: number): Observable<PostList> {
-    return this.read(`/api/core/get_tag_posts/?page=${addressPart(page)}&slug=top-story&count=20`);
+    return this.read(`/api/core/get_tag_posts/?page=${addressPart(page)}&slug=top-story&count=20&${CARD_EXCLUDE}`);
   }
 
   getCategoryPost(categoryId: Id, page: number): Observable<PostList> {
-    return this.read(`/api/core/get_category_posts/?id=${addressPart(categoryId)}&page=${addressPart(page)}`);
+    return this.read(
+      `/api/core/get_category_posts/?id=${addressPart(categoryId)}&page=${addressPart(page)}&${CARD_EXCLUDE}`,
+    );
   }
 
   getRelatedPosts(categoryId: Id): Observable<PostList> {
-    return this.read(`/api/core/get_category_posts/?id=${addressPart(categoryId)}`);
+    return this.read(`/api/core/get_category_posts/?id=${addressPart(categoryId)}&${CARD_EXCLUDE}`);
   }
 
   getPost(postId: Id): Observable<PostReply> {
@@ -112,7 +126,9 @@ export class ContentService {
   }
 
   getSearch(searchText: string, page: number): Observable<PostList> {
-    return this.read(`/api/core/get_search_results/?search=${encodeQueryValue(searchText)}&page=${addressPart(page)}`);
+    return this.read(
+      `/api/core/get_search_results/?search=${encodeQueryValue(searchText)}&page=${addressPart(page)}&${SEARCH_EXCLUDE}`,
+    );
   }
 
   /**
@@ -163,8 +179,9 @@ export class ContentService {
   private read<T>(path: string, keep?: (reply: T) => boolean): Observable<T> {
     const address = this.url + path;
     const result = new AsyncSubject<T>();
-    this.http
-      .get(address, { responseType: 'text' })
+    const early = this.early.get(address);
+    this.early.delete(address);
+    (early ? from(early) : this.http.get(address, { responseType: 'text' }))
       .pipe(
         timeout(REQUEST_TIMEOUT_MS),
         map((text) => JSON.parse(text) as T),

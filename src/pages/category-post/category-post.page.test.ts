@@ -9,6 +9,7 @@ import { provideFakePlatform } from '../../core/testing/fakes';
 import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { NavService } from '../../app/nav.service';
 import { Post } from '../../core/records';
+import { CARD_EXCLUDE } from '../../core/list-requests';
 
 const BASE = 'http://localhost:8100//api/core/get_category_posts/';
 
@@ -71,7 +72,7 @@ describe('CategoryPostPage', () => {
     expect(element.querySelector('.category-post-page > .first-load ion-spinner')).not.toBeNull();
     expect(element.querySelector('.card-grid')).toBeNull();
 
-    http.expectOne(`${BASE}?id=45&page=1`).flush(JSON.stringify({ posts: [post(1), post(2)] }));
+    http.expectOne(`${BASE}?id=45&page=1&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [post(1), post(2)] }));
     await render(fixture);
 
     expect(element.querySelector('.category-post-page > .first-load ion-spinner')).toBeNull();
@@ -83,7 +84,7 @@ describe('CategoryPostPage', () => {
 
   it('pages on with doInfinite until an empty page, then shows "No More Stories" and asks no more', async () => {
     const { fixture, page, element } = await open({ id: 7, title: 'Sports' });
-    http.expectOne(`${BASE}?id=7&page=1`).flush(JSON.stringify({ posts: [post(1)] }));
+    http.expectOne(`${BASE}?id=7&page=1&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [post(1)] }));
     await render(fixture);
     expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
     expect(element.querySelector('ion-infinite-scroll-content')?.getAttribute('loadingText')).toBe(
@@ -92,7 +93,7 @@ describe('CategoryPostPage', () => {
 
     const second = infiniteEvent();
     page.doInfinite(second);
-    http.expectOne(`${BASE}?id=7&page=2`).flush(JSON.stringify({ posts: [post(2), post(3)] }));
+    http.expectOne(`${BASE}?id=7&page=2&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [post(2), post(3)] }));
     await render(fixture);
     expect(second.target.complete).toHaveBeenCalledTimes(1);
     expect(page.posts()?.posts?.map((p) => p.id)).toEqual([1, 2, 3]);
@@ -101,7 +102,7 @@ describe('CategoryPostPage', () => {
 
     const third = infiniteEvent();
     page.doInfinite(third);
-    http.expectOne(`${BASE}?id=7&page=3`).flush(JSON.stringify({ posts: [] }));
+    http.expectOne(`${BASE}?id=7&page=3&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [] }));
     await render(fixture);
     expect(third.target.complete).toHaveBeenCalledTimes(1);
     expect(page.hasMoreStories()).toBe(false);
@@ -112,7 +113,7 @@ describe('CategoryPostPage', () => {
 
   it('shows an empty grid and the infinite scroll for a category without posts', async () => {
     const { fixture, element } = await open({ id: 9, title: 'Empty' });
-    http.expectOne(`${BASE}?id=9&page=1`).flush(JSON.stringify({ posts: [] }));
+    http.expectOne(`${BASE}?id=9&page=1&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [] }));
     await render(fixture);
     expect(element.querySelector('.card-grid')).not.toBeNull();
     expect(element.querySelectorAll('app-post-card')).toHaveLength(0);
@@ -123,7 +124,7 @@ describe('CategoryPostPage', () => {
   it('pushes the post detail screen with the card record itself', async () => {
     const { fixture, page, element } = await open({ id: 7, title: 'Sports' });
     const first = post(1);
-    http.expectOne(`${BASE}?id=7&page=1`).flush(JSON.stringify({ posts: [first] }));
+    http.expectOne(`${BASE}?id=7&page=1&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [first] }));
     await render(fixture);
 
     (element.querySelector('app-post-card') as HTMLElement).click();

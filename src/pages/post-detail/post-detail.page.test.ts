@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COMMENT_NOT_SENT } from '../../core/comment-outcome';
 import { APP_CONFIG, DEFAULT_CONFIG } from '../../core/config';
 import { REQUEST_TIMEOUT_MS } from '../../core/content.service';
+import { CARD_EXCLUDE } from '../../core/list-requests';
 import { NavService } from '../../app/nav.service';
 import { PLACEHOLDER } from '../../app/shared/card-pictures';
 import { Functions } from '../../core/functions';
@@ -117,7 +118,7 @@ describe('PostDetailPage', () => {
   async function loaded(post: Post = postRecord(), related?: PostList) {
     const page = await open({ id: post.id });
     http.expectOne(POST_URL + post.id).flush({ status: 'ok', post });
-    if (related) http.expectOne(RELATED_URL + (post.categories?.[0]?.id ?? '')).flush(related);
+    if (related) http.expectOne(`${RELATED_URL}${post.categories?.[0]?.id ?? ''}&${CARD_EXCLUDE}`).flush(related);
     await render();
     return page;
   }
@@ -148,7 +149,7 @@ describe('PostDetailPage', () => {
       expect(root.querySelector('.category-label')).toBeNull();
       expect(root.querySelector('.related')).toBeNull();
 
-      http.expectOne(RELATED_URL + '695').flush({
+      http.expectOne(`${RELATED_URL}695&${CARD_EXCLUDE}`).flush({
         category: { id: 695, title: '<b>मौसम</b>' },
         posts: [postRecord({ id: 1 }), postRecord({ id: 2 }), postRecord({ id: 48127 })],
       });
@@ -202,7 +203,7 @@ describe('PostDetailPage', () => {
 
     it('shows the post without label or related section when the related request fails', async () => {
       await loaded();
-      http.expectOne(RELATED_URL + '695').flush('', { status: 502, statusText: 'Bad Gateway' });
+      http.expectOne(`${RELATED_URL}695&${CARD_EXCLUDE}`).flush('', { status: 502, statusText: 'Bad Gateway' });
       const root = await render();
       expect(root.querySelector('.post-content')?.textContent).toBe('पहला पैराग्राफ़');
       expect(root.querySelector('.category-label')).toBeNull();

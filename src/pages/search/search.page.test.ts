@@ -11,9 +11,11 @@ import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { NavService } from '../../app/nav.service';
 import { Post, PostList } from '../../core/records';
 import { encodeQueryValue } from '../../core/rules';
+import { SEARCH_EXCLUDE } from '../../core/list-requests';
 
 const BASE = 'http://localhost:8100//api/core/get_search_results/';
-const address = (text: string, page: number) => `${BASE}?search=${encodeQueryValue(text)}&page=${page}`;
+const address = (text: string, page: number) =>
+  `${BASE}?search=${encodeQueryValue(text)}&page=${page}&${SEARCH_EXCLUDE}`;
 
 function post(id: number, extra: Partial<Post> = {}): Post {
   return {
