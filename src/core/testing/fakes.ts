@@ -1,11 +1,12 @@
 // One small fake per platform adapter, for unit and screen tests.
-import { Provider, Type } from '@angular/core';
+import { Subject } from 'rxjs';
+import { Provider } from '@angular/core';
 import { AdRequest, AdService } from '../ad.service';
 import { PlatformReadyService } from '../platform-ready.service';
 import { ShareService } from '../share.service';
 import { StorageService } from '../storage.service';
 import { PlayOptions, StreamingMediaService } from '../streaming-media.service';
-import { NavService, PageLoader } from '../../app/nav.service';
+import { NavService } from '../../app/nav.service';
 import { NavParams } from '../records';
 
 export class FakeShareService {
@@ -25,6 +26,7 @@ export class FakeShareService {
 }
 
 export class FakeStreamingMediaService {
+  readonly shown = new Subject<boolean>();
   readonly played: { address: unknown; options: PlayOptions }[] = [];
   playVideo(address: unknown, options: PlayOptions = {}) {
     this.played.push({ address, options });
@@ -85,25 +87,23 @@ export class FakePlatformReadyService {
   }
 }
 
+/** Records the addresses the screens navigate to, with the parameter each hands over. */
 export class FakeNavService {
-  readonly pushes: { page: PageLoader; params: NavParams }[] = [];
-  readonly roots: { page: PageLoader; params: NavParams }[] = [];
-  async push(page: PageLoader, params: NavParams = {}) {
-    this.pushes.push({ page, params });
+  readonly forwards: { address: string; params: NavParams | undefined }[] = [];
+  readonly roots: { address: string; params: NavParams | undefined }[] = [];
+  backs = 0;
+  async forward(address: string, params?: NavParams) {
+    this.forwards.push({ address, params });
   }
-  async setRoot(page: PageLoader, params: NavParams = {}) {
-    this.roots.push({ page, params });
+  async root(address: string, params?: NavParams) {
+    this.roots.push({ address, params });
   }
-  async pop() {
-    return false;
+  async back() {
+    this.backs++;
   }
-  async depth() {
-    return 1;
-  }
-  attach() {}
-  /** The component a recorded navigation opens, whether it was given as a class or a loader. */
-  static async component(page: PageLoader): Promise<Type<unknown>> {
-    return 'ɵcmp' in page ? (page as Type<unknown>) : (page as () => Promise<Type<unknown>>)();
+  async attach() {}
+  takeParams() {
+    return undefined;
   }
 }
 

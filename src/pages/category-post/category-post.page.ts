@@ -1,18 +1,11 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { ContentService } from '../../core/content.service';
 import { Category, Id, NavParams, Post, PostList } from '../../core/records';
 import { listOf, recordOf, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
+import { postAddress } from '../../app/addresses';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { appendPage, completeAfterFailure } from '../../app/shared/paging';
@@ -30,7 +23,7 @@ interface InfiniteEvent {
     IonToolbar,
     IonButtons,
     IonMenuButton,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonSpinner,
@@ -59,16 +52,20 @@ export class CategoryPostPage implements OnInit {
     this.name.set(textOf(category.title));
     this.page = 1;
     this.content.getCategoryPost(this.id, this.page).subscribe({
-      next: (reply) => this.posts.set(reply),
+      next: (reply) => {
+        // Opened from its address, the screen knows only the id: the reply names the category.
+        if (!('title' in category))
+          this.name.set(textOf(recordOf<Category>(recordOf<PostList>(reply)?.category)?.title));
+        this.posts.set(reply);
+      },
       error: () => undefined,
     });
   }
 
+  /** The post screen gets the card's own record. */
   goToPostDetail(post: Post): void {
-    void this.nav.push(
-      () => import('../post-detail/post-detail.page').then((m) => m.PostDetailPage),
-      post as unknown as NavParams,
-    );
+    const address = postAddress(post?.id);
+    if (address) void this.nav.forward(address, post as unknown as NavParams);
   }
 
   doInfinite(event: InfiniteEvent): void {

@@ -1,11 +1,11 @@
 import { AfterViewInit, Component, Injector, inject } from '@angular/core';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, MenuController } from '@ionic/angular';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, MenuController, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { documentText, people, person, settings } from 'ionicons/icons';
-import { NavService, PageLoader } from '../../app/nav.service';
+import { NavService } from '../../app/nav.service';
 import { SETTINGS_DIALOG, presentModal } from '../../app/overlays';
 
-/** The home feed's overflow menu. It never dismisses itself: the reader closes it by tapping outside. */
+/** The home feed's overflow menu. A choice closes it before the chosen screen opens. */
 @Component({
   selector: 'page-popover',
   templateUrl: './popover.page.html',
@@ -14,6 +14,7 @@ import { SETTINGS_DIALOG, presentModal } from '../../app/overlays';
 })
 export class PopoverPage implements AfterViewInit {
   private readonly menu = inject(MenuController);
+  private readonly popovers = inject(PopoverController);
   private readonly nav = inject(NavService);
   private readonly injector = inject(Injector);
 
@@ -26,29 +27,34 @@ export class PopoverPage implements AfterViewInit {
   }
 
   aboutus(): Promise<void> {
-    return this.open(() => import('../about/about.page').then((m) => m.AboutPage));
+    return this.open('/page/about');
   }
 
   contactus(): Promise<void> {
-    return this.open(() => import('../contactus/contactus.page').then((m) => m.ContactusPage));
+    return this.open('/page/contact');
   }
 
   privacy(): Promise<void> {
-    return this.open(() => import('../privacy/privacy.page').then((m) => m.PrivacyPage));
+    return this.open('/page/privacy');
   }
 
   terms(): Promise<void> {
-    return this.open(() => import('../terms/terms.page').then((m) => m.TermsPage));
+    return this.open('/page/terms');
   }
 
   async presentFilter(): Promise<void> {
-    await this.menu.close();
+    await this.close();
     const { ScheduleFilterPage } = await import('../schedule-filter/schedule-filter.page');
     await presentModal(this.injector, ScheduleFilterPage, [], SETTINGS_DIALOG);
   }
 
-  private async open(page: PageLoader): Promise<void> {
+  private async open(address: string): Promise<void> {
+    await this.close();
+    await this.nav.forward(address);
+  }
+
+  private async close(): Promise<void> {
     await this.menu.close();
-    await this.nav.push(page);
+    await this.popovers.dismiss().catch(() => undefined);
   }
 }

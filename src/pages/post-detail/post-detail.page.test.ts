@@ -333,18 +333,17 @@ describe('PostDetailPage', () => {
       const cards = root.querySelectorAll<HTMLElement>('.related app-post-card');
       cards[1].click();
       cards[0].click();
-      expect(nav.pushes.map((p) => p.params)).toEqual([
-        { id: 48127, name: 'मौसम' },
-        { id: 11, name: 'मौसम' },
+      expect(nav.forwards).toEqual([
+        { address: '/post/48127', params: { id: 48127, name: 'मौसम' } },
+        { address: '/post/11', params: { id: 11, name: 'मौसम' } },
       ]);
-      expect(await FakeNavService.component(nav.pushes[0].page)).toBe(PostDetailPage);
     });
 
     it('getPost builds the small parameter record', async () => {
       const page = await open({ id: 1 });
       http.expectOne(POST_URL + '1');
       page.getPost('7', 'खेल');
-      expect(nav.pushes[0].params).toEqual({ id: '7', name: 'खेल' });
+      expect(nav.forwards).toEqual([{ address: '/post/7', params: { id: '7', name: 'खेल' } }]);
     });
 
     it('uses the placeholder and medium rules on its cards', async () => {

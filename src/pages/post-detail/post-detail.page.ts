@@ -1,7 +1,6 @@
 import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -17,6 +16,7 @@ import {
   IonToolbar,
   LoadingController,
 } from '@ionic/angular';
+import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoTwitter, logoWhatsapp, mail, shareSocial, timeOutline } from 'ionicons/icons';
 import { ContentService, CommentForm } from '../../core/content.service';
@@ -25,6 +25,7 @@ import { ShareService } from '../../core/share.service';
 import { Category, Comment, CommentReply, Id, NavParams, Post, PostList, PostReply } from '../../core/records';
 import { isPresent, listOf, recordOf, safeUrl, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
+import { postAddress } from '../../app/addresses';
 import { PictureBlock, attachmentBlock, firstAttachment } from '../../app/shared/card-pictures';
 import { PostCardComponent } from '../../app/shared/post-card.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
@@ -66,7 +67,7 @@ function shareableThumbnail(post: Post): string | undefined {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonMenuButton,
     IonContent,
     IonSpinner,
@@ -135,7 +136,8 @@ export class PostDetailPage implements OnInit {
 
   /** Opens a related story on top of this one. */
   getPost(id: Id, name: unknown): void {
-    void this.nav.push(PostDetailPage, { id, name });
+    const address = postAddress(id);
+    if (address) void this.nav.forward(address, { id, name });
   }
 
   protected openRelated(post: Post): void {

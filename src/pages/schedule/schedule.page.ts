@@ -26,6 +26,7 @@ import { StreamingMediaService } from '../../core/streaming-media.service';
 import { ChannelEntry, ChannelReply, NavParams, Post, PostList } from '../../core/records';
 import { isPresent, listOf, recordOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
+import { postAddress } from '../../app/addresses';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { appendPage, completeAfterFailure } from '../../app/shared/paging';
 
@@ -152,15 +153,14 @@ export class SchedulePage implements AfterViewInit {
     });
   }
 
+  /** The post screen gets the card's own record. */
   goToPostDetail(post: Post): void {
-    void this.nav.push(
-      () => import('../post-detail/post-detail.page').then((m) => m.PostDetailPage),
-      post as unknown as NavParams,
-    );
+    const address = postAddress(post?.id);
+    if (address) void this.nav.forward(address, post as unknown as NavParams);
   }
 
   searchPage(): void {
-    void this.nav.push(() => import('../search/search.page').then((m) => m.SearchPage));
+    void this.nav.forward('/search');
   }
 
   async presentPopover(event: Event): Promise<void> {

@@ -4,7 +4,6 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchPage, serverDate } from './search.page';
-import { PostDetailPage } from '../post-detail/post-detail.page';
 import { FakeNavService, provideFakePlatform } from '../../core/testing/fakes';
 import { NavService } from '../../app/nav.service';
 import { Post, PostList } from '../../core/records';
@@ -341,9 +340,9 @@ describe('SearchPage', () => {
     const nav = TestBed.inject(NavService) as unknown as FakeNavService;
     expect(page.post).toEqual(expected);
     expect(Object.keys(page.post!)).toEqual(Object.keys(expected));
-    expect(nav.pushes).toHaveLength(1);
-    expect(nav.pushes[0].params).toBe(page.post);
-    expect(await FakeNavService.component(nav.pushes[0].page)).toBe(PostDetailPage);
+    expect(nav.forwards).toHaveLength(1);
+    expect(nav.forwards[0].address).toBe(`/post/${expected.id}`);
+    expect(nav.forwards[0].params).toBe(page.post);
   });
 
   it('getPost records the id and name it is given', async () => {

@@ -1,7 +1,6 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
-import { DatePipe } from '@angular/common';
+import { DatePipe, Location } from '@angular/common';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -11,10 +10,12 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@ionic/angular';
+import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { ContentService } from '../../core/content.service';
 import { Category, Id, NavParams, Post, PostList } from '../../core/records';
 import { listOf, recordOf, safeUrl, sameId, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
+import { postAddress } from '../../app/addresses';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { appendPage, completeAfterFailure } from '../../app/shared/paging';
 
@@ -47,7 +48,7 @@ export function serverDate(text: unknown): Date | null {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonSearchbar,
     IonContent,
     IonSpinner,
@@ -60,9 +61,12 @@ export function serverDate(text: unknown): Date | null {
 export class SearchPage implements OnInit {
   private readonly content = inject(ContentService);
   private readonly nav = inject(NavService);
+  private readonly location = inject(Location);
 
   readonly params = input<NavParams>({});
   readonly pushed = input(false);
+  /** The text of the screen's address (`/search?q=`), searched for at opening. */
+  readonly q = input<unknown>();
 
   readonly searchLoading = signal(false);
   readonly has_more_items = signal(true);
@@ -90,14 +94,20 @@ export class SearchPage implements OnInit {
     this.searchKey = typeof params['searchKey'] === 'string' ? params['searchKey'] : undefined;
     this.shownKey = this.searchKey;
     console.log(this.searchKey);
+    const text = this.q();
+    if (typeof text === 'string' && text !== '' && this.search() === undefined)
+      this.onInput({ detail: { value: text } }, false);
   }
 
-  onInput(event: SearchbarEvent | Event): void {
+  onInput(event: SearchbarEvent | Event, followAddress = true): void {
     const bar = event as SearchbarEvent;
     const text = textOf(bar.target?.value ?? bar.detail?.value);
     this.searchLoading.set(true);
     this.searchKey = text;
     this.myInput.set(text);
+    // The address follows the text, so a reload or a shared link shows the same results.
+    if (followAddress)
+      this.location.replaceState('/search', text === '' ? '' : `q=${encodeURIComponent(text)}`, history.state);
     const serial = ++this.serial;
     if (text === '') {
       this.searchLoading.set(false);
@@ -124,10 +134,8 @@ export class SearchPage implements OnInit {
 
   getPost(id: Id, name?: string): void {
     this.post = name === undefined ? { id } : { id, name };
-    void this.nav.push(
-      () => import('../post-detail/post-detail.page').then((m) => m.PostDetailPage),
-      this.post as unknown as NavParams,
-    );
+    const address = postAddress(id);
+    if (address) void this.nav.forward(address, this.post as unknown as NavParams);
   }
 
   doInfinite(event: InfiniteEvent): void {
