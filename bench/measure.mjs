@@ -31,7 +31,10 @@ export const KINDS = {
     detailTitle: 'app-post-detail h1.post-title',
     detailBack: 'app-post-detail ion-back-button',
     detailGone: () => !document.querySelector('app-post-detail'),
-    settled: () => !document.querySelector('ion-router-outlet > .ion-page.ion-page-invisible, .ion-page-transitioning'),
+    settled: () =>
+      !document.querySelector(
+        'ion-router-outlet[aria-busy], ion-router-outlet > .ion-page.ion-page-invisible, .ion-page-transitioning',
+      ),
   },
   baseline: {
     path: 'baseline/',

@@ -64,7 +64,10 @@ export function topPage(page: Page) {
 /** Waits until Ionic's page transition has finished, so the pushed screen is the one shown. */
 export async function settle(page: Page) {
   await page.waitForFunction(
-    () => !document.querySelector('ion-router-outlet > .ion-page.ion-page-invisible, .ion-page-transitioning'),
+    () =>
+      !document.querySelector(
+        'ion-router-outlet[aria-busy], ion-router-outlet > .ion-page.ion-page-invisible, .ion-page-transitioning',
+      ),
   );
   await page.waitForTimeout(50);
 }

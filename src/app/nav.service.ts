@@ -9,7 +9,7 @@ import {
   Router,
 } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
-import { IonRouterOutlet, IonicRouteStrategy, MenuController, NavController } from '@ionic/angular';
+import { IonRouterOutlet, IonicRouteStrategy, NavController } from '@ionic/angular';
 import { filter, firstValueFrom, race, timer } from 'rxjs';
 import { NavParams } from '../core/records';
 import { StreamingMediaService } from '../core/streaming-media.service';
@@ -77,7 +77,6 @@ export class NavService {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly hooks = inject(NavigationHooks);
-  private readonly menu = inject(MenuController);
   private readonly player = inject(StreamingMediaService);
   private readonly injector = inject(Injector);
 
@@ -112,6 +111,7 @@ export class NavService {
   /** Pushes the screen at `address`; its parameter travels in memory. */
   forward(address: string, params?: NavParams): Promise<void> {
     return this.run(async () => {
+      await this.closeOverlays();
       // Ionic keys its screens by address: a post already on the stack would be popped back to, not pushed.
       const path = this.addresses.includes(address) ? `${address};again=${this.depth + 1}` : address;
       await this.navigate(params, () =>
@@ -126,6 +126,7 @@ export class NavService {
   /** Makes the screen at `address` the only one; the browser's history is taken back to the base entry first. */
   root(address: string, params?: NavParams): Promise<void> {
     return this.run(async () => {
+      await this.closeOverlays();
       await this.moveQuietly(-this.depth);
       await this.newRoot(address, params);
     });
@@ -313,7 +314,7 @@ export class NavService {
     }
     document.addEventListener('ionWillOpen', (event) => {
       const menu = event.target as HTMLIonMenuElement;
-      this.opened({ kind: 'menu', key: menu, close: () => this.menu.close() });
+      this.opened({ kind: 'menu', key: menu, close: () => closeMenu(menu) });
     });
     document.addEventListener('ionDidClose', (event) => this.closed(event.target as object));
     this.player.shown.subscribe((shown) => {
@@ -343,6 +344,13 @@ export class NavService {
     void this.run(() => this.moveQuietly(-1));
   }
 
+  /** A new screen opens on the stack, not under an overlay: whatever lies open closes, with its entries. */
+  private async closeOverlays(): Promise<void> {
+    const open = this.overlays.splice(0);
+    for (const overlay of open.reverse()) await overlay.close();
+    await this.moveQuietly(-open.length);
+  }
+
   private forget(overlay: OpenOverlay): void {
     this.overlays.splice(this.overlays.indexOf(overlay), 1);
   }
@@ -355,11 +363,32 @@ export class NavService {
     return undefined;
   }
 
+  /** Runs history moves in turn; the outlet is marked busy meanwhile, for assistive technology (and tests). */
   private run(step: () => Promise<void> | void): Promise<void> {
-    const next = this.queue.then(step);
+    this.busy(+1);
+    const next = this.queue.then(step).finally(() => this.busy(-1));
     this.queue = next.catch(() => undefined);
     return next;
   }
+
+  private pendingSteps = 0;
+
+  private busy(change: number): void {
+    this.pendingSteps += change;
+    const outlet = document.querySelector('ion-router-outlet');
+    if (this.pendingSteps > 0) outlet?.setAttribute('aria-busy', 'true');
+    else outlet?.removeAttribute('aria-busy');
+  }
+}
+
+/** The menu ignores a close while it is still sliding in; then it closes once it is in. */
+async function closeMenu(menu: HTMLIonMenuElement): Promise<void> {
+  if (await menu.close()) return;
+  await new Promise((resolve) => {
+    menu.addEventListener('ionDidOpen', resolve, { once: true });
+    setTimeout(resolve, 1000);
+  });
+  await menu.close();
 }
 
 /** The screens that a tap on the home feed (or its overflow menu) pushes, with the parameter a tap would give. */

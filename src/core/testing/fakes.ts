@@ -23,6 +23,19 @@ export class FakeShareService {
   shareViaEmail(...args: unknown[]) {
     this.calls.push({ channel: 'email', args });
   }
+  sheet = true;
+  copies = true;
+  canShareSheet() {
+    return this.sheet;
+  }
+  async shareSheet(...args: unknown[]) {
+    this.calls.push({ channel: 'sheet', args });
+    return true;
+  }
+  async copyLink(...args: unknown[]) {
+    this.calls.push({ channel: 'link', args });
+    return this.copies;
+  }
 }
 
 export class FakeStreamingMediaService {

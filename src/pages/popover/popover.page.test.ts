@@ -94,11 +94,11 @@ describe('PopoverPage', () => {
     [1, '/page/contact'],
     [2, '/page/privacy'],
     [3, '/page/terms'],
-  ])('entry %i closes the side menu and itself, then pushes %s with no parameters', async (index, address) => {
+  ])('entry %i closes the side menu, then pushes %s with no parameters', async (index, address) => {
     const { items } = await open();
     items[index].click();
     await vi.waitFor(() => expect(nav.forwards).toHaveLength(1));
-    expect(steps).toEqual(['menu closed', 'popover closed', 'pushed']);
+    expect(steps).toEqual(['menu closed', 'pushed']);
     expect(nav.forwards).toEqual([{ address, params: undefined }]);
   });
 

@@ -48,8 +48,9 @@ export class PopoverPage implements AfterViewInit {
     await presentModal(this.injector, ScheduleFilterPage, [], SETTINGS_DIALOG);
   }
 
+  /** Opening a screen closes this menu too (the navigation closes what lies open over the stack). */
   private async open(address: string): Promise<void> {
-    await this.close();
+    await this.menu.close();
     await this.nav.forward(address);
   }
 

@@ -2,7 +2,7 @@ import { TestBed, ComponentFixture } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { LoadingController, provideIonicAngular } from '@ionic/angular';
+import { LoadingController, ToastController, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG, DEFAULT_CONFIG } from '../../core/config';
 import { NavService } from '../../app/nav.service';
@@ -545,7 +545,7 @@ describe('PostDetailPage', () => {
       expect(loadings.created).toEqual([]);
     });
 
-    it('offers the four channels from the button upward, disabled until the post has loaded', async () => {
+    it('offers the channels from the button upward, disabled until the post has loaded', async () => {
       const page = await open({ id: 3 });
       const root = await render();
       const channels = Array.from(root.querySelectorAll('ion-fab-list ion-fab-button'));
@@ -557,14 +557,18 @@ describe('PostDetailPage', () => {
         'Share on WhatsApp',
         'Share on Twitter',
         'Share on Facebook',
+        'Copy link',
+        'Share…',
       ]);
       expect(channels.map((c) => c.querySelector('ion-icon')?.getAttribute('name'))).toEqual([
         'mail',
         'logo-whatsapp',
         'logo-twitter',
         'logo-facebook',
+        'link',
+        'share-outline',
       ]);
-      expect(channels.map((c) => (c as HTMLIonFabButtonElement).disabled)).toEqual([true, true, true, true]);
+      expect(channels.map((c) => (c as HTMLIonFabButtonElement).disabled)).toEqual(Array(6).fill(true));
       expect(label(root.querySelector('ion-fab > ion-fab-button')!)).toBe('Share');
 
       page.shareWithFb(null, 'Facebook', fab());
@@ -573,7 +577,42 @@ describe('PostDetailPage', () => {
 
       http.expectOne(POST_URL + '3').flush({ post: postRecord({ id: 3, categories: [] }) } satisfies PostReply);
       await render();
-      expect(channels.map((c) => (c as HTMLIonFabButtonElement).disabled)).toEqual([false, false, false, false]);
+      expect(channels.map((c) => (c as HTMLIonFabButtonElement).disabled)).toEqual(Array(6).fill(false));
+    });
+
+    it('offers no share sheet where there is none', async () => {
+      share.sheet = false;
+      await open({ id: 3 });
+      http.expectOne(POST_URL + '3');
+      const root = await render();
+      expect(root.querySelector('.channel-sheet')).toBeNull();
+      expect(root.querySelector('.channel-link')).not.toBeNull();
+    });
+
+    it.each([
+      [true, 'Link copied'],
+      [false, 'The link could not be copied'],
+    ])('"Copy link" copies the site\'s address of the post (copied: %s) and says "%s"', async (copies, message) => {
+      share.copies = copies;
+      const post = postRecord({ categories: [] });
+      const page = await loaded(post);
+      const toasts = TestBed.inject(ToastController);
+      const present = vi.fn(async () => undefined);
+      const create = vi.spyOn(toasts, 'create').mockResolvedValue({ present } as unknown as HTMLIonToastElement);
+      const folded = fab();
+      await page.copyLink(page.post()!.post!, folded);
+      expect(share.calls).toEqual([{ channel: 'link', args: [post.url] }]);
+      expect(create).toHaveBeenCalledWith(expect.objectContaining({ message }));
+      expect(present).toHaveBeenCalled();
+      expect(folded.close).toHaveBeenCalled();
+    });
+
+    it('"Share…" hands the title and the site\'s address of the post to the share sheet', async () => {
+      const post = postRecord({ categories: [] });
+      const page = await loaded(post);
+      await page.shareSheet(page.post()!.post!, fab());
+      await page.shareSheet(null, fab());
+      expect(share.calls).toEqual([{ channel: 'sheet', args: [post.title, post.url] }]);
     });
 
     it('hands the post exactly as held to the channel tapped', async () => {

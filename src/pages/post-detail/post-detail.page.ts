@@ -15,10 +15,20 @@ import {
   IonTextarea,
   IonToolbar,
   LoadingController,
+  ToastController,
 } from '@ionic/angular';
 import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { addIcons } from 'ionicons';
-import { logoFacebook, logoTwitter, logoWhatsapp, mail, shareSocial, timeOutline } from 'ionicons/icons';
+import {
+  link,
+  logoFacebook,
+  logoTwitter,
+  logoWhatsapp,
+  mail,
+  shareOutline,
+  shareSocial,
+  timeOutline,
+} from 'ionicons/icons';
 import { ContentService, CommentForm } from '../../core/content.service';
 import { Functions } from '../../core/functions';
 import { ShareService } from '../../core/share.service';
@@ -31,7 +41,7 @@ import { PostCardComponent } from '../../app/shared/post-card.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { RelativeTimeFormatter } from '../../formatting/relative-time-formatter.pipe';
 
-addIcons({ logoFacebook, logoTwitter, logoWhatsapp, mail, shareSocial, timeOutline });
+addIcons({ link, logoFacebook, logoTwitter, logoWhatsapp, mail, shareOutline, shareSocial, timeOutline });
 
 /** What the share actions need of the share button: a way to fold its list away. */
 export interface ShareFab {
@@ -89,6 +99,7 @@ export class PostDetailPage implements OnInit {
   private readonly functions = inject(Functions);
   private readonly share = inject(ShareService);
   private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly params = input<NavParams>({});
@@ -211,7 +222,39 @@ export class PostDetailPage implements OnInit {
       icon: 'logo-facebook',
       share: (post, fab) => this.shareWithFb(post, 'Facebook', fab),
     },
+    { name: 'link', label: 'Copy link', icon: 'link', share: (post, fab) => void this.copyLink(post, fab) },
+    ...(this.share.canShareSheet()
+      ? [
+          {
+            name: 'sheet',
+            label: 'Share…',
+            icon: 'share-outline',
+            share: (post: Post | null, fab: ShareFab) => void this.shareSheet(post, fab),
+          },
+        ]
+      : []),
   ];
+
+  /** The phone's own share sheet, with the post's address on the site (readers without the app can open it). */
+  async shareSheet(post: Post | null, fab: ShareFab): Promise<void> {
+    const record = recordOf<Post>(post);
+    if (!record) return;
+    fab.close();
+    await this.share.shareSheet(record.title, record.url);
+  }
+
+  async copyLink(post: Post | null, fab: ShareFab): Promise<void> {
+    const record = recordOf<Post>(post);
+    if (!record) return;
+    fab.close();
+    const copied = await this.share.copyLink(record.url);
+    const toast = await this.toasts.create({
+      message: copied ? 'Link copied' : 'The link could not be copied',
+      duration: 1500,
+      position: 'bottom',
+    });
+    await toast.present();
+  }
 
   shareWithFb(post: Post | null, label: string, fab: ShareFab): void {
     this.shareWithIndicator(post, label, fab, (p) =>
