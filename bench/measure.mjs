@@ -36,7 +36,10 @@ export const KINDS = {
     detailGone: () => !document.querySelector('app-post-detail'),
     // the early shell gives way once the app has drawn its own first cards
     takenOver: () => !document.getElementById('boot-shell') && !!document.querySelector('page-schedule app-post-card'),
-    settled: () => !document.querySelector('ion-nav > .ion-page.ion-page-invisible, .ion-page-transitioning'),
+    settled: () =>
+      !document.querySelector(
+        'ion-router-outlet[aria-busy], ion-router-outlet > .ion-page.ion-page-invisible, .ion-page-transitioning',
+      ),
   },
   baseline: {
     path: 'baseline/',

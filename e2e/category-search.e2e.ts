@@ -65,7 +65,7 @@ test.describe('category posts', () => {
     await expect(screen.locator('ion-title .category-title')).toHaveCSS('text-overflow', 'ellipsis');
     await expect(screen.locator('ion-menu-button')).toBeVisible();
     await expect(screen.locator('ion-back-button')).toHaveCount(0);
-    expect(await page.locator('ion-nav').evaluate((nav: HTMLIonNavElement) => nav.getLength())).toBe(1);
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
     await expect(page.locator('page-schedule')).toHaveCount(0);
 
     const cards = screen.locator('app-post-card');

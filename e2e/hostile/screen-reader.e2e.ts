@@ -157,7 +157,7 @@ test.describe('what a screen reader hears', () => {
         - heading "Leave a Reply" [level=2]
       - region "Related Stories":
         - heading "Related Stories" [level=2]
-${cardOutline(titles, 3).replace(/^/gm, '        ')}
+${cardOutline(titles.slice(1), 3).replace(/^/gm, '        ')}
     `);
     await expect(screen.getByRole('heading', { level: 1 })).toHaveCount(1);
     await expectCardsAsHeadings(screen.locator('.related app-post-card'), 3);

@@ -6,15 +6,29 @@ import {
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideHttpClient, withFetch } from '@angular/common/http';
+import { LocationStrategy } from '@angular/common';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withComponentInputBinding,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { APP_CONFIG, AppConfig } from '../core/config';
+import { routes } from './app.routes';
+import { AppRouteReuseStrategy, GatedLocationStrategy } from './nav.service';
 
 export function appConfig(config: AppConfig): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
-      provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
+      // The back button is the navigation service's: it closes overlays first in its own order (Android too).
+      provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false, hardwareBackButton: false }),
+      // The start-up address is opened by the navigation service, with the stack a tap would have built beneath it.
+      provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
+      { provide: LocationStrategy, useClass: GatedLocationStrategy },
+      { provide: RouteReuseStrategy, useClass: AppRouteReuseStrategy },
       provideHttpClient(withFetch()),
       { provide: APP_CONFIG, useValue: config },
       // The app shell opens offline; replies of the servers are never cached, each screen fetches afresh.

@@ -119,15 +119,17 @@ describe('RootComponent', () => {
     expect([root.show(), root.showe(), root.showw()]).toEqual(['hide', 'hide', 'show']);
   });
 
-  it('replaces the root for Home and for a category, with exactly one parameter', async () => {
+  it('replaces the root for Home and for a category, which travels in memory', async () => {
     const root = create();
     const nav = TestBed.inject(NavService) as unknown as FakeNavService;
     const category = { id: '24', title: 'उत्तर प्रदेश', parent: '23' };
     await root.goHome();
     await root.getCategory(category);
-    expect(nav.roots[0].params).toEqual({});
+    await root.getCategory({ id: 'सात', title: 'x', parent: 0 });
+    expect(nav.roots).toEqual([
+      { address: '/', params: undefined },
+      { address: '/category/24', params: category },
+    ]);
     expect(nav.roots[1].params).toBe(category);
-    const { CategoryPostPage } = await import('../pages/category-post/category-post.page');
-    expect(await FakeNavService.component(nav.roots[1].page)).toBe(CategoryPostPage);
   });
 });

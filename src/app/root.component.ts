@@ -1,15 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
-  Injector,
-  OnDestroy,
   afterNextRender,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import {
   IonApp,
   IonContent,
@@ -20,7 +17,7 @@ import {
   IonList,
   IonListHeader,
   IonMenu,
-  IonNav,
+  IonRouterOutlet,
   IonTitle,
   IonToolbar,
   MenuController,
@@ -32,11 +29,9 @@ import { PlatformReadyService } from '../core/platform-ready.service';
 import { AdConsent, AdService } from '../core/ad.service';
 import { Category } from '../core/records';
 import { sameId } from '../core/rules';
-import { SchedulePage } from '../pages/schedule/schedule.page';
 import { APP_CONFIG } from '../core/config';
-import { NavService, loadPage } from './nav.service';
-import { DEEP_LINKS } from './deep-links';
-import { SCREENS } from './screens';
+import { NavService } from './nav.service';
+import { recordId } from './addresses';
 import { DecodeEntitiesPipe } from '../formatting/decode-entities.pipe';
 
 type Visibility = 'show' | 'hide';
@@ -58,35 +53,31 @@ type Visibility = 'show' | 'hide';
     IonItem,
     IonIcon,
     IonLabel,
-    IonNav,
+    IonRouterOutlet,
     DecodeEntitiesPipe,
   ],
 })
-export class RootComponent implements OnDestroy {
+export class RootComponent {
   private readonly content = inject(ContentService);
   private readonly platform = inject(PlatformReadyService);
   private readonly ads = inject(AdService);
   private readonly config = inject(APP_CONFIG);
   private readonly menu = inject(MenuController);
-  private readonly injector = inject(Injector);
   private readonly navigation = inject(NavService);
-  private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly outlet = viewChild(IonRouterOutlet);
 
   readonly show = signal<Visibility>('hide');
   readonly showe = signal<Visibility>('hide');
   readonly showw = signal<Visibility>('show');
-  readonly rootPage = SchedulePage;
-  protected readonly rootParams = { params: {}, pushed: false };
+  /** The home feed's address: the root that the stack starts from. */
+  readonly rootPage = '/';
 
   private consent: Promise<AdConsent | null> | undefined;
-  private depth = 1;
-  private ignoredPops = 0;
-  private readonly onPopState = () => this.browserBack();
 
   constructor() {
     addIcons({ home, cubeOutline, globeOutline, chevronForward });
     this.platformReady();
-    afterNextRender(() => this.attachNav());
+    afterNextRender(() => void this.navigation.attach(this.outlet()));
   }
 
   /** The main group, each entry marked when it opens a panel (राज्य, अन्य) rather than a category. */
@@ -151,11 +142,14 @@ export class RootComponent implements OnDestroy {
   }
 
   goHome(): Promise<void> {
-    return this.navigation.setRoot(SchedulePage);
+    return this.navigation.root(this.rootPage);
   }
 
-  getCategory(category: Category): Promise<void> {
-    return this.navigation.setRoot(SCREENS.categoryPost, category as unknown as Record<string, unknown>);
+  /** A category without a usable id has no address and no posts to ask for: nothing opens. */
+  async getCategory(category: Category): Promise<void> {
+    const id = recordId(category?.id);
+    if (id === undefined) return;
+    await this.navigation.root(`/category/${id}`, category as unknown as Record<string, unknown>);
   }
 
   showstats(): void {
@@ -196,58 +190,5 @@ export class RootComponent implements OnDestroy {
   protected async openHome(): Promise<void> {
     await this.menu.close();
     await this.goHome();
-  }
-
-  ngOnDestroy(): void {
-    window.removeEventListener('popstate', this.onPopState);
-  }
-
-  private attachNav(): void {
-    const nav = this.host.nativeElement.querySelector('ion-nav');
-    if (!nav) return;
-    this.navigation.attach(nav);
-    // Ionic's page lifecycle events do not bubble; a capturing listener on the stack sees every change.
-    nav.addEventListener('ionViewWillEnter', () => void this.syncHistory(), true);
-    window.addEventListener('popstate', this.onPopState);
-    if (Capacitor.isNativePlatform()) {
-      void import('@capacitor/app').then(({ App }) =>
-        App.addListener('backButton', async () => {
-          if (!(await this.navigation.pop())) await App.minimizeApp();
-        }),
-      );
-    }
-    void this.openDeepLink();
-  }
-
-  /** Keeps one browser history entry per pushed screen, so the browser's back button pops the stack. */
-  private async syncHistory(): Promise<void> {
-    const length = await this.navigation.depth();
-    if (length > this.depth) {
-      for (let i = this.depth; i < length; i++) history.pushState({ zenvartaDepth: i + 1 }, '');
-    } else if (length < this.depth) {
-      this.ignoredPops++;
-      history.go(length - this.depth);
-    }
-    this.depth = length;
-  }
-
-  private browserBack(): void {
-    if (this.ignoredPops > 0) {
-      this.ignoredPops--;
-      return;
-    }
-    this.depth = Math.max(1, this.depth - 1);
-    void this.navigation.pop();
-  }
-
-  private async openDeepLink(): Promise<void> {
-    const segment = location.pathname.replace(/^\/+|\/+$/g, '');
-    const link = DEEP_LINKS.find((entry) => entry.segment === segment && entry.modal);
-    if (!link) return;
-    const [component, { presentModal, SETTINGS_DIALOG }] = await Promise.all([
-      loadPage(link.component),
-      import('./overlays'),
-    ]);
-    await presentModal(this.injector, component, [], SETTINGS_DIALOG);
   }
 }

@@ -20,7 +20,7 @@ export interface FirstPageOptions {
   /** Asked when the reply arrives; false drops it. */
   wanted?: () => boolean;
   /** Runs when the reply is taken, before it is shown. */
-  taken?: () => void;
+  taken?: (reply: PostList) => void;
 }
 
 /**
@@ -119,7 +119,7 @@ export class PagedList {
         settled?.();
         if (serial < this.shownSerial || (wanted && !wanted())) return;
         this.shownSerial = serial;
-        taken?.();
+        taken?.(reply);
         this.reply.set(reply);
       },
       error: () => settled?.(),

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import type Hls from 'hls.js';
+import { Subject } from 'rxjs';
 import { safeUrl } from './rules';
 
 export interface PlayOptions {
@@ -15,6 +16,8 @@ export interface PlayOptions {
 @Injectable({ providedIn: 'root' })
 export class StreamingMediaService {
   private current: { overlay: HTMLElement; hls?: Hls } | undefined;
+  /** True when the player opens, false when it closes, so the back button can close it first. */
+  readonly shown = new Subject<boolean>();
 
   playVideo(address: unknown, options: PlayOptions = {}): void {
     this.close();
@@ -42,6 +45,7 @@ export class StreamingMediaService {
     document.body.append(overlay);
     const current: { overlay: HTMLElement; hls?: Hls } = { overlay };
     this.current = current;
+    this.shown.next(true);
 
     let settled = false;
     const succeed = () => {
@@ -92,6 +96,7 @@ export class StreamingMediaService {
     video?.pause();
     video?.removeAttribute('src');
     current.overlay.remove();
+    this.shown.next(false);
     if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
     try {
       screen.orientation?.unlock?.();

@@ -1,27 +1,24 @@
-// The navigation stack's fake, for screen tests: it records what would have been opened.
-import { Provider, Type } from '@angular/core';
-import { NavService, PageLoader, loadPage } from '../nav.service';
+// The navigation's fake, for screen tests: it records the addresses the screens navigate to.
+import { Provider } from '@angular/core';
+import { NavService } from '../nav.service';
 import { NavParams } from '../../core/records';
 
 export class FakeNavService {
-  readonly pushes: { page: PageLoader; params: NavParams }[] = [];
-  readonly roots: { page: PageLoader; params: NavParams }[] = [];
-  async push(page: PageLoader, params: NavParams = {}) {
-    this.pushes.push({ page, params });
+  readonly forwards: { address: string; params: NavParams | undefined }[] = [];
+  readonly roots: { address: string; params: NavParams | undefined }[] = [];
+  backs = 0;
+  async forward(address: string, params?: NavParams) {
+    this.forwards.push({ address, params });
   }
-  async setRoot(page: PageLoader, params: NavParams = {}) {
-    this.roots.push({ page, params });
+  async root(address: string, params?: NavParams) {
+    this.roots.push({ address, params });
   }
-  async pop() {
-    return false;
+  async back() {
+    this.backs++;
   }
-  async depth() {
-    return 1;
-  }
-  attach() {}
-  /** The component a recorded navigation opens, whether it was given as a class or a loader. */
-  static component(page: PageLoader): Promise<Type<unknown>> {
-    return loadPage(page);
+  async attach() {}
+  takeParams() {
+    return undefined;
   }
 }
 

@@ -1,4 +1,5 @@
 // One small fake per platform adapter, for unit and screen tests.
+import { Subject } from 'rxjs';
 import { Provider, signal } from '@angular/core';
 import { AdConsent, AdRequest, AdService } from '../ad.service';
 import { ExternalBrowserService } from '../external-browser.service';
@@ -21,6 +22,19 @@ export class FakeShareService {
   shareViaEmail(...args: unknown[]) {
     this.calls.push({ channel: 'email', args });
   }
+  sheet = true;
+  copies = true;
+  canShareSheet() {
+    return this.sheet;
+  }
+  async shareSheet(...args: unknown[]) {
+    this.calls.push({ channel: 'sheet', args });
+    return true;
+  }
+  async copyLink(...args: unknown[]) {
+    this.calls.push({ channel: 'link', args });
+    return this.copies;
+  }
 }
 
 export class FakeExternalBrowserService {
@@ -31,6 +45,7 @@ export class FakeExternalBrowserService {
 }
 
 export class FakeStreamingMediaService {
+  readonly shown = new Subject<boolean>();
   readonly played: { address: unknown; options: PlayOptions }[] = [];
   playVideo(address: unknown, options: PlayOptions = {}) {
     this.played.push({ address, options });

@@ -4,7 +4,6 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CategoryPostPage } from './category-post.page';
-import { PostDetailPage } from '../post-detail/post-detail.page';
 import { provideFakePlatform } from '../../core/testing/fakes';
 import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { NavService } from '../../app/nav.service';
@@ -129,8 +128,8 @@ describe('CategoryPostPage', () => {
 
     (element.querySelector('app-post-card') as HTMLElement).click();
     const nav = TestBed.inject(NavService) as unknown as FakeNavService;
-    expect(nav.pushes).toHaveLength(1);
-    expect(nav.pushes[0].params).toBe(page.posts()!.posts![0]);
-    expect(await FakeNavService.component(nav.pushes[0].page)).toBe(PostDetailPage);
+    expect(nav.forwards).toHaveLength(1);
+    expect(nav.forwards[0].address).toBe('/post/1');
+    expect(nav.forwards[0].params).toBe(page.posts()!.posts![0]);
   });
 });

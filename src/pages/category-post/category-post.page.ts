@@ -1,19 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { ContentService } from '../../core/content.service';
 import { Category, Id, NavParams, Post, PostList } from '../../core/records';
 import { recordOf, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
-import { SCREENS } from '../../app/screens';
+import { postAddress } from '../../app/addresses';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { PagedList, ScrollEvent } from '../../core/paged-list';
@@ -29,7 +21,7 @@ import { AnnounceDirective } from '../../app/shared/announcer';
     IonToolbar,
     IonButtons,
     IonMenuButton,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonSpinner,
@@ -60,11 +52,19 @@ export class CategoryPostPage implements OnInit {
     console.log(category.title);
     this.id = category.id;
     this.name.set(textOf(category.title));
-    this.list.load();
+    this.list.load({
+      // Opened from its address, the screen knows only the id: the reply names the category.
+      taken: (reply) => {
+        if (!('title' in category))
+          this.name.set(textOf(recordOf<Category>(recordOf<PostList>(reply)?.category)?.title));
+      },
+    });
   }
 
+  /** The post screen gets the card's own record. */
   goToPostDetail(post: Post): void {
-    void this.nav.push(SCREENS.postDetail, post as unknown as NavParams);
+    const address = postAddress(post?.id);
+    if (address) void this.nav.forward(address, post as unknown as NavParams);
   }
 
   doInfinite(event: ScrollEvent): void {

@@ -1,13 +1,13 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, MenuController } from '@ionic/angular';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, MenuController, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { documentText, people, person, settings, shieldCheckmark } from 'ionicons/icons';
 import { AdService } from '../../core/ad.service';
-import { NavService, PageLoader } from '../../app/nav.service';
+import { NavService } from '../../app/nav.service';
 import { SETTINGS_DIALOG, presentModal } from '../../app/overlays';
 import { SCREENS } from '../../app/screens';
 
-/** The home feed's overflow menu. It never dismisses itself: the reader closes it by tapping outside. */
+/** The home feed's overflow menu. A choice closes it before the chosen screen opens. */
 @Component({
   selector: 'page-popover',
   templateUrl: './popover.page.html',
@@ -17,6 +17,7 @@ import { SCREENS } from '../../app/screens';
 })
 export class PopoverPage implements AfterViewInit {
   private readonly menu = inject(MenuController);
+  private readonly popovers = inject(PopoverController);
   private readonly nav = inject(NavService);
   private readonly injector = inject(Injector);
   private readonly ads = inject(AdService);
@@ -33,35 +34,41 @@ export class PopoverPage implements AfterViewInit {
   }
 
   aboutus(): Promise<void> {
-    return this.open(SCREENS.about);
+    return this.open('/page/about');
   }
 
   contactus(): Promise<void> {
-    return this.open(SCREENS.contactus);
+    return this.open('/page/contact');
   }
 
   privacy(): Promise<void> {
-    return this.open(SCREENS.privacy);
+    return this.open('/page/privacy');
   }
 
   terms(): Promise<void> {
-    return this.open(SCREENS.terms);
+    return this.open('/page/terms');
   }
 
   async presentFilter(): Promise<void> {
-    await this.menu.close();
+    await this.close();
     const ScheduleFilterPage = await SCREENS.scheduleFilter();
     await presentModal(this.injector, ScheduleFilterPage, [], SETTINGS_DIALOG);
   }
 
   async privacyChoices(): Promise<void> {
-    await this.menu.close();
+    await this.close();
     // A form that cannot be shown leaves nothing to do; the reader's earlier choice stands.
     await this.ads.showPrivacyOptions().catch(() => undefined);
   }
 
-  private async open(page: PageLoader): Promise<void> {
+  /** Opening a screen closes this menu too (the navigation closes what lies open over the stack). */
+  private async open(address: string): Promise<void> {
     await this.menu.close();
-    await this.nav.push(page);
+    await this.nav.forward(address);
+  }
+
+  private async close(): Promise<void> {
+    await this.menu.close();
+    await this.popovers.dismiss().catch(() => undefined);
   }
 }

@@ -2,7 +2,7 @@ import { TestBed, ComponentFixture } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { LoadingController, provideIonicAngular } from '@ionic/angular';
+import { LoadingController, ToastController, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COMMENT_NOT_SENT } from '../../core/comment-outcome';
 import { APP_CONFIG, DEFAULT_CONFIG } from '../../core/config';
@@ -339,11 +339,10 @@ describe('PostDetailPage', () => {
       const cards = root.querySelectorAll<HTMLElement>('.related app-post-card');
       cards[1].click();
       cards[0].click();
-      expect(nav.pushes.map((p) => p.params)).toEqual([
-        { id: 12, name: 'मौसम' },
-        { id: 11, name: 'मौसम' },
+      expect(nav.forwards).toEqual([
+        { address: '/post/12', params: { id: 12, name: 'मौसम' } },
+        { address: '/post/11', params: { id: 11, name: 'मौसम' } },
       ]);
-      expect(await FakeNavService.component(nav.pushes[0].page)).toBe(PostDetailPage);
     });
 
     it.each([
@@ -357,14 +356,14 @@ describe('PostDetailPage', () => {
       const root = await loaded(postRecord({ id: 48127 }), related).then(render);
       const cards = Array.from(root.querySelectorAll<HTMLElement>('.related app-post-card'));
       cards.forEach((card) => card.click());
-      expect(nav.pushes.map((p) => p.params['id'])).toEqual([30, 10, 20]);
+      expect(nav.forwards.map((f) => f.address)).toEqual(['/post/30', '/post/10', '/post/20']);
     });
 
     it('getPost builds the small parameter record', async () => {
       const page = await open({ id: 1 });
       http.expectOne(POST_URL + '1');
       page.getPost('7', 'खेल');
-      expect(nav.pushes[0].params).toEqual({ id: '7', name: 'खेल' });
+      expect(nav.forwards).toEqual([{ address: '/post/7', params: { id: '7', name: 'खेल' } }]);
     });
 
     it('uses the placeholder and medium rules on its cards', async () => {
@@ -620,7 +619,7 @@ describe('PostDetailPage', () => {
       expect(loadings.created).toEqual([]);
     });
 
-    it('offers the four channels from the button upward, disabled until the post has loaded', async () => {
+    it('offers the channels from the button upward, disabled until the post has loaded', async () => {
       const page = await open({ id: 3 });
       const root = await render();
       const channels = Array.from(root.querySelectorAll('ion-fab-list ion-fab-button'));
@@ -632,14 +631,18 @@ describe('PostDetailPage', () => {
         'Share on WhatsApp',
         'Share on Twitter',
         'Share on Facebook',
+        'Copy link',
+        'Share…',
       ]);
       expect(channels.map((c) => c.querySelector('ion-icon')?.getAttribute('name'))).toEqual([
         'mail',
         'logo-whatsapp',
         'logo-twitter',
         'logo-facebook',
+        'link',
+        'share-outline',
       ]);
-      expect(channels.map((c) => (c as HTMLIonFabButtonElement).disabled)).toEqual([true, true, true, true]);
+      expect(channels.map((c) => (c as HTMLIonFabButtonElement).disabled)).toEqual(Array(6).fill(true));
       expect(label(root.querySelector('ion-fab > ion-fab-button')!)).toBe('Share');
 
       page.shareWithFb(null, 'Facebook', fab());
@@ -648,7 +651,42 @@ describe('PostDetailPage', () => {
 
       http.expectOne(POST_URL + '3').flush({ post: postRecord({ id: 3, categories: [] }) } satisfies PostReply);
       await render();
-      expect(channels.map((c) => (c as HTMLIonFabButtonElement).disabled)).toEqual([false, false, false, false]);
+      expect(channels.map((c) => (c as HTMLIonFabButtonElement).disabled)).toEqual(Array(6).fill(false));
+    });
+
+    it('offers no share sheet where there is none', async () => {
+      share.sheet = false;
+      await open({ id: 3 });
+      http.expectOne(POST_URL + '3');
+      const root = await render();
+      expect(root.querySelector('.channel-sheet')).toBeNull();
+      expect(root.querySelector('.channel-link')).not.toBeNull();
+    });
+
+    it.each([
+      [true, 'Link copied'],
+      [false, 'The link could not be copied'],
+    ])('"Copy link" copies the site\'s address of the post (copied: %s) and says "%s"', async (copies, message) => {
+      share.copies = copies;
+      const post = postRecord({ categories: [] });
+      const page = await loaded(post);
+      const toasts = TestBed.inject(ToastController);
+      const present = vi.fn(async () => undefined);
+      const create = vi.spyOn(toasts, 'create').mockResolvedValue({ present } as unknown as HTMLIonToastElement);
+      const folded = fab();
+      await page.copyLink(page.post()!.post!, folded);
+      expect(share.calls).toEqual([{ channel: 'link', args: [post.url] }]);
+      expect(create).toHaveBeenCalledWith(expect.objectContaining({ message }));
+      expect(present).toHaveBeenCalled();
+      expect(folded.close).toHaveBeenCalled();
+    });
+
+    it('"Share…" hands the title and the site\'s address of the post to the share sheet', async () => {
+      const post = postRecord({ categories: [] });
+      const page = await loaded(post);
+      await page.shareSheet(page.post()!.post!, fab());
+      await page.shareSheet(null, fab());
+      expect(share.calls).toEqual([{ channel: 'sheet', args: [post.title, post.url] }]);
     });
 
     it('gives the channel tapped the title as shown on screen and the link as held', async () => {

@@ -1,7 +1,17 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -16,9 +26,20 @@ import {
   IonTextarea,
   IonToolbar,
   LoadingController,
+  ToastController,
 } from '@ionic/angular';
+import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { addIcons } from 'ionicons';
-import { logoFacebook, logoTwitter, logoWhatsapp, mail, shareSocial, timeOutline } from 'ionicons/icons';
+import {
+  link,
+  logoFacebook,
+  logoTwitter,
+  logoWhatsapp,
+  mail,
+  shareOutline,
+  shareSocial,
+  timeOutline,
+} from 'ionicons/icons';
 import { CommentOutcome } from '../../core/comment-outcome';
 import { ContentService, CommentForm } from '../../core/content.service';
 import { Functions } from '../../core/functions';
@@ -27,13 +48,14 @@ import { plainText } from '../../core/plain-text';
 import { Category, Comment, Id, NavParams, Post, PostList, PostReply } from '../../core/records';
 import { isPresent, listOf, recordOf, safeUrl, sameId, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
+import { postAddress } from '../../app/addresses';
 import { PictureBlock, attachmentBlock, firstAttachment } from '../../app/shared/card-pictures';
 import { PostCardComponent } from '../../app/shared/post-card.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { AnnounceDirective } from '../../app/shared/announcer';
 import { RelativeTimeFormatter } from '../../formatting/relative-time-formatter.pipe';
 
-addIcons({ logoFacebook, logoTwitter, logoWhatsapp, mail, shareSocial, timeOutline });
+addIcons({ link, logoFacebook, logoTwitter, logoWhatsapp, mail, shareOutline, shareSocial, timeOutline });
 
 /** What the share actions need of the share button: a way to fold its list away. */
 export interface ShareFab {
@@ -72,7 +94,7 @@ function shareableThumbnail(post: Post): string | undefined {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonMenuButton,
     IonContent,
     IonSpinner,
@@ -95,7 +117,9 @@ export class PostDetailPage implements OnInit {
   private readonly functions = inject(Functions);
   private readonly share = inject(ShareService);
   private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   readonly params = input<NavParams>({});
   readonly pushed = input(false);
@@ -153,7 +177,8 @@ export class PostDetailPage implements OnInit {
 
   /** Opens a related story on top of this one. */
   getPost(id: Id, name: unknown): void {
-    void this.nav.push(PostDetailPage, { id, name });
+    const address = postAddress(id);
+    if (address) void this.nav.forward(address, { id, name });
   }
 
   protected openRelated(post: Post): void {
@@ -191,12 +216,22 @@ export class PostDetailPage implements OnInit {
   submit(): void {
     if (this.sending() || !this.validateForm()) return;
     const sent = this.form();
+    const opener = document.activeElement;
     this.sending.set(true);
     this.content
       .submitComment(sent, this.id as Id)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((outcome) => {
         this.sending.set(false);
+        // Disabled while sending, Submit lost the focus; it takes it back once enabled, ahead of the
+        // alert, which then returns the focus there when it closes.
+        afterNextRender(
+          () => {
+            if (opener instanceof HTMLElement && opener.isConnected && document.activeElement === document.body)
+              opener.focus();
+          },
+          { injector: this.injector },
+        );
         this.handleResults(outcome, sent);
       });
   }
@@ -241,7 +276,39 @@ export class PostDetailPage implements OnInit {
       icon: 'logo-facebook',
       share: (post, fab) => this.shareWithFb(post, 'Facebook', fab),
     },
+    { name: 'link', label: 'Copy link', icon: 'link', share: (post, fab) => void this.copyLink(post, fab) },
+    ...(this.share.canShareSheet()
+      ? [
+          {
+            name: 'sheet',
+            label: 'Share…',
+            icon: 'share-outline',
+            share: (post: Post | null, fab: ShareFab) => void this.shareSheet(post, fab),
+          },
+        ]
+      : []),
   ];
+
+  /** The phone's own share sheet, with the post's address on the site (readers without the app can open it). */
+  async shareSheet(post: Post | null, fab: ShareFab): Promise<void> {
+    const record = recordOf<Post>(post);
+    if (!record) return;
+    fab.close();
+    await this.share.shareSheet(record.title, record.url);
+  }
+
+  async copyLink(post: Post | null, fab: ShareFab): Promise<void> {
+    const record = recordOf<Post>(post);
+    if (!record) return;
+    fab.close();
+    const copied = await this.share.copyLink(record.url);
+    const toast = await this.toasts.create({
+      message: copied ? 'Link copied' : 'The link could not be copied',
+      duration: 1500,
+      position: 'bottom',
+    });
+    await toast.present();
+  }
 
   shareWithFb(post: Post | null, label: string, fab: ShareFab): void {
     this.shareWithIndicator(post, label, fab, (p) =>

@@ -36,6 +36,7 @@ import { StreamingMediaService } from '../../core/streaming-media.service';
 import { ChannelEntry, ChannelReply, NavParams, Post, PostList } from '../../core/records';
 import { isPresent, listOf, recordOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
+import { postAddress } from '../../app/addresses';
 import { SCREENS } from '../../app/screens';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { PagedList, ScrollEvent } from '../../core/paged-list';
@@ -144,12 +145,14 @@ export class SchedulePage implements AfterViewInit {
     this.visibleList().next(event);
   }
 
+  /** The post screen gets the card's own record. */
   goToPostDetail(post: Post): void {
-    void this.nav.push(SCREENS.postDetail, post as unknown as NavParams);
+    const address = postAddress(post?.id);
+    if (address) void this.nav.forward(address, post as unknown as NavParams);
   }
 
   searchPage(): void {
-    void this.nav.push(SCREENS.search);
+    void this.nav.forward('/search');
   }
 
   async presentPopover(event: Event): Promise<void> {

@@ -4,8 +4,6 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchPage } from './search.page';
-import { PostDetailPage } from '../post-detail/post-detail.page';
-import { AboutPage } from '../about/about.page';
 import { provideFakePlatform } from '../../core/testing/fakes';
 import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { NavService } from '../../app/nav.service';
@@ -333,22 +331,20 @@ describe('SearchPage', () => {
     const { page, nav } = await tapOnly(row);
     expect(page.post).toEqual(expected);
     expect(Object.keys(page.post!)).toEqual(Object.keys(expected));
-    expect(nav.pushes).toHaveLength(1);
-    expect(nav.pushes[0].params).toBe(page.post);
-    expect(await FakeNavService.component(nav.pushes[0].page)).toBe(PostDetailPage);
+    expect(nav.forwards).toHaveLength(1);
+    expect(nav.forwards[0].address).toBe(`/post/${expected.id}`);
+    expect(nav.forwards[0].params).toBe(page.post);
   });
 
   it.each([48136, '48136'])('a tapped page result (id %j) opens the static page screen with its id', async (id) => {
     const { page, nav } = await tapOnly(post(1, { id, type: 'page', categories: [] }));
-    expect(nav.pushes).toHaveLength(1);
-    expect(nav.pushes[0].params).toEqual({ id });
-    expect(await FakeNavService.component(nav.pushes[0].page)).toBe(AboutPage);
+    expect(nav.forwards).toEqual([{ address: '/page/48136', params: undefined }]);
     expect(page.post).toBeUndefined();
   });
 
   it.each([[''], [0], [null], [undefined]])('a page result with the id %j opens nothing', async (id) => {
     const { nav } = await tapOnly({ ...post(1, { type: 'page' }), id });
-    expect(nav.pushes).toEqual([]);
+    expect(nav.forwards).toEqual([]);
   });
 
   it('getPost records the id and name it is given', async () => {

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { DatePipe } from '@angular/common';
+import { DatePipe, Location } from '@angular/common';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -11,11 +10,12 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@ionic/angular';
+import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { ContentService } from '../../core/content.service';
 import { Category, Id, NavParams, Post, PostList } from '../../core/records';
 import { listOf, recordOf, safeUrl, sameId, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
-import { SCREENS } from '../../app/screens';
+import { postAddress } from '../../app/addresses';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { PagedList, ScrollEvent } from '../../core/paged-list';
 import { serverDate } from '../../core/server-date';
@@ -36,7 +36,7 @@ interface SearchbarEvent {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonSearchbar,
     IonContent,
     IonSpinner,
@@ -50,9 +50,12 @@ interface SearchbarEvent {
 export class SearchPage implements OnInit {
   private readonly content = inject(ContentService);
   private readonly nav = inject(NavService);
+  private readonly location = inject(Location);
 
   readonly params = input<NavParams>({});
   readonly pushed = input(false);
+  /** The text of the screen's address (`/search?q=`), searched for at opening. */
+  readonly q = input<unknown>();
 
   readonly searchLoading = signal(false);
   readonly myInput = signal('');
@@ -95,15 +98,21 @@ export class SearchPage implements OnInit {
     this.searchKey = typeof params['searchKey'] === 'string' ? params['searchKey'] : undefined;
     this.shownKey = this.searchKey;
     console.log(this.searchKey);
+    const text = this.q();
+    if (typeof text === 'string' && text !== '' && this.search() === undefined)
+      this.onInput({ detail: { value: text } }, false);
   }
 
-  onInput(event: SearchbarEvent | Event): void {
+  onInput(event: SearchbarEvent | Event, followAddress = true): void {
     const bar = event as SearchbarEvent;
     const text = textOf(bar.target?.value ?? bar.detail?.value);
     this.searchLoading.set(true);
     this.searchKey = text;
     this.myInput.set(text);
     this.results.supersede();
+    // The address follows the text, so a reload or a shared link shows the same results.
+    if (followAddress)
+      this.location.replaceState('/search', text === '' ? '' : `q=${encodeURIComponent(text)}`, history.state);
     if (text === '') {
       this.searchLoading.set(false);
       return;
@@ -124,7 +133,8 @@ export class SearchPage implements OnInit {
 
   getPost(id: Id, name?: string): void {
     this.post = name === undefined ? { id } : { id, name };
-    void this.nav.push(SCREENS.postDetail, this.post as unknown as NavParams);
+    const address = postAddress(id);
+    if (address) void this.nav.forward(address, this.post as unknown as NavParams);
   }
 
   doInfinite(event: ScrollEvent): void {
@@ -151,7 +161,7 @@ export class SearchPage implements OnInit {
     const pageId = pageIdOf(id);
     // Without an id the page screen would fall back to a settings page, which is not what was tapped.
     if (pageId === undefined) return;
-    void this.nav.push(SCREENS.about, { id: pageId });
+    void this.nav.forward(`/page/${pageId}`);
   }
 
   private firstCategoryTitle(post: Post): string | undefined {
