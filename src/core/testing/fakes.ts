@@ -1,5 +1,14 @@
 // One small fake per platform adapter, for unit and screen tests.
 import { Provider, Type } from '@angular/core';
+import {
+  TranslateLoader,
+  TranslationObject,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { Observable, of } from 'rxjs';
+import en from '../../../public/i18n/en.json';
+import hi from '../../../public/i18n/hi.json';
 import { AdRequest, AdService } from '../ad.service';
 import { PlatformReadyService } from '../platform-ready.service';
 import { ShareService } from '../share.service';
@@ -107,8 +116,16 @@ export class FakeNavService {
   }
 }
 
+/** The app's own text files, handed over at once. */
+export class BundledTranslations implements TranslateLoader {
+  getTranslation(lang: string): Observable<TranslationObject> {
+    return of(lang === 'hi' ? hi : en);
+  }
+}
+
 export function provideFakePlatform(): Provider[] {
   return [
+    provideTranslateService({ lang: 'en', loader: provideTranslateLoader(BundledTranslations) }),
     { provide: ShareService, useClass: FakeShareService },
     { provide: StreamingMediaService, useClass: FakeStreamingMediaService },
     { provide: AdService, useClass: FakeAdService },
