@@ -37,6 +37,7 @@ import { APP_CONFIG } from '../core/config';
 import { NavService } from './nav.service';
 import { DEEP_LINKS } from './deep-links';
 import { DecodeEntitiesPipe } from '../formatting/decode-entities.pipe';
+import { TranslatePipe } from '@ngx-translate/core';
 
 type Visibility = 'show' | 'hide';
 
@@ -58,6 +59,7 @@ type Visibility = 'show' | 'hide';
     IonLabel,
     IonNav,
     DecodeEntitiesPipe,
+    TranslatePipe,
   ],
 })
 export class RootComponent implements OnDestroy {
@@ -229,10 +231,10 @@ export class RootComponent implements OnDestroy {
     const segment = location.pathname.replace(/^\/+|\/+$/g, '');
     const link = DEEP_LINKS.find((entry) => entry.segment === segment && entry.modal);
     if (!link || typeof link.component !== 'function' || 'ɵcmp' in link.component) return;
-    const [component, { presentModal, SETTINGS_DIALOG }] = await Promise.all([
+    const [component, { presentModal, settingsDialog }] = await Promise.all([
       (link.component as () => Promise<Type<unknown>>)(),
       import('./overlays'),
     ]);
-    await presentModal(this.injector, component, [], SETTINGS_DIALOG);
+    await presentModal(this.injector, component, [], settingsDialog(this.injector));
   }
 }

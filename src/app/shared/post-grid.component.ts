@@ -1,4 +1,5 @@
 import { Component, input, output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Post } from '../../core/records';
@@ -14,25 +15,25 @@ import { PictureRule } from './card-pictures';
   selector: 'app-post-grid',
   template: `
     @if (showGrid()) {
-      <section class="card-grid" lang="en" [attr.aria-label]="label()">
+      <section class="card-grid" [attr.aria-label]="label()">
         @for (post of posts(); track post) {
           <app-post-card [post]="post" [pictures]="pictures()" (open)="open.emit($event)" />
         }
       </section>
       @if (!hasMore()) {
-        <p class="end-line" lang="en">No More Stories</p>
+        <p class="end-line">{{ 'grid.noMore' | translate }}</p>
       }
     }
     @if (hasMore()) {
-      <ion-infinite-scroll lang="en" (ionInfinite)="onInfinite($event)">
+      <ion-infinite-scroll (ionInfinite)="onInfinite($event)">
         <ion-infinite-scroll-content
           loadingSpinner="crescent"
-          loadingText="Loading more stories.."
+          [loadingText]="'grid.loadingMore' | translate"
         ></ion-infinite-scroll-content>
       </ion-infinite-scroll>
     }
   `,
-  imports: [PostCardComponent, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [PostCardComponent, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe],
   host: { '[style.display]': "active() ? 'contents' : 'none'" },
 })
 export class PostGridComponent {

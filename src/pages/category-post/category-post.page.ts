@@ -9,6 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ContentService } from '../../core/content.service';
 import { Category, Id, NavParams, Post, PostList } from '../../core/records';
 import { listOf, recordOf, textOf } from '../../core/rules';
@@ -36,6 +37,7 @@ interface InfiniteEvent {
     IonSpinner,
     PostGridComponent,
     RichTextComponent,
+    TranslatePipe,
   ],
 })
 export class CategoryPostPage implements OnInit {

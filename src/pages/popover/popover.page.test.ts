@@ -9,7 +9,6 @@ import { TermsPage } from '../terms/terms.page';
 import { ScheduleFilterPage } from '../schedule-filter/schedule-filter.page';
 import { FakeNavService, provideFakePlatform } from '../../core/testing/fakes';
 import { NavService } from '../../app/nav.service';
-import { SETTINGS_DIALOG } from '../../app/overlays';
 
 describe('PopoverPage', () => {
   let steps: string[];
@@ -107,7 +106,7 @@ describe('PopoverPage', () => {
     await menu.presentFilter();
     expect(steps).toEqual(['menu closed', 'modal created', 'modal presented']);
     expect(modalOptions).toEqual([
-      { component: ScheduleFilterPage, componentProps: { params: [] }, htmlAttributes: SETTINGS_DIALOG },
+      { component: ScheduleFilterPage, componentProps: { params: [] }, htmlAttributes: { 'aria-label': 'Settings' } },
     ]);
     expect(nav.pushes).toEqual([]);
   });

@@ -3,14 +3,15 @@ import { IonContent, IonIcon, IonItem, IonLabel, IonList, MenuController } from 
 import { addIcons } from 'ionicons';
 import { documentText, people, person, settings } from 'ionicons/icons';
 import { NavService, PageLoader } from '../../app/nav.service';
-import { SETTINGS_DIALOG, presentModal } from '../../app/overlays';
+import { presentModal, settingsDialog } from '../../app/overlays';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** The home feed's overflow menu. It never dismisses itself: the reader closes it by tapping outside. */
 @Component({
   selector: 'page-popover',
   templateUrl: './popover.page.html',
   styleUrl: './popover.page.scss',
-  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel],
+  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
 })
 export class PopoverPage implements AfterViewInit {
   private readonly menu = inject(MenuController);
@@ -44,7 +45,7 @@ export class PopoverPage implements AfterViewInit {
   async presentFilter(): Promise<void> {
     await this.menu.close();
     const { ScheduleFilterPage } = await import('../schedule-filter/schedule-filter.page');
-    await presentModal(this.injector, ScheduleFilterPage, [], SETTINGS_DIALOG);
+    await presentModal(this.injector, ScheduleFilterPage, [], settingsDialog(this.injector));
   }
 
   private async open(page: PageLoader): Promise<void> {

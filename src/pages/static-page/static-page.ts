@@ -11,6 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { Observable } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ContentService } from '../../core/content.service';
 import { Id, Page, PageReply, Settings } from '../../core/records';
 import { recordOf } from '../../core/rules';
@@ -32,6 +33,7 @@ export const STATIC_PAGE_IMPORTS = [
   IonSpinner,
   RichTextComponent,
   DecodeEntitiesPipe,
+  TranslatePipe,
 ];
 
 /** A page id as the screens accept it: non-empty text, or a number other than 0. */
