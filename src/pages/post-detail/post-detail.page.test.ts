@@ -389,11 +389,12 @@ describe('PostDetailPage', () => {
     it('binds each input both ways and shows the placeholders again after a success', async () => {
       const page = await loaded(postRecord({ categories: [] }));
       const root = await render();
-      const [name, email] = Array.from(root.querySelectorAll('ion-input')) as (HTMLElement & { value: string })[];
-      const comment = root.querySelector('ion-textarea') as HTMLElement & { value: string };
-      expect(name.getAttribute('placeholder')).toBe('Name');
+      type Field = HTMLElement & { value: string; placeholder: string };
+      const [name, email] = Array.from(root.querySelectorAll('ion-input')) as Field[];
+      const comment = root.querySelector('ion-textarea') as Field;
+      expect(name.placeholder).toBe('Name');
       expect(email.getAttribute('type')).toBe('email');
-      expect(comment.getAttribute('placeholder')).toBe('Comment');
+      expect(comment.placeholder).toBe('Comment');
 
       const type = (element: HTMLElement, value: string) =>
         element.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));

@@ -11,7 +11,12 @@ import {
   IonHeader,
   IonIcon,
   IonInput,
+  IonItem,
+  IonList,
   IonMenuButton,
+  IonPopover,
+  IonRadio,
+  IonRadioGroup,
   IonSpinner,
   IonTextarea,
   IonToolbar,
@@ -29,6 +34,9 @@ import { PictureBlock, attachmentBlock, firstAttachment } from '../../app/shared
 import { PostCardComponent } from '../../app/shared/post-card.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { RelativeTimeFormatter } from '../../formatting/relative-time-formatter.pipe';
+import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TEXT_SIZES, TextSize, TextSizeService } from '../../core/text-size.service';
 
 addIcons({ logoFacebook, logoTwitter, logoWhatsapp, mail, shareSocial, timeOutline });
 
@@ -80,6 +88,13 @@ function shareableThumbnail(post: Post): string | undefined {
     PostCardComponent,
     RichTextComponent,
     RelativeTimeFormatter,
+    DecodeEntitiesPipe,
+    TranslatePipe,
+    IonPopover,
+    IonList,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
   ],
 })
 export class PostDetailPage implements OnInit {
@@ -89,6 +104,8 @@ export class PostDetailPage implements OnInit {
   private readonly share = inject(ShareService);
   private readonly loadings = inject(LoadingController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly translate = inject(TranslateService);
+  private readonly textSizeService = inject(TextSizeService);
 
   readonly params = input<NavParams>({});
   readonly pushed = input(false);
@@ -113,6 +130,21 @@ export class PostDetailPage implements OnInit {
   });
   protected readonly textOf = textOf;
   protected readonly firstCategory = computed(() => recordOf<Category>(listOf(this.shown()?.categories)[0]));
+
+  protected readonly textSizes = TEXT_SIZES;
+  protected readonly textSize = this.textSizeService.size;
+  protected readonly textSizeOpen = signal(false);
+  protected textSizeEvent: Event | undefined;
+
+  protected openTextSize(event: Event): void {
+    this.textSizeEvent = event;
+    this.textSizeOpen.set(true);
+  }
+
+  protected chooseTextSize(size: unknown): void {
+    if (TEXT_SIZES.includes(size as TextSize)) this.textSizeService.choose(size as TextSize);
+    this.textSizeOpen.set(false);
+  }
 
   ngOnInit(): void {
     this.id = recordOf<{ id?: Id }>(this.params())?.id;
@@ -156,14 +188,14 @@ export class PostDetailPage implements OnInit {
   validateForm(): boolean {
     const form = this.form();
     const checks: [FormField, string][] = [
-      ['nickname', 'Please Enter name'],
-      ['email', 'Please Enter email'],
-      ['content', 'Please Enter Comment'],
+      ['nickname', 'form.enterName'],
+      ['email', 'form.enterEmail'],
+      ['content', 'form.enterComment'],
     ];
     for (const [field, message] of checks) {
       const value = form[field];
       if (value === undefined || value === null || value === '') {
-        this.functions.showAlert('Oops!', message);
+        this.functions.showAlert(this.translate.instant('form.oops'), this.translate.instant(message));
         return false;
       }
     }
@@ -181,31 +213,31 @@ export class PostDetailPage implements OnInit {
   handleResults(reply: CommentReply): void {
     const error = recordOf<CommentReply>(reply)?.error;
     if (isPresent(error)) {
-      this.functions.showAlert('error', textOf(error));
+      this.functions.showAlert(this.translate.instant('form.error'), textOf(error));
       return;
     }
-    this.functions.showAlert('success', 'You have successfully submitted your comment');
+    this.functions.showAlert(this.translate.instant('form.success'), this.translate.instant('form.submitted'));
     this.form.set({ content: '', nickname: '', email: '' });
   }
 
-  /** The share list, from the share button upward. */
+  /** The share list, from the share button upward; each label is a text key. */
   protected readonly channels: readonly { name: string; label: string; icon: string; share: ShareAction }[] = [
-    { name: 'mail', label: 'Share by e-mail', icon: 'mail', share: (post) => this.shareWithGmail(post) },
+    { name: 'mail', label: 'post.shareMail', icon: 'mail', share: (post) => this.shareWithGmail(post) },
     {
       name: 'whatsapp',
-      label: 'Share on WhatsApp',
+      label: 'post.shareWhatsapp',
       icon: 'logo-whatsapp',
       share: (post, fab) => this.shareWithWhatsapp(post, 'Whatsapp', fab),
     },
     {
       name: 'twitter',
-      label: 'Share on Twitter',
+      label: 'post.shareTwitter',
       icon: 'logo-twitter',
       share: (post, fab) => this.shareWithTw(post, 'Twitter', fab),
     },
     {
       name: 'facebook',
-      label: 'Share on Facebook',
+      label: 'post.shareFacebook',
       icon: 'logo-facebook',
       share: (post, fab) => this.shareWithFb(post, 'Facebook', fab),
     },
@@ -249,7 +281,7 @@ export class PostDetailPage implements OnInit {
     const record = recordOf<Post>(post);
     if (!record) return;
     void this.loadings
-      .create({ message: 'Posting to ' + label, duration: 500 + Math.random() * 1000 })
+      .create({ message: this.translate.instant('post.postingTo', { label }), duration: 500 + Math.random() * 1000 })
       .then((loading) => {
         void loading.onWillDismiss().then(() => fab.close());
         return loading.present();

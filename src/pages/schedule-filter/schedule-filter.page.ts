@@ -9,6 +9,8 @@ import {
   IonList,
   IonListHeader,
   IonModalToken,
+  IonRadio,
+  IonRadioGroup,
   IonTitle,
   IonToggle,
   IonToolbar,
@@ -20,6 +22,8 @@ import { Category } from '../../core/records';
 import { recordOf, sameId } from '../../core/rules';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
+import { TranslatePipe } from '@ngx-translate/core';
+import { LanguageChoice, LanguageService } from '../../core/language.service';
 
 export const PUSH_KEY = 'push';
 
@@ -47,6 +51,9 @@ export const PUSH_KEY = 'push';
     IonToggle,
     RichTextComponent,
     DecodeEntitiesPipe,
+    TranslatePipe,
+    IonRadioGroup,
+    IonRadio,
   ],
 })
 export class ScheduleFilterPage implements OnDestroy {
@@ -56,6 +63,14 @@ export class ScheduleFilterPage implements OnDestroy {
   // Not named `modal`: Ionic hands a modal its own element under that name and reports a clash.
   private readonly handle = inject(IonModalToken, { optional: true });
   private readonly changes = inject(ChangeDetectorRef);
+  protected readonly language = inject(LanguageService);
+
+  /** The language names are written in their own language, whatever the interface speaks. */
+  protected readonly languageChoices: readonly { value: LanguageChoice; label: string; lang: string | null }[] = [
+    { value: 'auto', label: 'settings.auto', lang: null },
+    { value: 'hi', label: 'settings.hindi', lang: 'hi' },
+    { value: 'en', label: 'settings.english', lang: 'en' },
+  ];
 
   /** Opened with an empty list, which the screen ignores. */
   readonly params = input<unknown>([]);
@@ -89,6 +104,12 @@ export class ScheduleFilterPage implements OnDestroy {
     this.touch(category);
     category.isChecked = checked;
     this.setPush(category);
+  }
+
+  /** Takes effect at once and is kept apart from the notification marks, whichever button closes the screen. */
+  protected chooseLanguage(choice: unknown): void {
+    if (this.languageChoices.some((entry) => entry.value === choice))
+      void this.language.choose(choice as LanguageChoice);
   }
 
   setPush(category: Category): void {

@@ -1,5 +1,7 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
-import { DatePipe } from '@angular/common';
+import { Component, OnInit, inject, input, signal, viewChild } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CalendarDatePipe } from '../../formatting/calendar-date.pipe';
+import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
 import {
   IonBackButton,
   IonButtons,
@@ -54,7 +56,9 @@ export function serverDate(text: unknown): Date | null {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     RichTextComponent,
-    DatePipe,
+    CalendarDatePipe,
+    DecodeEntitiesPipe,
+    TranslatePipe,
   ],
 })
 export class SearchPage implements OnInit {
@@ -63,6 +67,7 @@ export class SearchPage implements OnInit {
 
   readonly params = input<NavParams>({});
   readonly pushed = input(false);
+  private readonly searchbar = viewChild(IonSearchbar);
 
   readonly searchLoading = signal(false);
   readonly has_more_items = signal(true);
@@ -90,6 +95,11 @@ export class SearchPage implements OnInit {
     this.searchKey = typeof params['searchKey'] === 'string' ? params['searchKey'] : undefined;
     this.shownKey = this.searchKey;
     console.log(this.searchKey);
+  }
+
+  /** The reader came to type: the keyboard opens with the screen. */
+  ionViewDidEnter(): void {
+    void this.searchbar()?.setFocus();
   }
 
   onInput(event: SearchbarEvent | Event): void {
