@@ -45,7 +45,9 @@ export function installProbes() {
   const poll = () => {
     if (performance.now() > LIMIT_MS) return void (bench.firstCard = NaN);
     // the home screen may hold other lists, hidden; "All News" is the one shown at start
-    const card = document.querySelector('section[aria-label="All News"] :is(app-post-card, .post-card)');
+    const card = document.querySelector(
+      ':is(.recent-grid, section[aria-label="All News"]) :is(app-post-card, .post-card)',
+    );
     const title = card?.querySelector('.card-title');
     const img = card?.querySelector('img.card-picture');
     if (title && title.textContent.trim() !== '' && img?.complete && img.naturalWidth > 0) {

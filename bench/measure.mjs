@@ -27,7 +27,7 @@ const UNTHROTTLED = { offline: false, latency: 0, downloadThroughput: -1, upload
 export const KINDS = {
   app: {
     path: '',
-    cards: 'page-schedule section[aria-label="All News"] app-post-card',
+    cards: 'page-schedule .recent-grid app-post-card',
     // Ionic moves aria-label from the host onto the button inside its shadow root
     searchButton: (page) => page.locator('page-schedule').getByRole('button', { name: 'Search' }),
     searchInput: 'page-search ion-searchbar input',

@@ -154,7 +154,7 @@ test.describe('search', () => {
     await openApp();
     const input = await openSearch(page);
     const screen = searchScreen(page);
-    await expect(screen.locator('ion-searchbar')).toHaveAttribute('placeholder', '');
+    await expect(screen.locator('ion-searchbar input')).toHaveAttribute('placeholder', 'Search');
     await expect(screen.locator('ion-back-button')).toBeVisible();
     await expect(screen.locator('ion-menu-button')).toHaveCount(0);
     await expect(screen.locator('ion-title')).toHaveCount(0);

@@ -1,6 +1,8 @@
 import {
   ApplicationConfig,
+  inject,
   isDevMode,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -14,9 +16,12 @@ import {
   withDisabledInitialNavigation,
 } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService, provideTranslateLoader } from '@ngx-translate/core';
 import { APP_CONFIG, AppConfig } from '../core/config';
 import { routes } from './app.routes';
 import { AppRouteReuseStrategy, GatedLocationStrategy } from './nav.service';
+import { LanguageService, TranslationFileLoader } from '../core/language.service';
+import { TextSizeService } from '../core/text-size.service';
 
 export function appConfig(config: AppConfig): ApplicationConfig {
   return {
@@ -31,6 +36,12 @@ export function appConfig(config: AppConfig): ApplicationConfig {
       { provide: RouteReuseStrategy, useClass: AppRouteReuseStrategy },
       provideHttpClient(withFetch()),
       { provide: APP_CONFIG, useValue: config },
+      // No fallback language: only the active language's file is fetched (a test keeps the files complete).
+      provideTranslateService({ loader: provideTranslateLoader(TranslationFileLoader) }),
+      // The first screen is drawn in the reader's language and text size.
+      provideAppInitializer(() =>
+        Promise.all([inject(LanguageService).init(), inject(TextSizeService).init()]).then(() => undefined),
+      ),
       // The app shell opens offline; replies of the servers are never cached, each screen fetches afresh.
       provideServiceWorker('ngsw-worker.js', {
         enabled: !isDevMode(),

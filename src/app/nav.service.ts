@@ -191,11 +191,11 @@ export class NavService {
       await this.newRoot('/', undefined);
     });
     if (address.screen === 'settings') {
-      const [{ presentModal, SETTINGS_DIALOG }, ScheduleFilterPage] = await Promise.all([
+      const [{ presentModal, settingsDialog }, ScheduleFilterPage] = await Promise.all([
         import('./overlays'),
         SCREENS.scheduleFilter(),
       ]);
-      await presentModal(this.injector, ScheduleFilterPage, [], SETTINGS_DIALOG);
+      await presentModal(this.injector, ScheduleFilterPage, [], settingsDialog(this.injector));
       return;
     }
     const over = pushedOverHome(address);

@@ -33,6 +33,7 @@ import { APP_CONFIG } from '../core/config';
 import { NavService } from './nav.service';
 import { recordId } from './addresses';
 import { DecodeEntitiesPipe } from '../formatting/decode-entities.pipe';
+import { TranslatePipe } from '@ngx-translate/core';
 
 type Visibility = 'show' | 'hide';
 
@@ -55,6 +56,7 @@ type Visibility = 'show' | 'hide';
     IonLabel,
     IonRouterOutlet,
     DecodeEntitiesPipe,
+    TranslatePipe,
   ],
 })
 export class RootComponent {

@@ -6,6 +6,7 @@
 import { loadConfig } from '../core/config-file';
 import { setEarlyStart } from '../core/early-start';
 import { recentPostsPath } from '../core/list-requests';
+import type { PhraseLanguage } from '../formatting/relative-time';
 import { drawFirstCards } from './first-cards';
 
 /** A slow or hanging first page does not hold the app back longer than this. */
@@ -34,7 +35,7 @@ function appHasTakenOver(shellHasCards: boolean, cardsSeenAt: { at?: number }): 
   const page = document.querySelector('ion-app .ion-page:not(.ion-page-invisible)');
   if (!page) return false;
   if (page.localName !== 'page-schedule' || !shellHasCards) return true;
-  const cards = page.querySelectorAll('section[aria-label="All News"] app-post-card');
+  const cards = page.querySelectorAll('.recent-grid app-post-card');
   if (cards.length === 0) return page.querySelector('.notice') !== null;
   cardsSeenAt.at ??= performance.now();
   const pictures = Array.from(cards)
@@ -57,7 +58,36 @@ function handOver(shell: HTMLElement, shellHasCards: () => boolean): void {
   check();
 }
 
+/** A choice the app keeps on the phone (its web storage; the native app's storage is not read here). */
+function kept(key: string): unknown {
+  try {
+    const raw = localStorage.getItem(`CapacitorStorage.${key}`);
+    return raw === null ? null : JSON.parse(raw);
+  } catch {
+    return null;
+  }
+}
+
+const HINDI_TABS = ['सभी ख़बरें', 'ब्रेकिंग', 'लाइव टीवी'];
+
+/** The shell speaks the interface language and uses the reader's text size, as the app will. */
+function readerChoices(shell: HTMLElement): PhraseLanguage {
+  const size = kept('textSize');
+  if (size === 16 || size === 21 || size === 24)
+    document.documentElement.style.setProperty('--reader-text', `${size / 16}rem`);
+  const choice = kept('language');
+  const phone = navigator.languages?.[0] ?? navigator.language ?? '';
+  const language: PhraseLanguage = choice === 'hi' || choice === 'en' ? choice : /^hi(-|$)/i.test(phone) ? 'hi' : 'en';
+  if (language === 'hi') {
+    document.documentElement.lang = 'hi';
+    shell.lang = 'hi';
+    shell.querySelectorAll('.boot-tabs span').forEach((tab, i) => (tab.textContent = HINDI_TABS[i] ?? tab.textContent));
+  }
+  return language;
+}
+
 function start(shell: HTMLElement, grid: HTMLElement): void {
+  const language = readerChoices(shell);
   const replies = new Map<string, Promise<string>>();
   let release!: () => void;
   const started = new Promise<void>((resolve) => (release = resolve));
@@ -76,7 +106,7 @@ function start(shell: HTMLElement, grid: HTMLElement): void {
       return reply;
     })
     .then((text) => {
-      const pictures = drawFirstCards(grid, text);
+      const pictures = drawFirstCards(grid, text, language);
       if (!pictures) return;
       shellHasCards = true;
       shell.querySelector('.first-load')?.remove();

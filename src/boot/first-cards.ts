@@ -5,7 +5,7 @@
 import { cardPictures } from '../app/shared/card-pictures';
 import type { Post, PostList } from '../core/records';
 import { listOf, recordOf } from '../core/rules';
-import { relativeTime } from '../formatting/relative-time';
+import { PhraseLanguage, relativeTime } from '../formatting/relative-time';
 
 /** Enough cards for a tall phone's first screen; the app draws the rest. */
 export const FIRST_CARDS = 8;
@@ -54,7 +54,7 @@ function picture(src: string, index: number): HTMLImageElement {
 }
 
 /** One card of the recent list, laid out like the app's card. */
-export function drawCard(post: Post, index: number): HTMLElement {
+export function drawCard(post: Post, index: number, language: PhraseLanguage = 'en'): HTMLElement {
   const card = element('div', 'post-card');
   for (const block of cardPictures(post, 'list')) {
     if (block.kind === 'video') {
@@ -77,8 +77,7 @@ export function drawCard(post: Post, index: number): HTMLElement {
   const clock = element('span', 'boot-clock');
   clock.setAttribute('aria-hidden', 'true');
   const when = element('span', '');
-  when.lang = 'en';
-  when.textContent = relativeTime(post.date);
+  when.textContent = relativeTime(post.date, language);
   time.append(clock, when);
   const excerpt = element('div', 'card-excerpt clamp-4 rich-text rich-excerpt boot-text');
   excerpt.lang = 'hi';
@@ -91,7 +90,11 @@ export function drawCard(post: Post, index: number): HTMLElement {
  * Draws the first cards of a first-page reply into the grid; returns the pictures of the first row,
  * or null when the reply holds no post to show (the app then decides what to show).
  */
-export function drawFirstCards(grid: HTMLElement, replyText: string): HTMLImageElement[] | null {
+export function drawFirstCards(
+  grid: HTMLElement,
+  replyText: string,
+  language: PhraseLanguage = 'en',
+): HTMLImageElement[] | null {
   let reply: unknown;
   try {
     reply = JSON.parse(replyText);
@@ -102,7 +105,7 @@ export function drawFirstCards(grid: HTMLElement, replyText: string): HTMLImageE
     .filter((post) => recordOf(post) !== null)
     .slice(0, FIRST_CARDS);
   if (posts.length === 0) return null;
-  grid.replaceChildren(...posts.map(drawCard));
+  grid.replaceChildren(...posts.map((post, index) => drawCard(post, index, language)));
   grid.hidden = false;
   return Array.from(grid.querySelectorAll<HTMLImageElement>('.post-card:nth-child(-n + 2) img'));
 }

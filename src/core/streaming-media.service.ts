@@ -7,7 +7,11 @@ export interface PlayOptions {
   orientation?: 'landscape' | 'portrait';
   successCallback?: () => void;
   errorCallback?: (reason: unknown) => void;
+  /** The player's own words, in the interface language. */
+  labels?: { title: string; close: string; live: string };
 }
+
+const ENGLISH_LABELS = { title: 'Live TV', close: 'Close player', live: 'LIVE' };
 
 /**
  * A full-screen player over the app. HLS goes through hls.js where the browser cannot play it itself;
@@ -26,10 +30,11 @@ export class StreamingMediaService {
       options.errorCallback?.(new Error('No playable address'));
       return;
     }
+    const labels = options.labels ?? ENGLISH_LABELS;
     const overlay = document.createElement('div');
     overlay.className = 'streaming-media-player';
     overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-label', 'Live TV');
+    overlay.setAttribute('aria-label', labels.title);
     const video = document.createElement('video');
     video.controls = true;
     video.autoplay = true;
@@ -38,10 +43,13 @@ export class StreamingMediaService {
     close.type = 'button';
     close.className = 'streaming-media-close';
     close.textContent = '×';
-    close.setAttribute('aria-label', 'Close player');
+    close.setAttribute('aria-label', labels.close);
+    const live = document.createElement('span');
+    live.className = 'streaming-media-live';
+    live.textContent = labels.live;
     close.addEventListener('click', () => this.close());
     overlay.addEventListener('keydown', (event) => event.key === 'Escape' && this.close());
-    overlay.append(video, close);
+    overlay.append(video, live, close);
     document.body.append(overlay);
     const current: { overlay: HTMLElement; hls?: Hls } = { overlay };
     this.current = current;

@@ -16,12 +16,12 @@ describe('Announcer', () => {
     region().forEach((element) => element.remove());
   });
 
-  it('says a message through one polite English region, then empties it', () => {
+  it('says a message through one polite region in the page\'s language, then empties it', () => {
     announcer.announce('Loading');
     announcer.announce('No More Stories');
     expect(region()).toHaveLength(1);
     const live = region()[0];
-    expect([live.getAttribute('aria-live'), live.getAttribute('lang')]).toEqual(['polite', 'en']);
+    expect([live.getAttribute('aria-live'), live.getAttribute('lang')]).toEqual(['polite', null]);
     vi.advanceTimersByTime(100);
     expect(live.textContent).toBe('No More Stories');
     vi.advanceTimersByTime(5000);

@@ -31,7 +31,6 @@ export class Announcer {
     region.className = 'live-announcer';
     region.setAttribute('aria-live', 'polite');
     region.setAttribute('aria-atomic', 'true');
-    region.setAttribute('lang', 'en');
     // Visually hidden, still read: no display:none or visibility:hidden.
     region.style.cssText =
       'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip-path:inset(50%);white-space:nowrap;border:0';

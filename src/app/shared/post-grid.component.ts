@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Post } from '../../core/records';
@@ -15,30 +16,31 @@ import { AnnounceDirective, Announcer } from './announcer';
   selector: 'app-post-grid',
   template: `
     @if (showGrid()) {
-      <section class="card-grid" lang="en" [attr.aria-label]="label()">
+      <section class="card-grid" [attr.aria-label]="label()">
         @for (post of posts(); track post) {
           <app-post-card [post]="post" [pictures]="pictures()" (open)="open.emit($event)" />
         }
       </section>
       @if (!hasMore()) {
-        <p class="end-line" lang="en" appAnnounce>No More Stories</p>
+        <p class="end-line" appAnnounce>{{ 'grid.noMore' | translate }}</p>
       }
     }
     @if (hasMore()) {
-      <ion-infinite-scroll lang="en" (ionInfinite)="onInfinite($event)">
+      <ion-infinite-scroll (ionInfinite)="onInfinite($event)">
         <ion-infinite-scroll-content
           loadingSpinner="crescent"
-          loadingText="Loading more stories.."
+          [loadingText]="'grid.loadingMore' | translate"
         ></ion-infinite-scroll-content>
       </ion-infinite-scroll>
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PostCardComponent, IonInfiniteScroll, IonInfiniteScrollContent, AnnounceDirective],
+  imports: [PostCardComponent, IonInfiniteScroll, IonInfiniteScrollContent, AnnounceDirective, TranslatePipe],
   host: { '[style.display]': "active() ? 'contents' : 'none'" },
 })
 export class PostGridComponent {
   private readonly announcer = inject(Announcer);
+  private readonly translate = inject(TranslateService);
   readonly posts = input.required<Post[]>();
   readonly pictures = input.required<PictureRule>();
   readonly label = input('');
@@ -62,7 +64,7 @@ export class PostGridComponent {
    */
   protected onInfinite(event: InfiniteScrollCustomEvent): void {
     if (this.active() && this.paging()) {
-      this.announcer.announce('Loading more stories..');
+      this.announcer.announce(this.translate.instant('grid.loadingMore'));
       this.more.emit(event);
     } else void event.target.complete();
   }

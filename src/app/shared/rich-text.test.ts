@@ -67,7 +67,7 @@ describe('video players in the post body', () => {
     expect(box.querySelectorAll('iframe')).toHaveLength(0);
     const posters = box.querySelectorAll('button.video-embed');
     expect(posters).toHaveLength(1);
-    expect(posters[0].getAttributeNames().sort()).toEqual(['aria-label', 'class', 'data-watch', 'lang', 'type']);
+    expect(posters[0].getAttributeNames().sort()).toEqual(['aria-label', 'class', 'data-watch', 'type']);
   });
 
   it("shows the frame's title as text, and names an untitled poster", () => {

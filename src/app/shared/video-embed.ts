@@ -1,5 +1,6 @@
 // Players of video sites that a post may embed as a frame. No frame of theirs is ever loaded in the
 // app: each becomes a poster that opens the video's own page outside.
+import { interfaceLanguage } from '../../core/language.service';
 
 /** A recognised player: the video's page on its host, and its still picture when the host has one. */
 export interface VideoLink {
@@ -74,8 +75,7 @@ export function videoPoster(doc: Document, video: VideoLink, title: string): HTM
     caption.textContent = title;
     poster.append(caption);
   } else {
-    poster.setAttribute('aria-label', 'Play video');
-    poster.setAttribute('lang', 'en');
+    poster.setAttribute('aria-label', interfaceLanguage() === 'hi' ? 'वीडियो चलाएँ' : 'Play video');
   }
   return poster;
 }

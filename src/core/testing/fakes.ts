@@ -1,6 +1,14 @@
 // One small fake per platform adapter, for unit and screen tests.
-import { Subject } from 'rxjs';
 import { Provider, signal } from '@angular/core';
+import {
+  TranslateLoader,
+  TranslationObject,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { Observable, Subject, of } from 'rxjs';
+import en from '../../../public/i18n/en.json';
+import hi from '../../../public/i18n/hi.json';
 import { AdConsent, AdRequest, AdService } from '../ad.service';
 import { ExternalBrowserService } from '../external-browser.service';
 import { PlatformReadyService } from '../platform-ready.service';
@@ -121,8 +129,16 @@ export class FakePlatformReadyService {
   }
 }
 
+/** The app's own text files, handed over at once. */
+export class BundledTranslations implements TranslateLoader {
+  getTranslation(lang: string): Observable<TranslationObject> {
+    return of(lang === 'hi' ? hi : en);
+  }
+}
+
 export function provideFakePlatform(): Provider[] {
   return [
+    provideTranslateService({ lang: 'en', loader: provideTranslateLoader(BundledTranslations) }),
     { provide: ShareService, useClass: FakeShareService },
     { provide: ExternalBrowserService, useClass: FakeExternalBrowserService },
     { provide: StreamingMediaService, useClass: FakeStreamingMediaService },

@@ -86,9 +86,8 @@ describe('CategoryPostPage', () => {
     http.expectOne(`${BASE}?id=7&page=1&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [post(1)] }));
     await render(fixture);
     expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
-    expect(element.querySelector('ion-infinite-scroll-content')?.getAttribute('loadingText')).toBe(
-      'Loading more stories..',
-    );
+    const loading = element.querySelector('ion-infinite-scroll-content') as { loadingText?: string } | null;
+    expect(loading?.loadingText).toBe('Loading more stories..');
 
     const second = infiniteEvent();
     page.doInfinite(second);

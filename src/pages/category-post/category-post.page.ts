@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { ContentService } from '../../core/content.service';
 import { Category, Id, NavParams, Post, PostList } from '../../core/records';
@@ -28,6 +29,7 @@ import { AnnounceDirective } from '../../app/shared/announcer';
     PostGridComponent,
     RichTextComponent,
     AnnounceDirective,
+    TranslatePipe,
   ],
 })
 export class CategoryPostPage implements OnInit {

@@ -7,7 +7,6 @@ import { FakeAdService, provideFakePlatform } from '../../core/testing/fakes';
 import { AdService } from '../../core/ad.service';
 import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { NavService } from '../../app/nav.service';
-import { SETTINGS_DIALOG } from '../../app/overlays';
 
 describe('PopoverPage', () => {
   let steps: string[];
@@ -110,7 +109,7 @@ describe('PopoverPage', () => {
     await menu.presentFilter();
     expect(steps).toEqual(['menu closed', 'popover closed', 'modal created', 'modal presented']);
     expect(modalOptions).toEqual([
-      { component: ScheduleFilterPage, componentProps: { params: [] }, htmlAttributes: SETTINGS_DIALOG },
+      { component: ScheduleFilterPage, componentProps: { params: [] }, htmlAttributes: { 'aria-label': 'Settings' } },
     ]);
     expect(nav.forwards).toEqual([]);
   });

@@ -2,9 +2,10 @@ import { AfterViewInit, ChangeDetectionStrategy, Component, Injector, inject } f
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, MenuController, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { documentText, people, person, settings, shieldCheckmark } from 'ionicons/icons';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AdService } from '../../core/ad.service';
 import { NavService } from '../../app/nav.service';
-import { SETTINGS_DIALOG, presentModal } from '../../app/overlays';
+import { presentModal, settingsDialog } from '../../app/overlays';
 import { SCREENS } from '../../app/screens';
 
 /** The home feed's overflow menu. A choice closes it before the chosen screen opens. */
@@ -13,7 +14,7 @@ import { SCREENS } from '../../app/screens';
   templateUrl: './popover.page.html',
   styleUrl: './popover.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel],
+  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
 })
 export class PopoverPage implements AfterViewInit {
   private readonly menu = inject(MenuController);
@@ -52,7 +53,7 @@ export class PopoverPage implements AfterViewInit {
   async presentFilter(): Promise<void> {
     await this.close();
     const ScheduleFilterPage = await SCREENS.scheduleFilter();
-    await presentModal(this.injector, ScheduleFilterPage, [], SETTINGS_DIALOG);
+    await presentModal(this.injector, ScheduleFilterPage, [], settingsDialog(this.injector));
   }
 
   async privacyChoices(): Promise<void> {

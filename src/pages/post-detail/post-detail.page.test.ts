@@ -408,11 +408,12 @@ describe('PostDetailPage', () => {
     it('binds each input both ways and shows the placeholders again after a success', async () => {
       const page = await loaded(postRecord({ categories: [] }));
       const root = await render();
-      const [name, email] = Array.from(root.querySelectorAll('ion-input')) as (HTMLElement & { value: string })[];
-      const comment = root.querySelector('ion-textarea') as HTMLElement & { value: string };
-      expect(name.getAttribute('placeholder')).toBe('Name');
+      type Field = HTMLElement & { value: string; placeholder: string };
+      const [name, email] = Array.from(root.querySelectorAll('ion-input')) as Field[];
+      const comment = root.querySelector('ion-textarea') as Field;
+      expect(name.placeholder).toBe('Name');
       expect(email.getAttribute('type')).toBe('email');
-      expect(comment.getAttribute('placeholder')).toBe('Comment');
+      expect(comment.placeholder).toBe('Comment');
 
       const type = (element: HTMLElement, value: string) =>
         element.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
@@ -681,12 +682,12 @@ describe('PostDetailPage', () => {
       expect(folded.close).toHaveBeenCalled();
     });
 
-    it('"Share…" hands the title and the site\'s address of the post to the share sheet', async () => {
-      const post = postRecord({ categories: [] });
+    it('"Share…" hands the title as shown and the site\'s address of the post to the share sheet', async () => {
+      const post = postRecord({ categories: [], title: 'बारिश &amp; <b>ओले</b>' });
       const page = await loaded(post);
       await page.shareSheet(page.post()!.post!, fab());
       await page.shareSheet(null, fab());
-      expect(share.calls).toEqual([{ channel: 'sheet', args: [post.title, post.url] }]);
+      expect(share.calls).toEqual([{ channel: 'sheet', args: ['बारिश & ओले', post.url] }]);
     });
 
     it('gives the channel tapped the title as shown on screen and the link as held', async () => {

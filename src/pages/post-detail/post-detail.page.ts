@@ -21,7 +21,12 @@ import {
   IonHeader,
   IonIcon,
   IonInput,
+  IonItem,
+  IonList,
   IonMenuButton,
+  IonPopover,
+  IonRadio,
+  IonRadioGroup,
   IonSpinner,
   IonTextarea,
   IonToolbar,
@@ -40,7 +45,7 @@ import {
   shareSocial,
   timeOutline,
 } from 'ionicons/icons';
-import { CommentOutcome } from '../../core/comment-outcome';
+import { COMMENT_NOT_SENT, CommentOutcome } from '../../core/comment-outcome';
 import { ContentService, CommentForm } from '../../core/content.service';
 import { Functions } from '../../core/functions';
 import { ShareService } from '../../core/share.service';
@@ -54,6 +59,9 @@ import { PostCardComponent } from '../../app/shared/post-card.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { AnnounceDirective } from '../../app/shared/announcer';
 import { RelativeTimeFormatter } from '../../formatting/relative-time-formatter.pipe';
+import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TEXT_SIZES, TextSize, TextSizeService } from '../../core/text-size.service';
 
 addIcons({ link, logoFacebook, logoTwitter, logoWhatsapp, mail, shareOutline, shareSocial, timeOutline });
 
@@ -109,6 +117,13 @@ function shareableThumbnail(post: Post): string | undefined {
     RichTextComponent,
     AnnounceDirective,
     RelativeTimeFormatter,
+    DecodeEntitiesPipe,
+    TranslatePipe,
+    IonPopover,
+    IonList,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
   ],
 })
 export class PostDetailPage implements OnInit {
@@ -120,6 +135,8 @@ export class PostDetailPage implements OnInit {
   private readonly toasts = inject(ToastController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
+  private readonly translate = inject(TranslateService);
+  private readonly textSizeService = inject(TextSizeService);
 
   readonly params = input<NavParams>({});
   readonly pushed = input(false);
@@ -155,6 +172,21 @@ export class PostDetailPage implements OnInit {
     return `post-${this.serial}-comment-${index}`;
   }
   protected readonly firstCategory = computed(() => recordOf<Category>(listOf(this.shown()?.categories)[0]));
+
+  protected readonly textSizes = TEXT_SIZES;
+  protected readonly textSize = this.textSizeService.size;
+  protected readonly textSizeOpen = signal(false);
+  protected textSizeEvent: Event | undefined;
+
+  protected openTextSize(event: Event): void {
+    this.textSizeEvent = event;
+    this.textSizeOpen.set(true);
+  }
+
+  protected chooseTextSize(size: unknown): void {
+    if (TEXT_SIZES.includes(size as TextSize)) this.textSizeService.choose(size as TextSize);
+    this.textSizeOpen.set(false);
+  }
 
   ngOnInit(): void {
     this.id = recordOf<{ id?: Id }>(this.params())?.id;
@@ -199,14 +231,14 @@ export class PostDetailPage implements OnInit {
   validateForm(): boolean {
     const form = this.form();
     const checks: [FormField, string][] = [
-      ['nickname', 'Please Enter name'],
-      ['email', 'Please Enter email'],
-      ['content', 'Please Enter Comment'],
+      ['nickname', 'form.enterName'],
+      ['email', 'form.enterEmail'],
+      ['content', 'form.enterComment'],
     ];
     for (const [field, message] of checks) {
       const value = form[field];
       if (value === undefined || value === null || value === '') {
-        this.functions.showAlert('Oops!', message);
+        this.functions.showAlert(this.translate.instant('form.oops'), this.translate.instant(message));
         return false;
       }
     }
@@ -242,10 +274,11 @@ export class PostDetailPage implements OnInit {
    */
   handleResults(outcome: CommentOutcome, sent: CommentForm = this.form()): void {
     if (!outcome.accepted) {
-      this.functions.showAlert('error', outcome.reason);
+      const reason = outcome.reason === COMMENT_NOT_SENT ? this.translate.instant('form.notSent') : outcome.reason;
+      this.functions.showAlert(this.translate.instant('form.error'), reason);
       return;
     }
-    this.functions.showAlert('success', 'You have successfully submitted your comment');
+    this.functions.showAlert(this.translate.instant('form.success'), this.translate.instant('form.submitted'));
     this.form.update((form) => {
       const emptied = { ...form };
       for (const field of ['content', 'nickname', 'email'] as const) {
@@ -255,33 +288,33 @@ export class PostDetailPage implements OnInit {
     });
   }
 
-  /** The share list, from the share button upward. */
+  /** The share list, from the share button upward; each label is a text key. */
   protected readonly channels: readonly { name: string; label: string; icon: string; share: ShareAction }[] = [
-    { name: 'mail', label: 'Share by e-mail', icon: 'mail', share: (post) => this.shareWithGmail(post) },
+    { name: 'mail', label: 'post.shareMail', icon: 'mail', share: (post) => this.shareWithGmail(post) },
     {
       name: 'whatsapp',
-      label: 'Share on WhatsApp',
+      label: 'post.shareWhatsapp',
       icon: 'logo-whatsapp',
       share: (post, fab) => this.shareWithWhatsapp(post, 'Whatsapp', fab),
     },
     {
       name: 'twitter',
-      label: 'Share on Twitter',
+      label: 'post.shareTwitter',
       icon: 'logo-twitter',
       share: (post, fab) => this.shareWithTw(post, 'Twitter', fab),
     },
     {
       name: 'facebook',
-      label: 'Share on Facebook',
+      label: 'post.shareFacebook',
       icon: 'logo-facebook',
       share: (post, fab) => this.shareWithFb(post, 'Facebook', fab),
     },
-    { name: 'link', label: 'Copy link', icon: 'link', share: (post, fab) => void this.copyLink(post, fab) },
+    { name: 'link', label: 'post.copyLink', icon: 'link', share: (post, fab) => void this.copyLink(post, fab) },
     ...(this.share.canShareSheet()
       ? [
           {
             name: 'sheet',
-            label: 'Share…',
+            label: 'post.shareSheet',
             icon: 'share-outline',
             share: (post: Post | null, fab: ShareFab) => void this.shareSheet(post, fab),
           },
@@ -294,7 +327,7 @@ export class PostDetailPage implements OnInit {
     const record = recordOf<Post>(post);
     if (!record) return;
     fab.close();
-    await this.share.shareSheet(record.title, record.url);
+    await this.share.shareSheet(plainText(record.title), record.url);
   }
 
   async copyLink(post: Post | null, fab: ShareFab): Promise<void> {
@@ -303,7 +336,7 @@ export class PostDetailPage implements OnInit {
     fab.close();
     const copied = await this.share.copyLink(record.url);
     const toast = await this.toasts.create({
-      message: copied ? 'Link copied' : 'The link could not be copied',
+      message: this.translate.instant(copied ? 'post.linkCopied' : 'post.linkNotCopied'),
       duration: 1500,
       position: 'bottom',
     });
@@ -353,7 +386,7 @@ export class PostDetailPage implements OnInit {
     const record = recordOf<Post>(post);
     if (!record) return;
     void this.loadings
-      .create({ message: 'Posting to ' + label, duration: 500 + Math.random() * 1000 })
+      .create({ message: this.translate.instant('post.postingTo', { label }), duration: 500 + Math.random() * 1000 })
       .then((loading) => {
         void loading.onWillDismiss().then(() => fab.close());
         return loading.present();

@@ -9,6 +9,8 @@ import {
   IonList,
   IonListHeader,
   IonModalToken,
+  IonRadio,
+  IonRadioGroup,
   IonTitle,
   IonToggle,
   IonToolbar,
@@ -20,6 +22,8 @@ import { Category } from '../../core/records';
 import { recordOf, sameId } from '../../core/rules';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
+import { TranslatePipe } from '@ngx-translate/core';
+import { LanguageChoice, LanguageService } from '../../core/language.service';
 
 export const PUSH_KEY = 'push';
 
@@ -49,6 +53,9 @@ export const PUSH_KEY = 'push';
     IonToggle,
     RichTextComponent,
     DecodeEntitiesPipe,
+    TranslatePipe,
+    IonRadioGroup,
+    IonRadio,
   ],
 })
 export class ScheduleFilterPage implements OnDestroy {
@@ -57,6 +64,14 @@ export class ScheduleFilterPage implements OnDestroy {
   private readonly modals = inject(ModalController);
   // Not named `modal`: Ionic hands a modal its own element under that name and reports a clash.
   private readonly handle = inject(IonModalToken, { optional: true });
+  protected readonly language = inject(LanguageService);
+
+  /** The language names are written in their own language, whatever the interface speaks. */
+  protected readonly languageChoices: readonly { value: LanguageChoice; label: string; lang: string | null }[] = [
+    { value: 'auto', label: 'settings.auto', lang: null },
+    { value: 'hi', label: 'settings.hindi', lang: 'hi' },
+    { value: 'en', label: 'settings.english', lang: 'en' },
+  ];
 
   /** Opened with an empty list, which the screen ignores. */
   readonly params = input<unknown>([]);
@@ -96,6 +111,12 @@ export class ScheduleFilterPage implements OnDestroy {
     this.touch(category);
     this.mark(category, checked);
     this.setPush(category);
+  }
+
+  /** Takes effect at once and is kept apart from the notification marks, whichever button closes the screen. */
+  protected chooseLanguage(choice: unknown): void {
+    if (this.languageChoices.some((entry) => entry.value === choice))
+      void this.language.choose(choice as LanguageChoice);
   }
 
   setPush(category: Category): void {

@@ -28,6 +28,7 @@ import {
   PopoverController,
 } from '@ionic/angular';
 import type { SegmentChangeEventDetail } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, search } from 'ionicons/icons';
 import { ContentService } from '../../core/content.service';
@@ -65,6 +66,7 @@ type Segment = 'all' | 'favorites';
     IonSpinner,
     PostGridComponent,
     AnnounceDirective,
+    TranslatePipe,
   ],
 })
 export class SchedulePage implements AfterViewInit {
@@ -75,6 +77,7 @@ export class SchedulePage implements AfterViewInit {
   private readonly player = inject(StreamingMediaService);
   private readonly title = inject(Title);
   private readonly injector = inject(Injector);
+  private readonly translate = inject(TranslateService);
   private readonly scroller = viewChild(IonContent);
   /** Each list keeps its own place, so switching back shows it as it was left. */
   private readonly scrollTops: Record<Segment, number> = { all: 0, favorites: 0 };
@@ -158,7 +161,7 @@ export class SchedulePage implements AfterViewInit {
   async presentPopover(event: Event): Promise<void> {
     const PopoverPage = await SCREENS.popover();
     // Ionic marks the popover modal but gives it no role; as a named dialog it is announced as what it is.
-    const htmlAttributes = { role: 'dialog', 'aria-label': 'More options', lang: 'en' };
+    const htmlAttributes = { role: 'dialog', 'aria-label': this.translate.instant('common.moreOptions') };
     const popover = await this.popovers.create({ component: PopoverPage, event, htmlAttributes });
     await popover.present();
   }
@@ -186,6 +189,11 @@ export class SchedulePage implements AfterViewInit {
       orientation: 'landscape',
       successCallback: () => console.log('Video played'),
       errorCallback: () => console.log('Error streaming'),
+      labels: {
+        title: this.translate.instant('player.title'),
+        close: this.translate.instant('player.close'),
+        live: this.translate.instant('player.live'),
+      },
     });
   }
 

@@ -72,15 +72,15 @@ describe('SearchPage', () => {
     return http.match((request) => request.url.startsWith(BASE));
   }
 
-  it('opens empty: a search bar without placeholder or cancel button, no spinner, no results', async () => {
+  it('opens empty: a search bar with its placeholder and no cancel button, no spinner, no results', async () => {
     const { page, element } = await open();
     expect(console.log).toHaveBeenCalledWith(undefined);
     expect(page.searchLoading()).toBe(false);
     expect(page.has_more_items()).toBe(true);
     expect(page.page).toBe(1);
-    const bar = element.querySelector('ion-searchbar')!;
+    const bar = element.querySelector('ion-searchbar')! as HTMLElement & { placeholder?: string };
     expect(bar.getAttribute('aria-label')).toBe('Search');
-    expect(bar.getAttribute('placeholder')).toBe('');
+    expect(bar.placeholder).toBe('Search');
     expect(bar.getAttribute('show-cancel-button')).toBeNull();
     expect(element.querySelector('ion-menu-button, ion-title')).toBeNull();
     expect(element.querySelector('.search-spinner')).toBeNull();
@@ -232,9 +232,8 @@ describe('SearchPage', () => {
     page.onInput(type('x'));
     http.expectOne(address('x', 1)).flush(list([1, 2], 2));
     await render();
-    expect(element.querySelector('ion-infinite-scroll-content')?.getAttribute('loadingText')).toBe(
-      'Loading more data...',
-    );
+    const loading = element.querySelector('ion-infinite-scroll-content') as { loadingText?: string } | null;
+    expect(loading?.loadingText).toBe('Loading more data...');
 
     const second = infiniteEvent();
     page.doInfinite(second);

@@ -1,5 +1,8 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { DatePipe, Location } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { Location } from '@angular/common';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CalendarDatePipe } from '../../formatting/calendar-date.pipe';
+import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
 import {
   IonButtons,
   IonContent,
@@ -44,7 +47,9 @@ interface SearchbarEvent {
     IonInfiniteScrollContent,
     RichTextComponent,
     AnnounceDirective,
-    DatePipe,
+    CalendarDatePipe,
+    DecodeEntitiesPipe,
+    TranslatePipe,
   ],
 })
 export class SearchPage implements OnInit {
@@ -56,6 +61,7 @@ export class SearchPage implements OnInit {
   readonly pushed = input(false);
   /** The text of the screen's address (`/search?q=`), searched for at opening. */
   readonly q = input<unknown>();
+  private readonly searchbar = viewChild(IonSearchbar);
 
   readonly searchLoading = signal(false);
   readonly myInput = signal('');
@@ -101,6 +107,11 @@ export class SearchPage implements OnInit {
     const text = this.q();
     if (typeof text === 'string' && text !== '' && this.search() === undefined)
       this.onInput({ detail: { value: text } }, false);
+  }
+
+  /** The reader came to type: the keyboard opens with the screen. */
+  ionViewDidEnter(): void {
+    void this.searchbar()?.setFocus();
   }
 
   onInput(event: SearchbarEvent | Event, followAddress = true): void {

@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
 import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { Observable } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ContentService } from '../../core/content.service';
 import { Id, Page, PageReply, Settings } from '../../core/records';
 import { recordOf } from '../../core/rules';
@@ -26,6 +27,7 @@ export const STATIC_PAGE_IMPORTS = [
   RichTextComponent,
   DecodeEntitiesPipe,
   AnnounceDirective,
+  TranslatePipe,
 ];
 
 /** A page id as the screens accept it: non-empty text, or a number other than 0. */
