@@ -16,7 +16,7 @@ describe('Announcer', () => {
     region().forEach((element) => element.remove());
   });
 
-  it('says a message through one polite region in the page\'s language, then empties it', () => {
+  it("says a message through one polite region in the page's language, then empties it", () => {
     announcer.announce('Loading');
     announcer.announce('No More Stories');
     expect(region()).toHaveLength(1);
