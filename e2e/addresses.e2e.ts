@@ -188,11 +188,20 @@ test.describe('addresses', () => {
     const post = firstPost(demo);
     await visit(page, demo, `/post/${post.id}`);
     await expect(top(page).locator('.post-title')).toHaveText(post.title);
-    // The related stories of a post include the post itself.
-    await top(page).locator('.related app-post-card').filter({ hasText: post.title }).first().click();
+    // A related story lists the first post among its own related stories: the same post, pushed again.
+    const other = top(page).locator('.related app-post-card').first();
+    const otherTitle = (await other.locator('.card-title').innerText()).trim();
+    await other.click();
     await settle(page);
     await expect(page.locator('ion-router-outlet > app-post-detail')).toHaveCount(2);
+    await top(page).locator('.related app-post-card').filter({ hasText: post.title }).first().click();
+    await settle(page);
+    await expect(page.locator('ion-router-outlet > app-post-detail')).toHaveCount(3);
     await expect(top(page).locator('.post-title')).toHaveText(post.title);
+    await page.goBack();
+    await settle(page);
+    await expect(page.locator('ion-router-outlet > app-post-detail')).toHaveCount(2);
+    await expect(top(page).locator('.post-title')).toHaveText(otherTitle, { ignoreCase: true });
     await page.goBack();
     await settle(page);
     await expect(page.locator('ion-router-outlet > app-post-detail')).toHaveCount(1);

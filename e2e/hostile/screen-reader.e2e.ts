@@ -171,7 +171,8 @@ ${cardOutline(titles.slice(1), 3).replace(/^/gm, '        ')}
     const heard = await listenToAnnouncements(page);
     // One page of posts, each page slow enough to be heard before the next state replaces it.
     demo.data.posts.splice(12);
-    demo.faults.add({ op: 'get_recent_posts', kind: 'delay', delayMs: 800 });
+    // Slower than the early start-up script waits for, so that the app itself shows its spinner.
+    demo.faults.add({ op: 'get_recent_posts', kind: 'delay', delayMs: 2600 });
     await openApp();
     await expect(page.locator('.live-announcer')).toHaveAttribute('aria-live', 'polite');
     await expect.poll(heard).toEqual(['Loading']);
