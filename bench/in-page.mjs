@@ -5,6 +5,10 @@ export function installProbes() {
   const bench = {
     /** Milliseconds from navigation start to the frame after the first card's title and picture were ready. */
     firstCard: undefined,
+    /** First contentful paint, from navigation start. */
+    fcp: undefined,
+    /** Layout shift score so far (shifts right after input left out, as in CLS). */
+    shift: 0,
     /** Key press to the end of the next frame, one entry per keydown. */
     keys: [],
     scroller(kind) {
@@ -30,12 +34,20 @@ export function installProbes() {
     },
   };
   Object.defineProperty(window, '__bench', { value: bench });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') bench.fcp = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) bench.shift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
 
   const LIMIT_MS = 90_000;
   const poll = () => {
     if (performance.now() > LIMIT_MS) return void (bench.firstCard = NaN);
     // the home screen may hold other lists, hidden; "All News" is the one shown at start
-    const card = document.querySelector('section[aria-label="All News"] :is(app-post-card, .post-card)');
+    const card = document.querySelector(
+      ':is(.recent-grid, section[aria-label="All News"]) :is(app-post-card, .post-card)',
+    );
     const title = card?.querySelector('.card-title');
     const img = card?.querySelector('img.card-picture');
     if (title && title.textContent.trim() !== '' && img?.complete && img.naturalWidth > 0) {

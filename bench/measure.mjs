@@ -6,6 +6,9 @@ import { percentile } from './stats.mjs';
 
 export const CARDS_WANTED = 400;
 export const SCROLL_PX_PER_S = 3000;
+export const FAST_SCROLL_PX_PER_S = 3500;
+// a frame is late when it took longer than one 60 Hz frame and the jitter of its timestamp
+const LATE_FRAME_MS = 16.7 + 0.5;
 const WARM_PX_PER_S = 20_000;
 const TYPED = 'metro-2026';
 const KEY_GAP_MS = 200;
@@ -24,14 +27,19 @@ const UNTHROTTLED = { offline: false, latency: 0, downloadThroughput: -1, upload
 export const KINDS = {
   app: {
     path: '',
-    cards: 'page-schedule section[aria-label="All News"] app-post-card',
+    cards: 'page-schedule .recent-grid app-post-card',
     // Ionic moves aria-label from the host onto the button inside its shadow root
     searchButton: (page) => page.locator('page-schedule').getByRole('button', { name: 'Search' }),
     searchInput: 'page-search ion-searchbar input',
     detailTitle: 'app-post-detail h1.post-title',
     detailBack: 'app-post-detail ion-back-button',
     detailGone: () => !document.querySelector('app-post-detail'),
-    settled: () => !document.querySelector('ion-nav > .ion-page.ion-page-invisible, .ion-page-transitioning'),
+    // the early shell gives way once the app has drawn its own first cards
+    takenOver: () => !document.getElementById('boot-shell') && !!document.querySelector('page-schedule app-post-card'),
+    settled: () =>
+      !document.querySelector(
+        'ion-router-outlet[aria-busy], ion-router-outlet > .ion-page.ion-page-invisible, .ion-page-transitioning',
+      ),
   },
   baseline: {
     path: 'baseline/',
@@ -41,6 +49,7 @@ export const KINDS = {
     detailTitle: '#detail:not([hidden]) h1.post-title',
     detailBack: '#detail [data-back]',
     detailGone: () => document.getElementById('detail').hidden,
+    takenOver: () => true,
     settled: () => true,
   },
 };
@@ -96,8 +105,9 @@ export async function startAndScroll(browser, contextOptions, baseUrl, kind) {
     await throttle(cdp, true);
     await page.goto(baseUrl + KINDS[kind].path, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__bench.firstCard !== undefined, null, { timeout: 100_000, polling: 250 });
-    const { firstCard, timeOrigin } = await page.evaluate(() => ({
+    const { firstCard, fcp, timeOrigin } = await page.evaluate(() => ({
       firstCard: window.__bench.firstCard,
+      fcp: window.__bench.fcp,
       timeOrigin: performance.timeOrigin,
     }));
     /** @type {{ url: string, bytes: number }[]} */
@@ -108,6 +118,9 @@ export async function startAndScroll(browser, contextOptions, baseUrl, kind) {
       if (f.at * 1000 + wallOffsetMs - timeOrigin <= firstCard) early.push({ url: response.url, bytes: f.bytes });
     }
     const codeBytes = early.reduce((sum, f) => sum + f.bytes, 0);
+    await page.waitForFunction(KINDS[kind].takenOver, null, { timeout: 60_000, polling: 50 });
+    await page.waitForTimeout(500);
+    const shift = await page.evaluate(() => window.__bench.shift);
 
     await throttle(cdp, false);
     const cards = await loadCards(page, kind);
@@ -120,17 +133,61 @@ export async function startAndScroll(browser, contextOptions, baseUrl, kind) {
     await throttle(cdp, true);
     await page.waitForTimeout(1000);
     const scroll = await page.evaluate(scrollDown, { kind, speed: SCROLL_PX_PER_S, limitMs: 60_000 });
+    await page.waitForTimeout(1000);
+    const fast = await page.evaluate(scrollDown, { kind, speed: FAST_SCROLL_PX_PER_S, limitMs: 60_000 });
     return {
       firstCard,
+      fcp,
+      shift,
       codeBytes,
       early,
       cards,
       heap,
       nodes,
       frameP95: percentile(scroll.deltas, 95),
+      fastFrameP95: percentile(fast.deltas, 95),
+      fastLatePct: (100 * fast.deltas.filter((d) => d > LATE_FRAME_MS).length) / Math.max(1, fast.deltas.length),
       frames: scroll.deltas.length,
       scrolledPx: scroll.distance,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A second start with a slow CPU and network: a first visit (no throttling) leaves the page's code
+ * in the browser, through the service worker when `worker` is on, otherwise in the HTTP cache alone
+ * (as when the native app loads its code from the phone); the data comes from the network again.
+ */
+export async function revisit(browser, contextOptions, baseUrl, kind, worker) {
+  const { context, page, cdp } = await openPage(browser, {
+    ...contextOptions,
+    serviceWorkers: worker ? 'allow' : 'block',
+  });
+  try {
+    await page.goto(baseUrl + KINDS[kind].path);
+    await page.locator(KINDS[kind].cards).first().waitFor({ timeout: 30_000 });
+    if (worker && kind === 'app') {
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      // the worker fetches the whole shell before it serves it
+      await page.waitForFunction(
+        async () => {
+          for (const name of await caches.keys()) {
+            if (await (await caches.open(name)).match('/index.html')) return true;
+          }
+          return false;
+        },
+        null,
+        { timeout: 60_000, polling: 250 },
+      );
+    }
+    await page.waitForTimeout(1000);
+    await throttle(cdp, true);
+    await page.reload({ waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench.firstCard !== undefined, null, { timeout: 100_000, polling: 250 });
+    const served = worker && kind === 'app' ? await page.evaluate(() => !!navigator.serviceWorker.controller) : true;
+    return { firstCard: await page.evaluate(() => window.__bench.firstCard), served };
   } finally {
     await context.close();
   }

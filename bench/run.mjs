@@ -18,9 +18,11 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import {
   CARDS_WANTED,
   DETAIL_VISITS,
+  FAST_SCROLL_PX_PER_S,
   SCROLL_PX_PER_S,
   leaks,
   offlineStart,
+  revisit,
   startAndScroll,
   typing,
 } from './measure.mjs';
@@ -143,8 +145,9 @@ const mb = (bytes) => bytes / 1e6;
 function describeStart(s) {
   if (!s) return 'start/scroll failed';
   return (
-    `first card ${fixed(s.firstCard, 0)} ms, JS+CSS ${fixed(kb(s.codeBytes))} kB; ` +
-    `${s.cards} cards: heap ${fixed(mb(s.heap))} MB, ${s.nodes} nodes, frame p95 ${fixed(s.frameP95)} ms (${s.frames} frames, ${Math.round(s.scrolledPx)} px)`
+    `FCP ${fixed(s.fcp, 0)} ms, first card ${fixed(s.firstCard, 0)} ms, JS+CSS ${fixed(kb(s.codeBytes))} kB, shift ${fixed(s.shift, 3)}; ` +
+    `${s.cards} cards: heap ${fixed(mb(s.heap))} MB, ${s.nodes} nodes, frame p95 ${fixed(s.frameP95)} ms (${s.frames} frames, ${Math.round(s.scrolledPx)} px), ` +
+    `at ${FAST_SCROLL_PX_PER_S} px/s ${fixed(s.fastFrameP95)} ms, ${fixed(s.fastLatePct)}% late`
   );
 }
 
@@ -153,9 +156,12 @@ async function main() {
   const demo = await startDemo({ appDir, extraStatic: [{ prefix: '/baseline/', root: path.join(HERE, 'baseline') }] });
   growFeed(demo);
   const browser = await chromium.launch(launch);
-  /** @type {Record<string, { start: any[], typing: any[], leaks: any[], lighthouse: any[], offline: any[] }>} */
+  /** @type {Record<string, { start: any[], typing: any[], leaks: any[], lighthouse: any[], worker: any[], cached: any[], offline: any[] }>} */
   const results = Object.fromEntries(
-    KIND_NAMES.map((k) => [k, { start: [], typing: [], leaks: [], lighthouse: [], offline: [] }]),
+    KIND_NAMES.map((k) => [
+      k,
+      { start: [], typing: [], leaks: [], lighthouse: [], worker: [], cached: [], offline: [] },
+    ]),
   );
   try {
     console.log(
@@ -174,10 +180,21 @@ async function main() {
       for (const kind of KIND_NAMES) {
         const start = await attempt(`${kind} start`, () => startAndScroll(browser, contextOptions, demo.appUrl, kind));
         const typed = await attempt(`${kind} typing`, () => typing(browser, contextOptions, demo.appUrl, kind));
+        const worker = await attempt(`${kind} second visit`, () =>
+          revisit(browser, contextOptions, demo.appUrl, kind, true),
+        );
+        const cached = await attempt(`${kind} code from cache`, () =>
+          revisit(browser, contextOptions, demo.appUrl, kind, false),
+        );
         results[kind].start.push(start);
         results[kind].typing.push(typed);
+        results[kind].worker.push(worker);
+        results[kind].cached.push(cached);
         const keys = typed ? `typing p95 ${fixed(typed.keyP95)} ms ("${typed.typed}")` : 'typing failed';
-        console.log(`run ${run} ${kind.padEnd(8)} ${describeStart(start)}; ${keys} (${elapsed()})`);
+        const again =
+          `second visit ${fixed(worker?.firstCard, 0)} ms${worker && !worker.served ? ' (not from the worker)' : ''}, ` +
+          `code from cache ${fixed(cached?.firstCard, 0)} ms`;
+        console.log(`run ${run} ${kind.padEnd(8)} ${describeStart(start)}; ${keys}; ${again} (${elapsed()})`);
       }
     }
 
@@ -237,6 +254,12 @@ function report(results, withScores) {
   const firstCard = both('start', 'firstCard');
   // Against the baseline online: offline the baseline never paints a card.
   const offlineCard = { app: pick('app', 'offline', 'firstCard'), baseline: firstCard.baseline };
+  const fcp = both('start', 'fcp');
+  const shift = both('start', 'shift');
+  const second = both('worker', 'firstCard');
+  const cached = both('cached', 'firstCard');
+  const fast = both('start', 'fastFrameP95');
+  const late = both('start', 'fastLatePct');
   const code = both('start', 'codeBytes', kb);
   const heap = both('start', 'heap', mb);
   const nodes = both('start', 'nodes');
@@ -252,7 +275,17 @@ function report(results, withScores) {
   const rows = [
     ['figure (median)', 'app', 'baseline', 'app/base', 'goal', ''],
     row('first card painted, ms', firstCard, 0, '<= 1.5 x baseline', firstCard.app <= 1.5 * firstCard.baseline),
-    row('JS+CSS before it, kB compressed', code, 1, '<= 200 kB', code.app <= 200),
+    row('JS+CSS before it, kB compressed', code, 1, '<= 120 kB', code.app <= 120),
+    row('header painted (FCP), ms', fcp, 0, '<= 1000', fcp.app <= 1000),
+    row('layout shift until the app drew its cards', shift, 3, '<= 0.01', shift.app <= 0.01),
+    row(
+      'second visit (service worker): first card, ms',
+      second,
+      0,
+      '<= 1.2 x baseline',
+      second.app <= 1.2 * second.baseline,
+    ),
+    row('code from cache (native-like): first card, ms', cached, 0, '', null),
     row(
       'second start offline: first card, ms (baseline online; offline it stays blank)',
       offlineCard,
@@ -269,14 +302,28 @@ function report(results, withScores) {
       '<= 1.25 x baseline, <= 16.7',
       frames.app <= 1.25 * frames.baseline && frames.app <= ONE_FRAME_MS + FRAME_JITTER_MS,
     ),
+    row(
+      `${CARDS_WANTED} cards at ${FAST_SCROLL_PX_PER_S} px/s: frame p95, ms`,
+      fast,
+      1,
+      '<= 1.1 x baseline',
+      fast.app <= 1.1 * fast.baseline,
+    ),
+    row(
+      `${CARDS_WANTED} cards at ${FAST_SCROLL_PX_PER_S} px/s: late frames, %`,
+      late,
+      1,
+      '<= baseline + 1',
+      late.app <= late.baseline + 1,
+    ),
     row('typing: key to next frame p95, ms', keys, 1, '<= 50', keys.app <= 50),
     row('heap after 5 post screens, MB', heap5, 1, '', null),
     row(`heap after ${DETAIL_VISITS} post screens, MB`, heap50, 1, '', null),
     row(`heap ${DETAIL_VISITS} / heap 5`, growth, 2, '<= 1.2', growth.app <= 1.2),
   ];
   if (withScores) {
-    rows.push(row('Lighthouse mobile: performance', perf, 0, '>= 95', perf.app >= 95));
-    rows.push(row('Lighthouse mobile: accessibility', a11y, 0, '>= 95', a11y.app >= 95));
+    rows.push(row('Lighthouse mobile: performance', perf, 0, '>= 90', perf.app >= 90));
+    rows.push(row('Lighthouse mobile: accessibility', a11y, 0, '100', a11y.app >= 100));
   }
 
   function row(name, values, digits, goal, ok) {

@@ -395,6 +395,29 @@ function inCategory(post, id) {
   return Array.isArray(post.categories) && post.categories.some((c) => c && String(c.id) === String(id));
 }
 
+/**
+ * A category with all its sub-categories, at any depth, as the engine lists them.
+ * @param {import('./data.mjs').Category[]} categories @param {number|string} id
+ */
+function withSubcategories(categories, id) {
+  const ids = new Set([String(id)]);
+  for (let grown = true; grown;) {
+    grown = false;
+    for (const c of categories) {
+      if (ids.has(String(c.parent)) && !ids.has(String(c.id))) {
+        ids.add(String(c.id));
+        grown = true;
+      }
+    }
+  }
+  return ids;
+}
+
+/** @param {Post} post @param {Set<string>} ids */
+function inAnyCategory(post, ids) {
+  return Array.isArray(post.categories) && post.categories.some((c) => c && ids.has(String(c.id)));
+}
+
 /** Escapes a submitted comment and lays it out in paragraphs like the engine's filters. @param {string} text */
 function commentHtml(text) {
   let t = text.replace(/\r\n?/g, '\n').trim();
@@ -425,6 +448,25 @@ function commentName(name) {
 /** Close enough to the engine's is_email(). @param {string} email */
 function looksLikeEmail(email) {
   return email.length >= 6 && /^[^@\s]+@[^@\s.]+(?:\.[^@\s.]+)+$/.test(email);
+}
+
+const DUPLICATE_MESSAGE = '<p>Duplicate comment detected; it looks as though you&#8217;ve already said that!</p>';
+
+/**
+ * The engine's own refusal: its error record for a client that asks for JSON, its error page otherwise.
+ * @param {Req} request @param {Reply} reply @param {number} status @param {string} message
+ */
+function engineRefusal(request, reply, status, message) {
+  if (/json/i.test(String(request.headers.accept ?? ''))) {
+    const body = { code: 'wp_die', message, data: { status }, additional_errors: [] };
+    return reply.code(status).header('content-type', JSON_TYPE).send(phpJson(body));
+  }
+  const page =
+    '<!DOCTYPE html>\n<html lang="en-US">\n<head>\n\t<meta http-equiv="Content-Type" content="text/html; charset=UTF-8" />\n' +
+    '\t<title>Comment Submission Failure</title>\n</head>\n<body id="error-page">\n' +
+    `\t<div class="wp-die-message">${message}</div>\n` +
+    "<p><a href='javascript:history.back()'>&laquo; Back</a></p></body>\n</html>\n";
+  return reply.code(status).header('content-type', 'text/html; charset=UTF-8').send(page);
 }
 
 const NOT_FOUND_HTML =
@@ -476,12 +518,12 @@ async function buildContentServer(ctx, reset) {
   /** @param {Post[]} list @param {Record<string, string>} p */
   const postsResult = (list, p) => {
     const { slice, total, pages } = paginate(list, pageOf(p), perPageOf(p));
-    return { status: 'ok', count: slice.length, count_total: total, pages, posts: slice };
+    return { status: 'ok', count: slice.length, count_total: total, pages, posts: excluded(slice, p) };
   };
   /** @param {Post[]} list @param {Record<string, string>} p @param {string} key @param {object} object */
   const objectResult = (list, p, key, object) => {
     const { slice, pages } = paginate(list, pageOf(p), perPageOf(p));
-    return { status: 'ok', count: slice.length, pages, [key]: object, posts: slice };
+    return { status: 'ok', count: slice.length, pages, [key]: object, posts: excluded(slice, p) };
   };
 
   api('/api/core/get_category_index/', (request, reply) => {
@@ -515,7 +557,8 @@ async function buildContentServer(ctx, reset) {
     const data = ctx.data();
     const cat = data.categories.find((c) => (!isEmpty(id) ? String(c.id) === String(id).trim() : c.slug === slug));
     if (!cat) return fail(request, reply, NOT_FOUND.error);
-    const list = data.posts.filter((post) => inCategory(post, cat.id));
+    const ids = withSubcategories(data.categories, cat.id);
+    const list = data.posts.filter((post) => inAnyCategory(post, ids));
     return wire(request, reply, 200, objectResult(list, p, 'category', withCount(cat)));
   });
 
@@ -553,7 +596,9 @@ async function buildContentServer(ctx, reset) {
     /** @param {unknown} s */
     const has = (s) =>
       typeof s === 'string' && (s.toLowerCase().includes(needle) || decodeEntities(s).toLowerCase().includes(needle));
-    const list = ctx.data().posts.filter((post) => has(post.title) || has(post.content));
+    const data = ctx.data();
+    // The engine searches pages too; the demo pages are older than every post, so they come last.
+    const list = [...data.posts, ...data.pages].filter((post) => has(post.title) || has(post.content));
     return wire(request, reply, 200, postsResult(list, p));
   });
 
@@ -590,6 +635,9 @@ async function buildContentServer(ctx, reset) {
       content: commentHtml(String(p.content)),
       parent: parseInt(p.comment_parent, 10) > 0 ? parseInt(p.comment_parent, 10) : 0,
     };
+    // The engine itself stops a repeated comment, before its JSON plugin has a say.
+    const repeated = (post.comments ?? []).some((c) => c.name === comment.name && c.content === comment.content);
+    if (repeated) return engineRefusal(request, reply, 409, DUPLICATE_MESSAGE);
     if (!Array.isArray(post.comments)) post.comments = [];
     post.comments.push(comment);
     post.comment_count = post.comments.length;
@@ -716,6 +764,16 @@ async function buildChannelServer(ctx) {
   return app;
 }
 
+/**
+ * Like the engine, list replies leave out the post fields named in `exclude` (comma-separated).
+ * @param {Post[]} posts @param {Record<string, string>} p
+ */
+export function excluded(posts, p) {
+  const names = typeof p.exclude === 'string' ? p.exclude.split(',').map((name) => name.trim()) : [];
+  if (names.length === 0) return posts;
+  return posts.map((post) => Object.fromEntries(Object.entries(post).filter(([name]) => !names.includes(name))));
+}
+
 // ---------------------------------------------------------------------------------------
 // App server: the built app, the way a production host would serve it
 
@@ -763,7 +821,12 @@ async function buildAppServer({ appDir, extraStatic, config }) {
   /** @param {Reply} reply @param {string} file */
   const servedHeaders = (reply, file) => {
     cachePolicy(reply, file);
-    if (file.endsWith('.html')) reply.header('content-security-policy', contentSecurityPolicy(config(reply.request)));
+    if (!file.endsWith('.html')) return;
+    const servers = config(reply.request);
+    reply.header('content-security-policy', contentSecurityPolicy(servers));
+    // The first page and its pictures come from the content server: open both kinds of connection early.
+    const content = new URL(servers.contentUrl).origin;
+    reply.header('link', `<${content}>; rel=preconnect, <${content}>; rel=preconnect; crossorigin`);
   };
   const app = Fastify({ logger: false, forceCloseConnections: true });
   await app.register(fastifyCompress, { global: true });

@@ -60,27 +60,67 @@ describe('content routes', () => {
     assert.equal(new Set(ids).size, 70, 'pages neither repeat nor skip posts');
   });
 
-  it('lists of one tag or category carry that record; category lists hold only direct posts', async () => {
+  it('lists of one tag or category carry that record; a category list holds its sub-categories too', async () => {
     const tag = await getJson('/api/core/get_tag_posts/?page=1&slug=top-story&count=20');
     assert.equal(tag.body.tag.slug, 'top-story');
     assert.ok(
       tag.body.posts.every((/** @type {any} */ p) => p.tags.some((/** @type {any} */ t) => t.slug === 'top-story')),
     );
 
-    const cat = await getJson('/api/core/get_category_posts/?id=25&page=1');
-    assert.equal(String(cat.body.category.id), '25');
-    assert.ok(cat.body.posts.length > 0);
-    assert.ok(
-      cat.body.posts.every((/** @type {any} */ p) =>
-        p.categories.some((/** @type {any} */ c) => String(c.id) === '25'),
-      ),
-    );
-    const parent = await getJson('/api/core/get_category_posts/?id=24&page=1');
-    assert.ok(
-      parent.body.posts.every((/** @type {any} */ p) =>
-        p.categories.some((/** @type {any} */ c) => String(c.id) === '24'),
-      ),
-    );
+    /** Every category id of every post in one category's list, all its pages. @param {number} id */
+    const listed = async (id) => {
+      const first = await getJson(`/api/core/get_category_posts/?id=${id}&page=1`);
+      assert.equal(String(first.body.category.id), String(id));
+      const rest = await Promise.all(
+        Array.from({ length: first.body.pages - 1 }, (_, i) =>
+          getJson(`/api/core/get_category_posts/?id=${id}&page=${i + 2}`),
+        ),
+      );
+      return [first, ...rest].flatMap((r) =>
+        r.body.posts.map((/** @type {any} */ p) => p.categories.map((/** @type {any} */ c) => String(c.id))),
+      );
+    };
+    // 23 holds the states 24-28, and 29 below 24
+    const states = await listed(23);
+    assert.ok(states.every((ids) => ids.some((id) => ['23', '24', '25', '26', '27', '28', '29'].includes(id))));
+    for (const id of ['24', '25', '29'])
+      assert.ok(
+        states.some((ids) => ids.includes(id)),
+        id,
+      );
+    const city = await listed(24);
+    assert.ok(city.every((ids) => ids.includes('24') || ids.includes('29')));
+    assert.ok(city.some((ids) => ids.includes('29')));
+    assert.ok((await listed(25)).every((ids) => ids.includes('25')));
+  });
+
+  it('leaves the fields named in exclude out of every list, and only there', async () => {
+    const lists = [
+      '/api/core/get_recent_posts/?page=1&count=20',
+      '/api/core/get_tag_posts/?page=1&slug=top-story&count=20',
+      '/api/core/get_category_posts/?id=2',
+      `/api/core/get_search_results/?search=${encodeURIComponent(demo.data.posts[0].title.split(' ')[0])}&page=1`,
+    ];
+    for (const url of lists) {
+      const whole = await getJson(url);
+      const cut = await getJson(`${url}&exclude=content,comments, author`);
+      assert.ok(cut.body.posts.length > 0, url);
+      assert.deepEqual(
+        cut.body.posts.map((/** @type {any} */ p) => p.id),
+        whole.body.posts.map((/** @type {any} */ p) => p.id),
+        url,
+      );
+      for (const post of cut.body.posts) {
+        assert.deepEqual(
+          ['content', 'comments', 'author'].filter((name) => name in post),
+          [],
+          url,
+        );
+        assert.ok('title' in post && 'id' in post, url);
+      }
+    }
+    const single = await getJson(`/api/core/get_post/?id=${demo.data.posts[0].id}&exclude=content`);
+    assert.ok('content' in single.body.post);
   });
 
   it('answers unknown ids with the engine error body', async () => {
@@ -132,6 +172,15 @@ describe('content routes', () => {
       const { body } = await getJson(`/api/core/get_search_results/?search=${q}&page=1`);
       assert.equal(body.count > 0, found, String(q));
     }
+  });
+
+  it('finds pages as well as posts, the page marked with its type', async () => {
+    const { body } = await getJson(`/api/core/get_search_results/?search=${encodeURIComponent('नीति')}&page=1`);
+    const found = body.posts.map((/** @type {{id: number, type: string}} */ x) => [x.type, x.id]);
+    const privacy = demo.data.settings.pages.privacy;
+    assert.deepEqual(found.at(-1), ['page', privacy]);
+    assert.ok(found.some((/** @type {[string, number]} */ [type]) => type === 'post'));
+    assert.equal(body.count, found.length);
   });
 
   it('builds media addresses from the Host the client used', async () => {
@@ -237,6 +286,42 @@ describe('comments', () => {
     assert.equal(body.post.comment_count, before + 1);
     const { status: _ok, ...stored } = res.body;
     assert.deepEqual(body.post.comments.at(-1), stored);
+  });
+});
+
+describe('the engine refusing a repeated comment', () => {
+  const repeat = async (/** @type {Record<string, string>} */ headers) => {
+    const post = firstOpenPost();
+    const fields = { name: 'सीमा', email: 'seema@example.com', content: 'वही बात' };
+    const send = () =>
+      fetch(api(`/api/respond/submit_comment/?post_id=${post.id}`), {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        body: new URLSearchParams(fields).toString(),
+      });
+    assert.equal((await send()).status, 200);
+    const again = await send();
+    assert.equal(post.comments.filter((c) => c.content === '<p>वही बात</p>\n').length, 1, 'stored once');
+    return { status: again.status, type: again.headers.get('content-type'), text: await again.text() };
+  };
+
+  it('answers a client asking for JSON with its error record, not the plugin shape', async () => {
+    const { status, type, text } = await repeat({ accept: 'application/json, text/plain, */*' });
+    assert.equal(status, 409);
+    assert.match(type ?? '', /application\/json/);
+    assert.deepEqual(JSON.parse(text), {
+      code: 'wp_die',
+      message: '<p>Duplicate comment detected; it looks as though you&#8217;ve already said that!</p>',
+      data: { status: 409 },
+      additional_errors: [],
+    });
+  });
+
+  it('answers any other client with its error page', async () => {
+    const { status, type, text } = await repeat({ accept: 'text/html' });
+    assert.equal(status, 409);
+    assert.match(type ?? '', /text\/html/);
+    assert.match(text, /<div class="wp-die-message"><p>Duplicate comment detected;/);
   });
 });
 
@@ -378,6 +463,9 @@ describe('app server', () => {
         assert.equal(res.headers.get('cache-control'), cache, p);
         assert.equal(res.headers.get('content-encoding'), 'br', p);
         assert.match(await res.text(), body);
+        const origin = new URL(own.contentUrl).origin;
+        const link = p.endsWith('.js') ? null : `<${origin}>; rel=preconnect, <${origin}>; rel=preconnect; crossorigin`;
+        assert.equal(res.headers.get('link'), link, p);
       }
       assert.equal((await fetch(`${own.appUrl}missing-file.js`)).status, 404);
       const config = await (await fetch(`${own.appUrl}config.json`)).json();

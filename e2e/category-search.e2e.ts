@@ -1,3 +1,4 @@
+import { CARD_EXCLUDE } from '../src/core/list-requests';
 import type { Page } from '@playwright/test';
 import { contentRequests, expect, settle, test, topPage, type Demo } from './fixtures';
 
@@ -64,12 +65,14 @@ test.describe('category posts', () => {
     await expect(screen.locator('ion-title .category-title')).toHaveCSS('text-overflow', 'ellipsis');
     await expect(screen.locator('ion-menu-button')).toBeVisible();
     await expect(screen.locator('ion-back-button')).toHaveCount(0);
-    expect(await page.locator('ion-nav').evaluate((nav: HTMLIonNavElement) => nav.getLength())).toBe(1);
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
     await expect(page.locator('page-schedule')).toHaveCount(0);
 
     const cards = screen.locator('app-post-card');
     await expect(cards).toHaveCount(10);
-    expect(contentRequests(demo, /get_category_posts/)).toEqual(['GET //api/core/get_category_posts/?id=4&page=1']);
+    expect(contentRequests(demo, /get_category_posts/)).toEqual([
+      `GET //api/core/get_category_posts/?id=4&page=1&${CARD_EXCLUDE}`,
+    ]);
 
     for (let shown = 10; !(await screen.getByText('No More Stories').isVisible());) {
       await scrollToEnd(screen);
@@ -81,9 +84,9 @@ test.describe('category posts', () => {
     await expect(cards).toHaveCount(total);
     await expect(screen.locator('ion-infinite-scroll')).toHaveCount(0);
     expect(contentRequests(demo, /get_category_posts/)).toEqual([
-      'GET //api/core/get_category_posts/?id=4&page=1',
-      'GET //api/core/get_category_posts/?id=4&page=2',
-      'GET //api/core/get_category_posts/?id=4&page=3',
+      `GET //api/core/get_category_posts/?id=4&page=1&${CARD_EXCLUDE}`,
+      `GET //api/core/get_category_posts/?id=4&page=2&${CARD_EXCLUDE}`,
+      `GET //api/core/get_category_posts/?id=4&page=3&${CARD_EXCLUDE}`,
     ]);
 
     // Scrolling on at the end asks for nothing more.
@@ -153,7 +156,7 @@ test.describe('search', () => {
     await openApp();
     const input = await openSearch(page);
     const screen = searchScreen(page);
-    await expect(screen.locator('ion-searchbar')).toHaveAttribute('placeholder', '');
+    await expect(screen.locator('ion-searchbar input')).toHaveAttribute('placeholder', 'Search');
     await expect(screen.locator('ion-back-button')).toBeVisible();
     await expect(screen.locator('ion-menu-button')).toHaveCount(0);
     await expect(screen.locator('ion-title')).toHaveCount(0);
@@ -236,6 +239,33 @@ test.describe('search', () => {
     await settle(page);
     await expect(resultRows(page)).toHaveCount(4);
     await expect(searchScreen(page).locator('ion-searchbar input')).toHaveValue('qz');
+  });
+
+  test('a page among the results opens as a page, and back returns to the results', async ({ page, demo, openApp }) => {
+    const privacy = demo.data.pages.find((p: { id: number }) => p.id === demo.data.settings.pages.privacy);
+    await openApp();
+    const input = await openSearch(page);
+    await input.pressSequentially('नीति');
+    const row = resultRows(page).filter({ hasText: privacy.title });
+    await expect(row).toHaveCount(1);
+    const shown = await resultRows(page).count();
+    expect(shown).toBeGreaterThan(1);
+    await row.click();
+    await settle(page);
+    const screen = topPage(page);
+    await expect(screen.locator('ion-title')).toHaveText(privacy.title);
+    await expect(screen.locator('app-rich-text')).toContainText('आपकी गोपनीयता हमारे लिए महत्वपूर्ण है');
+    expect(contentRequests(demo, /get_page\/|get_post\//)).toEqual([`GET //api/core/get_page/?id=${privacy.id}`]);
+
+    await screen.locator('ion-back-button').click();
+    await settle(page);
+    await expect(resultRows(page)).toHaveCount(shown);
+    await expect(searchScreen(page).locator('ion-searchbar input')).toHaveValue('नीति');
+    // The other results still open as posts.
+    const post = resultRows(page).filter({ hasNotText: privacy.title }).first();
+    await post.click();
+    await settle(page);
+    await expect.poll(() => contentRequests(demo, /get_post\//)).toHaveLength(1);
   });
 
   test('pages through many results until the server reports none', async ({ page, demo, openApp }) => {

@@ -58,13 +58,16 @@ export const test = base.extend<Fixtures>({
 
 /** The screen on top of the navigation stack (Ionic hides the ones below). */
 export function topPage(page: Page) {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
 /** Waits until Ionic's page transition has finished, so the pushed screen is the one shown. */
 export async function settle(page: Page) {
   await page.waitForFunction(
-    () => !document.querySelector('ion-nav > .ion-page.ion-page-invisible, .ion-page-transitioning'),
+    () =>
+      !document.querySelector(
+        'ion-router-outlet[aria-busy], ion-router-outlet > .ion-page.ion-page-invisible, .ion-page-transitioning',
+      ),
   );
   await page.waitForTimeout(50);
 }

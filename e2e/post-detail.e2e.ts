@@ -1,15 +1,21 @@
+import { readFileSync } from 'node:fs';
+import { CARD_EXCLUDE } from '../src/core/list-requests';
 import type { Locator, Page } from '@playwright/test';
 import { contentRequests, expect, settle, test, topPage, type Demo } from './fixtures';
+
+/** Bodies the site's engine sent when it refused a comment itself. */
+const engineReply = (name: string) => readFileSync(new URL(`./engine-replies/${name}`, import.meta.url), 'utf8');
+const NOT_SENT = 'Your comment could not be sent. Please try again.';
 
 const feedCards = (page: Page) => page.locator('page-schedule app-post-card');
 
 /** The newest post of the feed, with comments and a picture, in the category "देश" (id 2). */
-function addCommentedPost(demo: Demo) {
+function addCommentedPost(demo: Demo, title = 'नई ख़बर: शहर में नया पुल खुला') {
   const now = new Date(Date.now() - 5 * 60_000);
   const pad = (n: number) => String(n).padStart(2, '0');
   const date = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
   return demo.data.addPost({
-    title: 'नई ख़बर: शहर में नया पुल खुला',
+    title,
     picture: 'full',
     categories: [2],
     date,
@@ -58,8 +64,9 @@ test.describe('post detail', () => {
     await expect(detail.locator('.comment-name')).toHaveText(['विकास तिवारी', 'नेहा गुप्ता']);
     await expect(detail.locator('.category-label')).toHaveText('देश');
     await expect(detail.getByRole('heading', { name: 'Related Stories' })).toBeAttached();
-    await expect(detail.locator('.related app-post-card').first()).toBeAttached();
-    await expect(detail.locator('.related app-post-card').first().locator('.card-title')).toHaveText(post.title);
+    // the category's first page holds this post too; its related stories are the other nine
+    await expect(detail.locator('.related app-post-card')).toHaveCount(9);
+    await expect(detail.locator('.related .card-title').filter({ hasText: post.title })).toHaveCount(0);
     await expect(detail.getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(detail.locator('ion-menu-button')).toHaveCount(0);
 
@@ -69,7 +76,7 @@ test.describe('post detail', () => {
 
     expect(contentRequests(demo, /get_post|get_category_posts/)).toEqual([
       `GET //api/core/get_post/?id=${post.id}`,
-      'GET //api/core/get_category_posts/?id=2',
+      `GET //api/core/get_category_posts/?id=2&${CARD_EXCLUDE}`,
     ]);
     expect(pageErrors).toEqual([]);
   });
@@ -129,7 +136,7 @@ test.describe('post detail', () => {
     await expect(field(detail, 'Email')).toHaveValue('r');
     await expect(field(detail, 'Comment')).toHaveValue('पहली पंक्ति\nदूसरी');
 
-    // A reply that cannot be decoded counts as none at all.
+    // A reply that cannot be decoded is a refusal without a reason.
     demo.faults.add({
       op: 'submit_comment',
       kind: 'status',
@@ -140,9 +147,8 @@ test.describe('post detail', () => {
     });
     await field(detail, 'Email').fill('r@example.com');
     await field(detail, 'Email').press('Enter');
-    await expect.poll(() => contentRequests(demo, /submit_comment/).length).toBe(2);
-    await page.waitForTimeout(300);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await closeAlert(page, 'error', NOT_SENT);
+    expect(contentRequests(demo, /submit_comment/)).toHaveLength(2);
     await expect(field(detail, 'Comment')).toHaveValue('पहली पंक्ति\nदूसरी');
 
     await submit.click();
@@ -156,6 +162,82 @@ test.describe('post detail', () => {
     await closeAlert(page, 'Oops!', 'Please Enter name');
   });
 
+  test("the engine's own refusals are shown as refusals and keep the typed comment", async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    addCommentedPost(demo);
+    await openApp();
+    const detail = await openFirstCard(page);
+    const typed = ['सीमा रानी', 'seema@example.com', 'बहुत अच्छी जानकारी'];
+    const fill = async () => {
+      for (const [i, name] of (['Name', 'Email', 'Comment'] as const).entries())
+        await field(detail, name).fill(typed[i]);
+    };
+    const values = () =>
+      Promise.all((['Name', 'Email', 'Comment'] as const).map((name) => field(detail, name).inputValue()));
+    const submit = detail.locator('.submit-button');
+    await fill();
+    await submit.click();
+    await closeAlert(page, 'success', 'You have successfully submitted your comment');
+
+    // The same comment again: the demo engine refuses it as the real one does.
+    await fill();
+    await submit.click();
+    await closeAlert(page, 'error', 'Duplicate comment detected; it looks as though you’ve already said that!');
+    expect(await values()).toEqual(typed);
+
+    const recorded: [string, number, string, string][] = [
+      [
+        'submit_comment.flood.json',
+        429,
+        'application/json; charset=UTF-8',
+        'You are posting comments too quickly. Slow down.',
+      ],
+      [
+        'submit_comment.duplicate.json',
+        409,
+        'application/json; charset=UTF-8',
+        'Duplicate comment detected; it looks as though you’ve already said that!',
+      ],
+      ['submit_comment.duplicate.html', 409, 'text/html; charset=UTF-8', NOT_SENT],
+    ];
+    for (const [file, status, contentType, reason] of recorded) {
+      demo.faults.add({ op: 'submit_comment', kind: 'status', status, body: engineReply(file), contentType, times: 1 });
+      await expect(detail.getByRole('button', { name: 'Submit' })).toBeEnabled();
+      await submit.click();
+      await closeAlert(page, 'error', reason);
+      expect(await values(), file).toEqual(typed);
+    }
+    expect(contentRequests(demo, /submit_comment/)).toHaveLength(5);
+  });
+
+  test('a comment on its way is sent once, however often Submit is tapped', async ({ page, demo, openApp }) => {
+    const post = addCommentedPost(demo);
+    await openApp();
+    const detail = await openFirstCard(page);
+    for (const [name, value] of [
+      ['Name', 'रमेश'],
+      ['Email', 'r@example.com'],
+      ['Comment', 'धीमा नेटवर्क'],
+    ] as const) {
+      await field(detail, name).fill(value);
+    }
+    demo.faults.add({ op: 'submit_comment', kind: 'delay', delayMs: 1_500, times: 1 });
+    const submit = detail.locator('.submit-button');
+    await submit.click();
+    await expect(submit).toHaveText('Sending…');
+    await expect(detail.getByRole('button', { name: 'Sending…' })).toBeDisabled();
+    await submit.click({ force: true });
+    await submit.click({ force: true });
+    await field(detail, 'Name').press('Enter');
+    await closeAlert(page, 'success', 'You have successfully submitted your comment');
+    await expect(detail.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    expect(contentRequests(demo, /submit_comment/)).toHaveLength(1);
+    expect(post.comments.filter((c: { content: string }) => c.content.includes('धीमा नेटवर्क'))).toHaveLength(1);
+  });
+
   test('the share button fans out its channels and hands each the post', async ({ page, demo, openApp }) => {
     await page.addInitScript(() => {
       const opened: string[] = [];
@@ -166,14 +248,15 @@ test.describe('post detail', () => {
       };
     });
     demo.faults.add({ op: 'get_post', kind: 'delay', delayMs: 1500, times: 1 });
-    const post = addCommentedPost(demo);
+    const post = addCommentedPost(demo, 'बारिश &amp; ओले &#8211; <em>&#8220;अलर्ट&#8221;</em>');
+    const shown = 'बारिश & ओले – “अलर्ट”';
     await openApp();
     const detail = await openFirstCard(page);
     await detail.getByRole('button', { name: 'Share', exact: true }).click();
     const facebook = detail.getByRole('button', { name: 'Share on Facebook' });
     await expect(facebook).toBeVisible();
     await expect(facebook).toBeDisabled();
-    await expect(detail.locator('.post-title')).toHaveText(post.title);
+    await expect(detail.locator('.post-title')).toHaveText(shown);
     await expect(facebook).toBeEnabled();
 
     await detail.getByRole('button', { name: 'Share by e-mail' }).click();
@@ -190,11 +273,85 @@ test.describe('post detail', () => {
     expect(opened).toHaveLength(2);
     const mail = new URL(opened[0]);
     expect(mail.protocol).toBe('mailto:');
-    expect(mail.searchParams.get('subject')).toBe(post.title);
+    expect(mail.searchParams.get('subject')).toBe(shown);
     expect(mail.searchParams.get('body')).toContain(post.url);
     const fb = new URL(opened[1]);
     expect(fb.searchParams.get('u')).toBe(post.url);
-    expect(fb.searchParams.get('quote')).toBe(post.title);
+    expect(fb.searchParams.get('quote')).toBe(shown);
+  });
+
+  test('video players in the text become posters that open the video outside the app', async ({
+    page,
+    demo,
+    openApp,
+    pageErrors,
+  }) => {
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    const stills: string[] = [];
+    await page.context().route('https://i.ytimg.com/**', (route) => {
+      stills.push(route.request().url());
+      return route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360"><rect width="480" height="360" fill="#c00"/></svg>',
+      });
+    });
+    const players: string[] = [];
+    page.context().on('request', (request) => {
+      if (/youtube|vimeo|google/.test(new URL(request.url()).hostname)) players.push(request.url());
+    });
+    demo.data.addPost({
+      title: 'वीडियो के साथ ख़बर',
+      picture: 'none',
+      categories: [],
+      content:
+        '<p>पहले</p><figure class="wp-block-embed is-type-video"><div class="wp-block-embed__wrapper">' +
+        '<iframe title="बजट पर बहस" width="500" height="281" src="https://www.youtube.com/embed/dQw4w9WgXcQ?feature=oembed" frameborder="0" allowfullscreen></iframe>' +
+        '</div></figure><p>बीच में</p>' +
+        '<iframe src="https://player.vimeo.com/video/76979871?dnt=1" width="640" height="360"></iframe>' +
+        '<iframe src="https://www.google.com/maps/embed?pb=1" title="नक्शा"></iframe><p>अंत</p>',
+    });
+    await openApp();
+    const detail = await openFirstCard(page);
+    const posters = detail.locator('.post-content .video-embed');
+    await expect(posters).toHaveCount(2);
+    await expect(detail.locator('iframe')).toHaveCount(0);
+    await expect(detail.locator('.post-content')).not.toContainText('नक्शा');
+    await expect(posters.nth(0).locator('.video-title')).toHaveText('बजट पर बहस');
+    await expect(posters.nth(1)).toHaveAccessibleName('Play video');
+    for (const poster of [posters.nth(0), posters.nth(1)]) {
+      await poster.scrollIntoViewIfNeeded();
+      const box = (await poster.boundingBox())!;
+      expect(box.width / box.height).toBeCloseTo(16 / 9, 1);
+      await expect(poster.locator('.video-play')).toBeVisible();
+    }
+    // the still comes from the host's picture server, allowed by the page's policy
+    await expect
+      .poll(() =>
+        posters
+          .nth(0)
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBe(480);
+    expect(stills).toEqual(['https://i.ytimg.com/vi/dQw4w9WgXcQ/hqdefault.jpg']);
+    await expect(posters.nth(1).locator('img')).toHaveCount(0);
+
+    await posters.nth(0).click();
+    await posters.nth(1).click();
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+      'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
+      'https://vimeo.com/76979871',
+    ]);
+    await expect(page.locator('app-post-detail')).toHaveCount(1);
+    expect(players).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 
   test('markup with a script or an onerror handler shows its text and runs nothing', async ({

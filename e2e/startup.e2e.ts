@@ -1,3 +1,4 @@
+import { CARD_EXCLUDE } from '../src/core/list-requests';
 import { contentRequests, expect, settle, test, topPage } from './fixtures';
 
 test.describe('start-up', () => {
@@ -22,10 +23,10 @@ test.describe('start-up', () => {
     await page.waitForTimeout(300);
     expect(contentRequests(demo, /\/api\/|admin-ajax/).sort()).toEqual(
       [
-        'GET //api/core/get_recent_posts/?page=1&count=20',
-        'GET //api/core/get_recent_posts/?page=1&count=20',
-        'GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20',
-        'GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20',
+        `GET //api/core/get_recent_posts/?page=1&count=20&${CARD_EXCLUDE}`,
+        `GET //api/core/get_recent_posts/?page=1&count=20&${CARD_EXCLUDE}`,
+        `GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20&${CARD_EXCLUDE}`,
+        `GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20&${CARD_EXCLUDE}`,
         'GET //api/core/get_category_index/',
         'GET //wp-admin/admin-ajax.php?action=vellorant-blog-settings',
       ].sort(),
@@ -35,6 +36,48 @@ test.describe('start-up', () => {
       ['POST', '/api/news/geturl', '{"channel_id":"zenvarta"}'],
     ]);
     expect(consoleLines.filter((line) => line === 'Hello AuthService Provider')).toHaveLength(1);
+  });
+
+  test('draws the first cards before the framework arrives and hands over to the app without a shift', async ({
+    page,
+    demo,
+  }) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const marks = window as unknown as { __shift: number };
+      marks.__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+          if (!entry.hadRecentInput) marks.__shift += entry.value;
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    // the held script keeps the page from loading
+    await page.goto(demo.appUrl, { waitUntil: 'commit' });
+    const shell = page.locator('#boot-shell');
+    await expect(shell.locator('.post-card')).toHaveCount(8);
+    await expect(shell.locator('.post-card img.card-picture').first()).toBeVisible();
+    await expect(shell.getByRole('heading', { name: 'Zenvarta' })).toBeVisible();
+    const shellTitles = await shell.locator('.card-title').allTextContents();
+    expect(contentRequests(demo, /get_recent_posts/)).toEqual([
+      `GET //api/core/get_recent_posts/?page=1&count=20&${CARD_EXCLUDE}`,
+    ]);
+
+    release();
+    const cards = page.locator('page-schedule app-post-card');
+    await expect(cards.first()).toBeVisible();
+    await expect(shell).toHaveCount(0);
+    expect((await cards.locator('.card-title').allTextContents()).slice(0, 8).map((t) => t.trim())).toEqual(
+      shellTitles,
+    );
+    await page.waitForTimeout(500);
+    expect(contentRequests(demo, /get_recent_posts/)).toHaveLength(2);
+    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.01);
   });
 
   test('the browser back button pops the stack', async ({ page, openApp }) => {

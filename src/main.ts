@@ -1,8 +1,9 @@
-import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
-import { loadConfig } from './core/config';
-import { RootComponent } from './app/root.component';
+import { loadConfig } from './core/config-file';
+import { earlyStart } from './core/early-start';
 
-loadConfig()
-  .then((config) => bootstrapApplication(RootComponent, appConfig(config)))
+// The framework's code is loaded once the early script has drawn the first cards (or given up on them).
+const early = earlyStart();
+void (early?.started ?? Promise.resolve())
+  .then(() => import('./app/start'))
+  .then(({ start }) => start(early?.config ?? loadConfig()))
   .catch((err: unknown) => console.error(err));

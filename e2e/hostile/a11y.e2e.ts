@@ -220,28 +220,33 @@ async function englishNotMarked(page: Page): Promise<string[]> {
   });
 }
 
-test.describe('accessibility', () => {
-  for (const [name, reach, faults = []] of SCREENS) {
-    test(`${name}: no serious or critical axe finding, named buttons, English marked`, async ({
-      page,
-      demo,
-      openApp,
-    }) => {
-      for (const rule of faults) demo.faults.add(rule);
-      await openApp();
-      await reach(page, demo);
-      await page.waitForTimeout(300);
-      // Ionic draws the infinite scroll's spinner itself, as a progress bar without a name, and offers no way to give it one.
-      const { violations } = await new AxeBuilder({ page })
-        .exclude('ion-infinite-scroll-content ion-spinner')
-        .analyze();
-      const findings = violations.map((v) => `${v.impact} ${v.id} (${v.nodes.length})`);
-      test.info().annotations.push({ type: 'axe', description: findings.join('; ') || 'none' });
-      expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
-      expect(await englishNotMarked(page), 'English labels not marked as English').toEqual([]);
-      for (const button of await page.getByRole('button').all()) {
-        if (await button.isVisible()) await expect(button).toHaveAccessibleName(/\S/);
-      }
-    });
-  }
-});
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`accessibility, ${colorScheme}`, () => {
+    test.use({ colorScheme });
+    for (const [name, reach, faults = []] of SCREENS) {
+      test(`${name}: no serious or critical axe finding, named buttons, English marked`, async ({
+        page,
+        demo,
+        openApp,
+      }) => {
+        for (const rule of faults) demo.faults.add(rule);
+        await openApp();
+        await reach(page, demo);
+        await page.waitForTimeout(300);
+        // Ionic draws the infinite scroll's spinner itself, as a progress bar without a name, and offers no way to give it one.
+        const { violations } = await new AxeBuilder({ page })
+          .exclude('ion-infinite-scroll-content ion-spinner')
+          .analyze();
+        const findings = violations.map((v) => `${v.impact} ${v.id} (${v.nodes.length})`);
+        test.info().annotations.push({ type: 'axe', description: findings.join('; ') || 'none' });
+        expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual(
+          [],
+        );
+        expect(await englishNotMarked(page), 'English labels not marked as English').toEqual([]);
+        for (const button of await page.getByRole('button').all()) {
+          if (await button.isVisible()) await expect(button).toHaveAccessibleName(/\S/);
+        }
+      });
+    }
+  });
+}

@@ -253,7 +253,8 @@ test.describe('the comment form under faults', () => {
   }
 
   /** Each reply the server may give instead of taking the comment, and what the reader then sees. */
-  const REFUSALS: [string, Record<string, unknown>, string | null][] = [
+  const NOT_SENT = 'Your comment could not be sent. Please try again.';
+  const REFUSALS: [string, Record<string, unknown>, string][] = [
     [
       'a refusal',
       { kind: 'status', status: 400, body: '{"status":"error","error":"Please try later."}' },
@@ -263,15 +264,17 @@ test.describe('the comment form under faults', () => {
     [
       'an HTML error page',
       { kind: 'status', status: 502, body: '<h1>Bad Gateway</h1>', contentType: 'text/html' },
-      null,
+      NOT_SENT,
     ],
-    ['no answer', { kind: 'hang' }, null],
-    ['a dropped connection', { kind: 'drop' }, null],
+    ['no answer', { kind: 'hang' }, NOT_SENT],
+    ['a dropped connection', { kind: 'drop' }, NOT_SENT],
     ['a slow refusal', { kind: 'delay', delayMs: 2_000 }, 'Please enter a valid email address.'],
   ];
 
   test('the typed text stays through every failure and goes only with a success', async ({ page, demo, openApp }) => {
     const seen = await watch(page, demo);
+    // a comment that gets no answer is given up after 30 s; the test moves the clock on instead
+    await page.clock.install();
     await openApp();
     await markDocument(page);
     await openPost(page, 0);
@@ -282,10 +285,9 @@ test.describe('the comment form under faults', () => {
 
     for (const [what, fault, message] of REFUSALS) {
       const sent = contentRequests(demo, /submit_comment/).length;
-      // a broken connection is tried again by the browser itself, so that fault stays until it gives up
+      // a broken connection is tried again by the browser itself, so that fault stays until the app is told
       const dropped = fault['kind'] === 'drop';
       demo.faults.add({ op: 'submit_comment', times: dropped ? undefined : 1, ...fault });
-      const givenUp = dropped && page.waitForEvent('requestfailed', (r) => r.url().includes('submit_comment'));
       if (what === 'a slow refusal') {
         // the server itself refuses this address; the reader goes on typing meanwhile
         await field(page, 'Email').fill('ramesh');
@@ -297,19 +299,16 @@ test.describe('the comment form under faults', () => {
         await field(page, 'Comment').pressSequentially('!');
         typed[2] += '!';
       }
-      if (givenUp) {
-        await givenUp;
-        demo.faults.clear();
+      if (fault['kind'] === 'hang') {
+        await page.waitForTimeout(500);
+        await expect(alert, 'nothing is said while the server may still answer').toHaveCount(0);
+        await page.clock.fastForward(30_000);
       }
-      if (message === null) {
-        await page.waitForTimeout(700);
-        await expect(alert, what).toHaveCount(0);
-      } else {
-        await expect(alert.locator('.alert-title'), what).toHaveText('error');
-        await expect(alert.locator('.alert-sub-title'), what).toHaveText(message);
-        await alert.getByRole('button', { name: 'OK' }).click();
-        await expect(alert).toHaveCount(0);
-      }
+      await expect(alert.locator('.alert-title'), what).toHaveText('error');
+      await expect(alert.locator('.alert-sub-title'), what).toHaveText(message);
+      if (dropped) demo.faults.clear();
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
       expect(await values(page), what).toEqual(typed);
     }
 

@@ -331,11 +331,14 @@ const REQUESTS: Request[] = [
           body: 'content=x&name=y&email=z',
         })
       ).json(),
+    // Only a record that is no error is a success; whatever else comes back is a refusal.
     outcomes: {
+      'text that is not JSON': 'refused',
+      'an empty body': 'refused',
       'status 500': 'refused',
-      'JSON null': 'accepted',
-      'a list where a record belongs': 'accepted',
-      'the record without its lists': 'accepted',
+      'JSON null': 'refused',
+      'a list where a record belongs': 'refused',
+      'the record without its lists': 'refused',
       'ids as text': 'refused',
       'ids as numbers': 'refused',
       'numbers where texts belong': 'refused',

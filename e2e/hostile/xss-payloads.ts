@@ -1,7 +1,8 @@
 // Markup and addresses that try to run a script. Every payload that runs reports itself: its script
 // assigns the payload's id to `top.__xss` (which the suite watches) and opens an alert. No payload
 // names another host: addresses are relative (the demo server's own origin), the demo origin itself,
-// or schemes that run or embed a script.
+// or schemes that run or embed a script; the one exception is a video player's address, which the app
+// turns into a poster and must never load.
 
 export type Family =
   | 'script tag'
@@ -106,6 +107,13 @@ const CORPUS: [Family, Make][] = [
   ['frame and object', (js) => `<iframe srcdoc="&lt;img src=x onerror=${js}&gt;"></iframe>`],
   ['frame and object', (js) => `<iframe src="javascript:${js}"></iframe>`],
   ['frame and object', (js) => `<iframe src="data:text/html,<script>${js}</script>"></iframe>`],
+  [
+    'frame and object',
+    (js) =>
+      `<iframe src="https://player.vimeo.com/video/1" title="&quot;&gt;<img src=x onerror=${js}>" onload=${js}></iframe>`,
+  ],
+  ['frame and object', (js) => `<iframe src="https://player.vimeo.com/video/1&quot; onerror=&quot;${js}"></iframe>`],
+  ['frame and object', (js) => `<iframe src="https://www.youtube.com/embed/x<img src=x onerror=${js}>"></iframe>`],
   ['frame and object', (js) => `<object data="javascript:${js}"></object>`],
   ['frame and object', (js) => `<object data="data:text/html;base64,${base64(`<script>${js}</script>`)}"></object>`],
   ['frame and object', (js) => `<embed src="javascript:${js}">`],

@@ -161,7 +161,8 @@ test.describe('hostile markup and addresses in every field', () => {
           await expect(detail.locator('.post-body')).toBeVisible();
           if (card === 0) {
             await expect(detail.locator('.comment')).toHaveCount(1);
-            await expect(detail.locator('.related app-post-card')).toHaveCount(5);
+            // the category's five posts, less the one being read
+            await expect(detail.locator('.related app-post-card')).toHaveCount(4);
             await detail.getByRole('button', { name: 'Share', exact: true }).click();
             await detail.getByRole('button', { name: 'Share by e-mail' }).click();
             await detail.getByRole('button', { name: SHARE_CHANNELS[payload.id % 3] }).click();

@@ -1,56 +1,406 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { LocationChangeListener, PathLocationStrategy } from '@angular/common';
+import {
+  ActivatedRouteSnapshot,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  Router,
+} from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { IonRouterOutlet, IonicRouteStrategy, NavController } from '@ionic/angular';
+import { filter, firstValueFrom, race, timer } from 'rxjs';
 import { NavParams } from '../core/records';
+import { StreamingMediaService } from '../core/streaming-media.service';
+import { Address, addressOf, readAddress } from './addresses';
+import { SCREENS } from './screens';
 
-export type PageLoader = Type<unknown> | (() => Promise<Type<unknown>>);
+/** What the app keeps in each of its browser history entries. */
+interface EntryState {
+  /** The entry's place above the app's base entry "/" (0). */
+  zvDepth?: number;
+  /** Set on the entries that an open overlay adds: how many overlays lie open at that entry. */
+  zvOverlay?: number;
+}
+
+type OverlayKind = 'player' | 'alert' | 'modal' | 'popover' | 'menu';
+/** What the back button closes first, when several lie open. */
+const CLOSE_ORDER: readonly OverlayKind[] = ['player', 'alert', 'modal', 'popover', 'menu'];
+
+interface OpenOverlay {
+  kind: OverlayKind;
+  key: object;
+  close(): unknown;
+}
+
+/** Shared with the router's own helpers, which are made before the navigation service exists. */
+@Injectable({ providedIn: 'root' })
+export class NavigationHooks {
+  /** Decides whether the router hears of a move in the browser's history. */
+  popState: (event: PopStateEvent) => boolean = () => true;
+  /** True while a new root is made: the screen it replaces is never reused, even at the same address. */
+  freshRoot = false;
+}
+
+/** The router hears only of the history moves that are screens: the app handles its overlays' entries itself. */
+@Injectable()
+export class GatedLocationStrategy extends PathLocationStrategy {
+  private readonly hooks = inject(NavigationHooks);
+
+  override onPopState(fn: LocationChangeListener): void {
+    super.onPopState((event) => {
+      if (event.type !== 'popstate' || this.hooks.popState(event as PopStateEvent)) fn(event);
+    });
+  }
+}
+
+/** Ionic's own rule (a screen is reused only for the same route and parameters), except for a new root. */
+@Injectable()
+export class AppRouteReuseStrategy extends IonicRouteStrategy {
+  private readonly hooks = inject(NavigationHooks);
+
+  override shouldReuseRoute(future: ActivatedRouteSnapshot, current: ActivatedRouteSnapshot): boolean {
+    return !this.hooks.freshRoot && super.shouldReuseRoute(future, current);
+  }
+}
 
 /**
- * The one navigation stack ("app"). Every screen is opened with exactly one parameter record (empty
- * for "nothing") under the input `params`; pushed screens also get `pushed`, which hides their menu
- * button in favour of the back control.
+ * The one stack of screens, on Angular's router with Ionic's router outlet: forward pushes, a new root
+ * discards the stack, back pops. The browser's history mirrors the stack: the app's base entry is the
+ * home feed's address "/", every screen above the home feed (or a root that is not the home feed) has
+ * one entry above it, and every open overlay (live player, alert, settings modal, overflow menu, side
+ * menu) one more, so the browser's back button closes what lies on top first. The header's back
+ * control and Android's back button go through `back()`, which follows the same order.
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
-  private nav: HTMLIonNavElement | undefined;
-  private readonly waiting: (() => void)[] = [];
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly hooks = inject(NavigationHooks);
+  private readonly player = inject(StreamingMediaService);
+  private readonly injector = inject(Injector);
 
-  attach(nav: HTMLIonNavElement): void {
-    this.nav = nav;
-    this.waiting.splice(0).forEach((go) => go());
+  private outlet: IonRouterOutlet | undefined;
+  /** Place of the shown screen's entry above the base entry. */
+  private depth = 0;
+  /** The address of the screen at each place, so a post already on the stack gets an address of its own. */
+  private readonly addresses: string[] = ['/'];
+  private readonly overlays: OpenOverlay[] = [];
+  /** Our own history moves, which neither the router nor the overlays must hear of. */
+  private ownMove: (() => void) | undefined;
+  /** History moves run one after another: the browser would lose a push made while a move is on its way. */
+  private queue: Promise<unknown> = Promise.resolve();
+  /** The parameter of the screen being opened, handed over in memory. */
+  private pending: NavParams | undefined;
+
+  constructor() {
+    this.hooks.popState = (event) => this.onPopState(event);
   }
 
-  async push(page: PageLoader, params: NavParams = {}): Promise<void> {
-    const [nav, component] = await Promise.all([this.ready(), load(page)]);
-    await nav.push(component, { params, pushed: true });
+  /** Called once, with the root view's outlet: listens for overlays, Android's back button, and opens the address. */
+  async attach(outlet: IonRouterOutlet | undefined): Promise<void> {
+    this.outlet = outlet;
+    this.watchOverlays();
+    if (Capacitor.isNativePlatform()) {
+      const { App } = await import('@capacitor/app');
+      void App.addListener('backButton', () => void this.back());
+    }
+    await this.openAddress();
   }
 
-  async setRoot(page: PageLoader, params: NavParams = {}): Promise<void> {
-    const [nav, component] = await Promise.all([this.ready(), load(page)]);
-    await nav.setRoot(component, { params, pushed: false });
+  /** Pushes the screen at `address`; its parameter travels in memory. */
+  forward(address: string, params?: NavParams): Promise<void> {
+    return this.run(async () => {
+      await this.closeOverlays();
+      // Ionic keys its screens by address: a post already on the stack would be popped back to, not pushed.
+      const path = this.addresses.includes(address) ? `${address};again=${this.depth + 1}` : address;
+      await this.navigate(params, () =>
+        this.navCtrl.navigateForward(path, { state: { zvDepth: this.depth + 1 } satisfies EntryState }),
+      );
+      this.depth++;
+      this.addresses.length = this.depth;
+      this.addresses.push(path);
+    });
   }
 
-  async pop(): Promise<boolean> {
-    const nav = await this.ready();
-    if (!(await nav.canGoBack())) return false;
-    await nav.pop();
+  /** Makes the screen at `address` the only one; the browser's history is taken back to the base entry first. */
+  root(address: string, params?: NavParams): Promise<void> {
+    return this.run(async () => {
+      await this.closeOverlays();
+      await this.moveQuietly(-this.depth);
+      await this.newRoot(address, params);
+    });
+  }
+
+  /** Closes the overlay on top; otherwise pops the stack, goes to the home feed, or leaves the app from it. */
+  async back(): Promise<void> {
+    const overlay = this.topOverlay();
+    if (overlay) {
+      this.forget(overlay);
+      await overlay.close();
+      await this.run(() => this.moveQuietly(-1));
+      return;
+    }
+    if (this.depth > 0) {
+      await this.run(() => this.popEntry());
+      return;
+    }
+    if (Capacitor.isNativePlatform()) {
+      const { App } = await import('@capacitor/app');
+      await App.minimizeApp();
+    } else {
+      history.back();
+    }
+  }
+
+  /** The parameter handed to the screen being opened, if it was opened by a tap. */
+  takeParams(): NavParams | undefined {
+    const params = this.pending;
+    this.pending = undefined;
+    return params;
+  }
+
+  /** Opens the address the app was started at, with the stack beneath it that taps would have built. */
+  private async openAddress(): Promise<void> {
+    const address = readAddress(location.pathname + location.search);
+    const state = (history.state ?? {}) as EntryState;
+    const reloaded = typeof state.zvDepth === 'number' && state.zvDepth > 0;
+    await this.run(async () => {
+      if (address.screen === 'category') {
+        if (reloaded) await this.newRoot(addressOf(address), { id: address.id }, true);
+        else {
+          // The base entry stays the home feed's address, so back from this root goes to the home feed.
+          history.replaceState({ zvDepth: 0 } satisfies EntryState, '', '/');
+          await this.newRoot(addressOf(address), { id: address.id });
+        }
+        return;
+      }
+      const over = pushedOverHome(address);
+      if (reloaded && over) {
+        await this.router.navigateByUrl('/', { skipLocationChange: true });
+        await this.navigate(over.params, () =>
+          this.navCtrl.navigateForward(over.path, { skipLocationChange: true, animated: false }),
+        );
+        history.replaceState({ zvDepth: state.zvDepth } satisfies EntryState, '');
+        this.depth = state.zvDepth!;
+        this.addresses.length = this.depth;
+        this.addresses.push(over.path);
+        return;
+      }
+      await this.newRoot('/', undefined);
+    });
+    if (address.screen === 'settings') {
+      const [{ presentModal, settingsDialog }, ScheduleFilterPage] = await Promise.all([
+        import('./overlays'),
+        SCREENS.scheduleFilter(),
+      ]);
+      await presentModal(this.injector, ScheduleFilterPage, [], settingsDialog(this.injector));
+      return;
+    }
+    const over = pushedOverHome(address);
+    if (over && !reloaded) await this.forward(over.path, over.params);
+  }
+
+  private async newRoot(address: string, params: NavParams | undefined, replace = false): Promise<void> {
+    const home = address === '/';
+    // Ionic keys its screens by address and would show the old screen again; a new root starts afresh.
+    const rootView = this.outlet?.getRootView();
+    if (rootView && rootView.url === address) rootView.url = '';
+    this.hooks.freshRoot = true;
+    try {
+      await this.navigate(params, () =>
+        this.navCtrl.navigateRoot(address, {
+          replaceUrl: home || replace,
+          onSameUrlNavigation: 'reload',
+          animated: false,
+          state: { zvDepth: home ? 0 : 1 } satisfies EntryState,
+        }),
+      );
+    } finally {
+      this.hooks.freshRoot = false;
+    }
+    this.depth = home ? 0 : 1;
+    this.addresses.length = 1;
+    if (!home) this.addresses.push(address);
+  }
+
+  private async navigate(params: NavParams | undefined, go: () => Promise<boolean>): Promise<void> {
+    this.pending = params;
+    try {
+      await go();
+    } finally {
+      this.pending = undefined;
+    }
+  }
+
+  /** One step back in the browser's history; the router pops the screen when it hears of it. */
+  private async popEntry(): Promise<void> {
+    const settled = firstValueFrom(
+      race(
+        this.router.events.pipe(
+          filter(
+            (event) =>
+              event instanceof NavigationEnd ||
+              event instanceof NavigationCancel ||
+              event instanceof NavigationError ||
+              event instanceof NavigationSkipped,
+          ),
+        ),
+        timer(3000),
+      ),
+    );
+    this.navCtrl.back();
+    await settled;
+  }
+
+  /** Moves through the browser's history without the router or the overlays hearing of it. */
+  private moveQuietly(steps: number): Promise<void> {
+    if (steps === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timeout);
+        this.ownMove = undefined;
+        resolve();
+      };
+      // A browser that has no such entry moves nowhere and sends no event.
+      const timeout = setTimeout(done, 1000);
+      this.ownMove = done;
+      history.go(steps);
+    });
+  }
+
+  private onPopState(event: PopStateEvent): boolean {
+    if (this.ownMove) {
+      this.ownMove();
+      return false;
+    }
+    const state = (event.state ?? {}) as EntryState;
+    const level = state.zvOverlay ?? 0;
+    if (level < this.overlays.length) {
+      // The reader went back from an overlay's entry: that overlay closes, the screen stays.
+      while (this.overlays.length > level) {
+        const overlay = this.topOverlay()!;
+        this.forget(overlay);
+        void overlay.close();
+      }
+      return false;
+    }
+    if (level > 0) {
+      // Forward onto the entry of an overlay that has closed since: step back onto its screen.
+      void this.run(() => this.moveQuietly(-1));
+      return false;
+    }
+    const depth = typeof state.zvDepth === 'number' ? state.zvDepth : 0;
+    this.navCtrl.setDirection(depth < this.depth ? 'back' : 'forward');
+    this.depth = depth;
+    this.addresses.length = Math.min(this.addresses.length, depth);
+    while (this.addresses.length < depth) this.addresses.push('');
+    this.addresses.push(location.pathname);
     return true;
   }
 
-  async depth(): Promise<number> {
-    const nav = await this.ready();
-    return nav.getLength();
+  private watchOverlays(): void {
+    const ionic: [string, string, OverlayKind][] = [
+      ['ionAlertWillPresent', 'ionAlertDidDismiss', 'alert'],
+      ['ionModalWillPresent', 'ionModalDidDismiss', 'modal'],
+      ['ionPopoverWillPresent', 'ionPopoverDidDismiss', 'popover'],
+    ];
+    for (const [opened, closed, kind] of ionic) {
+      document.addEventListener(opened, (event) => {
+        const element = event.target as HTMLIonModalElement;
+        this.opened({ kind, key: element, close: () => element.dismiss() });
+      });
+      document.addEventListener(closed, (event) => this.closed(event.target as object));
+    }
+    document.addEventListener('ionWillOpen', (event) => {
+      const menu = event.target as HTMLIonMenuElement;
+      this.opened({ kind: 'menu', key: menu, close: () => closeMenu(menu) });
+    });
+    document.addEventListener('ionDidClose', (event) => this.closed(event.target as object));
+    this.player.shown.subscribe((shown) => {
+      if (shown) this.opened({ kind: 'player', key: this.player, close: () => this.player.close() });
+      else this.closed(this.player);
+    });
   }
 
-  private ready(): Promise<HTMLIonNavElement> {
-    if (this.nav) return Promise.resolve(this.nav);
-    return new Promise((resolve) => this.waiting.push(() => resolve(this.nav!)));
+  /** An overlay opened: it gets an entry of its own (the settings modal at its own address). */
+  private opened(overlay: OpenOverlay): void {
+    if (this.overlays.some((open) => open.key === overlay.key)) return;
+    this.overlays.push(overlay);
+    const level = this.overlays.length;
+    const settings = overlay.kind === 'modal' && (overlay.key as Element).querySelector?.('page-schedule-filter');
+    void this.run(() => {
+      if (!this.overlays.includes(overlay)) return;
+      const state: EntryState = { ...(history.state as object), zvDepth: this.depth, zvOverlay: level };
+      history.pushState(state, '', settings ? addressOf({ screen: 'settings' }) : location.href);
+    });
+  }
+
+  /** An overlay closed by itself (a choice, a tap beside it): its entry goes too. */
+  private closed(key: object): void {
+    const overlay = this.overlays.find((open) => open.key === key);
+    if (!overlay) return;
+    this.forget(overlay);
+    void this.run(() => this.moveQuietly(-1));
+  }
+
+  /** A new screen opens on the stack, not under an overlay: whatever lies open closes, with its entries. */
+  private async closeOverlays(): Promise<void> {
+    const open = this.overlays.splice(0);
+    for (const overlay of open.reverse()) await overlay.close();
+    await this.moveQuietly(-open.length);
+  }
+
+  private forget(overlay: OpenOverlay): void {
+    this.overlays.splice(this.overlays.indexOf(overlay), 1);
+  }
+
+  private topOverlay(): OpenOverlay | undefined {
+    for (const kind of CLOSE_ORDER) {
+      const overlay = [...this.overlays].reverse().find((open) => open.kind === kind);
+      if (overlay) return overlay;
+    }
+    return undefined;
+  }
+
+  /** Runs history moves in turn; the outlet is marked busy meanwhile, for assistive technology (and tests). */
+  private run(step: () => Promise<void> | void): Promise<void> {
+    this.busy(+1);
+    const next = this.queue.then(step).finally(() => this.busy(-1));
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private pendingSteps = 0;
+
+  private busy(change: number): void {
+    this.pendingSteps += change;
+    const outlet = document.querySelector('ion-router-outlet');
+    if (this.pendingSteps > 0) outlet?.setAttribute('aria-busy', 'true');
+    else outlet?.removeAttribute('aria-busy');
   }
 }
 
-async function load(page: PageLoader): Promise<Type<unknown>> {
-  return isClass(page) ? page : page();
+/** The menu ignores a close while it is still sliding in; then it closes once it is in. */
+async function closeMenu(menu: HTMLIonMenuElement): Promise<void> {
+  if (await menu.close()) return;
+  await new Promise((resolve) => {
+    menu.addEventListener('ionDidOpen', resolve, { once: true });
+    setTimeout(resolve, 1000);
+  });
+  await menu.close();
 }
 
-/** Components carry their compiled definition; a loader is a plain function. */
-function isClass(page: PageLoader): page is Type<unknown> {
-  return 'ɵcmp' in page;
+/** The screens that a tap on the home feed (or its overflow menu) pushes, with the parameter a tap would give. */
+function pushedOverHome(address: Address): { path: string; params: NavParams | undefined } | undefined {
+  switch (address.screen) {
+    case 'post':
+      return { path: addressOf(address), params: { id: address.id } };
+    case 'search':
+    case 'page':
+      return { path: addressOf(address), params: 'id' in address ? { id: address.id } : undefined };
+    default:
+      return undefined;
+  }
 }

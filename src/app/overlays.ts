@@ -1,10 +1,13 @@
 import { Injector, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 
 // The one way the app presents its modal screen, from the overflow menu and from its address alike.
 
-/** The settings screen as a dialog: named, and in English like the rest of its own labels. */
-export const SETTINGS_DIALOG = { 'aria-label': 'Settings', lang: 'en' };
+/** The settings screen as a dialog, named in the interface language. */
+export function settingsDialog(injector: Injector): Record<string, string> {
+  return { 'aria-label': injector.get(TranslateService).instant('settings.title') };
+}
 
 export async function presentModal(
   injector: Injector,

@@ -6,10 +6,11 @@ import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG, DEFAULT_CONFIG } from '../core/config';
 import { RootComponent } from './root.component';
-import { AdService } from '../core/ad.service';
+import { AdConsent, AdService } from '../core/ad.service';
 import { PlatformReadyService } from '../core/platform-ready.service';
 import { NavService } from './nav.service';
-import { FakeAdService, FakeNavService, FakePlatformReadyService, provideFakePlatform } from '../core/testing/fakes';
+import { FakeAdService, FakePlatformReadyService, provideFakePlatform } from '../core/testing/fakes';
+import { FakeNavService, provideFakeNav } from './testing/fake-nav';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -29,6 +30,7 @@ describe('RootComponent', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         ...provideFakePlatform(),
+        ...provideFakeNav(),
         { provide: APP_CONFIG, useValue: { ...DEFAULT_CONFIG, contentUrl: 'http://c.example/' } },
       ],
     });
@@ -50,13 +52,45 @@ describe('RootComponent', () => {
     expect([root.show(), root.showe(), root.showw()]).toEqual(['hide', 'hide', 'show']);
     await flush();
     expect(ads.calls).toEqual([
-      `prepareBanner ${DEFAULT_CONFIG.bannerAdUnitId} false true`,
-      `prepareRewardVideo ${DEFAULT_CONFIG.rewardVideoAdUnitId} false false`,
+      'gatherConsent',
+      `prepareBanner ${DEFAULT_CONFIG.bannerAdUnitId} false`,
+      `prepareRewardVideo ${DEFAULT_CONFIG.rewardVideoAdUnitId} false`,
       'showBanner',
       'showRewardVideo',
     ]);
     expect(platform.calls).toEqual(['ready?']);
     http.expectNone(() => true);
+  });
+
+  it('prepares no ad until the consent step has answered', async () => {
+    let answer!: (consent: AdConsent) => void;
+    ads.consent = new Promise<AdConsent>((resolve) => (answer = resolve));
+    create();
+    await flush();
+    expect(ads.calls).toEqual(['gatherConsent']);
+    answer({ canRequestAds: true, nonPersonalised: true });
+    await flush();
+    expect(ads.calls).toEqual([
+      'gatherConsent',
+      `prepareBanner ${DEFAULT_CONFIG.bannerAdUnitId} false npa`,
+      `prepareRewardVideo ${DEFAULT_CONFIG.rewardVideoAdUnitId} false npa`,
+      'showBanner',
+      'showRewardVideo',
+    ]);
+  });
+
+  it.each([
+    ['ads may not be requested', { consent: { canRequestAds: false, nonPersonalised: false } }, []],
+    ['the consent step fails', { consentFailure: 'consent unavailable' }, [['consent unavailable']]],
+  ])('prepares nothing when %s, and the app starts as usual', async (_, setup, logged) => {
+    Object.assign(ads, setup);
+    create();
+    platform.makeReady();
+    await flush();
+    expect(ads.calls).toEqual(['gatherConsent']);
+    expect(lines).toEqual(logged);
+    expect(platform.calls).toEqual(['ready?', 'hideSplash']);
+    http.expectOne('http://c.example//api/core/get_category_index/');
   });
 
   it('hides the splash screen and then asks for the category index once the platform is ready', async () => {
@@ -85,15 +119,17 @@ describe('RootComponent', () => {
     expect([root.show(), root.showe(), root.showw()]).toEqual(['hide', 'hide', 'show']);
   });
 
-  it('replaces the root for Home and for a category, with exactly one parameter', async () => {
+  it('replaces the root for Home and for a category, which travels in memory', async () => {
     const root = create();
     const nav = TestBed.inject(NavService) as unknown as FakeNavService;
     const category = { id: '24', title: 'उत्तर प्रदेश', parent: '23' };
     await root.goHome();
     await root.getCategory(category);
-    expect(nav.roots[0].params).toEqual({});
+    await root.getCategory({ id: 'सात', title: 'x', parent: 0 });
+    expect(nav.roots).toEqual([
+      { address: '/', params: undefined },
+      { address: '/category/24', params: category },
+    ]);
     expect(nav.roots[1].params).toBe(category);
-    const { CategoryPostPage } = await import('../pages/category-post/category-post.page');
-    expect(await FakeNavService.component(nav.roots[1].page)).toBe(CategoryPostPage);
   });
 });

@@ -1,15 +1,12 @@
 import {
+  ChangeDetectionStrategy,
   Component,
-  ElementRef,
-  Injector,
-  OnDestroy,
-  Type,
   afterNextRender,
+  computed,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import {
   IonApp,
   IonContent,
@@ -20,7 +17,7 @@ import {
   IonList,
   IonListHeader,
   IonMenu,
-  IonNav,
+  IonRouterOutlet,
   IonTitle,
   IonToolbar,
   MenuController,
@@ -29,16 +26,17 @@ import { addIcons } from 'ionicons';
 import { chevronForward, cubeOutline, globeOutline, home, refresh } from 'ionicons/icons';
 import { ContentService } from '../core/content.service';
 import { PlatformReadyService } from '../core/platform-ready.service';
-import { AdService } from '../core/ad.service';
+import { AdConsent, AdService } from '../core/ad.service';
 import { Category } from '../core/records';
 import { sameId } from '../core/rules';
-import { SchedulePage } from '../pages/schedule/schedule.page';
 import { APP_CONFIG } from '../core/config';
 import { NavService } from './nav.service';
-import { DEEP_LINKS } from './deep-links';
+import { recordId } from './addresses';
 import { DecodeEntitiesPipe } from '../formatting/decode-entities.pipe';
 import { OfflineStore } from '../core/offline-store.service';
 import { watchPictures } from './picture-fallback';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AnnounceDirective } from './shared/announcer';
 
 type Visibility = 'show' | 'hide';
 
@@ -46,6 +44,7 @@ type Visibility = 'show' | 'hide';
   selector: 'app-root',
   templateUrl: './root.component.html',
   styleUrl: './root.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonApp,
     IonMenu,
@@ -58,56 +57,50 @@ type Visibility = 'show' | 'hide';
     IonItem,
     IonIcon,
     IonLabel,
-    IonNav,
+    IonRouterOutlet,
     DecodeEntitiesPipe,
+    TranslatePipe,
+    AnnounceDirective,
   ],
 })
-export class RootComponent implements OnDestroy {
+export class RootComponent {
   private readonly content = inject(ContentService);
   private readonly platform = inject(PlatformReadyService);
   private readonly ads = inject(AdService);
   private readonly config = inject(APP_CONFIG);
   private readonly menu = inject(MenuController);
-  private readonly injector = inject(Injector);
   private readonly navigation = inject(NavService);
-  private readonly navRef = viewChild(IonNav);
-  private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly outlet = viewChild(IonRouterOutlet);
 
   readonly show = signal<Visibility>('hide');
   readonly showe = signal<Visibility>('hide');
   readonly showw = signal<Visibility>('show');
-  readonly rootPage = SchedulePage;
-  protected readonly rootParams = { params: {}, pushed: false };
+  /** The home feed's address: the root that the stack starts from. */
+  readonly rootPage = '/';
 
-  private depth = 1;
-  private ignoredPops = 0;
-  private readonly onPopState = () => this.browserBack();
+  private consent: Promise<AdConsent | null> | undefined;
 
   constructor() {
     addIcons({ home, cubeOutline, globeOutline, chevronForward, refresh });
     watchPictures(document, inject(OfflineStore));
     this.platformReady();
-    afterNextRender(() => this.attachNav());
+    afterNextRender(() => void this.navigation.attach(this.outlet()));
   }
 
-  get nav(): IonNav | undefined {
-    return this.navRef();
-  }
-
-  protected get mainCategories(): Category[] {
-    return this.content.mainCategories;
-  }
-  protected get stateCategories(): Category[] {
-    return this.content.stateCategories;
-  }
-  protected get extraCategories(): Category[] {
-    return this.content.extraCategories;
-  }
+  /** The main group, each entry marked when it opens a panel (राज्य, अन्य) rather than a category. */
+  protected readonly mainCategories = computed(() =>
+    this.content.mainCategories.map((category) => ({
+      category,
+      opensPanel: this.isStates(category) || this.isOthers(category),
+    })),
+  );
+  protected readonly stateCategories = computed(() => this.content.stateCategories);
+  protected readonly extraCategories = computed(() => this.content.extraCategories);
 
   /** No index arrived and none was kept: the menu says so instead of staying empty. */
-  protected get categoriesFailed(): boolean {
-    return this.content.categoriesFailed() && this.content.mainCategories.length === 0;
-  }
+  protected readonly categoriesFailed = computed(
+    () => this.content.categoriesFailed() && this.content.mainCategories.length === 0,
+  );
 
   protected retryCategories(): void {
     this.content.getCategories().subscribe({ error: () => undefined });
@@ -123,30 +116,56 @@ export class RootComponent implements OnDestroy {
   }
 
   showbannerad(): void {
-    const request = { adId: this.config.bannerAdUnitId, isTesting: false, autoShow: true };
-    this.ads
-      .prepareBanner(request)
-      .then(() => this.ads.showBanner())
-      .catch(() => undefined);
+    void this.adConsent().then((consent) => {
+      if (!consent) return;
+      const request = {
+        adId: this.config.bannerAdUnitId,
+        isTesting: false,
+        npa: consent.nonPersonalised,
+      };
+      return this.ads
+        .prepareBanner(request)
+        .then(() => this.ads.showBanner())
+        .catch(() => undefined);
+    });
   }
 
   showvideoads(): void {
-    const request = { adId: this.config.rewardVideoAdUnitId, isTesting: false, autoShow: false };
-    this.ads
-      .prepareRewardVideo(request)
-      .then(() => this.ads.showRewardVideo().catch(() => undefined))
-      .catch((failure: unknown) => console.log(failure));
+    void this.adConsent().then((consent) => {
+      if (!consent) return;
+      const request = {
+        adId: this.config.rewardVideoAdUnitId,
+        isTesting: false,
+        npa: consent.nonPersonalised,
+      };
+      return this.ads
+        .prepareRewardVideo(request)
+        .then(() => this.ads.showRewardVideo().catch(() => undefined))
+        .catch((failure: unknown) => console.log(failure));
+    });
+  }
+
+  /** Asked once per run, before any ad is prepared; no answer (or a failure) means no ads at all. */
+  private adConsent(): Promise<AdConsent | null> {
+    this.consent ??= this.ads.gatherConsent().then(
+      (consent) => (consent.canRequestAds ? consent : null),
+      (failure: unknown) => {
+        console.log(failure);
+        return null;
+      },
+    );
+    return this.consent;
   }
 
   goHome(): Promise<void> {
-    return this.navigation.setRoot(SchedulePage);
+    return this.navigation.root(this.rootPage);
   }
 
-  getCategory(category: Category): Promise<void> {
-    return this.navigation.setRoot(
-      () => import('../pages/category-post/category-post.page').then((m) => m.CategoryPostPage),
-      category as unknown as Record<string, unknown>,
-    );
+  /** A category without a usable id has no address and no posts to ask for: nothing opens. */
+  async getCategory(category: Category): Promise<void> {
+    const id = recordId(category?.id);
+    if (id === undefined) return;
+    await this.navigation.root(`/category/${id}`, category as unknown as Record<string, unknown>);
   }
 
   showstats(): void {
@@ -163,12 +182,6 @@ export class RootComponent implements OnDestroy {
     this.show.set('hide');
     this.showe.set('hide');
     this.showw.set('show');
-  }
-
-  /** The records carry nothing to match a screen by, so no entry is ever highlighted. */
-  isActive(category: Category): string | undefined {
-    void category;
-    return undefined;
   }
 
   protected isStates(category: Category): boolean {
@@ -193,58 +206,5 @@ export class RootComponent implements OnDestroy {
   protected async openHome(): Promise<void> {
     await this.menu.close();
     await this.goHome();
-  }
-
-  ngOnDestroy(): void {
-    window.removeEventListener('popstate', this.onPopState);
-  }
-
-  private attachNav(): void {
-    const nav = this.host.nativeElement.querySelector('ion-nav');
-    if (!nav) return;
-    this.navigation.attach(nav);
-    // Ionic's page lifecycle events do not bubble; a capturing listener on the stack sees every change.
-    nav.addEventListener('ionViewWillEnter', () => void this.syncHistory(), true);
-    window.addEventListener('popstate', this.onPopState);
-    if (Capacitor.isNativePlatform()) {
-      void import('@capacitor/app').then(({ App }) =>
-        App.addListener('backButton', async () => {
-          if (!(await this.navigation.pop())) await App.minimizeApp();
-        }),
-      );
-    }
-    void this.openDeepLink();
-  }
-
-  /** Keeps one browser history entry per pushed screen, so the browser's back button pops the stack. */
-  private async syncHistory(): Promise<void> {
-    const length = await this.navigation.depth();
-    if (length > this.depth) {
-      for (let i = this.depth; i < length; i++) history.pushState({ zenvartaDepth: i + 1 }, '');
-    } else if (length < this.depth) {
-      this.ignoredPops++;
-      history.go(length - this.depth);
-    }
-    this.depth = length;
-  }
-
-  private browserBack(): void {
-    if (this.ignoredPops > 0) {
-      this.ignoredPops--;
-      return;
-    }
-    this.depth = Math.max(1, this.depth - 1);
-    void this.navigation.pop();
-  }
-
-  private async openDeepLink(): Promise<void> {
-    const segment = location.pathname.replace(/^\/+|\/+$/g, '');
-    const link = DEEP_LINKS.find((entry) => entry.segment === segment && entry.modal);
-    if (!link || typeof link.component !== 'function' || 'ɵcmp' in link.component) return;
-    const [component, { presentModal, SETTINGS_DIALOG }] = await Promise.all([
-      (link.component as () => Promise<Type<unknown>>)(),
-      import('./overlays'),
-    ]);
-    await presentModal(this.injector, component, [], SETTINGS_DIALOG);
   }
 }

@@ -12,7 +12,6 @@ export class ToastService {
         message,
         duration: 3000,
         position: 'bottom',
-        htmlAttributes: { lang: 'en' },
       });
       await toast.present();
     } catch {

@@ -5,10 +5,12 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Observable } from 'rxjs';
 import { APP_CONFIG, DEFAULT_CONFIG } from './config';
-import { ContentService, FIRST_READ_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './content.service';
+import { COMMENT_NOT_SENT } from './comment-outcome';
+import { ContentService, EARLY_REPLIES, FIRST_READ_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './content.service';
 import { OfflineStore } from './offline-store.service';
 import { FakeOfflineStore } from './testing/fakes';
 import { Category } from './records';
+import { CARD_EXCLUDE, SEARCH_EXCLUDE } from './list-requests';
 
 const BASE = 'http://news.example/';
 
@@ -51,23 +53,31 @@ describe('ContentService', () => {
   });
 
   it.each([
-    ['getRecentPosts(2)', (s: ContentService) => s.getRecentPosts(2), '/api/core/get_recent_posts/?page=2&count=20'],
+    [
+      'getRecentPosts(2)',
+      (s: ContentService) => s.getRecentPosts(2),
+      `/api/core/get_recent_posts/?page=2&count=20&${CARD_EXCLUDE}`,
+    ],
     [
       'getTopPosts(1)',
       (s: ContentService) => s.getTopPosts(1),
-      '/api/core/get_tag_posts/?page=1&slug=top-story&count=20',
+      `/api/core/get_tag_posts/?page=1&slug=top-story&count=20&${CARD_EXCLUDE}`,
     ],
     [
       'getCategoryPost(5, 3)',
       (s: ContentService) => s.getCategoryPost(5, 3),
-      '/api/core/get_category_posts/?id=5&page=3',
+      `/api/core/get_category_posts/?id=5&page=3&${CARD_EXCLUDE}`,
     ],
     [
       'getCategoryPost("23", 1)',
       (s: ContentService) => s.getCategoryPost('23', 1),
-      '/api/core/get_category_posts/?id=23&page=1',
+      `/api/core/get_category_posts/?id=23&page=1&${CARD_EXCLUDE}`,
     ],
-    ['getRelatedPosts(5)', (s: ContentService) => s.getRelatedPosts(5), '/api/core/get_category_posts/?id=5'],
+    [
+      'getRelatedPosts(5)',
+      (s: ContentService) => s.getRelatedPosts(5),
+      `/api/core/get_category_posts/?id=5&${CARD_EXCLUDE}`,
+    ],
     ['getPost(48127)', (s: ContentService) => s.getPost(48127), '/api/core/get_post/?id=48127'],
     ['getPage("48134")', (s: ContentService) => s.getPage('48134'), '/api/core/get_page/?id=48134'],
     [
@@ -79,7 +89,7 @@ describe('ContentService', () => {
     [
       'getSearch with reserved and Devanagari characters',
       (s: ContentService) => s.getSearch("a b&c#d+e लखनऊ!*'()~", 1),
-      '/api/core/get_search_results/?search=a%20b%26c%23d%2Be%20%E0%A4%B2%E0%A4%96%E0%A4%A8%E0%A4%8A%21%2A%27%28%29~&page=1',
+      `/api/core/get_search_results/?search=a%20b%26c%23d%2Be%20%E0%A4%B2%E0%A4%96%E0%A4%A8%E0%A4%8A%21%2A%27%28%29~&page=1&${SEARCH_EXCLUDE}`,
     ],
     [
       'an id that is not a number',
@@ -192,6 +202,63 @@ describe('ContentService', () => {
     });
   });
 
+  describe('replies of the early start-up requests', () => {
+    const FIRST = `${BASE}/api/core/get_recent_posts/?page=1&count=20&${CARD_EXCLUDE}`;
+    let early: Map<string, Promise<string>>;
+
+    beforeEach(() => {
+      early = new Map();
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          provideZonelessChangeDetection(),
+          provideHttpClient(),
+          provideHttpClientTesting(),
+          { provide: APP_CONFIG, useValue: { ...DEFAULT_CONFIG, contentUrl: BASE } },
+          { provide: EARLY_REPLIES, useValue: early },
+          { provide: OfflineStore, useClass: FakeOfflineStore },
+        ],
+      });
+      service = TestBed.inject(ContentService);
+      http = TestBed.inject(HttpTestingController);
+    });
+
+    it('the first call takes the reply already on its way, later calls send their own request', async () => {
+      early.set(FIRST, Promise.resolve('{"posts":[{"id":1}]}'));
+      const first = outcome(service.getRecentPosts(1));
+      http.expectNone(FIRST);
+      expect(first.done).toBe(false);
+      await Promise.resolve();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(first).toEqual({ value: { posts: [{ id: 1 }] }, failed: false, done: true });
+
+      const second = outcome(service.getRecentPosts(1));
+      http.expectOne(FIRST).flush('{"posts":[]}');
+      expect(second.value).toEqual({ posts: [] });
+    });
+
+    it('only a call to the very same address takes it', () => {
+      early.set(FIRST, Promise.resolve('{"posts":[]}'));
+      outcome(service.getRecentPosts(2));
+      outcome(service.getTopPosts(1));
+      expect(http.match(() => true)).toHaveLength(2);
+      expect(early.has(FIRST)).toBe(true);
+    });
+
+    it.each([
+      ['a failed early request', () => Promise.reject(new Error('status 500'))],
+      ['an early reply that is not JSON', () => Promise.resolve('<html>')],
+    ])('%s fails like any read', async (_name, reply) => {
+      const index = `${BASE}/api/core/get_category_index/`;
+      early.set(index, reply());
+      const seen = outcome(service.getCategories());
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(seen).toEqual({ failed: true, done: false });
+      expect(service.mainCategories).toEqual([]);
+      http.expectNone(() => true);
+    });
+  });
+
   describe('settings cache', () => {
     it('answers later calls from the cache, never inside the call', async () => {
       service.getSettings().subscribe();
@@ -260,22 +327,37 @@ describe('ContentService', () => {
     });
 
     it.each([
-      [400, '{"status":"error","error":"Please enter a valid email address."}'],
-      [403, '{"status":"error","error":"Comments are closed."}'],
-    ])('completes with the body of a refusal with status %i', (status, body) => {
+      ['a success', 200, '{"status":"ok","id":9053}', { accepted: true, reply: { status: 'ok', id: 9053 } }],
+      [
+        'a refusal of the plugin',
+        400,
+        '{"status":"error","error":"Please enter a valid email address."}',
+        { accepted: false, reason: 'Please enter a valid email address.' },
+      ],
+      [
+        "the engine's own refusal",
+        429,
+        '{"code":"wp_die","message":"<p>You are posting comments too quickly. Slow down.</p>","data":{"status":429}}',
+        { accepted: false, reason: 'You are posting comments too quickly. Slow down.' },
+      ],
+      ['an HTML refusal', 409, '<html>duplicate</html>', { accepted: false, reason: COMMENT_NOT_SENT }],
+    ])('completes once with the outcome of %s', (_name, status, body, expected) => {
       const seen = outcome(service.submitComment({ nickname: 'a', email: 'b', content: 'c' }, 1));
-      http.expectOne(() => true).flush(body, { status, statusText: 'refused' });
-      expect(seen.value).toEqual(JSON.parse(body));
+      http.expectOne(() => true).flush(body, { status, statusText: 'x' });
+      expect(seen).toEqual({ value: expected, failed: false, done: true });
     });
 
-    it.each([
-      ['no network', (r: TestRequest) => r.error(new ProgressEvent('error'))],
-      ['an HTML refusal', (r: TestRequest) => r.flush('<html>duplicate</html>', { status: 409, statusText: 'x' })],
-    ])('with %s never completes', (_name, fail) => {
-      const seen = outcome(service.submitComment({ nickname: 'a', email: 'b', content: 'c' }, 1));
-      fail(http.expectOne(() => true));
-      expect(seen.done).toBe(false);
-      expect(seen.value).toBeUndefined();
+    it('completes with a refusal when there is no network or no answer in time', () => {
+      vi.useFakeTimers();
+      const offline = outcome(service.submitComment({ nickname: 'a', email: 'b', content: 'c' }, 1));
+      http.expectOne(() => true).error(new ProgressEvent('error'));
+      const silent = outcome(service.submitComment({ nickname: 'a', email: 'b', content: 'c' }, 2));
+      const waiting = http.expectOne(() => true);
+      vi.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+      expect(waiting.cancelled).toBe(true);
+      for (const seen of [offline, silent]) {
+        expect(seen).toEqual({ value: { accepted: false, reason: COMMENT_NOT_SENT }, failed: false, done: true });
+      }
     });
   });
 });

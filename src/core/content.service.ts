@@ -1,10 +1,13 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject, signal } from '@angular/core';
-import { AsyncSubject, Observable, asapScheduler, map, observeOn, of, timeout } from 'rxjs';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { AsyncSubject, Observable, asapScheduler, from, map, observeOn, of, timeout } from 'rxjs';
 import { APP_CONFIG } from './config';
 import { OfflineStore } from './offline-store.service';
-import { Category, CategoryIndex, CommentReply, Id, PageReply, PostList, PostReply, Settings } from './records';
-import { addressPart, encodeQueryValue, sameId } from './rules';
+import { CommentOutcome, commentOutcome } from './comment-outcome';
+import { earlyStart } from './early-start';
+import { CARD_EXCLUDE, SEARCH_EXCLUDE, recentPostsPath } from './list-requests';
+import { Category, CategoryIndex, Id, PageReply, PostList, PostReply, Settings } from './records';
+import { addressPart, encodeQueryValue, sameId, textOf } from './rules';
 
 /** A read that got no usable reply; screens use it only to release their controls. */
 export class ReadFailure extends Error {
@@ -21,6 +24,15 @@ export interface CommentForm {
   email?: string | null;
   content?: string | null;
 }
+
+/**
+ * Requests the early start-up script sent before the framework arrived, by address. The first read of
+ * one of these addresses takes that request's reply instead of sending the same request again.
+ */
+export const EARLY_REPLIES = new InjectionToken<Map<string, Promise<string>>>('EarlyReplies', {
+  providedIn: 'root',
+  factory: () => earlyStart()?.replies ?? new Map(),
+});
 
 /** A request that has not answered by then is given up and counts as failed. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -45,6 +57,7 @@ interface ReadOptions<T> {
 export class ContentService {
   private readonly http = inject(HttpClient);
   private readonly offline = inject(OfflineStore);
+  private readonly early = inject(EARLY_REPLIES);
   readonly url = inject(APP_CONFIG).contentUrl;
 
   private readonly index = signal<CategoryIndex>({});
@@ -111,22 +124,25 @@ export class ContentService {
 
   getRecentPosts(page: number): Observable<PostList> {
     console.log(this.url);
-    return this.read(`/api/core/get_recent_posts/?page=${addressPart(page)}&count=20`, pageTimeout(page));
+    return this.read(recentPostsPath(page), pageTimeout(page));
   }
 
   getTopPosts(page: number): Observable<PostList> {
-    return this.read(`/api/core/get_tag_posts/?page=${addressPart(page)}&slug=top-story&count=20`, pageTimeout(page));
+    return this.read(
+      `/api/core/get_tag_posts/?page=${addressPart(page)}&slug=top-story&count=20&${CARD_EXCLUDE}`,
+      pageTimeout(page),
+    );
   }
 
   getCategoryPost(categoryId: Id, page: number): Observable<PostList> {
     return this.read(
-      `/api/core/get_category_posts/?id=${addressPart(categoryId)}&page=${addressPart(page)}`,
+      `/api/core/get_category_posts/?id=${addressPart(categoryId)}&page=${addressPart(page)}&${CARD_EXCLUDE}`,
       pageTimeout(page),
     );
   }
 
   getRelatedPosts(categoryId: Id): Observable<PostList> {
-    return this.read(`/api/core/get_category_posts/?id=${addressPart(categoryId)}`);
+    return this.read(`/api/core/get_category_posts/?id=${addressPart(categoryId)}&${CARD_EXCLUDE}`);
   }
 
   getPost(postId: Id): Observable<PostReply> {
@@ -146,13 +162,16 @@ export class ContentService {
 
   getSearch(searchText: string, page: number): Observable<PostList> {
     return this.read(
-      `/api/core/get_search_results/?search=${encodeQueryValue(searchText)}&page=${addressPart(page)}`,
+      `/api/core/get_search_results/?search=${encodeQueryValue(searchText)}&page=${addressPart(page)}&${SEARCH_EXCLUDE}`,
       pageTimeout(page),
     );
   }
 
-  /** Completes with the reply of a success and with the decoded body of a refusal alike. */
-  submitComment(form: CommentForm, postId: Id): Observable<CommentReply> {
+  /**
+   * Always completes, once: with the engine's record when it took the comment, otherwise with the
+   * reason to show. A reply that never comes counts as a refusal once the timeout has passed.
+   */
+  submitComment(form: CommentForm, postId: Id): Observable<CommentOutcome> {
     const address = `${this.url}/api/respond/submit_comment/?post_id=${addressPart(postId)}`;
     const body = (
       [
@@ -164,18 +183,19 @@ export class ContentService {
       .map(([name, value]) => `${name}=${encodeQueryValue(value ?? '')}`)
       .join('&');
     const headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
-    const result = new AsyncSubject<CommentReply>();
+    const result = new AsyncSubject<CommentOutcome>();
+    const settle = (outcome: CommentOutcome) => {
+      result.next(outcome);
+      result.complete();
+    };
     this.http
-      .post(address, body, { headers, responseType: 'text' })
+      .post(address, body, { headers, responseType: 'text', observe: 'response' })
       .pipe(timeout(REQUEST_TIMEOUT_MS))
       .subscribe({
-        next: (text) => this.deliver(result, address, text),
+        next: (response) => settle(commentOutcome(response.status, response.body)),
         error: (error: unknown) => {
-          if (error instanceof HttpErrorResponse && error.status !== 0 && typeof error.error === 'string') {
-            this.deliver(result, address, error.error);
-          } else {
-            result.error(new ReadFailure(address, error));
-          }
+          const answered = error instanceof HttpErrorResponse && error.status !== 0;
+          settle(commentOutcome(answered ? error.status : 0, answered ? textOf(error.error) : null));
         },
       });
     return result.asObservable();
@@ -214,8 +234,9 @@ export class ContentService {
         () => result.error(new ReadFailure(address, reason)),
       );
     };
-    this.http
-      .get(address, { responseType: 'text' })
+    const early = this.early.get(address);
+    this.early.delete(address);
+    (early ? from(early) : this.http.get(address, { responseType: 'text' }))
       .pipe(
         timeout(options.timeoutMs ?? FIRST_READ_TIMEOUT_MS),
         map((text) => JSON.parse(text) as T),
@@ -232,15 +253,6 @@ export class ContentService {
         error: (error: unknown) => (options.fallback ? fail(error) : result.error(new ReadFailure(address, error))),
       });
     return result.asObservable();
-  }
-
-  private deliver<T>(result: AsyncSubject<T>, address: string, text: string): void {
-    try {
-      result.next(JSON.parse(text) as T);
-      result.complete();
-    } catch (error) {
-      result.error(new ReadFailure(address, error));
-    }
   }
 }
 

@@ -41,6 +41,8 @@ export interface Author {
 
 export interface Post {
   id: Id;
+  /** "post", or "page" for a static page that a search also finds. */
+  type?: string;
   title?: string;
   content?: string;
   date?: string;

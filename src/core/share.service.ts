@@ -1,12 +1,49 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { safeUrl } from './rules';
 
 /**
  * Sharing through each network's public share address; on a phone the same addresses open the apps.
- * Web share addresses take no picture, so the picture argument is accepted and not sent.
+ * Web share addresses take no picture, so the picture argument is accepted and not sent. The phone's
+ * own share sheet is the Web Share interface in a browser that has it and the share plugin in the app.
  */
 @Injectable({ providedIn: 'root' })
 export class ShareService {
+  /** Whether there is a share sheet to open. */
+  canShareSheet(): boolean {
+    return Capacitor.isNativePlatform() || typeof navigator.share === 'function';
+  }
+
+  /** Opens the share sheet; false when there is none, the reader cancelled, or it failed. */
+  async shareSheet(title: string | undefined, url: string | undefined): Promise<boolean> {
+    const link = safeUrl(url) ?? undefined;
+    const text = typeof title === 'string' ? title : undefined;
+    try {
+      if (Capacitor.isNativePlatform()) {
+        const { Share } = await import('@capacitor/share');
+        await Share.share({ title: text, text, url: link });
+        return true;
+      }
+      if (typeof navigator.share !== 'function') return false;
+      await navigator.share({ title: text, url: link });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Puts the link on the clipboard; false when there is no link or the clipboard refused. */
+  async copyLink(url: string | undefined): Promise<boolean> {
+    const link = safeUrl(url);
+    if (link === null) return false;
+    try {
+      await navigator.clipboard.writeText(link);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   shareViaFacebook(message: string | undefined, image: string | null | undefined, url: string | undefined): void {
     this.open(`https://www.facebook.com/sharer/sharer.php?u=${enc(link(url))}&quote=${enc(message)}`);
   }

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import type Hls from 'hls.js';
+import { Subject } from 'rxjs';
 import { safeUrl } from './rules';
 
 interface Playing {
@@ -12,10 +13,13 @@ export interface PlayOptions {
   orientation?: 'landscape' | 'portrait';
   successCallback?: () => void;
   errorCallback?: (reason: unknown) => void;
+  /** The player's own words, in the interface language. */
+  labels?: { title: string; close: string; live: string };
 }
 
 /** A stream that has not started playing by then counts as failed, rather than a player frozen at 0:00. */
 export const START_TIMEOUT_MS = 15_000;
+const ENGLISH_LABELS = { title: 'Live TV', close: 'Close player', live: 'LIVE' };
 
 /**
  * A full-screen player over the app. HLS goes through hls.js where the browser cannot play it itself;
@@ -24,6 +28,8 @@ export const START_TIMEOUT_MS = 15_000;
 @Injectable({ providedIn: 'root' })
 export class StreamingMediaService {
   private current: Playing | undefined;
+  /** True when the player opens, false when it closes, so the back button can close it first. */
+  readonly shown = new Subject<boolean>();
 
   playVideo(address: unknown, options: PlayOptions = {}): void {
     this.close();
@@ -32,10 +38,11 @@ export class StreamingMediaService {
       options.errorCallback?.(new Error('No playable address'));
       return;
     }
+    const labels = options.labels ?? ENGLISH_LABELS;
     const overlay = document.createElement('div');
     overlay.className = 'streaming-media-player';
     overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-label', 'Live TV');
+    overlay.setAttribute('aria-label', labels.title);
     const video = document.createElement('video');
     video.controls = true;
     video.autoplay = true;
@@ -44,13 +51,17 @@ export class StreamingMediaService {
     close.type = 'button';
     close.className = 'streaming-media-close';
     close.textContent = '×';
-    close.setAttribute('aria-label', 'Close player');
+    close.setAttribute('aria-label', labels.close);
+    const live = document.createElement('span');
+    live.className = 'streaming-media-live';
+    live.textContent = labels.live;
     close.addEventListener('click', () => this.close());
     overlay.addEventListener('keydown', (event) => event.key === 'Escape' && this.close());
-    overlay.append(video, close);
+    overlay.append(video, live, close);
     document.body.append(overlay);
     const current: Playing = { overlay };
     this.current = current;
+    this.shown.next(true);
 
     let settled = false;
     const succeed = () => {
@@ -106,6 +117,7 @@ export class StreamingMediaService {
     video?.pause();
     video?.removeAttribute('src');
     current.overlay.remove();
+    this.shown.next(false);
     if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
     try {
       screen.orientation?.unlock?.();

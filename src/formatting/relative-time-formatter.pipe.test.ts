@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RelativeTimeFormatter } from './relative-time-formatter.pipe';
+import { interfaceLanguage } from '../core/language.service';
 
 const NOW = new Date(2018, 6, 5, 14, 3, 22);
 
@@ -62,10 +63,57 @@ describe('RelativeTimeFormatter', () => {
     expect(formatter.transform('2018-07-05T13:30:00')).toBe('33 minutes ago');
   });
 
-  it.each([[undefined], [null], [''], ['yesterday'], [' 2018-07-05 13:30:00'], ['2018-13-45 10:00:00'], [42], [{}]])(
-    'gives the empty text for the unreadable %j',
-    (text) => {
-      expect(formatter.transform(text)).toBe('');
-    },
-  );
+  it.each([
+    [undefined],
+    [null],
+    [''],
+    ['yesterday'],
+    [' 2018-07-05 13:30:00'],
+    ['2018-13-45 10:00:00'],
+    // a day the calendar does not have is not rolled into March
+    ['2018-02-30 10:00:00'],
+    [42],
+    [{}],
+  ])('gives the empty text for the unreadable %j', (text) => {
+    expect(formatter.transform(text)).toBe('');
+  });
+});
+
+describe('RelativeTimeFormatter in Hindi', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    interfaceLanguage.set('hi');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    interfaceLanguage.set('en');
+  });
+
+  it.each([
+    [-30, 'अभी'],
+    [59, 'अभी'],
+    [60, '1 मिनट पहले'],
+    [240, '4 मिनट पहले'],
+    [7200, '2 घंटे पहले'],
+    [86399, '23 घंटे पहले'],
+    [172799, '1 दिन पहले'],
+    [3 * 86400, '3 दिन पहले'],
+    [2592000, '1 माह पहले'],
+    [31103999, '11 माह पहले'],
+    [31104000, '1 वर्ष पहले'],
+    [62208000, '2 वर्ष पहले'],
+  ])('an age of %i seconds reads %s, on the same bands as in English', (seconds, phrase) => {
+    expect(new RelativeTimeFormatter().transform(ago(seconds))).toBe(phrase);
+  });
+
+  it('a shown phrase changes with the language, not with the clock', () => {
+    const formatter = new RelativeTimeFormatter();
+    const text = ago(240);
+    expect(formatter.transform(text)).toBe('4 मिनट पहले');
+    vi.setSystemTime(NOW.getTime() + 3600_000);
+    expect(formatter.transform(text)).toBe('4 मिनट पहले');
+    interfaceLanguage.set('en');
+    expect(formatter.transform(text)).toBe('1 hour ago');
+  });
 });

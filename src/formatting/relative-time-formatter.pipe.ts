@@ -1,44 +1,22 @@
 import { Pipe, PipeTransform } from '@angular/core';
-
-const MINUTE = 60;
-const HOUR = 3600;
-const DAY = 86400;
-const MONTH = 2592000;
-const YEAR = 31104000;
-
-/** Upper bound (exclusive), unit and suffix; the first band whose bound the age is below wins. */
-const BANDS: readonly (readonly [number, number, string])[] = [
-  [120, MINUTE, ' minute ago'],
-  [HOUR, MINUTE, ' minutes ago'],
-  [2 * HOUR, HOUR, ' hour ago'],
-  [DAY, HOUR, ' hours ago'],
-  [2 * DAY, DAY, ' day ago'],
-  [MONTH, DAY, ' days ago'],
-  [2 * MONTH, MONTH, ' month ago'],
-  [YEAR, MONTH, ' months ago'],
-  [2 * YEAR, YEAR, ' year ago'],
-  [Infinity, YEAR, ' years ago'],
-];
-
-// Local wall-clock date-time only: the server's time is taken as the phone's, with no zone conversion.
-const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?$/;
+import { InterfaceLanguage, interfaceLanguage } from '../core/language.service';
+import { relativeTime } from './relative-time';
 
 /**
- * Server timestamp to a short English phrase. Pure: a card's phrase is computed when it is rendered
- * and stays until its timestamp text changes. Unreadable input gives the empty text.
+ * Server timestamp to a short phrase in the interface language. A phrase is computed when its card is
+ * rendered and stays until the timestamp text or the language changes (it does not advance by itself).
+ * Unreadable input gives the empty text.
  */
-@Pipe({ name: 'relativeTime' })
+@Pipe({ name: 'relativeTime', pure: false })
 export class RelativeTimeFormatter implements PipeTransform {
+  private last: { text: unknown; language: InterfaceLanguage; phrase: string } | undefined;
+
   transform(text: unknown): string {
-    if (typeof text !== 'string') return '';
-    const iso = text.replace(/\s/, 'T');
-    if (!LOCAL_DATE_TIME.test(iso)) return '';
-    const time = new Date(iso).getTime();
-    if (Number.isNaN(time)) return '';
-    const age = Math.floor((Date.now() - time) / 1000);
-    if (age < MINUTE) return 'just now';
-    const [, unit, suffix] = BANDS.find(([bound]) => age < bound)!;
-    return Math.floor(age / unit) + suffix;
+    const language = interfaceLanguage();
+    if (this.last && this.last.text === text && this.last.language === language) return this.last.phrase;
+    const phrase = relativeTime(text, language);
+    this.last = { text, language, phrase };
+    return phrase;
   }
 }
 

@@ -9,24 +9,35 @@ import { PictureRule, cardPictures } from './card-pictures';
 
 addIcons({ timeOutline });
 
-/** One post in a two-column grid: picture area, title, relative date and a four-line excerpt. */
+let cards = 0;
+
+/**
+ * One post in a two-column grid: picture area, title, relative date and a four-line excerpt.
+ * A tap anywhere opens the post; for a screen reader the card is a heading holding one link named
+ * by the title alone, with the date and the excerpt as its description, so a feed can be skimmed
+ * by headings and each card is heard in a few words.
+ */
 @Component({
   selector: 'app-post-card',
   templateUrl: './post-card.component.html',
   styleUrl: './post-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, RichTextComponent, RelativeTimeFormatter],
-  host: {
-    role: 'link',
-    tabindex: '0',
-    '(click)': 'open.emit(post())',
-    '(keydown.enter)': 'open.emit(post())',
-  },
+  host: { '(click)': 'open.emit(post())' },
 })
 export class PostCardComponent {
   readonly post = input.required<Post>();
   readonly pictures = input.required<PictureRule>();
+  /** 2 in a feed; 3 where the cards sit under a section heading of their own (related stories). */
+  readonly level = input<2 | 3>(2);
   readonly open = output<Post>();
+
+  private readonly serial = ++cards;
+  protected readonly ids = {
+    title: `card-${this.serial}-title`,
+    time: `card-${this.serial}-time`,
+    excerpt: `card-${this.serial}-excerpt`,
+  };
 
   protected readonly blocks = computed(() => cardPictures(this.post(), this.pictures()));
 }

@@ -1,46 +1,58 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonButton, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Post } from '../../core/records';
 import { PostCardComponent } from './post-card.component';
 import { PictureRule } from './card-pictures';
+import { AnnounceDirective, Announcer } from './announcer';
 
 /**
  * A paged card grid: the cards, then either the end line or the infinite scroll that asks for the
- * next page. It sits inside the screen's ion-content, which the infinite scroll watches. Later pages
- * are appended to the same list, so it is checked with its screen rather than on a new input.
+ * next page. It sits inside the screen's ion-content, which the infinite scroll watches. Every page
+ * comes as a new list, so the grid is checked only when an input changes.
  */
 @Component({
   selector: 'app-post-grid',
   template: `
     @if (showGrid()) {
-      <section class="card-grid" lang="en" [attr.aria-label]="label()">
+      <section class="card-grid" [attr.aria-label]="label()">
         @for (post of posts(); track post) {
           <app-post-card [post]="post" [pictures]="pictures()" (open)="open.emit($event)" />
         }
       </section>
       @if (!hasMore()) {
-        <p class="end-line" lang="en">No More Stories</p>
+        <p class="end-line" appAnnounce>{{ 'grid.noMore' | translate }}</p>
       }
     }
     @if (hasMore() && moreFailed()) {
-      <div class="load-failed" role="alert" lang="en">
-        <p>Could not load more stories.</p>
-        <ion-button fill="outline" (click)="retryMore.emit()">Retry</ion-button>
+      <div class="load-failed" [appAnnounce]="'failure.moreStories' | translate">
+        <p>{{ 'failure.moreStories' | translate }}</p>
+        <ion-button fill="outline" (click)="retryMore.emit()">{{ 'failure.retry' | translate }}</ion-button>
       </div>
     } @else if (hasMore()) {
-      <ion-infinite-scroll lang="en" (ionInfinite)="onInfinite($event)">
+      <ion-infinite-scroll (ionInfinite)="onInfinite($event)">
         <ion-infinite-scroll-content
           loadingSpinner="crescent"
-          loadingText="Loading more stories.."
+          [loadingText]="'grid.loadingMore' | translate"
         ></ion-infinite-scroll-content>
       </ion-infinite-scroll>
     }
   `,
-  imports: [PostCardComponent, IonButton, IonInfiniteScroll, IonInfiniteScrollContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    PostCardComponent,
+    IonButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    AnnounceDirective,
+    TranslatePipe,
+  ],
   host: { '[style.display]': "active() ? 'contents' : 'none'" },
 })
 export class PostGridComponent {
+  private readonly announcer = inject(Announcer);
+  private readonly translate = inject(TranslateService);
   readonly posts = input.required<Post[]>();
   readonly pictures = input.required<PictureRule>();
   readonly label = input('');
@@ -66,7 +78,9 @@ export class PostGridComponent {
    * while a page is on its way, Ionic drops that page's completion and the list never fires again.
    */
   protected onInfinite(event: InfiniteScrollCustomEvent): void {
-    if (this.active() && this.paging()) this.more.emit(event);
-    else void event.target.complete();
+    if (this.active() && this.paging()) {
+      this.announcer.announce(this.translate.instant('grid.loadingMore'));
+      this.more.emit(event);
+    } else void event.target.complete();
   }
 }

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { safeUrl } from '../../core/rules';
+import { videoLink, videoPoster } from './video-embed';
 
 export type RichTextMode = 'full' | 'excerpt' | 'inline';
 
@@ -50,7 +51,13 @@ const BASE = {
 export function cleanHtml(markup: unknown, mode: RichTextMode = 'full'): string {
   if (typeof markup !== 'string' || markup === '') return typeof markup === 'number' ? String(markup) : '';
   installHooks();
-  if (mode === 'full') return DOMPurify.sanitize(markup, BASE) as string;
+  if (mode === 'full') {
+    const body = DOMPurify.sanitize(markup, { ...BASE, ADD_TAGS: [...BASE.ADD_TAGS, 'iframe'], RETURN_DOM: true });
+    if (!body) return '';
+    replaceFrames(body as HTMLElement);
+    if (body.querySelector('h1')) outline(body as HTMLElement);
+    return (body as HTMLElement).innerHTML;
+  }
   const forbid =
     mode === 'excerpt'
       ? [
@@ -71,8 +78,48 @@ export function cleanHtml(markup: unknown, mode: RichTextMode = 'full'): string 
   const body = DOMPurify.sanitize(markup, { ...BASE, FORBID_TAGS: forbid, RETURN_DOM: true }) as HTMLElement | null;
   // Markup that opens a frameset leaves the parsed document without a body: there is nothing to show.
   if (!body) return '';
+  // A summary or a title is no part of the screen's outline: its headings become plain text.
+  for (const heading of Array.from(body.querySelectorAll(HEADINGS))) {
+    retag(heading, mode === 'excerpt' ? 'p' : 'span');
+  }
   if (mode === 'excerpt') trim(body, EXCERPT_CHARS);
   return body.innerHTML;
+}
+
+/**
+ * Frames are let through the cleaner only to be replaced here, in its detached document, before
+ * anything is shown: a known video player becomes a poster, every other frame goes.
+ */
+function replaceFrames(body: HTMLElement): void {
+  for (const frame of Array.from(body.querySelectorAll('iframe'))) {
+    const video = videoLink(frame.getAttribute('src'));
+    if (video) {
+      const title = (frame.getAttribute('title') ?? '').replace(/\s+/g, ' ').trim();
+      frame.replaceWith(videoPoster(body.ownerDocument, video, title));
+    } else {
+      frame.remove();
+    }
+  }
+}
+
+const HEADINGS = 'h1, h2, h3, h4, h5, h6';
+
+/**
+ * Body text sits below the screen's title, its only level-1 heading: markup with a level 1 of its own
+ * is moved one level down throughout, so that its outline keeps its shape.
+ */
+function outline(body: HTMLElement): void {
+  for (const heading of Array.from(body.querySelectorAll(HEADINGS))) {
+    retag(heading, `h${Math.min(Number(heading.localName[1]) + 1, 6)}`);
+  }
+}
+
+/** The same element under another tag: attributes and children move over. */
+function retag(element: Element, tag: string): void {
+  const renamed = element.ownerDocument.createElement(tag);
+  for (const attribute of Array.from(element.attributes)) renamed.setAttribute(attribute.name, attribute.value);
+  renamed.append(...Array.from(element.childNodes));
+  element.replaceWith(renamed);
 }
 
 function trim(body: HTMLElement, limit: number): void {

@@ -1,12 +1,21 @@
 // One small fake per platform adapter, for unit and screen tests.
-import { Provider, Type } from '@angular/core';
-import { AdRequest, AdService } from '../ad.service';
+import { Provider, signal } from '@angular/core';
+import {
+  TranslateLoader,
+  TranslationObject,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { Observable, Subject, of } from 'rxjs';
+import en from '../../../public/i18n/en.json';
+import hi from '../../../public/i18n/hi.json';
+import { AdConsent, AdRequest, AdService } from '../ad.service';
+import { ExternalBrowserService } from '../external-browser.service';
 import { PlatformReadyService } from '../platform-ready.service';
 import { ShareService } from '../share.service';
 import { StorageService } from '../storage.service';
 import { PlayOptions, StreamingMediaService } from '../streaming-media.service';
-import { NavService, PageLoader } from '../../app/nav.service';
-import { Id, NavParams, PostList, PostReply } from '../records';
+import { Id, PostList, PostReply } from '../records';
 import { Kept, KeptListName, KeptMeta, OfflineStore } from '../offline-store.service';
 
 export class FakeShareService {
@@ -23,9 +32,30 @@ export class FakeShareService {
   shareViaEmail(...args: unknown[]) {
     this.calls.push({ channel: 'email', args });
   }
+  sheet = true;
+  copies = true;
+  canShareSheet() {
+    return this.sheet;
+  }
+  async shareSheet(...args: unknown[]) {
+    this.calls.push({ channel: 'sheet', args });
+    return true;
+  }
+  async copyLink(...args: unknown[]) {
+    this.calls.push({ channel: 'link', args });
+    return this.copies;
+  }
+}
+
+export class FakeExternalBrowserService {
+  readonly opened: string[] = [];
+  open(address: string) {
+    this.opened.push(address);
+  }
 }
 
 export class FakeStreamingMediaService {
+  readonly shown = new Subject<boolean>();
   readonly played: { address: unknown; options: PlayOptions }[] = [];
   playVideo(address: unknown, options: PlayOptions = {}) {
     this.played.push({ address, options });
@@ -36,22 +66,37 @@ export class FakeStreamingMediaService {
 export class FakeAdService {
   readonly calls: string[] = [];
   failWith: unknown = undefined;
+  /** The answer of the consent step; a test may hold it back with a promise of its own. */
+  consent: AdConsent | Promise<AdConsent> = { canRequestAds: true, nonPersonalised: false };
+  consentFailure: unknown = undefined;
+  readonly privacyOptionsRequired = signal(false);
   private step(name: string) {
     this.calls.push(name);
     return this.failWith === undefined ? Promise.resolve() : Promise.reject(this.failWith);
   }
+  gatherConsent(): Promise<AdConsent> {
+    this.calls.push('gatherConsent');
+    return this.consentFailure === undefined ? Promise.resolve(this.consent) : Promise.reject(this.consentFailure);
+  }
+  showPrivacyOptions() {
+    return this.step('showPrivacyOptions');
+  }
   prepareBanner(request: AdRequest) {
-    return this.step(`prepareBanner ${request.adId} ${request.isTesting} ${request.autoShow}`);
+    return this.step(`prepareBanner ${describeAd(request)}`);
   }
   showBanner() {
     return this.step('showBanner');
   }
   prepareRewardVideo(request: AdRequest) {
-    return this.step(`prepareRewardVideo ${request.adId} ${request.isTesting} ${request.autoShow}`);
+    return this.step(`prepareRewardVideo ${describeAd(request)}`);
   }
   showRewardVideo() {
     return this.step('showRewardVideo');
   }
+}
+
+function describeAd({ adId, isTesting, npa }: AdRequest): string {
+  return `${adId} ${isTesting}${npa ? ' npa' : ''}`;
 }
 
 export class FakeStorageService {
@@ -86,25 +131,10 @@ export class FakePlatformReadyService {
   }
 }
 
-export class FakeNavService {
-  readonly pushes: { page: PageLoader; params: NavParams }[] = [];
-  readonly roots: { page: PageLoader; params: NavParams }[] = [];
-  async push(page: PageLoader, params: NavParams = {}) {
-    this.pushes.push({ page, params });
-  }
-  async setRoot(page: PageLoader, params: NavParams = {}) {
-    this.roots.push({ page, params });
-  }
-  async pop() {
-    return false;
-  }
-  async depth() {
-    return 1;
-  }
-  attach() {}
-  /** The component a recorded navigation opens, whether it was given as a class or a loader. */
-  static async component(page: PageLoader): Promise<Type<unknown>> {
-    return 'ɵcmp' in page ? (page as Type<unknown>) : (page as () => Promise<Type<unknown>>)();
+/** The app's own text files, handed over at once. */
+export class BundledTranslations implements TranslateLoader {
+  getTranslation(lang: string): Observable<TranslationObject> {
+    return of(lang === 'hi' ? hi : en);
   }
 }
 
@@ -145,12 +175,13 @@ export class FakeOfflineStore {
 
 export function provideFakePlatform(): Provider[] {
   return [
+    provideTranslateService({ lang: 'en', loader: provideTranslateLoader(BundledTranslations) }),
     { provide: ShareService, useClass: FakeShareService },
+    { provide: ExternalBrowserService, useClass: FakeExternalBrowserService },
     { provide: StreamingMediaService, useClass: FakeStreamingMediaService },
     { provide: AdService, useClass: FakeAdService },
     { provide: StorageService, useClass: FakeStorageService },
     { provide: PlatformReadyService, useClass: FakePlatformReadyService },
-    { provide: NavService, useClass: FakeNavService },
     { provide: OfflineStore, useClass: FakeOfflineStore },
   ];
 }

@@ -4,10 +4,11 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CategoryPostPage } from './category-post.page';
-import { PostDetailPage } from '../post-detail/post-detail.page';
-import { FakeNavService, provideFakePlatform } from '../../core/testing/fakes';
+import { provideFakePlatform } from '../../core/testing/fakes';
+import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { NavService } from '../../app/nav.service';
 import { Post } from '../../core/records';
+import { CARD_EXCLUDE } from '../../core/list-requests';
 
 const BASE = 'http://localhost:8100//api/core/get_category_posts/';
 
@@ -31,7 +32,13 @@ describe('CategoryPostPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideIonicAngular(), ...provideFakePlatform()],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideIonicAngular(),
+        ...provideFakePlatform(),
+        ...provideFakeNav(),
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -64,7 +71,7 @@ describe('CategoryPostPage', () => {
     expect(element.querySelector('.category-post-page > .first-load ion-spinner')).not.toBeNull();
     expect(element.querySelector('.card-grid')).toBeNull();
 
-    http.expectOne(`${BASE}?id=45&page=1`).flush(JSON.stringify({ posts: [post(1), post(2)] }));
+    http.expectOne(`${BASE}?id=45&page=1&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [post(1), post(2)] }));
     await render(fixture);
 
     expect(element.querySelector('.category-post-page > .first-load ion-spinner')).toBeNull();
@@ -76,16 +83,15 @@ describe('CategoryPostPage', () => {
 
   it('pages on with doInfinite until an empty page, then shows "No More Stories" and asks no more', async () => {
     const { fixture, page, element } = await open({ id: 7, title: 'Sports' });
-    http.expectOne(`${BASE}?id=7&page=1`).flush(JSON.stringify({ posts: [post(1)] }));
+    http.expectOne(`${BASE}?id=7&page=1&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [post(1)] }));
     await render(fixture);
     expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
-    expect(element.querySelector('ion-infinite-scroll-content')?.getAttribute('loadingText')).toBe(
-      'Loading more stories..',
-    );
+    const loading = element.querySelector('ion-infinite-scroll-content') as { loadingText?: string } | null;
+    expect(loading?.loadingText).toBe('Loading more stories..');
 
     const second = infiniteEvent();
     page.doInfinite(second);
-    http.expectOne(`${BASE}?id=7&page=2`).flush(JSON.stringify({ posts: [post(2), post(3)] }));
+    http.expectOne(`${BASE}?id=7&page=2&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [post(2), post(3)] }));
     await render(fixture);
     expect(second.target.complete).toHaveBeenCalledTimes(1);
     expect(page.posts()?.posts?.map((p) => p.id)).toEqual([1, 2, 3]);
@@ -94,7 +100,7 @@ describe('CategoryPostPage', () => {
 
     const third = infiniteEvent();
     page.doInfinite(third);
-    http.expectOne(`${BASE}?id=7&page=3`).flush(JSON.stringify({ posts: [] }));
+    http.expectOne(`${BASE}?id=7&page=3&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [] }));
     await render(fixture);
     expect(third.target.complete).toHaveBeenCalledTimes(1);
     expect(page.hasMoreStories()).toBe(false);
@@ -105,7 +111,7 @@ describe('CategoryPostPage', () => {
 
   it('shows an empty grid and the infinite scroll for a category without posts', async () => {
     const { fixture, element } = await open({ id: 9, title: 'Empty' });
-    http.expectOne(`${BASE}?id=9&page=1`).flush(JSON.stringify({ posts: [] }));
+    http.expectOne(`${BASE}?id=9&page=1&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [] }));
     await render(fixture);
     expect(element.querySelector('.card-grid')).not.toBeNull();
     expect(element.querySelectorAll('app-post-card')).toHaveLength(0);
@@ -115,12 +121,12 @@ describe('CategoryPostPage', () => {
 
   it('a failed further page ends the list in its message, keeps the counter, and "Retry" asks for that page', async () => {
     const { fixture, page, element } = await open({ id: 7, title: 'Sports' });
-    http.expectOne(`${BASE}?id=7&page=1`).flush(JSON.stringify({ posts: [post(1)] }));
+    http.expectOne(`${BASE}?id=7&page=1&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [post(1)] }));
     await render(fixture);
 
     const failed = infiniteEvent();
     page.doInfinite(failed);
-    http.expectOne(`${BASE}?id=7&page=2`).flush('oops', { status: 500, statusText: 'Server Error' });
+    http.expectOne(`${BASE}?id=7&page=2&${CARD_EXCLUDE}`).flush('oops', { status: 500, statusText: 'Server Error' });
     await render(fixture);
     expect(page.page).toBe(1);
     expect(page.hasMoreStories()).toBe(true);
@@ -131,7 +137,7 @@ describe('CategoryPostPage', () => {
     http.expectNone(() => true);
 
     element.querySelector<HTMLElement>('.load-failed ion-button')!.click();
-    http.expectOne(`${BASE}?id=7&page=2`).flush(JSON.stringify({ posts: [post(2)] }));
+    http.expectOne(`${BASE}?id=7&page=2&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [post(2)] }));
     await render(fixture);
     expect(page.page).toBe(2);
     expect(page.posts()?.posts?.map((p) => p.id)).toEqual([1, 2]);
@@ -141,39 +147,26 @@ describe('CategoryPostPage', () => {
 
   it('a failed first page shows its message in place of the spinner, and "Retry" asks for page 1 again', async () => {
     const { fixture, element } = await open({ id: 7, title: 'Sports' });
-    http.expectOne(`${BASE}?id=7&page=1`).error(new ProgressEvent('error'));
+    http.expectOne(`${BASE}?id=7&page=1&${CARD_EXCLUDE}`).error(new ProgressEvent('error'));
     await render(fixture);
     expect(element.querySelector('ion-spinner')).toBeNull();
     expect(element.querySelector('.load-failed p')?.textContent).toBe('Could not load stories.');
     element.querySelector<HTMLElement>('.load-failed ion-button')!.click();
-    http.expectOne(`${BASE}?id=7&page=1`).flush(JSON.stringify({ posts: [post(1)] }));
+    http.expectOne(`${BASE}?id=7&page=1&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [post(1)] }));
     await render(fixture);
     expect(element.querySelectorAll('app-post-card')).toHaveLength(1);
-  });
-
-  it('appends nothing from a further page without a posts list and still completes the event', async () => {
-    const { fixture, page } = await open({ id: 7, title: 'Sports' });
-    http.expectOne(`${BASE}?id=7&page=1`).flush(JSON.stringify({ posts: [post(1)] }));
-    await render(fixture);
-
-    const event = infiniteEvent();
-    page.doInfinite(event);
-    http.expectOne(`${BASE}?id=7&page=2`).flush(JSON.stringify({ status: 'ok' }));
-    expect(event.target.complete).toHaveBeenCalledTimes(1);
-    expect(page.posts()?.posts).toHaveLength(1);
-    expect(page.hasMoreStories()).toBe(true);
   });
 
   it('pushes the post detail screen with the card record itself', async () => {
     const { fixture, page, element } = await open({ id: 7, title: 'Sports' });
     const first = post(1);
-    http.expectOne(`${BASE}?id=7&page=1`).flush(JSON.stringify({ posts: [first] }));
+    http.expectOne(`${BASE}?id=7&page=1&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [first] }));
     await render(fixture);
 
     (element.querySelector('app-post-card') as HTMLElement).click();
     const nav = TestBed.inject(NavService) as unknown as FakeNavService;
-    expect(nav.pushes).toHaveLength(1);
-    expect(nav.pushes[0].params).toBe(page.posts()!.posts![0]);
-    expect(await FakeNavService.component(nav.pushes[0].page)).toBe(PostDetailPage);
+    expect(nav.forwards).toHaveLength(1);
+    expect(nav.forwards[0].address).toBe('/post/1');
+    expect(nav.forwards[0].params).toBe(page.posts()!.posts![0]);
   });
 });

@@ -1,6 +1,5 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -10,34 +9,37 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { ContentService } from '../../core/content.service';
 import { Category, Id, NavParams, Post, PostList } from '../../core/records';
-import { listOf, recordOf, textOf } from '../../core/rules';
+import { recordOf, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
+import { postAddress } from '../../app/addresses';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
-import { RETRY_EVENT, appendPage } from '../../app/shared/paging';
-
-interface InfiniteEvent {
-  target: { complete(): void | Promise<void> };
-}
+import { FirstPageOptions, PagedList, ScrollEvent } from '../../core/paged-list';
+import { AnnounceDirective } from '../../app/shared/announcer';
 
 @Component({
   selector: 'page-category-post',
   templateUrl: './category-post.page.html',
   styleUrl: './category-post.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
+    IonButton,
     IonButtons,
     IonMenuButton,
-    IonBackButton,
-    IonButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonSpinner,
     PostGridComponent,
     RichTextComponent,
+    AnnounceDirective,
+    TranslatePipe,
   ],
 })
 export class CategoryPostPage implements OnInit {
@@ -49,74 +51,52 @@ export class CategoryPostPage implements OnInit {
 
   id: Id | undefined;
   readonly name = signal('');
-  page = 1;
-  // Later pages are appended to the first page's own list, so the signal is told of every change.
-  readonly posts = signal<PostList | undefined>(undefined, { equal: () => false });
-  readonly hasMoreStories = signal(true);
-  /** The first page could not be read; "Retry" asks again. */
-  protected readonly failed = signal(false);
-  /** A further page failed; the list ends in its message and "Retry". */
-  protected readonly moreFailed = signal(false);
+  private readonly list = new PagedList((page) => this.content.getCategoryPost(this.id as Id, page));
+  private firstPage: FirstPageOptions = {};
+  protected readonly failed = this.list.firstFailed;
+  protected readonly moreFailed = this.list.moreFailed;
+  readonly posts = this.list.first;
+  readonly hasMoreStories = this.list.hasMore;
+
+  get page(): number {
+    return this.list.page;
+  }
 
   ngOnInit(): void {
     const category = recordOf<Category>(this.params()) ?? ({} as Category);
     console.log(category.title);
     this.id = category.id;
     this.name.set(textOf(category.title));
-    this.page = 1;
-    this.loadFirst();
-  }
-
-  protected retry(): void {
-    this.failed.set(false);
-    this.loadFirst();
-  }
-
-  private loadFirst(): void {
-    this.content.getCategoryPost(this.id as Id, this.page).subscribe({
-      next: (reply) => this.posts.set(reply),
-      error: () => this.failed.set(true),
-    });
-  }
-
-  goToPostDetail(post: Post): void {
-    void this.nav.push(
-      () => import('../post-detail/post-detail.page').then((m) => m.PostDetailPage),
-      post as unknown as NavParams,
-    );
-  }
-
-  doInfinite(event: InfiniteEvent): void {
-    const page = ++this.page;
-    this.moreFailed.set(false);
-    this.content.getCategoryPost(this.id as Id, page).subscribe({
-      next: (reply) => this.handleMore(reply, event),
-      error: () => {
-        // Put the counter back so that "Retry" asks for the same page again.
-        if (this.page === page) this.page = page - 1;
-        void event.target.complete();
-        this.moreFailed.set(true);
+    this.firstPage = {
+      // Opened from its address, the screen knows only the id: the reply names the category.
+      taken: (reply) => {
+        if (!('title' in category))
+          this.name.set(textOf(recordOf<Category>(recordOf<PostList>(reply)?.category)?.title));
       },
-    });
+    };
+    this.list.load(this.firstPage);
   }
 
-  handleMore(reply: PostList, event: InfiniteEvent): void {
-    const more = recordOf<PostList>(reply)?.posts;
-    if (appendPage(this.posts(), more)) this.posts.set(this.posts());
-    if (Array.isArray(more) && more.length === 0) this.hasMoreStories.set(false);
-    void event.target.complete();
+  /** "Retry" after a failed first or further page: the same page again. */
+  protected retry(): void {
+    this.list.retry(this.firstPage);
   }
 
-  protected retryMore(): void {
-    this.doInfinite(RETRY_EVENT);
+  /** The post screen gets the card's own record. */
+  goToPostDetail(post: Post): void {
+    const address = postAddress(post?.id);
+    if (address) void this.nav.forward(address, post as unknown as NavParams);
   }
 
-  protected cards(): Post[] {
-    return listOf<Post>(recordOf<PostList>(this.posts())?.posts);
+  doInfinite(event: ScrollEvent): void {
+    this.list.next(event, (reply) => this.handleMore(reply, event));
   }
 
+  handleMore(reply: PostList, event: ScrollEvent): void {
+    this.list.take(reply, event);
+  }
+
+  protected readonly cards = this.list.posts;
   /** Only until the first reply: any reply, even one without a list (JSON null), shows the grid. */
-  protected waiting(): boolean {
-    return this.posts() === undefined;
-  }
+  protected readonly waiting = this.list.waiting;
 }

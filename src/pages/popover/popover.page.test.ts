@@ -2,14 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController, ModalController, PopoverController, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PopoverPage } from './popover.page';
-import { AboutPage } from '../about/about.page';
-import { ContactusPage } from '../contactus/contactus.page';
-import { PrivacyPage } from '../privacy/privacy.page';
-import { TermsPage } from '../terms/terms.page';
 import { ScheduleFilterPage } from '../schedule-filter/schedule-filter.page';
-import { FakeNavService, provideFakePlatform } from '../../core/testing/fakes';
+import { FakeAdService, provideFakePlatform } from '../../core/testing/fakes';
+import { AdService } from '../../core/ad.service';
+import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { NavService } from '../../app/nav.service';
-import { SETTINGS_DIALOG } from '../../app/overlays';
 
 describe('PopoverPage', () => {
   let steps: string[];
@@ -35,21 +32,27 @@ describe('PopoverPage', () => {
         return { present: async () => void steps.push('modal presented') };
       }),
     };
-    popovers = { dismiss: vi.fn(async () => true) };
+    popovers = {
+      dismiss: vi.fn(async () => {
+        steps.push('popover closed');
+        return true;
+      }),
+    };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
         { provide: PopoverController, useValue: popovers },
         ...provideFakePlatform(),
+        ...provideFakeNav(),
         { provide: MenuController, useValue: menu },
         { provide: ModalController, useValue: modals },
       ],
     });
     nav = TestBed.inject(NavService) as unknown as FakeNavService;
-    const push = nav.push.bind(nav);
-    vi.spyOn(nav, 'push').mockImplementation(async (page, params) => {
+    const forward = nav.forward.bind(nav);
+    vi.spyOn(nav, 'forward').mockImplementation(async (address, params) => {
       steps.push('pushed');
-      await push(page, params);
+      await forward(address, params);
     });
   });
 
@@ -89,37 +92,44 @@ describe('PopoverPage', () => {
   });
 
   it.each([
-    [0, AboutPage],
-    [1, ContactusPage],
-    [2, PrivacyPage],
-    [3, TermsPage],
-  ])('entry %i closes the side menu, then pushes its static page with no parameters', async (index, screen) => {
+    [0, '/page/about'],
+    [1, '/page/contact'],
+    [2, '/page/privacy'],
+    [3, '/page/terms'],
+  ])('entry %i closes the side menu, then pushes %s with no parameters', async (index, address) => {
     const { items } = await open();
     items[index].click();
-    await vi.waitFor(() => expect(nav.pushes).toHaveLength(1));
+    await vi.waitFor(() => expect(nav.forwards).toHaveLength(1));
     expect(steps).toEqual(['menu closed', 'pushed']);
-    expect(nav.pushes[0].params).toEqual({});
-    expect(await FakeNavService.component(nav.pushes[0].page)).toBe(screen);
+    expect(nav.forwards).toEqual([{ address, params: undefined }]);
   });
 
   it('"Setting" closes the side menu, then presents the notification categories as a modal with an empty list', async () => {
     const { menu } = await open();
     await menu.presentFilter();
-    expect(steps).toEqual(['menu closed', 'modal created', 'modal presented']);
+    expect(steps).toEqual(['menu closed', 'popover closed', 'modal created', 'modal presented']);
     expect(modalOptions).toEqual([
-      { component: ScheduleFilterPage, componentProps: { params: [] }, htmlAttributes: SETTINGS_DIALOG },
+      { component: ScheduleFilterPage, componentProps: { params: [] }, htmlAttributes: { 'aria-label': 'Settings' } },
     ]);
-    expect(nav.pushes).toEqual([]);
+    expect(nav.forwards).toEqual([]);
   });
 
-  it('never dismisses itself', async () => {
-    const { menu } = await open();
-    await menu.aboutus();
-    await menu.contactus();
-    await menu.privacy();
-    await menu.terms();
-    await menu.presentFilter();
-    expect(popovers.dismiss).not.toHaveBeenCalled();
-    expect(steps.filter((step) => step === 'menu closed')).toHaveLength(5);
+  it('shows "Privacy choices" only while the ad network requires it; it closes the menus, then opens the form', async () => {
+    const ads = TestBed.inject(AdService) as unknown as FakeAdService;
+    const { fixture, element } = await open();
+    expect(element.textContent).not.toContain('Privacy choices');
+    ads.privacyOptionsRequired.set(true);
+    fixture.detectChanges();
+    const items = Array.from(element.querySelectorAll('ion-item'));
+    expect(items).toHaveLength(6);
+    const entry = items[5];
+    expect(entry.textContent?.trim()).toBe('Privacy choices');
+    const menuClosed = steps.length;
+    ads.failWith = new Error('form unavailable');
+    entry.click();
+    await vi.waitFor(() => expect(ads.calls).toEqual(['showPrivacyOptions']));
+    expect(steps.slice(menuClosed)).toEqual(['menu closed', 'popover closed']);
+    expect(nav.forwards).toEqual([]);
+    expect(popovers.dismiss).toHaveBeenCalled();
   });
 });

@@ -1,24 +1,33 @@
-import { AfterViewInit, Component, Injector, inject } from '@angular/core';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, MenuController } from '@ionic/angular';
+import { AfterViewInit, ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, MenuController, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { documentText, people, person, settings } from 'ionicons/icons';
-import { NavService, PageLoader } from '../../app/nav.service';
-import { SETTINGS_DIALOG, presentModal } from '../../app/overlays';
+import { documentText, people, person, settings, shieldCheckmark } from 'ionicons/icons';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AdService } from '../../core/ad.service';
+import { NavService } from '../../app/nav.service';
+import { presentModal, settingsDialog } from '../../app/overlays';
+import { SCREENS } from '../../app/screens';
 
-/** The home feed's overflow menu. It never dismisses itself: the reader closes it by tapping outside. */
+/** The home feed's overflow menu. A choice closes it before the chosen screen opens. */
 @Component({
   selector: 'page-popover',
   templateUrl: './popover.page.html',
   styleUrl: './popover.page.scss',
-  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
 })
 export class PopoverPage implements AfterViewInit {
   private readonly menu = inject(MenuController);
+  private readonly popovers = inject(PopoverController);
   private readonly nav = inject(NavService);
   private readonly injector = inject(Injector);
+  private readonly ads = inject(AdService);
+
+  /** Only on a phone, and only where the ad network asks for a way back to the reader's choices. */
+  protected readonly privacyChoicesShown = this.ads.privacyOptionsRequired;
 
   constructor() {
-    addIcons({ person, people, documentText, settings });
+    addIcons({ person, people, documentText, settings, shieldCheckmark });
   }
 
   ngAfterViewInit(): void {
@@ -26,29 +35,41 @@ export class PopoverPage implements AfterViewInit {
   }
 
   aboutus(): Promise<void> {
-    return this.open(() => import('../about/about.page').then((m) => m.AboutPage));
+    return this.open('/page/about');
   }
 
   contactus(): Promise<void> {
-    return this.open(() => import('../contactus/contactus.page').then((m) => m.ContactusPage));
+    return this.open('/page/contact');
   }
 
   privacy(): Promise<void> {
-    return this.open(() => import('../privacy/privacy.page').then((m) => m.PrivacyPage));
+    return this.open('/page/privacy');
   }
 
   terms(): Promise<void> {
-    return this.open(() => import('../terms/terms.page').then((m) => m.TermsPage));
+    return this.open('/page/terms');
   }
 
   async presentFilter(): Promise<void> {
-    await this.menu.close();
-    const { ScheduleFilterPage } = await import('../schedule-filter/schedule-filter.page');
-    await presentModal(this.injector, ScheduleFilterPage, [], SETTINGS_DIALOG);
+    await this.close();
+    const ScheduleFilterPage = await SCREENS.scheduleFilter();
+    await presentModal(this.injector, ScheduleFilterPage, [], settingsDialog(this.injector));
   }
 
-  private async open(page: PageLoader): Promise<void> {
+  async privacyChoices(): Promise<void> {
+    await this.close();
+    // A form that cannot be shown leaves nothing to do; the reader's earlier choice stands.
+    await this.ads.showPrivacyOptions().catch(() => undefined);
+  }
+
+  /** Opening a screen closes this menu too (the navigation closes what lies open over the stack). */
+  private async open(address: string): Promise<void> {
     await this.menu.close();
-    await this.nav.push(page);
+    await this.nav.forward(address);
+  }
+
+  private async close(): Promise<void> {
+    await this.menu.close();
+    await this.popovers.dismiss().catch(() => undefined);
   }
 }

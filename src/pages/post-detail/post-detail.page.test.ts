@@ -2,15 +2,19 @@ import { TestBed, ComponentFixture } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { LoadingController, provideIonicAngular } from '@ionic/angular';
+import { LoadingController, ToastController, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { COMMENT_NOT_SENT } from '../../core/comment-outcome';
 import { APP_CONFIG, DEFAULT_CONFIG } from '../../core/config';
+import { REQUEST_TIMEOUT_MS } from '../../core/content.service';
+import { CARD_EXCLUDE } from '../../core/list-requests';
 import { NavService } from '../../app/nav.service';
 import { PLACEHOLDER } from '../../app/shared/card-pictures';
 import { Functions } from '../../core/functions';
 import { Post, PostList, PostReply } from '../../core/records';
 import { ShareService } from '../../core/share.service';
-import { FakeNavService, FakeOfflineStore, FakeShareService, provideFakePlatform } from '../../core/testing/fakes';
+import { FakeOfflineStore, FakeShareService, provideFakePlatform } from '../../core/testing/fakes';
+import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { OfflineStore } from '../../core/offline-store.service';
 import { ToastService } from '../../app/toast.service';
 import { PostDetailPage, headerPicture } from './post-detail.page';
@@ -81,6 +85,7 @@ describe('PostDetailPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         ...provideFakePlatform(),
+        ...provideFakeNav(),
         { provide: APP_CONFIG, useValue: { ...DEFAULT_CONFIG, contentUrl: BASE } },
         { provide: Functions, useClass: FakeFunctions },
         { provide: LoadingController, useClass: FakeLoadingController },
@@ -121,7 +126,7 @@ describe('PostDetailPage', () => {
   async function loaded(post: Post = postRecord(), related?: PostList) {
     const page = await open({ id: post.id });
     http.expectOne(POST_URL + post.id).flush({ status: 'ok', post });
-    if (related) http.expectOne(RELATED_URL + (post.categories?.[0]?.id ?? '')).flush(related);
+    if (related) http.expectOne(`${RELATED_URL}${post.categories?.[0]?.id ?? ''}&${CARD_EXCLUDE}`).flush(related);
     await render();
     return page;
   }
@@ -152,7 +157,7 @@ describe('PostDetailPage', () => {
       expect(root.querySelector('.category-label')).toBeNull();
       expect(root.querySelector('.related')).toBeNull();
 
-      http.expectOne(RELATED_URL + '695').flush({
+      http.expectOne(`${RELATED_URL}695&${CARD_EXCLUDE}`).flush({
         category: { id: 695, title: '<b>मौसम</b>' },
         posts: [postRecord({ id: 1 }), postRecord({ id: 2 }), postRecord({ id: 48127 })],
       });
@@ -160,7 +165,8 @@ describe('PostDetailPage', () => {
       expect(page.relatedPosts()?.posts).toHaveLength(3);
       expect(root.querySelector('.category-label')?.textContent).toBe('मौसम');
       expect(text(root, '.section-heading')).toEqual(['Leave a Reply', 'Related Stories']);
-      expect(root.querySelectorAll('.related app-post-card')).toHaveLength(3);
+      // the reply is kept whole; only the cards leave out the post being read
+      expect(root.querySelectorAll('.related app-post-card')).toHaveLength(2);
     });
 
     it('reads only the id, whichever screen opened it', async () => {
@@ -194,7 +200,7 @@ describe('PostDetailPage', () => {
       expect(root.querySelector('.comment-form')).toBeNull();
       root.querySelector<HTMLElement>('.load-failed ion-button')!.click();
       http.expectOne(POST_URL + '5').flush({ post: postRecord({ id: 5 }) });
-      http.expectOne(RELATED_URL + '695').flush({ posts: [] });
+      http.expectOne(`${RELATED_URL}695&${CARD_EXCLUDE}`).flush({ posts: [] });
       const again = await render();
       expect(again.querySelector('.load-failed')).toBeNull();
       expect(again.querySelector('.post-content')?.textContent).toBe('पहला पैराग्राफ़');
@@ -210,7 +216,7 @@ describe('PostDetailPage', () => {
       await open({ id: 48127 });
       http.expectOne(POST_URL + '48127').error(new ProgressEvent('error'));
       await settled();
-      http.expectOne(RELATED_URL + '695').error(new ProgressEvent('error'));
+      http.expectOne(`${RELATED_URL}695&${CARD_EXCLUDE}`).error(new ProgressEvent('error'));
       const root = await settled();
       expect(root.querySelector('.load-failed')).toBeNull();
       expect(text(root, '.comment-name')).toEqual(['राम']);
@@ -224,7 +230,7 @@ describe('PostDetailPage', () => {
 
     it('shows the post without label or related section when the related request fails', async () => {
       await loaded();
-      http.expectOne(RELATED_URL + '695').flush('', { status: 502, statusText: 'Bad Gateway' });
+      http.expectOne(`${RELATED_URL}695&${CARD_EXCLUDE}`).flush('', { status: 502, statusText: 'Bad Gateway' });
       const root = await render();
       expect(root.querySelector('.post-content')?.textContent).toBe('पहला पैराग्राफ़');
       expect(root.querySelector('.category-label')).toBeNull();
@@ -354,23 +360,46 @@ describe('PostDetailPage', () => {
     it("reads the story, then pushes it with the id and the title of the shown post's first category", async () => {
       const related: PostList = {
         category: { id: 23, title: 'राज्य' },
-        posts: [postRecord({ id: 11 }), postRecord({ id: 48127 })],
+        posts: [postRecord({ id: 11 }), postRecord({ id: 12 })],
       };
       const root = await loaded(postRecord({ categories: [{ id: 695, title: 'मौसम' }] }), related).then(render);
       const cards = root.querySelectorAll<HTMLElement>('.related app-post-card');
       cards[1].click();
       cards[0].click(); // ignored while the first tap is being read
-      expect(nav.pushes).toEqual([]);
-      http.expectOne(POST_URL + '48127').flush({ post: postRecord() });
+      expect(nav.forwards).toEqual([]);
+      http.expectOne(POST_URL + '12').flush({ post: postRecord({ id: 12 }) });
       await settled();
       cards[0].click();
       http.expectOne(POST_URL + '11').flush({ post: postRecord({ id: 11 }) });
       await settled();
-      expect(nav.pushes.map((p) => p.params)).toEqual([
-        { id: 48127, name: 'मौसम' },
-        { id: 11, name: 'मौसम' },
+      expect(
+        nav.forwards.map(({ address, params }) => ({
+          address,
+          params: { id: params?.['id'], name: params?.['name'] },
+        })),
+      ).toEqual([
+        { address: '/post/12', params: { id: 12, name: 'मौसम' } },
+        { address: '/post/11', params: { id: 11, name: 'मौसम' } },
       ]);
-      expect(await FakeNavService.component(nav.pushes[0].page)).toBe(PostDetailPage);
+    });
+
+    it.each([
+      ['a number', 48127],
+      ['decimal text', '48127'],
+      ['text with blanks', ' 48127 '],
+    ])('leaves out the shown post when the list gives its id as %s, keeping the order', async (_case, shownId) => {
+      const related: PostList = {
+        posts: [postRecord({ id: 30 }), postRecord({ id: shownId }), postRecord({ id: 10 }), postRecord({ id: 20 })],
+      };
+      const root = await loaded(postRecord({ id: 48127 }), related).then(render);
+      const cards = Array.from(root.querySelectorAll<HTMLElement>('.related app-post-card'));
+      for (const [index, card] of cards.entries()) {
+        card.click();
+        const id = [30, 10, 20][index];
+        http.expectOne(POST_URL + id).flush({ post: postRecord({ id }) });
+        await settled();
+      }
+      expect(nav.forwards.map((f) => f.address)).toEqual(['/post/30', '/post/10', '/post/20']);
     });
 
     it('the pushed screen shows the story it was handed without asking again', async () => {
@@ -379,7 +408,7 @@ describe('PostDetailPage', () => {
       http.expectOne(POST_URL + '11').flush({ post: postRecord({ id: 11, title: 'दूसरी', categories: [] }) });
       await settled();
       fixture.destroy();
-      await open(nav.pushes[0].params);
+      await open(nav.forwards[0].params);
       http.expectNone(POST_URL + '11');
       expect(text(await render(), '.post-title')).toEqual(['दूसरी']);
     });
@@ -391,7 +420,7 @@ describe('PostDetailPage', () => {
       root.querySelector<HTMLElement>('.related app-post-card')!.click();
       http.expectOne(POST_URL + '11').error(new ProgressEvent('error'));
       const after = await settled();
-      expect(nav.pushes).toEqual([]);
+      expect(nav.forwards).toEqual([]);
       expect(shown).toEqual(['Could not load this story.']);
       expect(after.querySelector('.post-content')?.textContent).toBe('पहला पैराग्राफ़');
       expect(after.querySelector('.load-failed')).toBeNull();
@@ -401,7 +430,7 @@ describe('PostDetailPage', () => {
       const page = await open({ id: 1 });
       http.expectOne(POST_URL + '1');
       page.getPost('7', 'खेल');
-      expect(nav.pushes[0].params).toEqual({ id: '7', name: 'खेल' });
+      expect(nav.forwards).toEqual([{ address: '/post/7', params: { id: '7', name: 'खेल' } }]);
     });
 
     it('uses the placeholder and medium rules on its cards', async () => {
@@ -446,11 +475,12 @@ describe('PostDetailPage', () => {
     it('binds each input both ways and shows the placeholders again after a success', async () => {
       const page = await loaded(postRecord({ categories: [] }));
       const root = await render();
-      const [name, email] = Array.from(root.querySelectorAll('ion-input')) as (HTMLElement & { value: string })[];
-      const comment = root.querySelector('ion-textarea') as HTMLElement & { value: string };
-      expect(name.getAttribute('placeholder')).toBe('Name');
+      type Field = HTMLElement & { value: string; placeholder: string };
+      const [name, email] = Array.from(root.querySelectorAll('ion-input')) as Field[];
+      const comment = root.querySelector('ion-textarea') as Field;
+      expect(name.placeholder).toBe('Name');
       expect(email.getAttribute('type')).toBe('email');
-      expect(comment.getAttribute('placeholder')).toBe('Comment');
+      expect(comment.placeholder).toBe('Comment');
 
       const type = (element: HTMLElement, value: string) =>
         element.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
@@ -459,7 +489,7 @@ describe('PostDetailPage', () => {
       type(comment, 'अच्छी ख़बर');
       expect(page.form()).toEqual({ nickname: 'रमेश', email: 'r@example.com', content: 'अच्छी ख़बर' });
 
-      page.handleResults({});
+      page.handleResults({ accepted: true, reply: {} });
       await render();
       expect(page.form()).toEqual({ nickname: '', email: '', content: '' });
       expect([name.value, email.value, comment.value]).toEqual(['', '', '']);
@@ -493,34 +523,88 @@ describe('PostDetailPage', () => {
     });
 
     it.each([
-      ['a network failure', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
       [
-        'an undecodable reply',
-        (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>duplicate</html>'),
+        "the engine's duplicate record",
+        (r: TestRequest) =>
+          r.flush(
+            '{"code":"wp_die","message":"<p>Duplicate comment detected; it looks as though you&#8217;ve already said that!<\\/p>","data":{"status":409},"additional_errors":[]}',
+            { status: 409, statusText: 'Conflict' },
+          ),
+        'Duplicate comment detected; it looks as though you’ve already said that!',
       ],
-    ])('shows nothing and keeps the fields on %s', async (_case, answer) => {
+      [
+        'its error page',
+        (r: TestRequest) =>
+          r.flush('<!DOCTYPE html><html><body><div class="wp-die-message"><p>Duplicate</p></div></body></html>', {
+            status: 409,
+            statusText: 'Conflict',
+          }),
+        COMMENT_NOT_SENT,
+      ],
+      ['a network failure', (r: TestRequest) => r.error(new ProgressEvent('error')), COMMENT_NOT_SENT],
+      ['a 200 that is no record', (r: TestRequest) => r.flush('<html>duplicate</html>'), COMMENT_NOT_SENT],
+    ])('reports %s as a refusal, keeps the fields and lets Submit work again', async (_case, answer, reason) => {
       const page = await loaded(postRecord({ id: 77, categories: [] }));
       page.form.set({ nickname: 'n', email: 'e', content: 'c' });
       page.submit();
       answer(http.expectOne(COMMENT_URL + '77'));
-      expect(alerts.alerts).toEqual([]);
+      expect(alerts.alerts).toEqual([['error', reason]]);
       expect(page.form()).toEqual({ nickname: 'n', email: 'e', content: 'c' });
+      const button = (await render()).querySelector('.submit-button') as HTMLIonButtonElement;
+      expect(button.disabled).toBe(false);
+      button.click();
+      http.expectOne(COMMENT_URL + '77').flush('{"status":"ok"}');
+      expect(alerts.alerts.at(-1)).toEqual(['success', 'You have successfully submitted your comment']);
     });
 
-    it('sends one request per tap and alerts once per reply', async () => {
+    it('gives up on a reply that never comes and says so', async () => {
+      const page = await loaded(postRecord({ id: 77, categories: [] }));
+      vi.useFakeTimers();
+      try {
+        page.form.set({ nickname: 'n', email: 'e', content: 'c' });
+        page.submit();
+        const request = http.expectOne(COMMENT_URL + '77');
+        vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+        expect(page.sending()).toBe(true);
+        vi.advanceTimersByTime(1);
+        expect(request.cancelled).toBe(true);
+        expect(alerts.alerts).toEqual([['error', COMMENT_NOT_SENT]]);
+        expect(page.sending()).toBe(false);
+        expect(page.form()).toEqual({ nickname: 'n', email: 'e', content: 'c' });
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('sends one comment at a time: Submit is disabled and says it is sending until the answer', async () => {
       const page = await loaded(postRecord({ id: 77, categories: [] }));
       page.form.set({ nickname: 'n', email: 'e', content: 'c' });
-      const button = (await render()).querySelector('.submit-button') as HTMLElement;
+      const root = await render();
+      const button = root.querySelector('.submit-button') as HTMLIonButtonElement;
+      const [name] = Array.from(root.querySelectorAll('ion-input'));
       button.click();
       button.click();
-      const requests = http.match(COMMENT_URL + '77');
-      expect(requests).toHaveLength(2);
-      requests[0].flush('{"error":"Duplicate comment detected"}');
-      requests[1].flush('{"error":"Duplicate comment detected"}');
-      expect(alerts.alerts).toEqual([
-        ['error', 'Duplicate comment detected'],
-        ['error', 'Duplicate comment detected'],
-      ]);
+      button.click();
+      name.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+      await render();
+      expect(button.disabled).toBe(true);
+      expect(button.textContent?.trim()).toBe('Sending…');
+      const [request] = http.match(COMMENT_URL + '77');
+      http.verify();
+      request.flush('{"status":"ok"}');
+      await render();
+      expect(button.disabled).toBe(false);
+      expect(button.textContent?.trim()).toBe('Submit');
+      expect(alerts.alerts).toEqual([['success', 'You have successfully submitted your comment']]);
+    });
+
+    it('after a success empties only the fields that still hold what was sent', async () => {
+      const page = await loaded(postRecord({ id: 77, categories: [] }));
+      page.form.set({ nickname: 'n', email: 'e', content: 'c' });
+      page.submit();
+      page.form.update((form) => ({ ...form, content: 'c, और' }));
+      http.expectOne(COMMENT_URL + '77').flush('{"status":"pending","id":9054}');
+      expect(page.form()).toEqual({ nickname: '', email: '', content: 'c, और' });
     });
 
     it('submits on the enter key of the name and e-mail inputs, not of the comment', async () => {
@@ -553,7 +637,7 @@ describe('PostDetailPage', () => {
         const page = await loaded(post);
         const list = fab();
         page[operation](post, label, list);
-        expect(share.calls).toEqual([{ channel, args: [post.title, post.thumbnail, post.url] }]);
+        expect(share.calls).toEqual([{ channel, args: ['मौसम – चेतावनी', post.thumbnail, post.url] }]);
         await flush();
         expect(loadings.created).toHaveLength(1);
         expect(loadings.created[0].message).toBe('Posting to ' + label);
@@ -596,14 +680,14 @@ describe('PostDetailPage', () => {
       const [body, subject] = call.args as [string, string];
       expect(body.startsWith(post.url!)).toBe(true);
       expect(body).toContain(post.thumbnail as string);
-      expect(subject).toBe(post.title);
+      expect(subject).toBe('मौसम – चेतावनी');
       page.shareWithGmail(postRecord({ thumbnail: null }));
-      expect(share.calls[1].args).toEqual([post.url, post.title]);
+      expect(share.calls[1].args).toEqual([post.url, 'मौसम – चेतावनी']);
       await flush();
       expect(loadings.created).toEqual([]);
     });
 
-    it('offers the four channels from the button upward, disabled until the post has loaded', async () => {
+    it('offers the channels from the button upward, disabled until the post has loaded', async () => {
       const page = await open({ id: 3 });
       const root = await render();
       const channels = Array.from(root.querySelectorAll('ion-fab-list ion-fab-button'));
@@ -615,14 +699,18 @@ describe('PostDetailPage', () => {
         'Share on WhatsApp',
         'Share on Twitter',
         'Share on Facebook',
+        'Copy link',
+        'Share…',
       ]);
       expect(channels.map((c) => c.querySelector('ion-icon')?.getAttribute('name'))).toEqual([
         'mail',
         'logo-whatsapp',
         'logo-twitter',
         'logo-facebook',
+        'link',
+        'share-outline',
       ]);
-      expect(channels.map((c) => (c as HTMLIonFabButtonElement).disabled)).toEqual([true, true, true, true]);
+      expect(channels.map((c) => (c as HTMLIonFabButtonElement).disabled)).toEqual(Array(6).fill(true));
       expect(label(root.querySelector('ion-fab > ion-fab-button')!)).toBe('Share');
 
       page.shareWithFb(null, 'Facebook', fab());
@@ -631,17 +719,58 @@ describe('PostDetailPage', () => {
 
       http.expectOne(POST_URL + '3').flush({ post: postRecord({ id: 3, categories: [] }) } satisfies PostReply);
       await render();
-      expect(channels.map((c) => (c as HTMLIonFabButtonElement).disabled)).toEqual([false, false, false, false]);
+      expect(channels.map((c) => (c as HTMLIonFabButtonElement).disabled)).toEqual(Array(6).fill(false));
     });
 
-    it('hands the post exactly as held to the channel tapped', async () => {
-      const post = postRecord({ title: 'A &amp; B', categories: [] });
+    it('offers no share sheet where there is none', async () => {
+      share.sheet = false;
+      await open({ id: 3 });
+      http.expectOne(POST_URL + '3');
+      const root = await render();
+      expect(root.querySelector('.channel-sheet')).toBeNull();
+      expect(root.querySelector('.channel-link')).not.toBeNull();
+    });
+
+    it.each([
+      [true, 'Link copied'],
+      [false, 'The link could not be copied'],
+    ])('"Copy link" copies the site\'s address of the post (copied: %s) and says "%s"', async (copies, message) => {
+      share.copies = copies;
+      const post = postRecord({ categories: [] });
+      const page = await loaded(post);
+      const toasts = TestBed.inject(ToastController);
+      const present = vi.fn(async () => undefined);
+      const create = vi.spyOn(toasts, 'create').mockResolvedValue({ present } as unknown as HTMLIonToastElement);
+      const folded = fab();
+      await page.copyLink(page.post()!.post!, folded);
+      expect(share.calls).toEqual([{ channel: 'link', args: [post.url] }]);
+      expect(create).toHaveBeenCalledWith(expect.objectContaining({ message }));
+      expect(present).toHaveBeenCalled();
+      expect(folded.close).toHaveBeenCalled();
+    });
+
+    it('"Share…" hands the title as shown and the site\'s address of the post to the share sheet', async () => {
+      const post = postRecord({ categories: [], title: 'बारिश &amp; <b>ओले</b>' });
+      const page = await loaded(post);
+      await page.shareSheet(page.post()!.post!, fab());
+      await page.shareSheet(null, fab());
+      expect(share.calls).toEqual([{ channel: 'sheet', args: ['बारिश & ओले', post.url] }]);
+    });
+
+    it('gives the channel tapped the title as shown on screen and the link as held', async () => {
+      const post = postRecord({ title: 'बारिश &amp; ओले: <b>&#8220;अलर्ट&#8221;</b>', categories: [] });
       const root = await loaded(post).then(render);
-      (root.querySelector('.channel-facebook') as HTMLElement).click();
-      (root.querySelector('.channel-mail') as HTMLElement).click();
-      expect(share.calls.map((c) => [c.channel, c.args[0]])).toEqual([
-        ['facebook', 'A &amp; B'],
-        ['email', expect.stringContaining(post.url!)],
+      for (const channel of ['facebook', 'twitter', 'whatsapp', 'mail']) {
+        (root.querySelector(`.channel-${channel}`) as HTMLElement).click();
+      }
+      expect(share.calls.map((c) => c.channel)).toEqual(['facebook', 'twitter', 'whatsapp', 'email']);
+      const titles = share.calls.map((c) => (c.channel === 'email' ? c.args[1] : c.args[0]));
+      expect(new Set(titles)).toEqual(new Set(['बारिश & ओले: “अलर्ट”']));
+      expect(share.calls.map((c) => (c.channel === 'email' ? c.args[0] : c.args[2]))).toEqual([
+        post.url,
+        post.url,
+        post.url,
+        expect.stringMatching(new RegExp('^' + post.url!.replace(/[.?]/g, '\\$&'))),
       ]);
     });
   });

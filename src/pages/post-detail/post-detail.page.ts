@@ -1,7 +1,17 @@
-import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -11,28 +21,51 @@ import {
   IonHeader,
   IonIcon,
   IonInput,
+  IonItem,
+  IonList,
   IonMenuButton,
+  IonPopover,
+  IonRadio,
+  IonRadioGroup,
   IonSpinner,
   IonTextarea,
   IonToolbar,
   LoadingController,
+  ToastController,
 } from '@ionic/angular';
+import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { addIcons } from 'ionicons';
-import { logoFacebook, logoTwitter, logoWhatsapp, mail, shareSocial, timeOutline } from 'ionicons/icons';
+import {
+  link,
+  logoFacebook,
+  logoTwitter,
+  logoWhatsapp,
+  mail,
+  shareOutline,
+  shareSocial,
+  timeOutline,
+} from 'ionicons/icons';
+import { COMMENT_NOT_SENT, CommentOutcome } from '../../core/comment-outcome';
 import { ContentService, CommentForm } from '../../core/content.service';
 import { OfflineStore } from '../../core/offline-store.service';
 import { Functions } from '../../core/functions';
 import { ShareService } from '../../core/share.service';
-import { Category, Comment, CommentReply, Id, NavParams, Post, PostList, PostReply } from '../../core/records';
-import { isPresent, listOf, recordOf, safeUrl, textOf } from '../../core/rules';
+import { plainText } from '../../core/plain-text';
+import { Category, Comment, Id, NavParams, Post, PostList, PostReply } from '../../core/records';
+import { isPresent, listOf, recordOf, safeUrl, sameId, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
 import { ToastService } from '../../app/toast.service';
+import { postAddress } from '../../app/addresses';
 import { PictureBlock, attachmentBlock, firstAttachment } from '../../app/shared/card-pictures';
 import { PostCardComponent } from '../../app/shared/post-card.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
+import { AnnounceDirective } from '../../app/shared/announcer';
 import { RelativeTimeFormatter } from '../../formatting/relative-time-formatter.pipe';
+import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TEXT_SIZES, TextSize, TextSizeService } from '../../core/text-size.service';
 
-addIcons({ logoFacebook, logoTwitter, logoWhatsapp, mail, shareSocial, timeOutline });
+addIcons({ link, logoFacebook, logoTwitter, logoWhatsapp, mail, shareOutline, shareSocial, timeOutline });
 
 /** What the share actions need of the share button: a way to fold its list away. */
 export interface ShareFab {
@@ -41,6 +74,8 @@ export interface ShareFab {
 
 type FormField = keyof CommentForm;
 type ShareAction = (post: Post | null, fab: ShareFab) => void;
+
+let screens = 0;
 
 /**
  * The header picture: the thumbnail wins; otherwise the first attachment, but only when the post
@@ -57,10 +92,11 @@ export function headerPicture(post: unknown): PictureBlock | null {
 
 /**
  * A related story is read before its screen is pushed, so that one that cannot be opened leaves the
- * reader on the story being read. The reply waits here for the new screen, which then sends no
- * request of its own: one read per opening, as for every other way in.
+ * reader on the story being read. The reply travels to the new screen in its parameter under this key
+ * (no decoded reply or address can hold a symbol), and that screen then sends no request of its own:
+ * one read per opening, as for every other way in.
  */
-const handedOver = new WeakMap<object, PostReply>();
+const HANDED_OVER = Symbol('handed-over post reply');
 
 /** The thumbnail as the record holds it, or nothing when it is absent or not an http(s) address. */
 function shareableThumbnail(post: Post): string | undefined {
@@ -71,11 +107,12 @@ function shareableThumbnail(post: Post): string | undefined {
   selector: 'app-post-detail',
   templateUrl: './post-detail.page.html',
   styleUrl: './post-detail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonMenuButton,
     IonContent,
     IonSpinner,
@@ -88,7 +125,15 @@ function shareableThumbnail(post: Post): string | undefined {
     IonFabList,
     PostCardComponent,
     RichTextComponent,
+    AnnounceDirective,
     RelativeTimeFormatter,
+    DecodeEntitiesPipe,
+    TranslatePipe,
+    IonPopover,
+    IonList,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
   ],
 })
 export class PostDetailPage implements OnInit {
@@ -97,9 +142,13 @@ export class PostDetailPage implements OnInit {
   private readonly functions = inject(Functions);
   private readonly share = inject(ShareService);
   private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly offline = inject(OfflineStore);
-  private readonly toasts = inject(ToastService);
+  private readonly notices = inject(ToastService);
+  private readonly injector = inject(Injector);
+  private readonly translate = inject(TranslateService);
+  private readonly textSizeService = inject(TextSizeService);
 
   readonly params = input<NavParams>({});
   readonly pushed = input(false);
@@ -113,6 +162,8 @@ export class PostDetailPage implements OnInit {
   readonly failed = signal(false);
   /** The related story being read before it is opened. */
   protected readonly opening = signal<Id | undefined>(undefined);
+  /** A comment is on its way: Submit waits for its answer, so one tap sends one comment. */
+  readonly sending = signal(false);
 
   /** The Post inside the reply, once there is one: everything that shows the post waits for it. */
   protected readonly shown = computed(() => recordOf<Post>(recordOf<PostReply>(this.post())?.post));
@@ -120,22 +171,46 @@ export class PostDetailPage implements OnInit {
   /** Only a block with a usable address is drawn. */
   protected readonly heroSource = computed(() => this.picture()?.src ?? null);
   protected readonly heroKind = computed(() => (this.heroSource() ? this.picture()!.kind : null));
-  protected readonly comments = computed(() => listOf<Comment>(this.shown()?.comments));
+  protected readonly comments = computed(() =>
+    listOf<Comment>(this.shown()?.comments).map((comment) => ({ comment, name: textOf(comment?.name) })),
+  );
   protected readonly category = computed(() => recordOf<Category>(recordOf<PostList>(this.relatedPosts())?.category));
+  /** The engine's category list holds the shown post too; it is no related story of itself. */
   protected readonly related = computed(() => {
     const posts = recordOf<PostList>(this.relatedPosts())?.posts;
-    return Array.isArray(posts) ? (posts as Post[]) : null;
+    if (!Array.isArray(posts)) return null;
+    const shownId = this.shown()?.id ?? this.id;
+    return (posts as Post[]).filter((post) => !sameId(recordOf<Post>(post)?.id, shownId));
   });
-  protected readonly textOf = textOf;
+  /** Stacked detail screens are all in the page; each names its comments with its own ids. */
+  private readonly serial = ++screens;
+  protected commentNameId(index: number): string {
+    return `post-${this.serial}-comment-${index}`;
+  }
   protected readonly firstCategory = computed(() => recordOf<Category>(listOf(this.shown()?.categories)[0]));
+
+  protected readonly textSizes = TEXT_SIZES;
+  protected readonly textSize = this.textSizeService.size;
+  protected readonly textSizeOpen = signal(false);
+  protected textSizeEvent: Event | undefined;
+
+  protected openTextSize(event: Event): void {
+    this.textSizeEvent = event;
+    this.textSizeOpen.set(true);
+  }
+
+  protected chooseTextSize(size: unknown): void {
+    if (TEXT_SIZES.includes(size as TextSize)) this.textSizeService.choose(size as TextSize);
+    this.textSizeOpen.set(false);
+  }
 
   ngOnInit(): void {
     this.id = recordOf<{ id?: Id }>(this.params())?.id;
     console.log(this.id);
-    const params = this.params();
-    const ready = typeof params === 'object' && params !== null ? handedOver.get(params) : undefined;
+    const params = this.params() as { [HANDED_OVER]?: PostReply } | null | undefined;
+    const ready = typeof params === 'object' && params !== null ? params[HANDED_OVER] : undefined;
     if (ready) {
-      handedOver.delete(params);
+      delete params![HANDED_OVER];
       this.handlePostResults(ready);
       return;
     }
@@ -188,9 +263,8 @@ export class PostDetailPage implements OnInit {
 
   /** Opens a related story on top of this one; `reply`, when given, is what the new screen shows. */
   getPost(id: Id, name: unknown, reply?: PostReply): void {
-    const params = { id, name };
-    if (reply) handedOver.set(params, reply);
-    void this.nav.push(PostDetailPage, params);
+    const address = postAddress(id);
+    if (address) void this.nav.forward(address, reply ? { id, name, [HANDED_OVER]: reply } : { id, name });
   }
 
   protected openRelated(post: Post): void {
@@ -201,7 +275,7 @@ export class PostDetailPage implements OnInit {
     this.read(id, (reply) => {
       this.opening.set(undefined);
       if (!reply) {
-        void this.toasts.show('Could not load this story.');
+        void this.notices.show(this.translate.instant('failure.story'));
         return;
       }
       this.getPost(id, name, reply);
@@ -222,14 +296,14 @@ export class PostDetailPage implements OnInit {
   validateForm(): boolean {
     const form = this.form();
     const checks: [FormField, string][] = [
-      ['nickname', 'Please Enter name'],
-      ['email', 'Please Enter email'],
-      ['content', 'Please Enter Comment'],
+      ['nickname', 'form.enterName'],
+      ['email', 'form.enterEmail'],
+      ['content', 'form.enterComment'],
     ];
     for (const [field, message] of checks) {
       const value = form[field];
       if (value === undefined || value === null || value === '') {
-        this.functions.showAlert('Oops!', message);
+        this.functions.showAlert(this.translate.instant('form.oops'), this.translate.instant(message));
         return false;
       }
     }
@@ -237,59 +311,118 @@ export class PostDetailPage implements OnInit {
   }
 
   submit(): void {
-    if (!this.validateForm()) return;
+    if (this.sending() || !this.validateForm()) return;
+    const sent = this.form();
+    const opener = document.activeElement;
+    this.sending.set(true);
     this.content
-      .submitComment(this.form(), this.id as Id)
+      .submitComment(sent, this.id as Id)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (reply) => this.handleResults(reply), error: () => undefined });
+      .subscribe((outcome) => {
+        this.sending.set(false);
+        // Disabled while sending, Submit lost the focus; it takes it back once enabled, ahead of the
+        // alert, which then returns the focus there when it closes.
+        afterNextRender(
+          () => {
+            if (opener instanceof HTMLElement && opener.isConnected && document.activeElement === document.body)
+              opener.focus();
+          },
+          { injector: this.injector },
+        );
+        this.handleResults(outcome, sent);
+      });
   }
 
-  handleResults(reply: CommentReply): void {
-    const error = recordOf<CommentReply>(reply)?.error;
-    if (isPresent(error)) {
-      this.functions.showAlert('error', textOf(error));
+  /**
+   * A refusal leaves the form alone. A success empties the fields that still hold what was sent;
+   * whatever the reader typed meanwhile stays.
+   */
+  handleResults(outcome: CommentOutcome, sent: CommentForm = this.form()): void {
+    if (!outcome.accepted) {
+      const reason = outcome.reason === COMMENT_NOT_SENT ? this.translate.instant('form.notSent') : outcome.reason;
+      this.functions.showAlert(this.translate.instant('form.error'), reason);
       return;
     }
-    this.functions.showAlert('success', 'You have successfully submitted your comment');
-    this.form.set({ content: '', nickname: '', email: '' });
+    this.functions.showAlert(this.translate.instant('form.success'), this.translate.instant('form.submitted'));
+    this.form.update((form) => {
+      const emptied = { ...form };
+      for (const field of ['content', 'nickname', 'email'] as const) {
+        if (form[field] === sent[field]) emptied[field] = '';
+      }
+      return emptied;
+    });
   }
 
-  /** The share list, from the share button upward. */
+  /** The share list, from the share button upward; each label is a text key. */
   protected readonly channels: readonly { name: string; label: string; icon: string; share: ShareAction }[] = [
-    { name: 'mail', label: 'Share by e-mail', icon: 'mail', share: (post) => this.shareWithGmail(post) },
+    { name: 'mail', label: 'post.shareMail', icon: 'mail', share: (post) => this.shareWithGmail(post) },
     {
       name: 'whatsapp',
-      label: 'Share on WhatsApp',
+      label: 'post.shareWhatsapp',
       icon: 'logo-whatsapp',
       share: (post, fab) => this.shareWithWhatsapp(post, 'Whatsapp', fab),
     },
     {
       name: 'twitter',
-      label: 'Share on Twitter',
+      label: 'post.shareTwitter',
       icon: 'logo-twitter',
       share: (post, fab) => this.shareWithTw(post, 'Twitter', fab),
     },
     {
       name: 'facebook',
-      label: 'Share on Facebook',
+      label: 'post.shareFacebook',
       icon: 'logo-facebook',
       share: (post, fab) => this.shareWithFb(post, 'Facebook', fab),
     },
+    { name: 'link', label: 'post.copyLink', icon: 'link', share: (post, fab) => void this.copyLink(post, fab) },
+    ...(this.share.canShareSheet()
+      ? [
+          {
+            name: 'sheet',
+            label: 'post.shareSheet',
+            icon: 'share-outline',
+            share: (post: Post | null, fab: ShareFab) => void this.shareSheet(post, fab),
+          },
+        ]
+      : []),
   ];
+
+  /** The phone's own share sheet, with the post's address on the site (readers without the app can open it). */
+  async shareSheet(post: Post | null, fab: ShareFab): Promise<void> {
+    const record = recordOf<Post>(post);
+    if (!record) return;
+    fab.close();
+    await this.share.shareSheet(plainText(record.title), record.url);
+  }
+
+  async copyLink(post: Post | null, fab: ShareFab): Promise<void> {
+    const record = recordOf<Post>(post);
+    if (!record) return;
+    fab.close();
+    const copied = await this.share.copyLink(record.url);
+    const toast = await this.toasts.create({
+      message: this.translate.instant(copied ? 'post.linkCopied' : 'post.linkNotCopied'),
+      duration: 1500,
+      position: 'bottom',
+    });
+    await toast.present();
+  }
 
   shareWithFb(post: Post | null, label: string, fab: ShareFab): void {
     this.shareWithIndicator(post, label, fab, (p) =>
-      this.share.shareViaFacebook(p.title, shareableThumbnail(p), p.url),
+      this.share.shareViaFacebook(plainText(p.title), shareableThumbnail(p), p.url),
     );
   }
 
   shareWithTw(post: Post | null, label: string, fab: ShareFab): void {
-    this.shareWithIndicator(post, label, fab, (p) => this.share.shareViaTwitter(p.title, shareableThumbnail(p), p.url));
+    this.shareWithIndicator(post, label, fab, (p) =>
+      this.share.shareViaTwitter(plainText(p.title), shareableThumbnail(p), p.url),
+    );
   }
 
   shareWithWhatsapp(post: Post | null, label: string, fab: ShareFab): void {
     this.shareWithIndicator(post, label, fab, (p) =>
-      this.share.shareViaWhatsApp(p.title, shareableThumbnail(p), p.url),
+      this.share.shareViaWhatsApp(plainText(p.title), shareableThumbnail(p), p.url),
     );
   }
 
@@ -301,13 +434,16 @@ export class PostDetailPage implements OnInit {
     event.stopImmediatePropagation();
   }
 
-  /** A mail without recipients: the link as the message (the picture's address after it), the title as the subject. */
+  /**
+   * A mail without recipients: the link as the message (the picture's address after it), the title as the subject.
+   * Every channel gets the title as the reader sees it: the engine sends it entity-encoded, sometimes with tags.
+   */
   shareWithGmail(post: Post | null): void {
     const record = recordOf<Post>(post);
     if (!record) return;
     const thumbnail = shareableThumbnail(record);
     const body = thumbnail === undefined ? record.url : [record.url ?? '', thumbnail].join('\n\n');
-    this.share.shareViaEmail(body, record.title);
+    this.share.shareViaEmail(body, plainText(record.title));
   }
 
   /** The indicator closes itself after 500 ms plus a random part below a second, folding the list as it goes. */
@@ -315,7 +451,7 @@ export class PostDetailPage implements OnInit {
     const record = recordOf<Post>(post);
     if (!record) return;
     void this.loadings
-      .create({ message: 'Posting to ' + label, duration: 500 + Math.random() * 1000 })
+      .create({ message: this.translate.instant('post.postingTo', { label }), duration: 500 + Math.random() * 1000 })
       .then((loading) => {
         void loading.onWillDismiss().then(() => fab.close());
         return loading.present();

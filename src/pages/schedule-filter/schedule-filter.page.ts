@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, effect, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, effect, inject, input, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -9,6 +9,8 @@ import {
   IonList,
   IonListHeader,
   IonModalToken,
+  IonRadio,
+  IonRadioGroup,
   IonTitle,
   IonToggle,
   IonToolbar,
@@ -20,6 +22,9 @@ import { Category } from '../../core/records';
 import { recordOf, sameId } from '../../core/rules';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AnnounceDirective } from '../../app/shared/announcer';
+import { LanguageChoice, LanguageService } from '../../core/language.service';
 
 export const PUSH_KEY = 'push';
 
@@ -27,12 +32,14 @@ export const PUSH_KEY = 'push';
  * The notification marks live as `isChecked` on the service's own main category records. When the
  * screen opens, the stored marks are laid over them by id (so a category the site inserts never
  * takes another's mark), except on rows the reader has already changed. "Done" stores the group;
- * every other way of closing puts the flags back as they were at opening.
+ * every other way of closing puts the flags back as they were at opening. The rows are drawn from
+ * `marks`, which gets a new map with every flag set here.
  */
 @Component({
   selector: 'page-schedule-filter',
   templateUrl: './schedule-filter.page.html',
   styleUrl: './schedule-filter.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -47,6 +54,10 @@ export const PUSH_KEY = 'push';
     IonToggle,
     RichTextComponent,
     DecodeEntitiesPipe,
+    TranslatePipe,
+    AnnounceDirective,
+    IonRadioGroup,
+    IonRadio,
   ],
 })
 export class ScheduleFilterPage implements OnDestroy {
@@ -55,10 +66,28 @@ export class ScheduleFilterPage implements OnDestroy {
   private readonly modals = inject(ModalController);
   // Not named `modal`: Ionic hands a modal its own element under that name and reports a clash.
   private readonly handle = inject(IonModalToken, { optional: true });
-  private readonly changes = inject(ChangeDetectorRef);
+  protected readonly language = inject(LanguageService);
+
+  /** The language names are written in their own language, whatever the interface speaks. */
+  protected readonly languageChoices: readonly { value: LanguageChoice; label: string; lang: string | null }[] = [
+    { value: 'auto', label: 'settings.auto', lang: null },
+    { value: 'hi', label: 'settings.hindi', lang: 'hi' },
+    { value: 'en', label: 'settings.english', lang: 'en' },
+  ];
 
   /** Opened with an empty list, which the screen ignores. */
   readonly params = input<unknown>([]);
+
+  /** The flags set while the screen is open, by record. */
+  private readonly marks = signal<ReadonlyMap<Category, boolean | undefined>>(new Map());
+  /** Always the service's current group, so the rows follow when the index arrives while open. */
+  protected readonly rows = computed(() => {
+    const marks = this.marks();
+    return this.content.mainCategories.map((category) => ({
+      category,
+      on: (marks.has(category) ? marks.get(category) : category?.isChecked) === true,
+    }));
+  });
 
   /** Each record's flag at opening, after the stored marks were laid over it (undefined: never set). */
   private readonly atOpening = new Map<Category, boolean | undefined>();
@@ -80,15 +109,10 @@ export class ScheduleFilterPage implements OnDestroy {
     void this.restore();
   }
 
-  /** Always the service's current group, so the rows follow when the index arrives while open. */
-  protected get mainCategories(): Category[] {
-    return this.content.mainCategories;
-  }
-
   /** No index arrived and none was kept: the rows say so, with a way to ask again. */
-  protected get categoriesFailed(): boolean {
-    return this.content.categoriesFailed() && this.content.mainCategories.length === 0;
-  }
+  protected readonly categoriesFailed = computed(
+    () => this.content.categoriesFailed() && this.content.mainCategories.length === 0,
+  );
 
   protected retryCategories(): void {
     this.content.getCategories().subscribe({ error: () => undefined });
@@ -96,8 +120,14 @@ export class ScheduleFilterPage implements OnDestroy {
 
   protected toggled(category: Category, checked: boolean): void {
     this.touch(category);
-    category.isChecked = checked;
+    this.mark(category, checked);
     this.setPush(category);
+  }
+
+  /** Takes effect at once and is kept apart from the notification marks, whichever button closes the screen. */
+  protected chooseLanguage(choice: unknown): void {
+    if (this.languageChoices.some((entry) => entry.value === choice))
+      void this.language.choose(choice as LanguageChoice);
   }
 
   setPush(category: Category): void {
@@ -107,7 +137,7 @@ export class ScheduleFilterPage implements OnDestroy {
   resetFilters(): void {
     for (const category of this.content.mainCategories) {
       this.touch(category);
-      category.isChecked = false;
+      this.mark(category, false);
     }
   }
 
@@ -137,10 +167,7 @@ export class ScheduleFilterPage implements OnDestroy {
   private putBack(): void {
     if (this.settled) return;
     this.settled = true;
-    for (const [category, flag] of this.atOpening) {
-      if (flag === undefined) delete category.isChecked;
-      else category.isChecked = flag;
-    }
+    for (const [category, flag] of this.atOpening) this.mark(category, flag);
   }
 
   private async restore(): Promise<void> {
@@ -153,7 +180,6 @@ export class ScheduleFilterPage implements OnDestroy {
     if (!Array.isArray(stored)) return;
     this.storedMarks = stored.filter((entry) => recordOf<Category>(entry)?.isChecked === true) as Category[];
     this.layOver(this.content.mainCategories);
-    this.changes.markForCheck();
   }
 
   private layOver(group: Category[]): void {
@@ -165,8 +191,15 @@ export class ScheduleFilterPage implements OnDestroy {
       if (!marks.some((entry) => sameId(entry.id, category?.id))) continue;
       this.remember(category);
       this.atOpening.set(category, true);
-      if (!this.touched.has(category)) category.isChecked = true;
+      if (!this.touched.has(category)) this.mark(category, true);
     }
+  }
+
+  /** Sets a record's flag (undefined: the record goes back to having none) and the row that shows it. */
+  private mark(category: Category, flag: boolean | undefined): void {
+    if (flag === undefined) delete category.isChecked;
+    else category.isChecked = flag;
+    this.marks.update((marks) => new Map(marks).set(category, flag));
   }
 
   private remember(category: Category): void {

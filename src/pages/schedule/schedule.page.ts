@@ -1,8 +1,8 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   Injector,
-  WritableSignal,
   afterNextRender,
   computed,
   inject,
@@ -10,6 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import type { WritableSignal } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import {
   IonButton,
@@ -28,7 +29,7 @@ import {
   PopoverController,
 } from '@ionic/angular';
 import type { SegmentChangeEventDetail } from '@ionic/angular';
-import { Observable } from 'rxjs';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, search } from 'ionicons/icons';
 import { ContentService } from '../../core/content.service';
@@ -38,25 +39,24 @@ import { StreamingMediaService } from '../../core/streaming-media.service';
 import { ChannelEntry, ChannelReply, NavParams, Post, PostList } from '../../core/records';
 import { isPresent, listOf, recordOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
+import { postAddress } from '../../app/addresses';
+import { SCREENS } from '../../app/screens';
 import { ToastService } from '../../app/toast.service';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { PictureRule, cardPictures } from '../../app/shared/card-pictures';
+import { FirstPageOptions, PagedList, ScrollEvent } from '../../core/paged-list';
+import { AnnounceDirective } from '../../app/shared/announcer';
 import { RelativeTimeFormatter, localTimestamp } from '../../formatting/relative-time-formatter.pipe';
-import { RETRY_EVENT, appendPage } from '../../app/shared/paging';
 
 type Segment = 'all' | 'favorites';
 
-/** How one list's first page stands: the kept edition shown until a fresh reply, or a failure. */
-interface FirstPage {
+/** One home list with what the offline edition knows of it. */
+interface HomeList {
   name: KeptListName;
   rule: PictureRule;
-  list: WritableSignal<PostList | undefined>;
-  /** When the shown page was kept, while the kept page is what is shown. */
+  list: PagedList;
+  /** When the shown first page was kept, while the kept page is what is shown. */
   keptAt: WritableSignal<number | undefined>;
-  /** Every request for the first page failed and no fresh reply has come. */
-  failed: WritableSignal<boolean>;
-  fresh: boolean;
-  pending: number;
 }
 
 /** The picture addresses a list's cards show, for the offline edition to keep. */
@@ -72,6 +72,7 @@ function cardPictureAddresses(reply: PostList, rule: PictureRule): string[] {
   selector: 'page-schedule',
   templateUrl: './schedule.page.html',
   styleUrl: './schedule.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -87,6 +88,8 @@ function cardPictureAddresses(reply: PostList, rule: PictureRule): string[] {
     IonRefresherContent,
     IonSpinner,
     PostGridComponent,
+    AnnounceDirective,
+    TranslatePipe,
     RelativeTimeFormatter,
   ],
 })
@@ -98,6 +101,7 @@ export class SchedulePage implements AfterViewInit {
   private readonly player = inject(StreamingMediaService);
   private readonly title = inject(Title);
   private readonly injector = inject(Injector);
+  private readonly translate = inject(TranslateService);
   private readonly offline = inject(OfflineStore);
   private readonly toasts = inject(ToastService);
   private readonly scroller = viewChild(IonContent);
@@ -110,29 +114,29 @@ export class SchedulePage implements AfterViewInit {
 
   readonly segment = signal<Segment>('all');
   readonly showRecent = signal(false);
-  // Later pages are appended to the first page's own list, so the signals are told of every change.
-  readonly posts = signal<PostList | undefined>(undefined, { equal: () => false });
-  readonly topStories = signal<PostList | undefined>(undefined, { equal: () => false });
-  readonly filter = { recentStoriesPage: 1, topStoriesPage: 1 };
-  readonly hasMoreStories = signal(true);
-  readonly hasMoreTopStories = signal(true);
-  /** A further page of that list failed; the list ends in its message and "Retry". */
-  protected readonly recentMoreFailed = signal(false);
-  protected readonly topMoreFailed = signal(false);
+  private readonly recent = new PagedList((page) => this.content.getRecentPosts(page));
+  private readonly top = new PagedList((page) => this.content.getTopPosts(page));
+  private readonly home: HomeList[] = [
+    { name: 'recent', rule: 'list', list: this.recent, keptAt: signal(undefined) },
+    { name: 'top', rule: 'top', list: this.top, keptAt: signal(undefined) },
+  ];
+  protected readonly recentFailed = this.recent.firstFailed;
+  protected readonly topFailed = this.top.firstFailed;
+  protected readonly recentMoreFailed = this.recent.moreFailed;
+  protected readonly topMoreFailed = this.top.moreFailed;
+  /** Set while a kept first page is shown because its fresh requests failed: the offline notice. */
+  protected readonly offlineSince = computed(() => {
+    const at = this.home.find((home) => home.list.firstFailed() && home.keptAt() !== undefined)?.keptAt();
+    return at === undefined ? undefined : localTimestamp(at);
+  });
+  readonly posts = this.recent.first;
+  readonly topStories = this.top.first;
+  readonly hasMoreStories = this.recent.hasMore;
+  readonly hasMoreTopStories = this.top.hasMore;
   /** The top stories grid is built when first shown, not at start-up, and then kept. */
   protected readonly topStoriesSeen = signal(false);
   liveurl: string | undefined;
   readonly userPostData = { channel_id: 'zenvarta' };
-
-  private readonly recent: FirstPage = this.firstPage('recent', 'list', this.posts);
-  private readonly top: FirstPage = this.firstPage('top', 'top', this.topStories);
-  protected readonly recentFailed = this.recent.failed.asReadonly();
-  protected readonly topFailed = this.top.failed.asReadonly();
-  /** Set while kept pages are shown because their fresh requests failed: the offline notice. */
-  protected readonly offlineSince = computed(() => {
-    const at = [this.recent, this.top].find((list) => list.failed() && list.keptAt() !== undefined)?.keptAt();
-    return at === undefined ? undefined : localTimestamp(at);
-  });
 
   constructor() {
     addIcons({ search, ellipsisVertical });
@@ -170,63 +174,38 @@ export class SchedulePage implements AfterViewInit {
     );
   }
 
+  /** The page counters of the two lists. */
+  get filter(): { recentStoriesPage: number; topStoriesPage: number } {
+    return { recentStoriesPage: this.recent.page, topStoriesPage: this.top.page };
+  }
+
+  /** A failed pull keeps the list as it is and says so briefly. */
   doRefresh(refresher: { complete(): void | Promise<void> }): void {
-    const recent = this.showRecent();
-    if (recent) this.filter.recentStoriesPage = 1;
-    else this.filter.topStoriesPage = 1;
-    const request = recent ? this.content.getRecentPosts(1) : this.content.getTopPosts(1);
-    request.subscribe({
-      next: (reply) => {
-        void refresher.complete();
-        (recent ? this.posts : this.topStories).set(reply);
-      },
-      error: () => {
-        void refresher.complete();
-        void this.toasts.show('Could not refresh. Check your connection.');
-      },
+    this.visibleList().refresh((failed) => {
+      void refresher.complete();
+      if (failed) void this.toasts.show(this.translate.instant('failure.refresh'));
     });
   }
 
-  doInfinite(event: { target: { complete(): void | Promise<void> } }): void {
-    const recent = this.showRecent();
-    const key = recent ? 'recentStoriesPage' : 'topStoriesPage';
-    const page = ++this.filter[key];
-    const request = recent ? this.content.getRecentPosts(page) : this.content.getTopPosts(page);
-    const list = recent ? this.posts : this.topStories;
-    const hasMore = recent ? this.hasMoreStories : this.hasMoreTopStories;
-    const failed = recent ? this.recentMoreFailed : this.topMoreFailed;
-    failed.set(false);
-    request.subscribe({
-      next: (reply) => {
-        const more = recordOf<PostList>(reply)?.posts;
-        if (appendPage(list(), more)) list.set(list());
-        if (Array.isArray(more) && more.length === 0) hasMore.set(false);
-        void event.target.complete();
-      },
-      error: () => {
-        // Put the counter back so that "Retry" asks for the same page again.
-        if (this.filter[key] === page) this.filter[key] = page - 1;
-        void event.target.complete();
-        failed.set(true);
-      },
-    });
+  /** The list is the one visible when the scroll fires; its reply goes to it whichever is visible then. */
+  doInfinite(event: ScrollEvent): void {
+    this.visibleList().next(event);
   }
 
+  /** The post screen gets the card's own record. */
   goToPostDetail(post: Post): void {
-    void this.nav.push(
-      () => import('../post-detail/post-detail.page').then((m) => m.PostDetailPage),
-      post as unknown as NavParams,
-    );
+    const address = postAddress(post?.id);
+    if (address) void this.nav.forward(address, post as unknown as NavParams);
   }
 
   searchPage(): void {
-    void this.nav.push(() => import('../search/search.page').then((m) => m.SearchPage));
+    void this.nav.forward('/search');
   }
 
   async presentPopover(event: Event): Promise<void> {
-    const { PopoverPage } = await import('../popover/popover.page');
+    const PopoverPage = await SCREENS.popover();
     // Ionic marks the popover modal but gives it no role; as a named dialog it is announced as what it is.
-    const htmlAttributes = { role: 'dialog', 'aria-label': 'More options', lang: 'en' };
+    const htmlAttributes = { role: 'dialog', 'aria-label': this.translate.instant('common.moreOptions') };
     const popover = await this.popovers.create({ component: PopoverPage, event, htmlAttributes });
     await popover.present();
   }
@@ -249,85 +228,71 @@ export class SchedulePage implements AfterViewInit {
     });
   }
 
-  /** Without an address, or with a stream that will not play, the reader is told rather than left at 0:00. */
   startVideo(): void {
     this.player.playVideo(this.liveurl, {
       orientation: 'landscape',
       successCallback: () => console.log('Video played'),
+      // Without an address, or with a stream that will not play, the reader is told rather than left at 0:00.
       errorCallback: () => {
         console.log('Error streaming');
         this.player.close();
-        void this.toasts.show('Live TV is not available right now.');
+        void this.toasts.show(this.translate.instant('failure.liveTv'));
+      },
+      labels: {
+        title: this.translate.instant('player.title'),
+        close: this.translate.instant('player.close'),
+        live: this.translate.instant('player.live'),
       },
     });
+  }
+
+  protected readonly recentPosts = this.recent.posts;
+  protected readonly topPosts = this.top.posts;
+  /** The first-load spinner shows until the recent list has a list of posts. */
+  protected readonly waiting = computed(() => !Array.isArray(recordOf<PostList>(this.posts())?.posts));
+
+  private visibleList(): PagedList {
+    return this.showRecent() ? this.recent : this.top;
+  }
+
+  /** "Retry" of the notice or a list's message: the first pages that could not be read. */
+  retry(): void {
+    for (const home of this.home) {
+      if (home.list.firstFailed()) home.list.retry(this.firstPageOptions(home));
+    }
   }
 
   /** "Retry" at the end of the visible list: the page that failed, asked for again. */
   protected retryMore(): void {
-    this.doInfinite(RETRY_EVENT);
-  }
-
-  /** Asks again for the first pages that could not be read. */
-  retry(): void {
-    for (const list of [this.recent, this.top]) {
-      if (list.failed()) this.loadFirstPage(list, 1);
-    }
-  }
-
-  protected recentPosts(): Post[] {
-    return listOf<Post>(recordOf<PostList>(this.posts())?.posts);
-  }
-
-  protected topPosts(): Post[] {
-    return listOf<Post>(recordOf<PostList>(this.topStories())?.posts);
-  }
-
-  /** The first-load spinner shows until the recent list has a list of posts. */
-  protected waiting(): boolean {
-    return !Array.isArray(recordOf<PostList>(this.posts())?.posts);
+    const home = this.home.find((entry) => entry.list === this.visibleList())!;
+    home.list.retry(this.firstPageOptions(home));
   }
 
   private loadFirstPages(): void {
-    this.loadFirstPage(this.recent, this.filter.recentStoriesPage);
-    this.loadFirstPage(this.top, this.filter.topStoriesPage);
+    for (const home of this.home) home.list.load(this.firstPageOptions(home));
   }
 
-  private firstPage(name: KeptListName, rule: PictureRule, list: WritableSignal<PostList | undefined>): FirstPage {
-    return { name, rule, list, keptAt: signal(undefined), failed: signal(false), fresh: false, pending: 0 };
-  }
-
-  /** A fresh reply replaces whatever is shown and is kept for the next start. */
-  private loadFirstPage(first: FirstPage, page: number): void {
-    const request: Observable<PostList> =
-      first === this.recent ? this.content.getRecentPosts(page) : this.content.getTopPosts(page);
-    first.pending++;
-    first.failed.set(false);
-    request.subscribe({
-      next: (reply) => {
-        first.pending--;
-        first.fresh = true;
-        first.keptAt.set(undefined);
-        first.list.set(reply);
+  /** A fresh first page replaces whatever is shown and is kept for the next start. */
+  private firstPageOptions(home: HomeList): FirstPageOptions {
+    return {
+      taken: (reply) => {
+        home.keptAt.set(undefined);
         const record = recordOf<PostList>(reply);
         if (record && Array.isArray(record.posts)) {
-          void this.offline.keepList(first.name, record, cardPictureAddresses(record, first.rule));
+          void this.offline.keepList(home.name, record, cardPictureAddresses(record, home.rule));
         }
       },
-      error: () => {
-        first.pending--;
-        if (first.pending === 0 && !first.fresh) first.failed.set(true);
-      },
-    });
+    };
   }
 
   /** The kept first pages show at once, until (unless) a fresh reply arrives. */
   private async showKept(): Promise<void> {
     await Promise.all(
-      [this.recent, this.top].map(async (first) => {
-        const kept = await this.offline.list(first.name);
-        if (!kept || first.fresh || first.list() !== undefined) return;
-        first.keptAt.set(kept.savedAt);
-        first.list.set(kept.reply);
+      this.home.map(async (home) => {
+        const kept = await this.offline.list(home.name);
+        if (!kept || home.list.first() !== undefined) return;
+        home.keptAt.set(kept.savedAt);
+        home.list.show(kept.reply);
       }),
     );
   }

@@ -3,16 +3,17 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SearchPage, serverDate } from './search.page';
-import { PostDetailPage } from '../post-detail/post-detail.page';
-import { FakeNavService, provideFakePlatform } from '../../core/testing/fakes';
+import { SearchPage } from './search.page';
+import { provideFakePlatform } from '../../core/testing/fakes';
+import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { NavService } from '../../app/nav.service';
 import { Post, PostList } from '../../core/records';
 import { encodeQueryValue } from '../../core/rules';
-import { RETRY_PAUSE_MS } from '../../app/shared/paging';
+import { SEARCH_EXCLUDE } from '../../core/list-requests';
 
 const BASE = 'http://localhost:8100//api/core/get_search_results/';
-const address = (text: string, page: number) => `${BASE}?search=${encodeQueryValue(text)}&page=${page}`;
+const address = (text: string, page: number) =>
+  `${BASE}?search=${encodeQueryValue(text)}&page=${page}&${SEARCH_EXCLUDE}`;
 
 function post(id: number, extra: Partial<Post> = {}): Post {
   return {
@@ -37,7 +38,13 @@ describe('SearchPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideIonicAngular(), ...provideFakePlatform()],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideIonicAngular(),
+        ...provideFakePlatform(),
+        ...provideFakeNav(),
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -65,15 +72,15 @@ describe('SearchPage', () => {
     return http.match((request) => request.url.startsWith(BASE));
   }
 
-  it('opens empty: a search bar without placeholder or cancel button, no spinner, no results', async () => {
+  it('opens empty: a search bar with its placeholder and no cancel button, no spinner, no results', async () => {
     const { page, element } = await open();
     expect(console.log).toHaveBeenCalledWith(undefined);
     expect(page.searchLoading()).toBe(false);
     expect(page.has_more_items()).toBe(true);
     expect(page.page).toBe(1);
-    const bar = element.querySelector('ion-searchbar')!;
+    const bar = element.querySelector('ion-searchbar')! as HTMLElement & { placeholder?: string };
     expect(bar.getAttribute('aria-label')).toBe('Search');
-    expect(bar.getAttribute('placeholder')).toBe('');
+    expect(bar.placeholder).toBe('Search');
     expect(bar.getAttribute('show-cancel-button')).toBeNull();
     expect(element.querySelector('ion-menu-button, ion-title')).toBeNull();
     expect(element.querySelector('.search-spinner')).toBeNull();
@@ -225,9 +232,8 @@ describe('SearchPage', () => {
     page.onInput(type('x'));
     http.expectOne(address('x', 1)).flush(list([1, 2], 2));
     await render();
-    expect(element.querySelector('ion-infinite-scroll-content')?.getAttribute('loadingText')).toBe(
-      'Loading more data...',
-    );
+    const loading = element.querySelector('ion-infinite-scroll-content') as { loadingText?: string } | null;
+    expect(loading?.loadingText).toBe('Loading more data...');
 
     const second = infiniteEvent();
     page.doInfinite(second);
@@ -245,27 +251,60 @@ describe('SearchPage', () => {
     expect(element.querySelectorAll('.result')).toHaveLength(3);
   });
 
-  it('puts the page back when a further page fails, and appends nothing from a reply without posts', async () => {
-    const { page } = await open();
-    page.onInput(type('x'));
-    http.expectOne(address('x', 1)).flush(list([1]));
+  describe('failures', () => {
+    const retry = (element: HTMLElement) => element.querySelector<HTMLElement>('.load-failed ion-button')!.click();
+    const failure = (element: HTMLElement) => element.querySelector('.load-failed p')?.textContent ?? null;
 
-    vi.useFakeTimers();
-    const failed = infiniteEvent();
-    page.doInfinite(failed);
-    http.expectOne(address('x', 2)).flush('down', { status: 503, statusText: 'Unavailable' });
-    expect(failed.target.complete).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(RETRY_PAUSE_MS);
-    vi.useRealTimers();
-    expect(failed.target.complete).toHaveBeenCalledTimes(1);
-    expect(page.page).toBe(1);
+    it('a failed first page replaces the spinner with its message, and "Retry" asks for it again', async () => {
+      const { page, element, render } = await open();
+      page.onInput(type('x'));
+      http.expectOne(address('x', 1)).flush('oops', { status: 500, statusText: 'Server Error' });
+      await render();
+      expect(element.querySelector('ion-spinner')).toBeNull();
+      expect(failure(element)).toBe('Could not load stories.');
 
-    const odd = infiniteEvent();
-    page.doInfinite(odd);
-    http.expectOne(address('x', 2)).flush(JSON.stringify({ count: 3 }));
-    expect(odd.target.complete).toHaveBeenCalledTimes(1);
-    expect(page.search()?.posts?.map((p) => p.id)).toEqual([1]);
-    expect(page.has_more_items()).toBe(true);
+      retry(element);
+      await render();
+      expect(failure(element)).toBeNull();
+      http.expectOne(address('x', 1)).flush(list([1]));
+      await render();
+      expect(element.querySelectorAll('.result')).toHaveLength(1);
+    });
+
+    it('a new text or an emptied bar forgets the failure of the last one', async () => {
+      const { page, element, render } = await open();
+      page.onInput(type('x'));
+      http.expectOne(address('x', 1)).error(new ProgressEvent('error'));
+      page.onInput(type(''));
+      await render();
+      expect(failure(element)).toBeNull();
+      page.onInput(type('y'));
+      await render();
+      expect(failure(element)).toBeNull();
+      http.expectOne(address('y', 1));
+    });
+
+    it('a failed further page ends the results in its message, and "Retry" asks for the same page', async () => {
+      const { page, element, render } = await open();
+      page.onInput(type('x'));
+      http.expectOne(address('x', 1)).flush(list([1, 2]));
+      const event = infiniteEvent();
+      page.doInfinite(event);
+      http.expectOne(address('x', 2)).error(new ProgressEvent('error'));
+      await render();
+      expect(event.target.complete).toHaveBeenCalledTimes(1);
+      expect(page.page).toBe(1);
+      expect(failure(element)).toBe('Could not load more stories.');
+      expect(element.querySelector('ion-infinite-scroll')).toBeNull();
+      expect(element.querySelectorAll('.result')).toHaveLength(2);
+
+      retry(element);
+      http.expectOne(address('x', 2)).flush(list([3]));
+      await render();
+      expect(failure(element)).toBeNull();
+      expect(element.querySelectorAll('.result')).toHaveLength(3);
+      expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
+    });
   });
 
   it('does not page results kept after the text was emptied', async () => {
@@ -329,21 +368,38 @@ describe('SearchPage', () => {
     http.expectOne(address('q', 1)).flush(list([]));
   });
 
+  async function tapOnly(row: unknown) {
+    const opened = await open();
+    opened.page.onInput(type('p'));
+    http.expectOne(address('p', 1)).flush(JSON.stringify({ posts: [row], count: 1 }));
+    await opened.render();
+    (opened.element.querySelector('.result') as HTMLElement).click();
+    return { page: opened.page, nav: TestBed.inject(NavService) as unknown as FakeNavService };
+  }
+
   it.each([
     ['with its first category title', post(4), { id: 4, name: 'देश' }],
     ['without a category', post(5, { categories: [] }), { id: 5 }],
+    ['of type "post"', post(6, { type: 'post' }), { id: 6, name: 'देश' }],
+    ['of any other type', post(7, { type: 'Page' }), { id: 7, name: 'देश' }],
   ])('a tapped row pushes the post detail screen %s', async (_, row, expected) => {
-    const { page, element, render } = await open();
-    page.onInput(type('p'));
-    http.expectOne(address('p', 1)).flush(JSON.stringify({ posts: [row], count: 1 }));
-    await render();
-    (element.querySelector('.result') as HTMLElement).click();
-    const nav = TestBed.inject(NavService) as unknown as FakeNavService;
+    const { page, nav } = await tapOnly(row);
     expect(page.post).toEqual(expected);
     expect(Object.keys(page.post!)).toEqual(Object.keys(expected));
-    expect(nav.pushes).toHaveLength(1);
-    expect(nav.pushes[0].params).toBe(page.post);
-    expect(await FakeNavService.component(nav.pushes[0].page)).toBe(PostDetailPage);
+    expect(nav.forwards).toHaveLength(1);
+    expect(nav.forwards[0].address).toBe(`/post/${expected.id}`);
+    expect(nav.forwards[0].params).toBe(page.post);
+  });
+
+  it.each([48136, '48136'])('a tapped page result (id %j) opens the static page screen with its id', async (id) => {
+    const { page, nav } = await tapOnly(post(1, { id, type: 'page', categories: [] }));
+    expect(nav.forwards).toEqual([{ address: '/page/48136', params: undefined }]);
+    expect(page.post).toBeUndefined();
+  });
+
+  it.each([[''], [0], [null], [undefined]])('a page result with the id %j opens nothing', async (id) => {
+    const { nav } = await tapOnly({ ...post(1, { type: 'page' }), id });
+    expect(nav.forwards).toEqual([]);
   });
 
   it('getPost records the id and name it is given', async () => {
@@ -351,19 +407,4 @@ describe('SearchPage', () => {
     page.getPost('12', 'राज्य');
     expect(page.post).toEqual({ id: '12', name: 'राज्य' });
   });
-
-  it.each([
-    ['2018-07-05 00:00:00', new Date(2018, 6, 5, 0, 0, 0)],
-    ['2018-07-05 23:59:59', new Date(2018, 6, 5, 23, 59, 59)],
-    ['2018-07-05T10:20', new Date(2018, 6, 5, 10, 20, 0)],
-  ])('reads the server date %s as local time', (text, date) => {
-    expect(serverDate(text)?.getTime()).toBe(date.getTime());
-  });
-
-  it.each([[undefined], [null], [''], ['yesterday'], ['2018-02-30 10:00:00'], ['2018-13-01 10:00:00'], [42]])(
-    'reads %j as no date',
-    (text) => {
-      expect(serverDate(text)).toBeNull();
-    },
-  );
 });

@@ -1,7 +1,10 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
-import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { Location } from '@angular/common';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CalendarDatePipe } from '../../formatting/calendar-date.pipe';
+import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
 import {
-  IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -11,110 +14,142 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@ionic/angular';
+import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { ContentService } from '../../core/content.service';
 import { Category, Id, NavParams, Post, PostList } from '../../core/records';
 import { listOf, recordOf, safeUrl, sameId, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
+import { postAddress } from '../../app/addresses';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
-import { appendPage, completeAfterFailure } from '../../app/shared/paging';
-
-interface InfiniteEvent {
-  target: { complete(): void | Promise<void> };
-}
+import { FirstPageOptions, PagedList, ScrollEvent } from '../../core/paged-list';
+import { serverDate } from '../../core/server-date';
+import { pageIdOf } from '../static-page/static-page';
+import { AnnounceDirective } from '../../app/shared/announcer';
 
 interface SearchbarEvent {
   target?: { value?: unknown } | null;
   detail?: { value?: unknown } | null;
 }
 
-const SERVER_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
-
-/** The server's "YYYY-MM-DD HH:MM:SS" read as the phone's local time; anything unreadable gives null. */
-export function serverDate(text: unknown): Date | null {
-  const parts = typeof text === 'string' ? SERVER_DATE_TIME.exec(text) : null;
-  if (!parts) return null;
-  const [year, month, day, hours, minutes, seconds] = parts.slice(1).map((part) => Number(part ?? 0));
-  const date = new Date(year, month - 1, day, hours, minutes, seconds);
-  // Reject dates the calendar does not have (the Date constructor would roll "02-30" into March).
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
-}
-
 @Component({
   selector: 'page-search',
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
+    IonButton,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonSearchbar,
     IonContent,
     IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     RichTextComponent,
-    DatePipe,
+    AnnounceDirective,
+    CalendarDatePipe,
+    DecodeEntitiesPipe,
+    TranslatePipe,
   ],
 })
 export class SearchPage implements OnInit {
   private readonly content = inject(ContentService);
   private readonly nav = inject(NavService);
+  private readonly location = inject(Location);
 
   readonly params = input<NavParams>({});
   readonly pushed = input(false);
+  /** The text of the screen's address (`/search?q=`), searched for at opening. */
+  readonly q = input<unknown>();
+  private readonly searchbar = viewChild(IonSearchbar);
 
   readonly searchLoading = signal(false);
-  readonly has_more_items = signal(true);
-  page = 1;
   readonly myInput = signal('');
-  // Later pages are appended to the shown list itself, so the signal is told of every change.
-  readonly search = signal<PostList | undefined>(undefined, { equal: () => false });
   searchKey: string | undefined;
   post: { id: Id; name?: string } | undefined;
 
   /**
-   * Replies are matched to the text the reader sees: every change of the text starts a new search
-   * (`serial`), and the shown results remember the search they came from. A first-page reply is taken
-   * only for the current text and only if nothing newer has been shown; further pages are asked for
-   * only for the shown results of the current search, and taken only if no change came in between.
+   * Replies are matched to the text the reader sees: every change of the text supersedes what is on
+   * its way, and the shown results remember the text they came from. A first-page reply is taken only
+   * for the current text and only if nothing newer has been shown; further pages are asked for only
+   * for the shown results of the current text, and taken only if no change came in between.
    */
-  private serial = 0;
-  private shownSerial = 0;
+  private readonly results = new PagedList(
+    (page) => this.content.getSearch(this.searchKey as string, page),
+    (reply) => sameId(reply?.count, 0),
+  );
   private shownKey: string | undefined;
+  /** How the current text's first page is asked for, so that "Retry" asks the same way. */
+  private firstPage: FirstPageOptions = {};
+
+  /** The current text's first page could not be read (results of an earlier text may still show). */
+  protected readonly failed = computed(() => this.results.firstFailed() && this.myInput() !== '');
+  protected readonly moreFailed = this.results.moreFailed;
+
+  readonly search = this.results.first;
+  readonly has_more_items = this.results.hasMore;
+
+  get page(): number {
+    return this.results.page;
+  }
+
+  /** What each row shows, read once per reply rather than on every check. */
+  protected readonly rows = computed(() =>
+    this.results.posts().map((post) => ({
+      post,
+      thumbnail: safeUrl(post?.thumbnail),
+      author: textOf(recordOf<{ name?: unknown }>(post?.author)?.name),
+      modified: serverDate(post?.modified),
+    })),
+  );
 
   ngOnInit(): void {
     const params = recordOf<NavParams>(this.params()) ?? {};
     const results = params['searchResults'];
-    if (results !== undefined && results !== null) this.search.set(results as PostList);
+    if (results !== undefined && results !== null) this.results.show(results as PostList);
     this.searchKey = typeof params['searchKey'] === 'string' ? params['searchKey'] : undefined;
     this.shownKey = this.searchKey;
     console.log(this.searchKey);
+    const text = this.q();
+    if (typeof text === 'string' && text !== '' && this.search() === undefined)
+      this.onInput({ detail: { value: text } }, false);
   }
 
-  onInput(event: SearchbarEvent | Event): void {
+  /** The reader came to type: the keyboard opens with the screen. */
+  ionViewDidEnter(): void {
+    void this.searchbar()?.setFocus();
+  }
+
+  onInput(event: SearchbarEvent | Event, followAddress = true): void {
     const bar = event as SearchbarEvent;
     const text = textOf(bar.target?.value ?? bar.detail?.value);
     this.searchLoading.set(true);
     this.searchKey = text;
     this.myInput.set(text);
-    const serial = ++this.serial;
+    this.results.supersede();
+    // The address follows the text, so a reload or a shared link shows the same results.
+    if (followAddress)
+      this.location.replaceState('/search', text === '' ? '' : `q=${encodeURIComponent(text)}`, history.state);
     if (text === '') {
       this.searchLoading.set(false);
       return;
     }
-    this.page = 1;
-    this.has_more_items.set(true);
-    this.content.getSearch(text, 1).subscribe({
-      next: (reply) => {
-        if (text !== this.searchKey || serial <= this.shownSerial) return;
-        this.shownSerial = serial;
+    this.firstPage = {
+      wanted: () => text === this.searchKey,
+      taken: () => {
         this.shownKey = text;
         this.searchLoading.set(false);
-        this.search.set(reply);
       },
-      error: () => undefined,
-    });
+    };
+    this.results.load(this.firstPage);
+  }
+
+  /** "Retry" after a failed first or further page: the same page again. */
+  protected retry(): void {
+    if (this.results.firstFailed()) this.searchLoading.set(true);
+    this.results.retry(this.firstPage);
   }
 
   onCancel(_event?: unknown): void {
@@ -124,61 +159,35 @@ export class SearchPage implements OnInit {
 
   getPost(id: Id, name?: string): void {
     this.post = name === undefined ? { id } : { id, name };
-    void this.nav.push(
-      () => import('../post-detail/post-detail.page').then((m) => m.PostDetailPage),
-      this.post as unknown as NavParams,
-    );
+    const address = postAddress(id);
+    if (address) void this.nav.forward(address, this.post as unknown as NavParams);
   }
 
-  doInfinite(event: InfiniteEvent): void {
+  doInfinite(event: ScrollEvent): void {
     const key = this.searchKey;
-    const serial = this.serial;
     // Results kept from an earlier text (the bar was emptied, or a new search is on its way) are not paged.
-    if (!key || key !== this.shownKey || serial !== this.shownSerial || !this.search()) {
+    if (!key || key !== this.shownKey || !this.search()) {
       void event.target.complete();
       return;
     }
-    const page = ++this.page;
-    this.content.getSearch(key, page).subscribe({
-      next: (reply) => {
-        if (serial !== this.serial) {
-          void event.target.complete();
-          return;
-        }
-        this.handleMore(reply, event);
-      },
-      error: () => {
-        if (serial === this.serial && this.page === page) this.page = page - 1;
-        completeAfterFailure(event);
-      },
-    });
+    this.results.next(event, (reply) => this.handleMore(reply, event));
   }
 
-  handleMore(reply: PostList, event: InfiniteEvent): void {
-    const more = recordOf<PostList>(reply);
-    if (appendPage(this.search(), more?.posts)) this.search.set(this.search());
-    if (sameId(more?.count, 0)) this.has_more_items.set(false);
-    void event.target.complete();
-  }
-
-  protected results(): Post[] {
-    return listOf<Post>(recordOf<PostList>(this.search())?.posts);
+  handleMore(reply: PostList, event: ScrollEvent): void {
+    this.results.take(reply, event);
   }
 
   protected open(post: Post): void {
-    this.getPost(post.id, this.firstCategoryTitle(post));
+    if (post?.type === 'page') this.openPage(post.id);
+    else this.getPost(post.id, this.firstCategoryTitle(post));
   }
 
-  protected thumbnail(post: Post): string | null {
-    return safeUrl(post?.thumbnail);
-  }
-
-  protected authorName(post: Post): string {
-    return textOf(recordOf<{ name?: unknown }>(post?.author)?.name);
-  }
-
-  protected modified(post: Post): Date | null {
-    return serverDate(post?.modified);
+  /** Search finds the site's static pages too; the post screen cannot read them. */
+  private openPage(id: unknown): void {
+    const pageId = pageIdOf(id);
+    // Without an id the page screen would fall back to a settings page, which is not what was tapped.
+    if (pageId === undefined) return;
+    void this.nav.forward(`/page/${pageId}`);
   }
 
   private firstCategoryTitle(post: Post): string | undefined {

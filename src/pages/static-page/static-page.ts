@@ -1,7 +1,6 @@
 import { DestroyRef, Directive, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -11,11 +10,14 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { Observable } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ContentService } from '../../core/content.service';
 import { Id, Page, PageReply, Settings } from '../../core/records';
 import { recordOf } from '../../core/rules';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
+import { AnnounceDirective } from '../../app/shared/announcer';
 import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
 
 /** The entries of the settings' page table that the static pages read. */
@@ -26,7 +28,7 @@ export const STATIC_PAGE_IMPORTS = [
   IonHeader,
   IonToolbar,
   IonButtons,
-  IonBackButton,
+  BackButtonComponent,
   IonButton,
   IonMenuButton,
   IonTitle,
@@ -34,6 +36,8 @@ export const STATIC_PAGE_IMPORTS = [
   IonSpinner,
   RichTextComponent,
   DecodeEntitiesPipe,
+  AnnounceDirective,
+  TranslatePipe,
 ];
 
 /** A page id as the screens accept it: non-empty text, or a number other than 0. */

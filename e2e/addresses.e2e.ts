@@ -1,0 +1,358 @@
+import type { Page } from '@playwright/test';
+import { expect, settle, test, topPage, type Demo } from './fixtures';
+
+const top = (page: Page) => topPage(page);
+const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+
+async function expectHome(page: Page) {
+  await settle(page);
+  await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
+  await expect(top(page).locator('ion-title')).toHaveText(/Zenvarta/i);
+  await expect(top(page).locator('ion-menu-button')).toBeVisible();
+  expect(path(page)).toBe('/');
+}
+
+/** Opens an address as a reader would: typed into a fresh tab. */
+async function visit(page: Page, demo: Demo, address: string) {
+  await page.goto(demo.appUrl + address.replace(/^\//, ''));
+  await expect(page.locator('ion-router-outlet > .ion-page').first()).toBeAttached();
+  await settle(page);
+}
+
+const firstPost = (demo: Demo) => demo.data.posts[0] as { id: number; title: string; url: string };
+
+test.describe('addresses', () => {
+  test('each address opens its screen with the stack a tap would have built; back returns home', async ({
+    page,
+    demo,
+  }) => {
+    for (let i = 1; i <= 3; i++) demo.data.addPost({ title: `qzv ख़बर ${i}` });
+    const post = firstPost(demo);
+    const aboutId = demo.data.settings.pages.about;
+    const cases: [string, string, (page: Page) => Promise<void>][] = [
+      [`/post/${post.id}`, 'APP-POST-DETAIL', (p) => expect(top(p).locator('.post-title')).toHaveText(post.title)],
+      ['/search', 'PAGE-SEARCH', (p) => expect(top(p).locator('ion-searchbar input')).toHaveValue('')],
+      [
+        '/search?q=qzv',
+        'PAGE-SEARCH',
+        async (p) => {
+          await expect(top(p).locator('ion-searchbar input')).toHaveValue('qzv');
+          await expect(top(p).locator('.result')).toHaveCount(3);
+        },
+      ],
+      ['/page/about', 'PAGE-ABOUT', (p) => expect(top(p).locator('ion-title')).toHaveText('हमारे बारे में')],
+      ['/page/contact', 'PAGE-CONTACTUS', (p) => expect(top(p).locator('ion-title')).toHaveText(/\S/)],
+      ['/page/privacy', 'PAGE-PRIVACY', (p) => expect(top(p).locator('ion-title')).toHaveText(/\S/)],
+      ['/page/terms', 'PAGE-TERMS', (p) => expect(top(p).locator('ion-title')).toHaveText(/\S/)],
+      [`/page/${aboutId}`, 'PAGE-ABOUT', (p) => expect(top(p).locator('ion-title')).toHaveText('हमारे बारे में')],
+    ];
+    for (const [address, tag, shows] of cases) {
+      await test.step(address, async () => {
+        await visit(page, demo, address);
+        await expect(top(page)).toHaveJSProperty('tagName', tag);
+        await shows(page);
+        expect(path(page)).toBe(address);
+        // The home feed lies beneath, built as a tap would have left it; the back control takes the menu button's place.
+        await expect(page.locator('ion-router-outlet > page-schedule')).toHaveCount(1);
+        await expect(top(page).locator('ion-back-button')).toBeVisible();
+        await expect(top(page).locator('ion-menu-button')).toHaveCount(0);
+        await page.goBack();
+        await expectHome(page);
+      });
+    }
+  });
+
+  test('a category address opens as the root; back goes to the home feed, and only then leaves', async ({
+    page,
+    demo,
+  }) => {
+    await page.goto('about:blank');
+    await visit(page, demo, '/category/2');
+    const screen = top(page);
+    await expect(screen).toHaveJSProperty('tagName', 'PAGE-CATEGORY-POST');
+    // Opened by its address the screen knows only the id; the category's name comes with its posts.
+    await expect(screen.locator('ion-title')).toHaveText('देश');
+    await expect(screen.locator('app-post-card').first()).toBeVisible();
+    await expect(screen.locator('ion-menu-button')).toBeVisible();
+    await expect(screen.locator('ion-back-button')).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    await page.goBack();
+    await expectHome(page);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('addresses with anything but a plain id or text open the home feed', async ({ page, demo }) => {
+    const post = firstPost(demo);
+    for (const address of [
+      '/post/abc',
+      '/post/0',
+      `/post/0${post.id}`,
+      `/post/${post.id}x`,
+      `/post/${post.id}/comments`,
+      '/post/99999999999999999999',
+      '/post/',
+      '/category/-2',
+      '/category/2%20',
+      '/page/nowhere',
+      '/search?q=a&q=b',
+      '/search?text=qzv',
+      '/nowhere',
+      '/schedule',
+      '/Schedule',
+    ]) {
+      await test.step(address, async () => {
+        await visit(page, demo, address);
+        await expectHome(page);
+        await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+      });
+    }
+  });
+
+  test('a reload on a post shows the same post, with the home feed still beneath', async ({ page, demo, openApp }) => {
+    await openApp();
+    const card = page.locator('page-schedule app-post-card').nth(2);
+    const title = (await card.locator('.card-title').textContent())!.trim();
+    await card.click();
+    await settle(page);
+    await expect(top(page).locator('.post-title')).toHaveText(title);
+    expect(path(page)).toMatch(/^\/post\/\d+$/);
+    const address = path(page);
+
+    await page.reload();
+    await settle(page);
+    await expect(top(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+    await expect(top(page).locator('.post-title')).toHaveText(title);
+    expect(path(page)).toBe(address);
+    await top(page).locator('ion-back-button').click();
+    await expectHome(page);
+    void demo;
+  });
+
+  test('the search text follows into the address, and back from a result finds it', async ({ page, demo, openApp }) => {
+    for (let i = 1; i <= 3; i++) demo.data.addPost({ title: `qzv ख़बर ${i}` });
+    await openApp();
+    await page.locator('page-schedule').getByRole('button', { name: 'Search' }).click();
+    await settle(page);
+    await top(page).locator('ion-searchbar input').pressSequentially('qzv');
+    await expect(top(page).locator('.result')).toHaveCount(3);
+    expect(path(page)).toBe('/search?q=qzv');
+    await top(page).locator('.result').first().click();
+    await settle(page);
+    await expect(top(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+    await page.goBack();
+    await settle(page);
+    await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
+    await expect(top(page).locator('.result')).toHaveCount(3);
+    await page.reload();
+    await settle(page);
+    await expect(top(page).locator('ion-searchbar input')).toHaveValue('qzv');
+    await expect(top(page).locator('.result')).toHaveCount(3);
+    await page.goBack();
+    await expectHome(page);
+  });
+
+  test('a category from the side menu replaces the stack; back from it goes to the home feed', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await page.locator('page-schedule app-post-card').first().click();
+    await settle(page);
+    await expect(top(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+    await page.goBack();
+    await expectHome(page);
+    await page.locator('page-schedule ion-menu-button').click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await page.locator('ion-menu').getByText('देश', { exact: true }).click();
+    await settle(page);
+    await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORY-POST');
+    expect(path(page)).toBe('/category/2');
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+
+    // A post above the category, back to the category as it was, back again to the home feed.
+    await top(page).locator('app-post-card').first().click();
+    await settle(page);
+    await expect(top(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+    await top(page).locator('ion-back-button').click();
+    await settle(page);
+    await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORY-POST');
+    await page.goBack();
+    await expectHome(page);
+  });
+
+  test('a related story that is already on the stack is pushed again, and backing out visits each', async ({
+    page,
+    demo,
+  }) => {
+    const post = firstPost(demo);
+    await visit(page, demo, `/post/${post.id}`);
+    await expect(top(page).locator('.post-title')).toHaveText(post.title);
+    // A related story lists the first post among its own related stories: the same post, pushed again.
+    const other = top(page).locator('.related app-post-card').first();
+    const otherTitle = (await other.locator('.card-title').innerText()).trim();
+    await other.click();
+    await settle(page);
+    await expect(page.locator('ion-router-outlet > app-post-detail')).toHaveCount(2);
+    await top(page).locator('.related app-post-card').filter({ hasText: post.title }).first().click();
+    await settle(page);
+    await expect(page.locator('ion-router-outlet > app-post-detail')).toHaveCount(3);
+    await expect(top(page).locator('.post-title')).toHaveText(post.title);
+    await page.goBack();
+    await settle(page);
+    await expect(page.locator('ion-router-outlet > app-post-detail')).toHaveCount(2);
+    await expect(top(page).locator('.post-title')).toHaveText(otherTitle, { ignoreCase: true });
+    await page.goBack();
+    await settle(page);
+    await expect(page.locator('ion-router-outlet > app-post-detail')).toHaveCount(1);
+    await expect(top(page).locator('.post-title')).toHaveText(post.title);
+    await page.goBack();
+    await expectHome(page);
+  });
+});
+
+test.describe('the back button and overlays', () => {
+  const overlays: [string, (page: Page) => Promise<void>, string][] = [
+    [
+      'side menu',
+      async (page) => {
+        await page.locator('page-schedule ion-menu-button').click();
+        await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      },
+      'ion-menu.show-menu',
+    ],
+    [
+      'overflow menu',
+      (page) => page.locator('page-schedule').getByRole('button', { name: 'More options' }).click(),
+      'ion-popover',
+    ],
+    [
+      'settings',
+      async (page) => {
+        await page.locator('page-schedule').getByRole('button', { name: 'More options' }).click();
+        await page.locator('ion-popover').getByText('Setting', { exact: true }).click();
+        await expect(page.locator('ion-popover')).toHaveCount(0);
+      },
+      'ion-modal',
+    ],
+    [
+      'live player',
+      (page) => page.locator('page-schedule').getByRole('button', { name: 'Live TV' }).click(),
+      '.streaming-media-player',
+    ],
+  ];
+
+  for (const [name, open, selector] of overlays) {
+    test(`the browser's back button closes the ${name} and only that`, async ({ page, openApp }) => {
+      await page.goto('about:blank');
+      await openApp();
+      await settle(page);
+      await open(page);
+      await expect(page.locator(selector)).toBeVisible();
+      if (name === 'settings') expect(path(page)).toBe('/scheduleFilter');
+      await page.goBack();
+      await expect(page.locator(selector)).toHaveCount(0);
+      await expectHome(page);
+      // The overlay's entry has gone with it: the next back leaves the app from the home feed.
+      await page.goBack();
+      await expect(page).toHaveURL('about:blank');
+    });
+  }
+
+  test('an alert closes first on the back button; one closed by "OK" leaves no entry behind', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await page.locator('page-schedule app-post-card').first().click();
+    await settle(page);
+    const detail = top(page);
+    const submit = detail.getByRole('button', { name: 'Submit' });
+    await submit.click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(top(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+
+    await submit.click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await expectHome(page);
+  });
+
+  test('the overflow menu closes after a choice, and back from the page returns to the home feed', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await page.locator('page-schedule').getByRole('button', { name: 'More options' }).click();
+    await page.locator('ion-popover').getByText('About Us', { exact: true }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await settle(page);
+    await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-ABOUT');
+    expect(path(page)).toBe('/page/about');
+    await page.goBack();
+    await expectHome(page);
+  });
+});
+
+test.describe('sharing a post', () => {
+  test('"Copy link" puts the site\'s own post address on the clipboard and says so', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const post = firstPost(demo);
+    await visit(page, demo, `/post/${post.id}`);
+    await expect(top(page).locator('.post-title')).toHaveText(post.title);
+    await top(page).getByRole('button', { name: 'Share', exact: true }).click();
+    await top(page).getByRole('button', { name: 'Copy link' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Link copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(post.url);
+  });
+
+  test('"Share…" opens the phone\'s share sheet with the title and the site\'s address', async ({ page, demo }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      Object.defineProperty(window, '__shared', { value: shared });
+      Object.defineProperty(navigator, 'share', { value: async (data: unknown) => void shared.push(data) });
+    });
+    const post = firstPost(demo);
+    await visit(page, demo, `/post/${post.id}`);
+    await expect(top(page).locator('.post-title')).toHaveText(post.title);
+    await top(page).getByRole('button', { name: 'Share', exact: true }).click();
+    await top(page).getByRole('button', { name: 'Share…' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .toEqual([{ title: post.title, url: post.url }]);
+  });
+});
+
+test('the service worker opens a post address offline once the app has been opened', async ({
+  page,
+  context,
+  demo,
+  openApp,
+}) => {
+  await openApp();
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          for (const name of await caches.keys()) {
+            if (name.includes('app-shell') && (await (await caches.open(name)).match('/index.html'))) return true;
+          }
+          return false;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await context.setOffline(true);
+  await page.goto(`${demo.appUrl}post/${firstPost(demo).id}`);
+  await settle(page);
+  await expect(top(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+  await expect(page.locator('ion-router-outlet > page-schedule')).toHaveCount(1);
+});

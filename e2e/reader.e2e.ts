@@ -1,0 +1,312 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { expect, settle, test, topPage, type Demo } from './fixtures';
+
+const feed = (page: Page) => page.locator('page-schedule');
+const cards = (page: Page) => feed(page).locator('app-post-card');
+
+function stamp(minutesAgo: number) {
+  const t = new Date(Date.now() - minutesAgo * 60_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`;
+}
+
+/** The newest story: a picture, an audio bulletin in its body, and a commenter whose name holds an entity. */
+function addReaderPost(demo: Demo) {
+  const date = stamp(4);
+  const post = demo.data.addPost({
+    title: 'पुल खुला: शहर में आवाजाही आसान',
+    picture: 'full',
+    categories: [2],
+    date,
+    content:
+      '<p>शहर के बीच नया पुल आज खुल गया। इससे रोज़ आने-जाने वालों का समय बचेगा और बाज़ार तक पहुंचना आसान होगा।</p>' +
+      `<figure class="wp-block-audio"><audio controls src="${demo.data.base}wp-content/uploads/2026/01/audio-bulletin.wav"></audio></figure>` +
+      '<p>अधिकारियों ने बताया कि पुल पर पैदल चलने वालों के लिए अलग रास्ता भी बनाया गया है।</p>',
+    comments: [{ id: 99101, name: 'शर्मा &amp; परिवार', url: '', date, content: '<p>बहुत अच्छा।</p>', parent: 0 }],
+  });
+  post.author = { ...post.author, name: 'राम &amp; श्याम' };
+  return post;
+}
+
+async function openFirstPost(page: Page) {
+  await cards(page).first().click();
+  await settle(page);
+  const detail = topPage(page);
+  await expect(detail).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+  await expect(detail.locator('.post-title')).toBeVisible();
+  return detail;
+}
+
+async function openSettings(page: Page, name: string, entry: string) {
+  await feed(page).getByRole('button', { name }).click();
+  await page.locator('ion-popover ion-item').filter({ hasText: entry }).click();
+  const modal = page.locator('ion-modal');
+  await expect(modal.locator('ion-title')).toBeVisible();
+  return modal;
+}
+
+async function attach(page: Page, info: TestInfo, name: string) {
+  await info.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+}
+
+/** Boxes of the given elements that are smaller than a finger. */
+async function smallTargets(targets: Locator) {
+  const small: string[] = [];
+  for (const target of await targets.all()) {
+    const box = await target.boundingBox();
+    if (box && (box.width < 44 || box.height < 44))
+      small.push(`${await target.evaluate((e) => e.outerHTML.slice(0, 60))} ${box.width}×${box.height}`);
+  }
+  return small;
+}
+
+test.describe('in Hindi (phone set to hi-IN)', () => {
+  test.use({ locale: 'hi-IN' });
+
+  test('every screen speaks Hindi, relative times and alerts included', async ({ page, demo, openApp }, info) => {
+    const post = addReaderPost(demo);
+    await openApp();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    await expect(feed(page).locator('ion-segment-button')).toHaveText(['सभी ख़बरें', 'ब्रेकिंग']);
+    await expect(feed(page).getByRole('button', { name: 'लाइव टीवी' })).toBeVisible();
+    await expect(cards(page).first().locator('.card-time')).toHaveText('4 मिनट पहले');
+    await attach(page, info, 'home-hindi');
+
+    const detail = await openFirstPost(page);
+    await expect(detail.locator('.post-time')).toHaveText('4 मिनट पहले');
+    await expect(detail.getByRole('heading', { name: 'टिप्पणियां' })).toBeVisible();
+    await expect(detail.getByRole('heading', { name: 'अपनी राय दें' })).toBeAttached();
+    await expect(detail.getByRole('heading', { name: 'संबंधित ख़बरें' })).toBeAttached();
+    await expect(detail.locator('.comment-name')).toHaveText('शर्मा & परिवार');
+    await expect(detail.getByRole('button', { name: 'अक्षरों का आकार' })).toBeVisible();
+    await detail.locator('.submit-button').scrollIntoViewIfNeeded();
+    await attach(page, info, 'post-hindi');
+    await detail.getByRole('button', { name: 'भेजें' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('ओह!');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('कृपया अपना नाम लिखें');
+    await alert.getByRole('button', { name: 'ठीक है' }).click();
+    await expect(alert).toHaveCount(0);
+
+    await page.goBack();
+    await settle(page);
+    await feed(page).getByRole('button', { name: 'खोजें' }).click();
+    await settle(page);
+    const search = topPage(page);
+    const input = search.locator('ion-searchbar input');
+    await expect(input).toHaveAttribute('placeholder', 'खोजें');
+    await expect(input).toBeFocused();
+    await page.keyboard.type('पुल खुला');
+    await expect(search.getByRole('heading', { name: 'खोज के नतीजे' })).toBeVisible();
+    await expect(search.locator('.result-source').first()).toHaveText('स्रोत - राम & श्याम');
+    const [year, month, day] = post.modified.slice(0, 10).split('-').map(Number);
+    const hindiDate = new Intl.DateTimeFormat('hi-IN', { dateStyle: 'medium' }).format(new Date(year, month - 1, day));
+    await expect(search.locator('.result-date').first()).toHaveText(hindiDate);
+    await page.keyboard.type('क्षज्ञत्र');
+    await expect(search.getByRole('heading', { name: 'कोई ख़बर नहीं मिली' })).toBeVisible();
+  });
+
+  test('English chosen in the settings switches in place and is kept after a reload', async ({ page, openApp }) => {
+    await openApp();
+    const modal = await openSettings(page, 'और विकल्प', 'सेटिंग');
+    await expect(modal.locator('ion-title')).toHaveText('सेटिंग्स');
+    await expect(modal.getByRole('button', { name: 'रद्द करें' })).toBeVisible();
+    await modal.getByRole('radio', { name: 'English' }).click();
+    await expect(modal.locator('ion-title')).toHaveText('Settings');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await modal.getByRole('button', { name: 'Done' }).click();
+    await expect(feed(page).locator('ion-segment-button')).toHaveText(['All News', 'Breaking']);
+    await expect(cards(page).first().locator('.card-time')).toHaveText(/ago$|^just now$/);
+
+    await page.reload();
+    await expect(feed(page).locator('ion-segment-button').first()).toHaveText('All News');
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'));
+    expect(stored).toBe('"en"');
+  });
+});
+
+test.describe('in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the texts stay English; Hindi chosen in the settings takes over at once', async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(feed(page).locator('ion-segment-button')).toHaveText(['All News', 'Breaking']);
+    const modal = await openSettings(page, 'More options', 'Setting');
+    await expect(modal.getByRole('radiogroup')).toBeVisible();
+    await expect(modal.getByRole('radio', { name: 'Automatic' })).toBeChecked();
+    await modal.getByRole('radio', { name: 'हिन्दी' }).click();
+    await expect(modal.locator('ion-title')).toHaveText('सेटिंग्स');
+    await modal.getByRole('button', { name: 'रद्द करें' }).click();
+    await expect(feed(page).locator('ion-segment-button')).toHaveText(['सभी ख़बरें', 'ब्रेकिंग']);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+  });
+
+  test('the live player shows its LIVE mark', async ({ page, openApp }) => {
+    await openApp();
+    await feed(page).getByRole('button', { name: 'Live TV' }).click();
+    const player = page.getByRole('dialog', { name: 'Live TV' });
+    await expect(player.locator('.streaming-media-live')).toHaveText('LIVE');
+    await player.getByRole('button', { name: 'Close player' }).click();
+  });
+});
+
+test.describe('text size', () => {
+  test('"Aa" sets four sizes, kept after a reload and applied on every screen', async ({
+    page,
+    demo,
+    openApp,
+  }, info) => {
+    addReaderPost(demo);
+    await openApp();
+    const fontSize = (locator: Locator) => locator.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    expect(await fontSize(cards(page).first().locator('.card-title'))).toBeCloseTo(18 * 0.9, 1);
+    const detail = await openFirstPost(page);
+    expect(await fontSize(detail.locator('.post-body'))).toBe(18);
+
+    await detail.getByRole('button', { name: 'Text size' }).click();
+    const sizes = page.locator('ion-popover ion-radio');
+    await expect(sizes).toHaveText(['Aa Small', 'Aa Normal', 'Aa Large', 'Aa Largest']);
+    await page.getByRole('radio', { name: 'Largest' }).click();
+    await expect(sizes.first()).toBeHidden();
+    expect(await fontSize(detail.locator('.post-body'))).toBe(24);
+    expect(await fontSize(detail.locator('.comment-main'))).toBeCloseTo(24 * 0.95, 1);
+
+    // Nothing overlaps: the title sits below the picture, the body below the title.
+    const hero = (await detail.locator('.hero').boundingBox())!;
+    const title = (await detail.locator('.post-title').boundingBox())!;
+    const body = (await detail.locator('.post-content').boundingBox())!;
+    expect(title.y).toBeGreaterThanOrEqual(hero.y + hero.height - 1);
+    expect(body.y).toBeGreaterThanOrEqual(title.y + title.height - 1);
+    await attach(page, info, 'post-largest-text');
+
+    await page.reload();
+    await expect(feed(page).locator('ion-title')).toBeVisible();
+    expect(await fontSize(cards(page).first().locator('.card-title'))).toBeCloseTo(24 * 0.9, 1);
+    // The app's name stays whole beside the header buttons.
+    const name = await feed(page)
+      .locator('ion-title')
+      .evaluate((e) => {
+        const inner = e.shadowRoot!.querySelector('.toolbar-title')!;
+        return inner.scrollWidth <= inner.clientWidth + 1;
+      });
+    expect(name).toBe(true);
+    await attach(page, info, 'home-largest-text');
+  });
+
+  test("the phone's own font scale applies on top of the chosen size", async ({ page, demo, openApp }) => {
+    addReaderPost(demo);
+    await openApp();
+    await page.addStyleTag({ content: 'html { font-size: 20px !important; }' });
+    const detail = await openFirstPost(page);
+    expect(await detail.locator('.post-body').evaluate((e) => getComputedStyle(e).fontSize)).toBe('22.5px');
+  });
+});
+
+test.describe('comfortable on every screen', () => {
+  test('controls are at least 44×44, and an audio bulletin shows its controls at full width', async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    addReaderPost(demo);
+    await openApp();
+    const detail = await openFirstPost(page);
+    const audio = (await detail.locator('.post-content audio').boundingBox())!;
+    expect(audio.height).toBeGreaterThan(30);
+    expect(audio.width).toBe(390);
+
+    await detail.locator('.share-button').click();
+    await expect(detail.locator('ion-fab-button.channel').first()).toBeVisible();
+    await page.waitForTimeout(300);
+    const header = detail.locator('.detail-header ion-back-button, .detail-header .text-size-button');
+    expect(await smallTargets(detail.locator('ion-fab-button').or(header))).toEqual([]);
+    await detail.locator('.share-button').click();
+    expect(await smallTargets(detail.locator('.submit-button'))).toEqual([]);
+
+    await page.goBack();
+    await settle(page);
+    const modal = await openSettings(page, 'More options', 'Setting');
+    expect(await smallTargets(modal.locator('ion-toolbar ion-button'))).toEqual([]);
+  });
+
+  for (const [width, height, columns] of [
+    [390, 844, 2],
+    [820, 1180, 3],
+    [1180, 820, 4],
+  ] as const) {
+    test(`${width}×${height}: ${columns} card columns; post text at a reading width`, async ({
+      page,
+      demo,
+      openApp,
+    }, info) => {
+      addReaderPost(demo);
+      await page.setViewportSize({ width, height });
+      await openApp();
+      await expect(cards(page).nth(5)).toBeVisible();
+      const tops = await cards(page).evaluateAll((list) =>
+        list.slice(0, 8).map((card) => Math.round(card.getBoundingClientRect().top)),
+      );
+      expect(tops.filter((top) => top === tops[0])).toHaveLength(columns);
+      if (width > 390) await attach(page, info, `home-${width}x${height}`);
+
+      const detail = await openFirstPost(page);
+      const body = (await detail.locator('.post-body').boundingBox())!;
+      const em = await detail.locator('.post-body').evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+      expect(body.width).toBeLessThanOrEqual(40 * em + 1);
+      expect(Math.abs(body.x + body.width / 2 - width / 2)).toBeLessThan(2);
+    });
+  }
+
+  test('landscape: the header picture takes at most half the height, so the title shows', async ({
+    page,
+    demo,
+    openApp,
+  }, info) => {
+    addReaderPost(demo);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await openApp();
+    const detail = await openFirstPost(page);
+    const picture = (await detail.locator('.hero-picture').boundingBox())!;
+    expect(picture.height).toBeLessThanOrEqual(195 + 1);
+    await expect(detail.locator('.post-title')).toBeInViewport();
+    await attach(page, info, 'post-landscape');
+  });
+
+  test('dark scheme: every text reaches 4.5:1 on the home feed, a post and the settings', async ({
+    page,
+    demo,
+    openApp,
+  }, info) => {
+    addReaderPost(demo);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openApp();
+    const contrast = async () =>
+      (await new AxeBuilder({ page }).withRules(['color-contrast']).analyze()).violations.flatMap((v) =>
+        v.nodes.map((n) => n.target.join(' ')),
+      );
+    await expect(cards(page).first()).toBeVisible();
+    expect(await contrast()).toEqual([]);
+    await attach(page, info, 'home-dark');
+
+    const detail = await openFirstPost(page);
+    await detail.locator('.share-button').click();
+    await page.waitForTimeout(300);
+    expect(await contrast()).toEqual([]);
+    await attach(page, info, 'post-dark');
+    await page.goBack();
+    await settle(page);
+
+    await openSettings(page, 'More options', 'Setting');
+    await page.waitForTimeout(300);
+    expect(await contrast()).toEqual([]);
+  });
+
+  test('light scheme screenshot', async ({ page, openApp }, info) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openApp();
+    await expect(cards(page).nth(3)).toBeVisible();
+    await attach(page, info, 'home-light');
+  });
+});

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { addressOf, postAddress, readAddress, recordId } from './addresses';
+
+describe('addresses', () => {
+  it.each([
+    ['/', { screen: 'home' }],
+    ['/?utm_source=x', { screen: 'home' }],
+    ['/schedule', { screen: 'home' }],
+    ['/Schedule', { screen: 'home' }],
+    ['/scheduleFilter', { screen: 'settings' }],
+    ['/ScheduleFilter', { screen: 'settings' }],
+    ['/post/48127', { screen: 'post', id: '48127' }],
+    ['/post/48127/', { screen: 'post', id: '48127' }],
+    ['/post/48127;again=3', { screen: 'post', id: '48127' }],
+    ['/category/24', { screen: 'category', id: '24' }],
+    ['/search', { screen: 'search' }],
+    ['/search?q=', { screen: 'search' }],
+    ['/search?q=%E0%A4%96%E0%A5%87%E0%A4%B2', { screen: 'search', text: 'खेल' }],
+    ['/search?q=%20%20', { screen: 'search', text: '  ' }],
+    ['/page/about', { screen: 'page', name: 'about' }],
+    ['/page/contact', { screen: 'page', name: 'contact' }],
+    ['/page/privacy', { screen: 'page', name: 'privacy' }],
+    ['/page/terms', { screen: 'page', name: 'terms' }],
+    ['/page/48200', { screen: 'page', id: '48200' }],
+  ])('reads %s', (address, expected) => {
+    expect(readAddress(address)).toEqual(expected);
+  });
+
+  it.each([
+    '/post/abc',
+    '/post/0',
+    '/post/007',
+    '/post/-5',
+    '/post/1e3',
+    '/post/12x',
+    '/post/ 12',
+    '/post/9007199254740993',
+    '/post/12;again=x',
+    '/post/12;id=13',
+    '/post/12?x=1',
+    '/post/12/comments',
+    '/post',
+    '/category/23.0',
+    '/category/',
+    '/page/about-us',
+    '/page/0',
+    '/search?q=a&q=b',
+    '/search?text=a',
+    '/search/x',
+    '/scheduleFilter?x=1',
+    '/nowhere',
+  ])('reads %s as the home feed', (address) => {
+    expect(readAddress(address)).toEqual({ screen: 'home' });
+  });
+
+  it('writes addresses that read back as the same screen', () => {
+    for (const target of [
+      { screen: 'home' },
+      { screen: 'settings' },
+      { screen: 'post', id: '5' },
+      { screen: 'category', id: '692' },
+      { screen: 'search' },
+      { screen: 'search', text: 'a&q=b #?/' },
+      { screen: 'page', name: 'terms' },
+      { screen: 'page', id: '9' },
+    ] as const) {
+      expect(readAddress(addressOf(target))).toEqual(target);
+    }
+  });
+
+  it.each([
+    [23, '23'],
+    ['23', '23'],
+    [' 23 ', '23'],
+    ['023', '23'],
+    [0, undefined],
+    [-1, undefined],
+    [2.5, undefined],
+    ['सात', undefined],
+    ['', undefined],
+    [null, undefined],
+    [{ id: 1 }, undefined],
+    [Number.MAX_SAFE_INTEGER + 2, undefined],
+  ])('takes the record id %j as %j', (id, expected) => {
+    expect(recordId(id)).toBe(expected);
+    expect(postAddress(id)).toBe(expected === undefined ? undefined : `/post/${expected}`);
+  });
+});

@@ -1,0 +1,122 @@
+// Runs before the framework: reads the configuration, sends the first page of recent posts and draws
+// its first cards into the static shell of index.html. The framework is loaded once that page is
+// drawn (its code would otherwise share the slow network with it); the app's content service then
+// takes this same reply for its first call, and the shell gives way when the app has drawn its cards.
+
+import { loadConfig } from '../core/config-file';
+import { setEarlyStart } from '../core/early-start';
+import { recentPostsPath } from '../core/list-requests';
+import type { PhraseLanguage } from '../formatting/relative-time';
+import { drawFirstCards } from './first-cards';
+
+/** A slow or hanging first page does not hold the app back longer than this. */
+const FRAMEWORK_WAIT_MS = 2000;
+/** The first row's pictures may take this long before the framework's code starts to load. */
+const PICTURE_WAIT_MS = 800;
+/** The app's cards may take this long to get their pictures before the shell gives way anyway. */
+const PICTURE_HANDOVER_MS = 500;
+/** Whatever the app does, the shell never stays longer than this after the framework started. */
+const HANDOVER_LIMIT_MS = 15_000;
+
+function settled(images: HTMLImageElement[], limitMs: number): Promise<void> {
+  const loads = images.map(
+    (img) =>
+      new Promise<void>((resolve) => {
+        if (img.complete) return resolve();
+        img.addEventListener('load', () => resolve(), { once: true });
+        img.addEventListener('error', () => resolve(), { once: true });
+      }),
+  );
+  return Promise.race([Promise.all(loads).then(() => undefined), new Promise<void>((r) => setTimeout(r, limitMs))]);
+}
+
+/** True once the app's home screen shows what the shell stands in for. */
+function appHasTakenOver(shellHasCards: boolean, cardsSeenAt: { at?: number }): boolean {
+  const page = document.querySelector('ion-app .ion-page:not(.ion-page-invisible)');
+  if (!page) return false;
+  if (page.localName !== 'page-schedule' || !shellHasCards) return true;
+  const cards = page.querySelectorAll('.recent-grid app-post-card');
+  if (cards.length === 0) return page.querySelector('.notice') !== null;
+  cardsSeenAt.at ??= performance.now();
+  const pictures = Array.from(cards)
+    .slice(0, 2)
+    .flatMap((card) => Array.from(card.querySelectorAll('img')));
+  return pictures.every((img) => img.complete) || performance.now() - cardsSeenAt.at > PICTURE_HANDOVER_MS;
+}
+
+function handOver(shell: HTMLElement, shellHasCards: () => boolean): void {
+  const until = performance.now() + HANDOVER_LIMIT_MS;
+  const cardsSeenAt: { at?: number } = {};
+  const check = () => {
+    if (appHasTakenOver(shellHasCards(), cardsSeenAt) || performance.now() > until) {
+      shell.remove();
+      document.documentElement.classList.remove('booting');
+      return;
+    }
+    setTimeout(() => requestAnimationFrame(check), 16);
+  };
+  check();
+}
+
+/** A choice the app keeps on the phone (its web storage; the native app's storage is not read here). */
+function kept(key: string): unknown {
+  try {
+    const raw = localStorage.getItem(`CapacitorStorage.${key}`);
+    return raw === null ? null : JSON.parse(raw);
+  } catch {
+    return null;
+  }
+}
+
+const HINDI_TABS = ['सभी ख़बरें', 'ब्रेकिंग', 'लाइव टीवी'];
+
+/** The shell speaks the interface language and uses the reader's text size, as the app will. */
+function readerChoices(shell: HTMLElement): PhraseLanguage {
+  const size = kept('textSize');
+  if (size === 16 || size === 21 || size === 24)
+    document.documentElement.style.setProperty('--reader-text', `${size / 16}rem`);
+  const choice = kept('language');
+  const phone = navigator.languages?.[0] ?? navigator.language ?? '';
+  const language: PhraseLanguage = choice === 'hi' || choice === 'en' ? choice : /^hi(-|$)/i.test(phone) ? 'hi' : 'en';
+  if (language === 'hi') {
+    document.documentElement.lang = 'hi';
+    shell.lang = 'hi';
+    shell.querySelectorAll('.boot-tabs span').forEach((tab, i) => (tab.textContent = HINDI_TABS[i] ?? tab.textContent));
+  }
+  return language;
+}
+
+function start(shell: HTMLElement, grid: HTMLElement): void {
+  const language = readerChoices(shell);
+  const replies = new Map<string, Promise<string>>();
+  let release!: () => void;
+  const started = new Promise<void>((resolve) => (release = resolve));
+  const config = loadConfig();
+  setEarlyStart({ config, replies, started });
+  setTimeout(() => release(), FRAMEWORK_WAIT_MS);
+
+  let shellHasCards = false;
+  void config
+    .then((settings) => {
+      const address = settings.contentUrl + recentPostsPath(1);
+      const reply = fetch(address).then((response) =>
+        response.ok ? response.text() : Promise.reject(new Error(`status ${response.status}`)),
+      );
+      replies.set(address, reply);
+      return reply;
+    })
+    .then((text) => {
+      const pictures = drawFirstCards(grid, text, language);
+      if (!pictures) return;
+      shellHasCards = true;
+      shell.querySelector('.first-load')?.remove();
+      return settled(pictures, PICTURE_WAIT_MS);
+    })
+    .catch(() => undefined)
+    .finally(() => release());
+  void started.then(() => handOver(shell, () => shellHasCards));
+}
+
+const shell = document.getElementById('boot-shell');
+const grid = shell?.querySelector<HTMLElement>('.card-grid');
+if (shell && grid) start(shell, grid);

@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FIRST_CARDS, drawFirstCards, plainText } from './first-cards';
+import { PLACEHOLDER } from '../app/shared/card-pictures';
+
+describe('first cards drawn before the app', () => {
+  let grid: HTMLElement;
+  const draw = (reply: unknown) => {
+    grid = document.createElement('section');
+    grid.hidden = true;
+    document.body.append(grid);
+    return drawFirstCards(grid, typeof reply === 'string' ? reply : JSON.stringify(reply));
+  };
+  afterEach(() => grid?.remove());
+
+  it.each([
+    ['entities decoded', 'Tom &amp; Jerry &#8211; ख़बर', 'Tom & Jerry – ख़बर'],
+    ['one line per block', '<p>एक <b>दो</b></p><p>तीन</p>', 'एक दो\nतीन'],
+    [
+      'scripts, styles and media give no text',
+      '<script>alert(1)</script><style>p{}</style>x<svg><text>y</text></svg>',
+      'x',
+    ],
+    ['a handler stays inert markup', '<img src=x onerror="window.__ran=1">टेक्स्ट', 'टेक्स्ट'],
+    ['a number', 42, '42'],
+    ['not text', { a: 1 }, ''],
+  ])('plain text: %s', (_name, markup, text) => {
+    expect(plainText(markup)).toBe(text);
+    expect((window as unknown as { __ran?: number }).__ran).toBeUndefined();
+  });
+
+  it('draws the first cards as text, with the pictures of the recent list', () => {
+    const posts = [
+      {
+        id: 1,
+        title: '<img src=x onerror=alert(1)><b>शीर्षक</b>',
+        content: '<p>पहला</p><p>दूसरा</p>',
+        date: '2020-01-01 10:00:00',
+        thumbnail_images: { medium: { url: 'https://p.example/1.jpg' } },
+        thumbnail: 'https://p.example/t.jpg',
+      },
+      { id: 2, title: 'वीडियो', attachments: [{ mime_type: 'video/mp4', url: 'https://p.example/v.mp4' }] },
+      { id: 3, title: 'बिना तस्वीर', attachments: [] },
+      { id: 4, title: 'unsafe', thumbnail: 'javascript:alert(1)' },
+      ...Array.from({ length: 10 }, (_, i) => ({ id: 10 + i, title: `t${i}` })),
+    ];
+    const firstRow = draw({ posts });
+    const cards = Array.from(grid.querySelectorAll('.post-card'));
+    expect(grid.hidden).toBe(false);
+    expect(cards).toHaveLength(FIRST_CARDS);
+
+    const [withPicture, video, bare, unsafe] = cards;
+    expect(withPicture.querySelector('.card-title')?.textContent).toBe('शीर्षक');
+    expect(withPicture.querySelector('.card-title img, .card-title b')).toBeNull();
+    expect(withPicture.querySelector('.card-excerpt')?.textContent).toBe('पहला\nदूसरा');
+    expect(withPicture.querySelector('.card-time')?.textContent).toMatch(/years ago$/);
+    expect(Array.from(withPicture.querySelectorAll('img')).map((img) => img.getAttribute('src'))).toEqual([
+      'https://p.example/1.jpg',
+    ]);
+    expect(withPicture.querySelector('img')?.loading).toBe('eager');
+    expect(video.querySelector('video')?.getAttribute('src')).toBe('https://p.example/v.mp4');
+    expect(bare.querySelector('.thumbnail-frame img')?.getAttribute('src')).toBe(PLACEHOLDER);
+    expect(unsafe.querySelector('img')).toBeNull();
+    expect(cards[6].querySelector('img')?.loading).toBe('lazy');
+    expect(firstRow?.map((img) => img.getAttribute('src'))).toEqual(['https://p.example/1.jpg']);
+  });
+
+  it.each([
+    ['not JSON', '<html>'],
+    ['no posts list', { status: 'error' }],
+    ['an empty list', { posts: [] }],
+    ['JSON null', null],
+  ])('draws nothing for %s, and leaves the choice to the app', (_name, reply) => {
+    expect(draw(reply)).toBeNull();
+    expect(grid.hidden).toBe(true);
+    expect(grid.childElementCount).toBe(0);
+  });
+});

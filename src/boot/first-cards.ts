@@ -1,0 +1,111 @@
+// The first cards, drawn in plain DOM before the framework has arrived. Texts are set as text only:
+// the site's markup is parsed in an inert template (no script runs, nothing loads) just to read it.
+// The app's own cards replace these once they are drawn, with the same classes and styles.
+
+import { cardPictures } from '../app/shared/card-pictures';
+import type { Post, PostList } from '../core/records';
+import { listOf, recordOf } from '../core/rules';
+import { PhraseLanguage, relativeTime } from '../formatting/relative-time';
+
+/** Enough cards for a tall phone's first screen; the app draws the rest. */
+export const FIRST_CARDS = 8;
+/** The pictures the first screen shows at once load first. */
+const EAGER_PICTURES = 4;
+const EXCERPT_CHARS = 320;
+
+const DROPPED =
+  'script,style,template,noscript,iframe,object,embed,svg,math,textarea,select,title,img,picture,video,audio,table,figure,hr';
+const BLOCKS = 'p,div,h1,h2,h3,h4,h5,h6,li,blockquote,pre,section,article,ul,ol,dl,dt,dd,header,footer,br';
+
+/** The text of a markup field, one line per block, without the text of scripts, styles or media. */
+export function plainText(markup: unknown, limit = Infinity): string {
+  if (typeof markup === 'number') return String(markup);
+  if (typeof markup !== 'string' || markup === '') return '';
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  const root = template.content;
+  for (const node of Array.from(root.querySelectorAll(DROPPED))) node.remove();
+  for (const node of Array.from(root.querySelectorAll(BLOCKS))) node.after('\n');
+  const lines = (root.textContent ?? '')
+    .split('\n')
+    .map((line) => line.replace(/\s+/g, ' ').trim())
+    .filter((line) => line !== '');
+  let text = lines.join('\n');
+  if (text.length > limit) text = text.slice(0, limit);
+  return text;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  return node;
+}
+
+function picture(src: string, index: number): HTMLImageElement {
+  const img = element('img', 'card-picture');
+  img.alt = '';
+  img.width = 160;
+  img.height = 120;
+  img.decoding = 'async';
+  img.loading = index < EAGER_PICTURES ? 'eager' : 'lazy';
+  if (index < EAGER_PICTURES / 2) img.setAttribute('fetchpriority', 'high');
+  img.src = src;
+  return img;
+}
+
+/** One card of the recent list, laid out like the app's card. */
+export function drawCard(post: Post, index: number, language: PhraseLanguage = 'en'): HTMLElement {
+  const card = element('div', 'post-card');
+  for (const block of cardPictures(post, 'list')) {
+    if (block.kind === 'video') {
+      if (!block.src) continue;
+      const video = element('video', 'card-video');
+      video.controls = true;
+      video.preload = 'none';
+      video.src = block.src;
+      card.append(video);
+      continue;
+    }
+    const frame = element('div', block.kind === 'placeholder' ? 'thumbnail-frame' : 'picture-box');
+    if (block.src) frame.append(picture(block.src, index));
+    card.append(frame);
+  }
+  const title = element('div', 'card-title clamp-2 rich-text boot-text');
+  title.lang = 'hi';
+  title.textContent = plainText(post.title);
+  const time = element('p', 'card-time');
+  const clock = element('span', 'boot-clock');
+  clock.setAttribute('aria-hidden', 'true');
+  const when = element('span', '');
+  when.textContent = relativeTime(post.date, language);
+  time.append(clock, when);
+  const excerpt = element('div', 'card-excerpt clamp-4 rich-text rich-excerpt boot-text');
+  excerpt.lang = 'hi';
+  excerpt.textContent = plainText(post.content, EXCERPT_CHARS);
+  card.append(title, time, excerpt);
+  return card;
+}
+
+/**
+ * Draws the first cards of a first-page reply into the grid; returns the pictures of the first row,
+ * or null when the reply holds no post to show (the app then decides what to show).
+ */
+export function drawFirstCards(
+  grid: HTMLElement,
+  replyText: string,
+  language: PhraseLanguage = 'en',
+): HTMLImageElement[] | null {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(replyText);
+  } catch {
+    return null;
+  }
+  const posts = listOf<Post>(recordOf<PostList>(reply)?.posts)
+    .filter((post) => recordOf(post) !== null)
+    .slice(0, FIRST_CARDS);
+  if (posts.length === 0) return null;
+  grid.replaceChildren(...posts.map((post, index) => drawCard(post, index, language)));
+  grid.hidden = false;
+  return Array.from(grid.querySelectorAll<HTMLImageElement>('.post-card:nth-child(-n + 2) img'));
+}

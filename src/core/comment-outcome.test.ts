@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { COMMENT_NOT_SENT, commentOutcome } from './comment-outcome';
+import { plainText } from './plain-text';
+
+// Bodies as the engine sent them (recorded from a test instance).
+const OK = '{"status":"ok","id":9053,"name":"सीमा रानी","content":"<p>बहुत अच्छी &amp; सटीक</p>\\n","parent":0}';
+const PENDING = '{"status":"pending","id":9054,"name":"नया पाठक","content":"<p>क्या यह टिप्पणी दिखेगी?</p>\\n"}';
+const DUPLICATE =
+  '{"code":"wp_die","message":"<p>Duplicate comment detected; it looks as though you&#8217;ve already said that!<\\/p>","data":{"status":409},"additional_errors":[]}';
+const FLOOD =
+  '{"code":"wp_die","message":"<p>You are posting comments too quickly. Slow down.<\\/p>","data":{"status":429},"additional_errors":[]}';
+const DUPLICATE_PAGE = `<!DOCTYPE html>
+<html lang="en-US">
+<head><meta http-equiv="Content-Type" content="text/html; charset=UTF-8" /><title>Comment Submission Failure</title></head>
+<body id="error-page">
+	<div class="wp-die-message"><p>Duplicate comment detected; it looks as though you&#8217;ve already said that!</p></div>
+<p><a href='javascript:history.back()'>&laquo; Back</a></p></body>
+</html>`;
+
+describe('commentOutcome', () => {
+  it.each([
+    ['a stored comment', 200, OK],
+    ['a comment held for moderation', 200, PENDING],
+    ['a 201 record', 201, '{"id":1}'],
+  ])('takes %s', (_case, status, body) => {
+    expect(commentOutcome(status, body)).toEqual({ accepted: true, reply: JSON.parse(body) });
+  });
+
+  it.each([
+    [
+      'the duplicate record',
+      409,
+      DUPLICATE,
+      'Duplicate comment detected; it looks as though you’ve already said that!',
+    ],
+    ['the flood record', 429, FLOOD, 'You are posting comments too quickly. Slow down.'],
+    ['a closed post', 403, '{"status":"error","error":"Post is closed for comments."}', 'Post is closed for comments.'],
+    [
+      'a bad address',
+      404,
+      '{"status":"error","error":"Please enter a valid email address."}',
+      'Please enter a valid email address.',
+    ],
+    ['an error on a 200', 200, '{"status":"error","error":"Post ID \'9\' not found."}', "Post ID '9' not found."],
+    ['an error field alone on a 200', 200, '{"error":"Slow down &amp; retry"}', 'Slow down & retry'],
+    ['an error status without a reason', 200, '{"status":"error"}', COMMENT_NOT_SENT],
+    ['error before message', 409, '{"error":"first","message":"second"}', 'first'],
+    ['an empty error', 409, '{"error":"","message":"<b>second</b>"}', 'second'],
+    ['a reason that is no text', 500, '{"error":{"a":1},"message":["x"]}', COMMENT_NOT_SENT],
+    ['the error page', 409, DUPLICATE_PAGE, COMMENT_NOT_SENT],
+    ['an HTML page on a 200', 200, '<html>Thanks</html>', COMMENT_NOT_SENT],
+    ['an empty 200', 200, '', COMMENT_NOT_SENT],
+    ['JSON null on a 200', 200, 'null', COMMENT_NOT_SENT],
+    ['a list on a 200', 200, '[]', COMMENT_NOT_SENT],
+    ['a text on a 200', 200, '"ok"', COMMENT_NOT_SENT],
+    ['a record with a refusal status', 500, '{"status":"ok"}', COMMENT_NOT_SENT],
+    ['no reply at all', 0, null, COMMENT_NOT_SENT],
+  ])('refuses %s', (_case, status, body, reason) => {
+    expect(commentOutcome(status, body)).toEqual({ accepted: false, reason });
+  });
+});
+
+describe('plainText', () => {
+  it.each([
+    ['बारिश &amp; ओले', 'बारिश & ओले'],
+    ['मौसम &#8211; <em>चेतावनी</em> &#8220;आज&#8221;', 'मौसम – चेतावनी “आज”'],
+    ['<p>पहला</p><p>दूसरा</p>a<br>b', 'पहला दूसरा a b'],
+    ['<script>window.x=1</script><style>p{}</style>खबर<img src=x onerror=alert(1)>', 'खबर'],
+    ['&lt;b&gt; stays text', '<b> stays text'],
+    ['  बिना   चिह्न  ', 'बिना चिह्न'],
+    [42, '42'],
+    [null, ''],
+    [{ title: 'x' }, ''],
+  ])('%j reads %j', (markup, text) => {
+    expect(plainText(markup)).toBe(text);
+  });
+});

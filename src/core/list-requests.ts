@@ -1,0 +1,17 @@
+// Addresses of list requests. List replies of the engine carry every post whole (full text, comments,
+// author, tags, ...); `exclude` leaves out what no list shows. A server that ignores the parameter
+// just sends the whole posts, which the lists read the same way.
+
+import { addressPart } from './rules';
+
+/** The cards (home feed, category and related stories) read id, title, content, date and the picture fields. */
+export const CARD_EXCLUDE =
+  'exclude=type,slug,url,status,title_plain,excerpt,modified,categories,tags,author,comments,comment_count,comment_status,custom_fields,thumbnail_size';
+
+/** Search results read id, title, thumbnail, author, modified and categories. */
+export const SEARCH_EXCLUDE =
+  'exclude=type,slug,url,status,title_plain,content,excerpt,date,tags,comments,comment_count,comment_status,custom_fields,thumbnail_size,thumbnail_images,attachments';
+
+export function recentPostsPath(page: unknown): string {
+  return `/api/core/get_recent_posts/?page=${addressPart(page)}&count=20&${CARD_EXCLUDE}`;
+}

@@ -1,0 +1,257 @@
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PagedList, ScrollEvent } from './paged-list';
+import { PostList } from './records';
+
+const FAIL = Symbol('fail');
+type Answer = PostList | null | unknown | typeof FAIL;
+
+const page = (...ids: number[]): PostList => ({ posts: ids.map((id) => ({ id, title: `T${id}` })) });
+
+type Step =
+  | { load: Answer; wanted?: boolean }
+  | { refresh: Answer }
+  | { more: Answer }
+  /** "Retry" after a failure. */
+  | { retry: Answer }
+  /** A further page whose reply arrives after the list was superseded. */
+  | { stale: Answer };
+
+interface Case {
+  name: string;
+  steps: Step[];
+  asked: number[];
+  ids: number[];
+  hasMore?: boolean;
+  counter: number;
+  /** What the list says failed at the end. */
+  failed?: 'first' | 'more';
+}
+
+const cases: Case[] = [
+  {
+    name: 'appends each further page in order',
+    steps: [{ load: page(1, 2) }, { more: page(3) }, { more: page(4, 5) }],
+    asked: [1, 2, 3],
+    ids: [1, 2, 3, 4, 5],
+    counter: 3,
+  },
+  {
+    name: 'an empty page ends the list',
+    steps: [{ load: page(1) }, { more: page() }],
+    asked: [1, 2],
+    ids: [1],
+    hasMore: false,
+    counter: 2,
+  },
+  {
+    name: 'a failed page is asked for again by Retry, with the same number',
+    steps: [{ load: page(1) }, { more: FAIL }, { retry: FAIL }, { retry: page(2) }, { more: page(3) }],
+    asked: [1, 2, 2, 2, 3],
+    ids: [1, 2, 3],
+    counter: 3,
+  },
+  {
+    name: 'a failed further page says so until Retry',
+    steps: [{ load: page(1) }, { more: page(2) }, { more: FAIL }],
+    asked: [1, 2, 3],
+    ids: [1, 2],
+    counter: 2,
+    failed: 'more',
+  },
+  {
+    name: 'a failed first page says so, and Retry asks for page 1 again',
+    steps: [{ load: FAIL }, { retry: FAIL }],
+    asked: [1, 1],
+    ids: [],
+    counter: 1,
+    failed: 'first',
+  },
+  {
+    name: 'Retry after a failed first page shows the reply',
+    steps: [{ load: FAIL }, { retry: page(4) }, { more: page(5) }],
+    asked: [1, 1, 2],
+    ids: [4, 5],
+    counter: 2,
+  },
+  {
+    name: 'a failed refresh after a failed first page still says the first page failed',
+    steps: [{ load: FAIL }, { refresh: FAIL }],
+    asked: [1, 1],
+    ids: [],
+    counter: 1,
+    failed: 'first',
+  },
+  {
+    name: 'a reply without posts appends nothing and does not end the list',
+    steps: [{ load: page(1) }, { more: { status: 'ok' } }, { more: null }, { more: 'text' }],
+    asked: [1, 2, 3, 4],
+    ids: [1],
+    counter: 4,
+  },
+  {
+    name: 'a further page arriving after the list was superseded is dropped',
+    steps: [{ load: page(1) }, { stale: page(2) }],
+    asked: [1, 2],
+    ids: [1],
+    counter: 2,
+  },
+  {
+    name: 'nothing is appended to a first reply without posts',
+    steps: [{ load: null }, { more: page(2) }],
+    asked: [1, 2],
+    ids: [],
+    counter: 2,
+  },
+  {
+    name: 'a first page no longer wanted is dropped',
+    steps: [{ load: page(1) }, { load: page(9), wanted: false }],
+    asked: [1, 1],
+    ids: [1],
+    counter: 1,
+  },
+  {
+    name: 'refresh starts again at page 1 and keeps the end',
+    steps: [{ load: page(1) }, { more: page() }, { refresh: page(7) }],
+    asked: [1, 2, 1],
+    ids: [7],
+    hasMore: false,
+    counter: 1,
+  },
+  {
+    name: 'load forgets the end',
+    steps: [{ load: page(1) }, { more: page() }, { load: page(8) }],
+    asked: [1, 2, 1],
+    ids: [8],
+    counter: 1,
+  },
+  {
+    name: 'a failed refresh keeps what is shown',
+    steps: [{ load: page(1) }, { more: page(2) }, { refresh: FAIL }],
+    asked: [1, 2, 1],
+    ids: [1, 2],
+    counter: 1,
+  },
+];
+
+describe('PagedList', () => {
+  let asked: number[];
+  let replies: Subject<PostList>[];
+  let list: PagedList;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    asked = [];
+    replies = [];
+    list = new PagedList((n) => {
+      asked.push(n);
+      const reply = new Subject<PostList>();
+      replies.push(reply);
+      return reply;
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function answer(value: Answer): void {
+    const reply = replies.at(-1)!;
+    if (value === FAIL) reply.error(new Error('down'));
+    else {
+      reply.next(value as PostList);
+      reply.complete();
+    }
+  }
+
+  function scrollEvent() {
+    return { target: { complete: vi.fn<() => void>() } } satisfies ScrollEvent;
+  }
+
+  it.each(cases)('$name', ({ steps, asked: pages, ids, hasMore = true, counter, failed }) => {
+    for (const step of steps) {
+      if ('load' in step) {
+        list.load({ wanted: () => step.wanted ?? true });
+        answer(step.load);
+      } else if ('refresh' in step) {
+        const done = vi.fn();
+        list.refresh(done);
+        answer(step.refresh);
+        expect(done).toHaveBeenCalledExactlyOnceWith(step.refresh === FAIL);
+      } else if ('retry' in step) {
+        list.retry();
+        answer(step.retry);
+      } else {
+        const event = scrollEvent();
+        list.next(event);
+        if ('stale' in step) list.supersede();
+        const value = 'more' in step ? step.more : step.stale;
+        answer(value);
+        expect(event.target.complete).toHaveBeenCalledTimes(1);
+      }
+    }
+    expect(asked).toEqual(pages);
+    expect(list.posts().map((post) => post.id)).toEqual(ids);
+    expect(list.hasMore()).toBe(hasMore);
+    expect(list.page).toBe(counter);
+    expect(list.firstFailed()).toBe(failed === 'first');
+    expect(list.moreFailed()).toBe(failed === 'more');
+  });
+
+  it('a first page asked twice fails only when neither request is answered', () => {
+    list.load();
+    const earlier = replies.at(-1)!;
+    list.load();
+    answer(page(1));
+    earlier.error(new Error('down'));
+    expect(list.firstFailed()).toBe(false);
+    expect(list.posts().map((post) => post.id)).toEqual([1]);
+
+    list.load();
+    const again = replies.at(-1)!;
+    list.load();
+    again.error(new Error('down'));
+    expect(list.firstFailed()).toBe(false);
+    answer(FAIL);
+    expect(list.firstFailed()).toBe(true);
+  });
+
+  it('waits for the first reply, then holds a new record and list per page with the same posts', () => {
+    expect(list.waiting()).toBe(true);
+    list.load();
+    const first = page(1);
+    answer(first);
+    expect(list.waiting()).toBe(false);
+    expect(list.first()).toBe(first);
+
+    list.next(scrollEvent());
+    answer(page(2));
+    const shown = list.first()!;
+    expect(shown).not.toBe(first);
+    expect(first.posts!.map((post) => post.id)).toEqual([1]);
+    expect(shown.posts![0]).toBe(first.posts![0]);
+  });
+
+  it('asks for no further page after being superseded until a newer first page is shown', () => {
+    list.load();
+    answer(page(1));
+    list.supersede();
+    const early = scrollEvent();
+    list.next(early);
+    expect(early.target.complete).toHaveBeenCalledTimes(1);
+    expect(asked).toEqual([1]);
+
+    list.load();
+    answer(page(5));
+    list.next(scrollEvent());
+    expect(asked).toEqual([1, 1, 2]);
+  });
+
+  it('drops a first page when one asked for later is already shown', () => {
+    list.load();
+    const older = replies.at(-1)!;
+    list.supersede();
+    list.load();
+    answer(page(2));
+    older.next(page(1));
+    older.complete();
+    expect(list.posts().map((post) => post.id)).toEqual([2]);
+  });
+});

@@ -1,0 +1,170 @@
+import { Signal, computed, signal } from '@angular/core';
+import { Observable } from 'rxjs';
+import { Post, PostList } from './records';
+import { listOf, recordOf } from './rules';
+
+/** What an infinite scroll hands over: its event, released by `complete()`. */
+export interface ScrollEvent {
+  target: { complete(): void | Promise<void> };
+}
+
+/** What `retry()` releases: nothing waits on a tap. */
+const NO_EVENT: ScrollEvent = { target: { complete: () => undefined } };
+
+/** By default a further page whose `posts` is an empty list ends the list. */
+export const emptyPageEnds = (reply: PostList | null): boolean =>
+  Array.isArray(reply?.posts) && reply.posts.length === 0;
+
+/** Options of a first page that may no longer be wanted when it arrives. */
+export interface FirstPageOptions {
+  /** Asked when the reply arrives; false drops it. */
+  wanted?: () => boolean;
+  /** Runs when the reply is taken, before it is shown. */
+  taken?: (reply: PostList) => void;
+}
+
+/**
+ * One paged list of posts: the first page's reply with every later page appended to its `posts`.
+ * It counts the pages, puts the counter back after a failed page and says so until `retry()` asks
+ * for it again, notices the end, and drops replies that are no longer wanted. What it holds
+ * is read through signals; every change sets a new record with a new list, the posts stay the same.
+ */
+export class PagedList {
+  private readonly reply = signal<PostList | null | undefined>(undefined);
+  private readonly more = signal(true);
+  private readonly firstFailedSignal = signal(false);
+  private readonly moreFailedSignal = signal(false);
+  /** First-page requests on their way, and whether one of them was answered since the last `load`. */
+  private pendingFirst = 0;
+  private answered = false;
+  private counter = 1;
+  /** Raised by `supersede()`: replies to anything asked before are not applied. */
+  private serial = 0;
+  /** The serial of the first page that is shown. */
+  private shownSerial = 0;
+
+  /** The first page's reply as it is shown: absent until one arrives, then whatever the server sent. */
+  readonly first: Signal<PostList | null | undefined> = this.reply.asReadonly();
+  readonly posts: Signal<Post[]> = computed(() => listOf<Post>(recordOf<PostList>(this.reply())?.posts));
+  /** False once a further page said there is nothing more. */
+  readonly hasMore: Signal<boolean> = this.more.asReadonly();
+  /** True until the first reply has arrived. */
+  readonly waiting: Signal<boolean> = computed(() => this.reply() === undefined);
+  /** Every request for the first page failed and none was answered since. */
+  readonly firstFailed: Signal<boolean> = this.firstFailedSignal.asReadonly();
+  /** The last further page failed; the infinite scroll waits for `retry()`. */
+  readonly moreFailed: Signal<boolean> = this.moreFailedSignal.asReadonly();
+
+  constructor(
+    private readonly fetch: (page: number) => Observable<PostList>,
+    private readonly ends: (reply: PostList | null) => boolean = emptyPageEnds,
+  ) {}
+
+  /** The number of the last page asked for (1 while only the first page is known). */
+  get page(): number {
+    return this.counter;
+  }
+
+  /**
+   * Asks for page 1 again and shows it when it comes, with the end forgotten. A reply is dropped when
+   * a newer first page is already shown or `wanted` says no.
+   */
+  load(options: FirstPageOptions = {}): void {
+    this.counter = 1;
+    this.more.set(true);
+    this.answered = false;
+    this.askFirst(options);
+  }
+
+  /**
+   * Pull-to-refresh: page 1 again, `done` on either outcome with whether it failed; the end stays as
+   * it was, and a failure leaves the list shown.
+   */
+  refresh(done: (failed: boolean) => void): void {
+    this.counter = 1;
+    this.askFirst({}, done);
+  }
+
+  /** Asks again for what failed: the first page, or the further page that failed (the same number). */
+  retry(options: FirstPageOptions = {}): void {
+    if (this.firstFailedSignal()) this.load(options);
+    else if (this.moreFailedSignal()) this.next(NO_EVENT);
+  }
+
+  /** Shows a reply that came from elsewhere as the first page. */
+  show(reply: PostList | null | undefined): void {
+    this.reply.set(reply);
+  }
+
+  /**
+   * What is on its way is no longer wanted: a further page is dropped when it arrives, and no further
+   * page is asked for until a first page asked for after this is shown.
+   */
+  supersede(): void {
+    this.serial++;
+  }
+
+  /**
+   * Asks for the next page. A reply still wanted goes to `handle` (by default `take`), which releases
+   * the event; any other outcome releases it here.
+   */
+  next(event: ScrollEvent, handle: (reply: PostList) => void = (reply) => this.take(reply, event)): void {
+    const serial = this.serial;
+    if (serial !== this.shownSerial) {
+      void event.target.complete();
+      return;
+    }
+    const page = ++this.counter;
+    this.moreFailedSignal.set(false);
+    this.fetch(page).subscribe({
+      next: (reply) => {
+        if (serial === this.serial) handle(reply);
+        else void event.target.complete();
+      },
+      error: () => {
+        // Put the counter back so that "Retry" asks for the same page again. The scroll stays away
+        // until then, or a server that is down would be asked in a tight loop.
+        if (serial === this.serial && this.counter === page) {
+          this.counter = page - 1;
+          this.moreFailedSignal.set(true);
+        }
+        void event.target.complete();
+      },
+    });
+  }
+
+  /** `settled` runs first on any outcome, whether the reply is taken or not. */
+  private askFirst({ wanted, taken }: FirstPageOptions, settled?: (failed: boolean) => void): void {
+    const serial = this.serial;
+    this.pendingFirst++;
+    this.firstFailedSignal.set(false);
+    this.fetch(1).subscribe({
+      next: (reply) => {
+        this.pendingFirst--;
+        this.answered = true;
+        settled?.(false);
+        if (serial < this.shownSerial || (wanted && !wanted())) return;
+        this.shownSerial = serial;
+        this.moreFailedSignal.set(false);
+        taken?.(reply);
+        this.reply.set(reply);
+      },
+      error: () => {
+        this.pendingFirst--;
+        if (this.pendingFirst === 0 && !this.answered) this.firstFailedSignal.set(true);
+        settled?.(true);
+      },
+    });
+  }
+
+  /** Applies a further page: its posts go to the end, an end-of-list reply stops the paging. */
+  take(reply: PostList, event: ScrollEvent): void {
+    const more = recordOf<PostList>(reply);
+    const first = this.reply();
+    if (recordOf<PostList>(first) && Array.isArray(first!.posts) && Array.isArray(more?.posts)) {
+      this.reply.set({ ...first, posts: [...first!.posts, ...more.posts] });
+    }
+    if (this.ends(more)) this.more.set(false);
+    void event.target.complete();
+  }
+}
