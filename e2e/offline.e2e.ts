@@ -1,3 +1,4 @@
+import { CARD_EXCLUDE } from '../src/core/list-requests';
 import type { Page } from '@playwright/test';
 import { contentRequests, expect, settle, test, topPage } from './fixtures';
 
@@ -101,8 +102,8 @@ test.describe('offline edition', () => {
     await expect(notice).toHaveCount(0);
     await expect(shownCards(page).first()).toContainText('एकदम ताज़ा ख़बर');
     expect(contentRequests(demo, /get_recent_posts|get_tag_posts/)).toEqual([
-      'GET //api/core/get_recent_posts/?page=1&count=20',
-      'GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20',
+      `GET //api/core/get_recent_posts/?page=1&count=20&${CARD_EXCLUDE}`,
+      `GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20&${CARD_EXCLUDE}`,
     ]);
   });
 });

@@ -42,6 +42,10 @@ export class PagedList {
   private serial = 0;
   /** The serial of the first page that is shown. */
   private shownSerial = 0;
+  /** Raised when a first page replaces further pages: those asked for before it belong to the old list. */
+  private generation = 0;
+  /** Further pages appended to the first page that is shown. */
+  private appended = 0;
 
   /** The first page's reply as it is shown: absent until one arrives, then whatever the server sent. */
   readonly first: Signal<PostList | null | undefined> = this.reply.asReadonly();
@@ -93,6 +97,7 @@ export class PagedList {
 
   /** Shows a reply that came from elsewhere as the first page. */
   show(reply: PostList | null | undefined): void {
+    this.appended = 0;
     this.reply.set(reply);
   }
 
@@ -116,15 +121,16 @@ export class PagedList {
     }
     const page = ++this.counter;
     this.moreFailedSignal.set(false);
+    const generation = this.generation;
     this.fetch(page).subscribe({
       next: (reply) => {
-        if (serial === this.serial) handle(reply);
+        if (serial === this.serial && generation === this.generation) handle(reply);
         else void event.target.complete();
       },
       error: () => {
         // Put the counter back so that "Retry" asks for the same page again. The scroll stays away
         // until then, or a server that is down would be asked in a tight loop.
-        if (serial === this.serial && this.counter === page) {
+        if (serial === this.serial && generation === this.generation && this.counter === page) {
           this.counter = page - 1;
           this.moreFailedSignal.set(true);
         }
@@ -147,6 +153,13 @@ export class PagedList {
         this.shownSerial = serial;
         this.moreFailedSignal.set(false);
         taken?.(reply);
+        // A first page that comes after further pages were shown (the start-up asks for it twice)
+        // replaces them: paging starts again after it, so no page is skipped.
+        if (this.appended > 0) {
+          this.counter = 1;
+          this.generation++;
+        }
+        this.appended = 0;
         this.reply.set(reply);
       },
       error: () => {
@@ -163,6 +176,7 @@ export class PagedList {
     const first = this.reply();
     if (recordOf<PostList>(first) && Array.isArray(first!.posts) && Array.isArray(more?.posts)) {
       this.reply.set({ ...first, posts: [...first!.posts, ...more.posts] });
+      this.appended++;
     }
     if (this.ends(more)) this.more.set(false);
     void event.target.complete();
