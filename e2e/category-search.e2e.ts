@@ -225,6 +225,26 @@ test.describe('search', () => {
     await expect(searchScreen(page).locator('.search-spinner')).toHaveCount(0);
   });
 
+  test('a failed search says so, and "Retry" asks for the same text again', async ({ page, demo, openApp }) => {
+    await openApp();
+    const input = await openSearch(page);
+    const screen = searchScreen(page);
+    demo.faults.add({ op: 'get_search_results', kind: 'status', status: 500 });
+    await input.fill('qzv');
+    const failed = screen.locator('.load-failed');
+    await expect(failed).toContainText('Could not load stories.');
+    await expect(screen.locator('.search-spinner')).toHaveCount(0);
+
+    demo.faults.clear();
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(resultRows(page)).toHaveCount(3);
+    await expect(failed).toHaveCount(0);
+    expect(searchRequests(demo)).toEqual([
+      ['qzv', '1'],
+      ['qzv', '1'],
+    ]);
+  });
+
   test('a result opens its post, and back returns to the results', async ({ page, demo, openApp }) => {
     await openApp();
     const input = await openSearch(page);
