@@ -195,6 +195,16 @@ describe('PagedList', () => {
     expect(list.moreFailed()).toBe(failed === 'more');
   });
 
+  it('a refreshed first page goes through the same taken hook as a loaded one', () => {
+    const taken = vi.fn();
+    list.load({ taken });
+    answer(page(1));
+    list.refresh(() => undefined, { taken });
+    const fresh = page(2);
+    answer(fresh);
+    expect(taken.mock.calls).toEqual([[page(1)], [fresh]]);
+  });
+
   it('a first page asked twice fails only when neither request is answered', () => {
     list.load();
     const earlier = replies.at(-1)!;

@@ -84,9 +84,9 @@ export class PagedList {
    * Pull-to-refresh: page 1 again, `done` on either outcome with whether it failed; the end stays as
    * it was, and a failure leaves the list shown.
    */
-  refresh(done: (failed: boolean) => void): void {
+  refresh(done: (failed: boolean) => void, options: FirstPageOptions = {}): void {
     this.counter = 1;
-    this.askFirst({}, done);
+    this.askFirst(options, done);
   }
 
   /** Asks again for what failed: the first page, or the further page that failed (the same number). */

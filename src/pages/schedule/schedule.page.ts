@@ -181,10 +181,11 @@ export class SchedulePage implements AfterViewInit {
 
   /** A failed pull keeps the list as it is and says so briefly. */
   doRefresh(refresher: { complete(): void | Promise<void> }): void {
-    this.visibleList().refresh((failed) => {
+    const home = this.home.find((entry) => entry.list === this.visibleList())!;
+    home.list.refresh((failed) => {
       void refresher.complete();
       if (failed) void this.toasts.show(this.translate.instant('failure.refresh'));
-    });
+    }, this.firstPageOptions(home));
   }
 
   /** The list is the one visible when the scroll fires; its reply goes to it whichever is visible then. */
