@@ -171,8 +171,16 @@ ${cardOutline(titles.slice(1), 3).replace(/^/gm, '        ')}
     const heard = await listenToAnnouncements(page);
     // One page of posts, each page slow enough to be heard before the next state replaces it.
     demo.data.posts.splice(12);
-    // Slower than the early start-up script waits for, so that the app itself shows its spinner.
-    demo.faults.add({ op: 'get_recent_posts', kind: 'delay', delayMs: 2600 });
+    // The first page slower than the early start-up script waits for, however slowly the app starts,
+    // so that the app itself shows its spinner; further pages just slow enough to be heard.
+    demo.faults.add({
+      op: 'get_recent_posts',
+      kind: 'delay',
+      delayMs: 6000,
+      match: (r: { query: Record<string, string> }) => r.query['page'] === '1',
+      times: 10,
+    });
+    demo.faults.add({ op: 'get_recent_posts', kind: 'delay', delayMs: 800, times: 10 });
     await openApp();
     await expect(page.locator('.live-announcer')).toHaveAttribute('aria-live', 'polite');
     await expect.poll(heard).toEqual(['Loading']);
