@@ -51,6 +51,8 @@ describe('text files', () => {
     ['search.noStories', 'No Stories found!', 'कोई ख़बर नहीं मिली'],
     ['form.submit', 'Submit', 'भेजें'],
     ['settings.title', 'Settings', 'सेटिंग्स'],
+    ['post.listen', 'Listen', 'सुनें'],
+    ['post.stop', 'Stop', 'रोकें'],
   ])('%s reads "%s" and "%s"', (key, english, hindi) => {
     expect([files.en.get(key), files.hi.get(key)]).toEqual([english, hindi]);
   });

@@ -13,7 +13,8 @@ import { PLACEHOLDER } from '../../app/shared/card-pictures';
 import { Functions } from '../../core/functions';
 import { Post, PostList, PostReply } from '../../core/records';
 import { ShareService } from '../../core/share.service';
-import { FakeShareService, provideFakePlatform } from '../../core/testing/fakes';
+import { SpeechService } from '../../core/speech.service';
+import { FakeShareService, FakeSpeechService, provideFakePlatform } from '../../core/testing/fakes';
 import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { PostDetailPage, headerPicture } from './post-detail.page';
 
@@ -553,6 +554,64 @@ describe('PostDetailPage', () => {
         ['Oops!', 'Please Enter name'],
         ['Oops!', 'Please Enter name'],
       ]);
+    });
+  });
+
+  describe('listening', () => {
+    const listenButton = (root: HTMLElement) => root.querySelector<HTMLElement>('.listen-button');
+    // Ionic moves a host's aria-label onto the button inside it.
+    const name = (root: HTMLElement) => {
+      const button = listenButton(root);
+      return (
+        button?.getAttribute('aria-label') ?? button?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')
+      );
+    };
+
+    it('reads the title then the body, says Stop while it speaks, and stops on a second tap', async () => {
+      const speech = TestBed.inject(SpeechService) as unknown as FakeSpeechService;
+      const root = await open().then(render);
+      expect(listenButton(root)).toBeNull();
+      http.expectOne(POST_URL + '48127').flush({
+        status: 'ok',
+        post: postRecord({ content: '<p>पहला वाक्य। दूसरा वाक्य?</p>', categories: [] }),
+      });
+      await render();
+      expect(name(root)).toBe('Listen');
+
+      listenButton(root)!.click();
+      await render();
+      expect(speech.readings).toEqual([['मौसम – चेतावनी', 'पहला वाक्य।', 'दूसरा वाक्य?']]);
+      expect(name(root)).toBe('Stop');
+
+      listenButton(root)!.click();
+      await render();
+      expect(speech.speaking()).toBeNull();
+      expect(name(root)).toBe('Listen');
+
+      listenButton(root)!.click();
+      speech.finish();
+      await render();
+      expect(name(root)).toBe('Listen');
+    });
+
+    it.each([
+      ['leaving it for another screen', (page: PostDetailPage) => page.ionViewWillLeave()],
+      ['closing it', () => fixture.destroy()],
+    ])('stops reading on %s', async (_, leave) => {
+      const speech = TestBed.inject(SpeechService) as unknown as FakeSpeechService;
+      const page = await loaded(postRecord({ categories: [] }));
+      page.toggleListen();
+      const reading = speech.speaking();
+      leave(page);
+      expect(speech.stops).toEqual([reading]);
+      expect(speech.speaking()).toBeNull();
+    });
+
+    it('has no button where the phone has no Hindi voice', async () => {
+      (TestBed.inject(SpeechService) as unknown as FakeSpeechService).available.set(false);
+      const root = await loaded(postRecord({ categories: [] })).then(render);
+      expect(root.querySelector('.post-title')).not.toBeNull();
+      expect(listenButton(root)).toBeNull();
     });
   });
 

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   Injector,
+  OnDestroy,
   OnInit,
   afterNextRender,
   computed,
@@ -43,12 +44,16 @@ import {
   mail,
   shareOutline,
   shareSocial,
+  stopCircleOutline,
   timeOutline,
+  volumeHighOutline,
 } from 'ionicons/icons';
 import { COMMENT_NOT_SENT, CommentOutcome } from '../../core/comment-outcome';
 import { ContentService, CommentForm } from '../../core/content.service';
 import { Functions } from '../../core/functions';
 import { ShareService } from '../../core/share.service';
+import { SpeechService } from '../../core/speech.service';
+import { spokenPieces } from '../../core/spoken-text';
 import { plainText } from '../../core/plain-text';
 import { Category, Comment, Id, NavParams, Post, PostList, PostReply } from '../../core/records';
 import { isPresent, listOf, recordOf, safeUrl, sameId, textOf } from '../../core/rules';
@@ -63,7 +68,18 @@ import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { TEXT_SIZES, TextSize, TextSizeService } from '../../core/text-size.service';
 
-addIcons({ link, logoFacebook, logoTwitter, logoWhatsapp, mail, shareOutline, shareSocial, timeOutline });
+addIcons({
+  link,
+  logoFacebook,
+  logoTwitter,
+  logoWhatsapp,
+  mail,
+  shareOutline,
+  shareSocial,
+  stopCircleOutline,
+  timeOutline,
+  volumeHighOutline,
+});
 
 /** What the share actions need of the share button: a way to fold its list away. */
 export interface ShareFab {
@@ -126,7 +142,7 @@ function shareableThumbnail(post: Post): string | undefined {
     IonRadio,
   ],
 })
-export class PostDetailPage implements OnInit {
+export class PostDetailPage implements OnInit, OnDestroy {
   private readonly content = inject(ContentService);
   private readonly nav = inject(NavService);
   private readonly functions = inject(Functions);
@@ -137,6 +153,7 @@ export class PostDetailPage implements OnInit {
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly textSizeService = inject(TextSizeService);
+  private readonly speech = inject(SpeechService);
 
   readonly params = input<NavParams>({});
   readonly pushed = input(false);
@@ -172,6 +189,36 @@ export class PostDetailPage implements OnInit {
     return `post-${this.serial}-comment-${index}`;
   }
   protected readonly firstCategory = computed(() => recordOf<Category>(listOf(this.shown()?.categories)[0]));
+
+  /** This screen's reading aloud, while it lasts. */
+  private readonly reading = signal<number | null>(null);
+  protected readonly canListen = computed(() => this.speech.available() && !!this.shown());
+  protected readonly listening = computed(() => this.reading() !== null && this.speech.speaking() === this.reading());
+
+  /** Reads the title and the text aloud, or stops reading. */
+  toggleListen(): void {
+    if (this.listening()) {
+      this.stopListening();
+      return;
+    }
+    const post = this.shown();
+    if (post) this.reading.set(this.speech.speak(spokenPieces(post.title, post.content)));
+  }
+
+  private stopListening(): void {
+    const reading = this.reading();
+    if (reading !== null) this.speech.stop(reading);
+    this.reading.set(null);
+  }
+
+  /** A screen pushed on top, or going back, silences this one. */
+  ionViewWillLeave(): void {
+    this.stopListening();
+  }
+
+  ngOnDestroy(): void {
+    this.stopListening();
+  }
 
   protected readonly textSizes = TEXT_SIZES;
   protected readonly textSize = this.textSizeService.size;
