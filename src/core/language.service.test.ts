@@ -53,6 +53,10 @@ describe('text files', () => {
     ['settings.title', 'Settings', 'सेटिंग्स'],
     ['post.listen', 'Listen', 'सुनें'],
     ['post.stop', 'Stop', 'रोकें'],
+    ['post.save', 'Save story', 'सहेजें'],
+    ['post.saved', 'Saved', 'सहेजी गई'],
+    ['menu.saved', 'Saved stories', 'सहेजी गई ख़बरें'],
+    ['saved.empty', 'No saved stories yet.', 'अभी कोई ख़बर सहेजी नहीं गई'],
   ])('%s reads "%s" and "%s"', (key, english, hindi) => {
     expect([files.en.get(key), files.hi.get(key)]).toEqual([english, hindi]);
   });

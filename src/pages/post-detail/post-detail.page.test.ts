@@ -13,6 +13,7 @@ import { PLACEHOLDER } from '../../app/shared/card-pictures';
 import { Functions } from '../../core/functions';
 import { Post, PostList, PostReply } from '../../core/records';
 import { ShareService } from '../../core/share.service';
+import { SavedStories } from '../../core/saved-stories';
 import { SpeechService } from '../../core/speech.service';
 import { FakeShareService, FakeSpeechService, provideFakePlatform } from '../../core/testing/fakes';
 import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
@@ -554,6 +555,70 @@ describe('PostDetailPage', () => {
         ['Oops!', 'Please Enter name'],
         ['Oops!', 'Please Enter name'],
       ]);
+    });
+  });
+
+  describe('saving', () => {
+    const saveButton = (root: HTMLElement) => root.querySelector<HTMLElement>('.save-button');
+    const state = (root: HTMLElement) => {
+      const host = saveButton(root);
+      const inner = host?.shadowRoot?.querySelector('button');
+      const read = (name: string) => host?.getAttribute(name) ?? inner?.getAttribute(name);
+      return [read('aria-label'), read('aria-pressed')];
+    };
+
+    it('saves the reply as shown with its header picture, and a second tap removes it', async () => {
+      const saved = TestBed.inject(SavedStories);
+      saved.fetchPicture = () => new Promise(() => undefined);
+      const root = await open().then(render);
+      expect(saveButton(root)).toBeNull();
+      const reply = { status: 'ok', post: postRecord({ categories: [] }) };
+      http.expectOne(POST_URL + '48127').flush(reply);
+      await render();
+      expect(state(root)).toEqual(['Save story', 'false']);
+
+      saveButton(root)!.click();
+      await render();
+      expect(state(root)).toEqual(['Saved', 'true']);
+      expect(saved.stories()).toMatchObject([
+        { key: '48127', reply, pictureUrl: 'http://news.example/photo-150x150.jpg' },
+      ]);
+
+      saveButton(root)!.click();
+      await render();
+      expect(state(root)).toEqual(['Save story', 'false']);
+      expect(saved.stories()).toEqual([]);
+    });
+
+    it('shows a saved story at once, then the fresh reply, which replaces the saved copy', async () => {
+      const saved = TestBed.inject(SavedStories);
+      saved.save(48127, { post: postRecord({ title: 'सहेजी हुई', comments: [] }) });
+      const page = await open({ id: '48127' });
+      const root = await render();
+      expect(root.querySelector('.post-title')?.textContent).toContain('सहेजी हुई');
+      expect(state(root)).toEqual(['Saved', 'true']);
+      http.expectOne(`${RELATED_URL}695&${CARD_EXCLUDE}`).flush({ posts: [] });
+
+      http.expectOne(POST_URL + '48127').flush({ status: 'ok', post: postRecord({ title: 'ताज़ा' }) });
+      await render();
+      expect(root.querySelector('.post-title')?.textContent).toContain('ताज़ा');
+      expect(saved.posts().map((p) => p.title)).toEqual(['ताज़ा']);
+      // one related request for the screen, whichever copy came first
+      http.expectNone((request) => request.url.includes('get_category_posts'));
+      expect(page.relatedPosts()).toEqual({ posts: [] });
+    });
+
+    it.each([
+      ['an error reply', (r: TestRequest) => r.flush({ status: 'error', error: 'Not found.' })],
+      ['a failed request', (r: TestRequest) => r.flush('down', { status: 503, statusText: 'Unavailable' })],
+    ])('keeps showing the saved copy after %s', async (_, answer) => {
+      const saved = TestBed.inject(SavedStories);
+      saved.save(7, { post: postRecord({ id: 7, title: 'सहेजी हुई', categories: [] }) });
+      await open({ id: 7 });
+      answer(http.expectOne(POST_URL + '7'));
+      const root = await render();
+      expect(root.querySelector('.post-title')?.textContent).toContain('सहेजी हुई');
+      expect(saved.posts().map((p) => p.title)).toEqual(['सहेजी हुई']);
     });
   });
 

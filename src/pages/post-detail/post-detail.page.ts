@@ -37,6 +37,8 @@ import {
 import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { addIcons } from 'ionicons';
 import {
+  bookmark,
+  bookmarkOutline,
   link,
   logoFacebook,
   logoTwitter,
@@ -52,6 +54,7 @@ import { COMMENT_NOT_SENT, CommentOutcome } from '../../core/comment-outcome';
 import { ContentService, CommentForm } from '../../core/content.service';
 import { Functions } from '../../core/functions';
 import { ShareService } from '../../core/share.service';
+import { SavedStories } from '../../core/saved-stories';
 import { SpeechService } from '../../core/speech.service';
 import { spokenPieces } from '../../core/spoken-text';
 import { plainText } from '../../core/plain-text';
@@ -69,6 +72,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { TEXT_SIZES, TextSize, TextSizeService } from '../../core/text-size.service';
 
 addIcons({
+  bookmark,
+  bookmarkOutline,
   link,
   logoFacebook,
   logoTwitter,
@@ -154,6 +159,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly textSizeService = inject(TextSizeService);
   private readonly speech = inject(SpeechService);
+  private readonly savedStories = inject(SavedStories);
 
   readonly params = input<NavParams>({});
   readonly pushed = input(false);
@@ -190,6 +196,30 @@ export class PostDetailPage implements OnInit, OnDestroy {
   }
   protected readonly firstCategory = computed(() => recordOf<Category>(listOf(this.shown()?.categories)[0]));
 
+  protected readonly saved = computed(() => this.savedStories.isSaved(this.shownId()));
+  private readonly shownId = signal<Id | undefined>(undefined);
+  /** The kept header picture, used when the picture cannot be loaded (offline). */
+  protected readonly keptHero = signal<string | null>(null);
+
+  /** Saves the post as shown, with its header picture, or removes it from the saved stories. */
+  toggleSaved(): void {
+    const id = this.shownId();
+    const reply = this.post();
+    if (id === undefined || !reply || !this.shown()) return;
+    if (this.saved()) this.savedStories.remove(id);
+    else this.savedStories.save(id, reply, this.heroKind() === 'picture' ? this.picture()?.src : null);
+  }
+
+  protected heroFailed(src: string): void {
+    if (this.id === undefined || this.keptHero()) return;
+    void this.savedStories
+      .picture(this.id, src)
+      .then((blob) => (blob ? dataAddress(blob) : undefined))
+      .then((kept) => {
+        if (kept && this.heroSource() === src) this.keptHero.set(kept);
+      });
+  }
+
   /** This screen's reading aloud, while it lasts. */
   private readonly reading = signal<number | null>(null);
   protected readonly canListen = computed(() => this.speech.available() && !!this.shown());
@@ -217,6 +247,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.stopListening();
   }
 
@@ -237,17 +268,34 @@ export class PostDetailPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.id = recordOf<{ id?: Id }>(this.params())?.id;
+    this.shownId.set(this.id);
     console.log(this.id);
-    this.content
-      .getPost(this.id as Id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (reply) => this.handlePostResults(reply), error: () => undefined });
+    const request = this.content.getPost(this.id as Id);
+    // A saved story is shown at once, offline too; the server's reply replaces it when it comes.
+    if (this.id !== undefined && this.id !== null) {
+      void this.savedStories.get(this.id).then((story) => {
+        if (story && !this.shown() && !this.destroyed) this.handlePostResults(story.reply);
+      });
+    }
+    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (reply) => {
+        const fresh = !!recordOf<Post>(recordOf<PostReply>(reply)?.post);
+        if (!fresh && this.shown()) return;
+        this.handlePostResults(reply);
+        if (fresh) this.savedStories.refresh(this.id as Id, reply);
+      },
+      error: () => undefined,
+    });
   }
+
+  private destroyed = false;
+  private relatedAsked = false;
 
   handlePostResults(reply: PostReply): void {
     this.post.set(reply);
     const first = this.firstCategory();
-    if (!this.shown() || !first) return;
+    if (!this.shown() || !first || this.relatedAsked) return;
+    this.relatedAsked = true;
     this.content
       .getRelatedPosts(first.id)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -440,4 +488,14 @@ export class PostDetailPage implements OnInit, OnDestroy {
       });
     send(record);
   }
+}
+
+/** A data: address rather than a blob: one, which the app's content policy already allows for pictures. */
+function dataAddress(blob: Blob): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : undefined);
+    reader.onerror = () => resolve(undefined);
+    reader.readAsDataURL(blob);
+  });
 }
