@@ -185,13 +185,13 @@ test.describe('addresses', () => {
     page,
     demo,
   }) => {
+    // Two new stories of one category: each is among the other's related stories.
+    demo.data.addPost({ title: 'दोहराई गई दूसरी ख़बर' });
+    demo.data.addPost({ title: 'दोहराई गई पहली ख़बर' });
     const post = firstPost(demo);
     await visit(page, demo, `/post/${post.id}`);
     await expect(top(page).locator('.post-title')).toHaveText(post.title);
-    // A related story lists the first post among its own related stories: the same post, pushed again.
-    const other = top(page).locator('.related app-post-card').first();
-    const otherTitle = (await other.locator('.card-title').innerText()).trim();
-    await other.click();
+    await top(page).locator('.related app-post-card').filter({ hasText: 'दोहराई गई दूसरी ख़बर' }).first().click();
     await settle(page);
     await expect(page.locator('ion-router-outlet > app-post-detail')).toHaveCount(2);
     await top(page).locator('.related app-post-card').filter({ hasText: post.title }).first().click();
@@ -201,7 +201,7 @@ test.describe('addresses', () => {
     await page.goBack();
     await settle(page);
     await expect(page.locator('ion-router-outlet > app-post-detail')).toHaveCount(2);
-    await expect(top(page).locator('.post-title')).toHaveText(otherTitle, { ignoreCase: true });
+    await expect(top(page).locator('.post-title')).toHaveText('दोहराई गई दूसरी ख़बर');
     await page.goBack();
     await settle(page);
     await expect(page.locator('ion-router-outlet > app-post-detail')).toHaveCount(1);

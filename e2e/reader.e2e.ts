@@ -55,7 +55,8 @@ async function smallTargets(targets: Locator) {
   const small: string[] = [];
   for (const target of await targets.all()) {
     const box = await target.boundingBox();
-    if (box && (box.width < 44 || box.height < 44))
+    // Layout in rem leaves a 44 px box a hair under 44 in floating point.
+    if (box && (box.width < 43.99 || box.height < 43.99))
       small.push(`${await target.evaluate((e) => e.outerHTML.slice(0, 60))} ${box.width}×${box.height}`);
   }
   return small;
@@ -181,7 +182,11 @@ test.describe('text size', () => {
     expect(body.y).toBeGreaterThanOrEqual(title.y + title.height - 1);
     await attach(page, info, 'post-largest-text');
 
+    // A reload keeps the post (its address), and the size; the home feed beneath has it too.
     await page.reload();
+    await expect(detail.locator('.post-body')).toBeVisible();
+    expect(await fontSize(detail.locator('.post-body'))).toBe(24);
+    await page.goBack();
     await expect(feed(page).locator('ion-title')).toBeVisible();
     expect(await fontSize(cards(page).first().locator('.card-title'))).toBeCloseTo(24 * 0.9, 1);
     // The app's name stays whole beside the header buttons.

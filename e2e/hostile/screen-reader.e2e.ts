@@ -190,6 +190,22 @@ ${cardOutline(titles.slice(1), 3).replace(/^/gm, '        ')}
     await expect.poll(async () => (await heard()).at(-1)).toBe('No Stories found!');
   });
 
+  test('a search result is one link named by its title; source and date describe it', async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    const titles = addStories(demo);
+    await openApp();
+    await homeReady(page);
+    await feed(page).getByRole('button', { name: 'Search' }).click();
+    await settle(page);
+    await topPage(page).locator('ion-searchbar input').fill('ताज़ा ख़बर');
+    const link = topPage(page).getByRole('link', { name: titles[0], exact: true });
+    await expect(link).toHaveCount(1);
+    await expect(link).toHaveAccessibleDescription(/^Source - .+/);
+  });
+
   test('the end line of a list kept hidden stays quiet', async ({ page, demo, openApp }) => {
     const heard = await listenToAnnouncements(page);
     // Five top stories: their second page is empty, and it arrives once the reader has switched lists.

@@ -8,9 +8,19 @@ export class Functions {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
 
-  showAlert(title: string, subTitle: string): void {
+  /**
+   * `returnTo` takes the focus when the alert closes: the control that opened it, in case the focus
+   * was lost meanwhile (a button disabled while its request was on its way cannot keep it).
+   */
+  showAlert(title: string, subTitle: string, returnTo?: Element | null): void {
     void this.alerts
       .create({ header: title, subHeader: subTitle, buttons: [this.translate.instant('common.ok')] })
-      .then((alert) => alert.present());
+      .then(async (alert) => {
+        await alert.present();
+        if (!(returnTo instanceof HTMLElement)) return;
+        await alert.onDidDismiss();
+        if (!returnTo.isConnected) return;
+        (returnTo.shadowRoot?.querySelector<HTMLElement>('button, input, textarea') ?? returnTo).focus();
+      });
   }
 }

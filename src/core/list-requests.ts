@@ -8,9 +8,9 @@ import { addressPart } from './rules';
 export const CARD_EXCLUDE =
   'exclude=type,slug,url,status,title_plain,excerpt,modified,categories,tags,author,comments,comment_count,comment_status,custom_fields,thumbnail_size';
 
-/** Search results read id, title, thumbnail, author, modified and categories. */
+/** Search results read id, type (a page opens as a page), title, thumbnail, author, modified and categories. */
 export const SEARCH_EXCLUDE =
-  'exclude=type,slug,url,status,title_plain,content,excerpt,date,tags,comments,comment_count,comment_status,custom_fields,thumbnail_size,thumbnail_images,attachments';
+  'exclude=slug,url,status,title_plain,content,excerpt,date,tags,comments,comment_count,comment_status,custom_fields,thumbnail_size,thumbnail_images,attachments';
 
 export function recentPostsPath(page: unknown): string {
   return `/api/core/get_recent_posts/?page=${addressPart(page)}&count=20&${CARD_EXCLUDE}`;

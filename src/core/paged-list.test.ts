@@ -192,6 +192,30 @@ describe('PagedList', () => {
     expect(asked).toEqual([1, 1, 2]);
   });
 
+  it('pages again from page 2 when a second first page replaces pages already shown', () => {
+    list.load();
+    const firstReply = replies.at(-1)!;
+    list.load();
+    const secondReply = replies.at(-1)!;
+    firstReply.next(page(1, 2));
+    list.next(scrollEvent());
+    answer(page(3));
+    const inFlight = scrollEvent();
+    list.next(inFlight);
+    const lateMore = replies.at(-1)!;
+    secondReply.next(page(1, 2));
+    expect(list.posts().map((post) => post.id)).toEqual([1, 2]);
+    expect(list.page).toBe(1);
+    // the page asked for before the replacement belongs to the old list
+    lateMore.next(page(4));
+    expect(inFlight.target.complete).toHaveBeenCalledTimes(1);
+    expect(list.posts().map((post) => post.id)).toEqual([1, 2]);
+    list.next(scrollEvent());
+    answer(page(3));
+    expect(asked).toEqual([1, 1, 2, 3, 2]);
+    expect(list.posts().map((post) => post.id)).toEqual([1, 2, 3]);
+  });
+
   it('drops a first page when one asked for later is already shown', () => {
     list.load();
     const older = replies.at(-1)!;

@@ -37,6 +37,8 @@ export class PagedList {
   private serial = 0;
   /** The serial of the first page that is shown. */
   private shownSerial = 0;
+  /** Raised whenever a first page is shown: further pages asked for before it belong to the old list. */
+  private generation = 0;
 
   /** The first page's reply as it is shown: absent until one arrives, then whatever the server sent. */
   readonly first: Signal<PostList | null | undefined> = this.reply.asReadonly();
@@ -96,14 +98,15 @@ export class PagedList {
       return;
     }
     const page = ++this.counter;
+    const generation = this.generation;
     this.fetch(page).subscribe({
       next: (reply) => {
-        if (serial === this.serial) handle(reply);
+        if (serial === this.serial && generation === this.generation) handle(reply);
         else void event.target.complete();
       },
       error: () => {
         // Put the counter back so the next scroll asks for the same page again.
-        if (serial === this.serial && this.counter === page) this.counter = page - 1;
+        if (serial === this.serial && generation === this.generation && this.counter === page) this.counter = page - 1;
         // Released at once, the scroll fires again while the reader is still at the end, and a server
         // that is down is asked in a tight loop.
         setTimeout(() => void event.target.complete(), RETRY_PAUSE_MS);
@@ -120,6 +123,10 @@ export class PagedList {
         if (serial < this.shownSerial || (wanted && !wanted())) return;
         this.shownSerial = serial;
         taken?.(reply);
+        // A first page that comes after further pages were shown (the start-up asks for it twice)
+        // replaces them: paging starts again after it, so no page is skipped.
+        this.counter = 1;
+        this.generation++;
         this.reply.set(reply);
       },
       error: () => settled?.(),

@@ -17,7 +17,8 @@ import { AnnounceDirective, Announcer } from './announcer';
   template: `
     @if (showGrid()) {
       <section class="card-grid" [attr.aria-label]="label()">
-        @for (post of posts(); track post) {
+        <!-- By place: a fresh first page (the start-up asks twice) updates the cards instead of rebuilding them. -->
+        @for (post of posts(); track $index) {
           <app-post-card [post]="post" [pictures]="pictures()" (open)="open.emit($event)" />
         }
       </section>

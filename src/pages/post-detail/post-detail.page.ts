@@ -2,10 +2,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  Injector,
   OnDestroy,
   OnInit,
-  afterNextRender,
   computed,
   inject,
   input,
@@ -155,7 +153,6 @@ export class PostDetailPage implements OnInit, OnDestroy {
   private readonly loadings = inject(LoadingController);
   private readonly toasts = inject(ToastController);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly textSizeService = inject(TextSizeService);
   private readonly speech = inject(SpeechService);
@@ -350,16 +347,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((outcome) => {
         this.sending.set(false);
-        // Disabled while sending, Submit lost the focus; it takes it back once enabled, ahead of the
-        // alert, which then returns the focus there when it closes.
-        afterNextRender(
-          () => {
-            if (opener instanceof HTMLElement && opener.isConnected && document.activeElement === document.body)
-              opener.focus();
-          },
-          { injector: this.injector },
-        );
-        this.handleResults(outcome, sent);
+        this.handleResults(outcome, sent, opener);
       });
   }
 
@@ -367,13 +355,13 @@ export class PostDetailPage implements OnInit, OnDestroy {
    * A refusal leaves the form alone. A success empties the fields that still hold what was sent;
    * whatever the reader typed meanwhile stays.
    */
-  handleResults(outcome: CommentOutcome, sent: CommentForm = this.form()): void {
+  handleResults(outcome: CommentOutcome, sent: CommentForm = this.form(), opener?: Element | null): void {
     if (!outcome.accepted) {
       const reason = outcome.reason === COMMENT_NOT_SENT ? this.translate.instant('form.notSent') : outcome.reason;
-      this.functions.showAlert(this.translate.instant('form.error'), reason);
+      this.functions.showAlert(this.translate.instant('form.error'), reason, opener);
       return;
     }
-    this.functions.showAlert(this.translate.instant('form.success'), this.translate.instant('form.submitted'));
+    this.functions.showAlert(this.translate.instant('form.success'), this.translate.instant('form.submitted'), opener);
     this.form.update((form) => {
       const emptied = { ...form };
       for (const field of ['content', 'nickname', 'email'] as const) {

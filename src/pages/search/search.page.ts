@@ -30,6 +30,8 @@ interface SearchbarEvent {
   detail?: { value?: unknown } | null;
 }
 
+let searchScreens = 0;
+
 @Component({
   selector: 'page-search',
   templateUrl: './search.page.html',
@@ -53,6 +55,8 @@ interface SearchbarEvent {
   ],
 })
 export class SearchPage implements OnInit {
+  /** Ids of the result rows' parts, unique to this screen. */
+  protected readonly ids = `search-${++searchScreens}`;
   private readonly content = inject(ContentService);
   private readonly nav = inject(NavService);
   private readonly location = inject(Location);
