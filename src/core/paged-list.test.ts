@@ -216,6 +216,21 @@ describe('PagedList', () => {
     expect(list.posts().map((post) => post.id)).toEqual([1, 2, 3]);
   });
 
+  it('keeps the page 2 on its way when the second first page comes before it', () => {
+    list.load();
+    const firstReply = replies.at(-1)!;
+    list.load();
+    const secondReply = replies.at(-1)!;
+    firstReply.next(page(1, 2));
+    const event = scrollEvent();
+    list.next(event);
+    const more = replies.at(-1)!;
+    secondReply.next(page(1, 2));
+    more.next(page(3));
+    expect(list.posts().map((post) => post.id)).toEqual([1, 2, 3]);
+    expect(list.page).toBe(2);
+  });
+
   it('drops a first page when one asked for later is already shown', () => {
     list.load();
     const older = replies.at(-1)!;

@@ -37,8 +37,10 @@ export class PagedList {
   private serial = 0;
   /** The serial of the first page that is shown. */
   private shownSerial = 0;
-  /** Raised whenever a first page is shown: further pages asked for before it belong to the old list. */
+  /** Raised when a first page replaces further pages: those asked for before it belong to the old list. */
   private generation = 0;
+  /** Further pages appended to the first page that is shown. */
+  private appended = 0;
 
   /** The first page's reply as it is shown: absent until one arrives, then whatever the server sent. */
   readonly first: Signal<PostList | null | undefined> = this.reply.asReadonly();
@@ -76,6 +78,7 @@ export class PagedList {
 
   /** Shows a reply that came from elsewhere as the first page. */
   show(reply: PostList | null | undefined): void {
+    this.appended = 0;
     this.reply.set(reply);
   }
 
@@ -125,8 +128,11 @@ export class PagedList {
         taken?.(reply);
         // A first page that comes after further pages were shown (the start-up asks for it twice)
         // replaces them: paging starts again after it, so no page is skipped.
-        this.counter = 1;
-        this.generation++;
+        if (this.appended > 0) {
+          this.counter = 1;
+          this.generation++;
+        }
+        this.appended = 0;
         this.reply.set(reply);
       },
       error: () => settled?.(),
@@ -139,6 +145,7 @@ export class PagedList {
     const first = this.reply();
     if (recordOf<PostList>(first) && Array.isArray(first!.posts) && Array.isArray(more?.posts)) {
       this.reply.set({ ...first, posts: [...first!.posts, ...more.posts] });
+      this.appended++;
     }
     if (this.ends(more)) this.more.set(false);
     void event.target.complete();
