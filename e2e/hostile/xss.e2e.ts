@@ -146,7 +146,7 @@ test.describe('hostile markup and addresses in every field', () => {
         menu = await openMenu(page);
         await menu
           .locator('ion-item')
-          .nth(1 + mainBefore + index)
+          .nth(2 + mainBefore + index)
           .click();
         await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
         await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORY-POST');
