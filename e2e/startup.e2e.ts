@@ -9,10 +9,10 @@ test.describe('start-up', () => {
     await page.locator('page-schedule ion-menu-button').click();
     const menu = page.locator('ion-menu');
     await expect(menu.locator('ion-title')).toHaveText('Menu');
-    await expect(menu.locator('ion-item')).toHaveText(['Home']);
+    await expect(menu.locator('ion-item')).toHaveText(['Home', 'Saved stories']);
     await expect(menu.locator('ion-list-header')).toHaveText('Categories');
     // The entries appear while the menu is open.
-    await expect(menu.locator('ion-item')).toHaveCount(8, { timeout: 10_000 });
+    await expect(menu.locator('ion-item')).toHaveCount(9, { timeout: 10_000 });
     await expect(menu.getByText('देश', { exact: true })).toBeVisible();
   });
 

@@ -48,7 +48,7 @@ const SCREENS: [string, (page: Page, demo: Demo) => Promise<void>, Fault[]?][] =
     async (page) => {
       await homeReady(page);
       await openMenu(page);
-      await expect(page.locator('ion-menu ion-item')).toHaveCount(8);
+      await expect(page.locator('ion-menu ion-item')).toHaveCount(9);
     },
   ],
   [

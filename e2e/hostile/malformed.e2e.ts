@@ -204,14 +204,16 @@ const REQUESTS: Request[] = [
     shows: async (page, outcome) => {
       const menu = page.locator('ion-menu');
       await expect(menu.locator('ion-list-header')).toHaveText('Categories');
+      // "Home" and "Saved stories" come first, whatever the index holds
       if (outcome !== 'shown') {
-        // "Home" and no category: while waiting nothing more, once given up the message and "Retry".
+        // "Home", "Saved stories" and no category: while waiting nothing more, once given up the message and "Retry".
         await expect(menu.locator('ion-item').first()).toHaveText('Home');
+        await expect(menu.locator('ion-item').nth(1)).toHaveText('Saved stories');
         await expect(menu.locator('ion-item ion-icon[name=cube-outline]')).toHaveCount(0);
       } else {
-        await expect(menu.locator('ion-item')).toHaveCount(8);
+        await expect(menu.locator('ion-item')).toHaveCount(9);
         // id 23, whether it came as a number or as text, opens the states
-        await menu.locator('ion-item').nth(6).click();
+        await menu.locator('ion-item').nth(7).click();
         await expect(menu.locator('.panel-head strong')).toHaveText('राज्य');
         await menu.locator('.panel-close').click();
       }

@@ -115,7 +115,7 @@ test.describe('hostile markup and addresses in every field', () => {
       await feed.locator('ion-segment-button[value=all]').click();
 
       let menu = await openMenu(page);
-      await expect(menu.locator('ion-item')).toHaveCount(1 + mainBefore + batch.length);
+      await expect(menu.locator('ion-item')).toHaveCount(2 + mainBefore + batch.length);
       await scan('menu');
       await page.mouse.click(380, 420);
       await expect(menu).not.toHaveClass(/show-menu/);
@@ -146,7 +146,7 @@ test.describe('hostile markup and addresses in every field', () => {
         menu = await openMenu(page);
         await menu
           .locator('ion-item')
-          .nth(1 + mainBefore + index)
+          .nth(2 + mainBefore + index)
           .click();
         await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
         await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORY-POST');

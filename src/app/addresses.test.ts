@@ -13,6 +13,7 @@ describe('addresses', () => {
     ['/post/48127/', { screen: 'post', id: '48127' }],
     ['/post/48127;again=3', { screen: 'post', id: '48127' }],
     ['/category/24', { screen: 'category', id: '24' }],
+    ['/saved', { screen: 'saved' }],
     ['/search', { screen: 'search' }],
     ['/search?q=', { screen: 'search' }],
     ['/search?q=%E0%A4%96%E0%A5%87%E0%A4%B2', { screen: 'search', text: 'खेल' }],
@@ -48,6 +49,8 @@ describe('addresses', () => {
     '/search?text=a',
     '/search/x',
     '/scheduleFilter?x=1',
+    '/saved?x=1',
+    '/saved/5',
     '/nowhere',
   ])('reads %s as the home feed', (address) => {
     expect(readAddress(address)).toEqual({ screen: 'home' });
@@ -59,6 +62,7 @@ describe('addresses', () => {
       { screen: 'settings' },
       { screen: 'post', id: '5' },
       { screen: 'category', id: '692' },
+      { screen: 'saved' },
       { screen: 'search' },
       { screen: 'search', text: 'a&q=b #?/' },
       { screen: 'page', name: 'terms' },

@@ -8,6 +8,7 @@ export type Address =
   | { screen: 'settings' }
   | { screen: 'post'; id: string }
   | { screen: 'category'; id: string }
+  | { screen: 'saved' }
   | { screen: 'search'; text?: string }
   | { screen: 'page'; name: StaticPageName }
   | { screen: 'page'; id: string };
@@ -45,6 +46,7 @@ export function readAddress(address: string): Address {
   if (second === undefined) {
     if ((first === 'scheduleFilter' || first === 'ScheduleFilter') && plain) return { screen: 'settings' };
     if (first === 'search') return readSearch(query);
+    if (first === 'saved' && plain) return { screen: 'saved' };
     return HOME;
   }
   if (!plain) return HOME;
@@ -90,6 +92,8 @@ export function addressOf(target: Address): string {
       return `/post/${target.id}`;
     case 'category':
       return `/category/${target.id}`;
+    case 'saved':
+      return '/saved';
     case 'search':
       return target.text ? `/search?q=${encodeURIComponent(target.text)}` : '/search';
     case 'page':

@@ -43,6 +43,12 @@ export const routes: Routes = [
     data: atBottom,
   },
   {
+    path: 'saved',
+    loadComponent: () => import('../pages/saved/saved.page').then((m) => m.SavedPage),
+    resolve: { params: params() },
+    data: atBottom,
+  },
+  {
     path: 'search',
     loadComponent: () => import('../pages/search/search.page').then((m) => m.SearchPage),
     resolve: { params: params() },

@@ -167,12 +167,13 @@ export class NavService {
     const state = (history.state ?? {}) as EntryState;
     const reloaded = typeof state.zvDepth === 'number' && state.zvDepth > 0;
     await this.run(async () => {
-      if (address.screen === 'category') {
-        if (reloaded) await this.newRoot(addressOf(address), { id: address.id }, true);
+      if (address.screen === 'category' || address.screen === 'saved') {
+        const params = address.screen === 'category' ? { id: address.id } : {};
+        if (reloaded) await this.newRoot(addressOf(address), params, true);
         else {
           // The base entry stays the home feed's address, so back from this root goes to the home feed.
           history.replaceState({ zvDepth: 0 } satisfies EntryState, '', '/');
-          await this.newRoot(addressOf(address), { id: address.id });
+          await this.newRoot(addressOf(address), params);
         }
         return;
       }

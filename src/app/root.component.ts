@@ -23,7 +23,7 @@ import {
   MenuController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronForward, cubeOutline, globeOutline, home, refresh } from 'ionicons/icons';
+import { bookmark, chevronForward, cubeOutline, globeOutline, home, refresh } from 'ionicons/icons';
 import { ContentService } from '../core/content.service';
 import { PlatformReadyService } from '../core/platform-ready.service';
 import { AdConsent, AdService } from '../core/ad.service';
@@ -81,7 +81,7 @@ export class RootComponent {
   private consent: Promise<AdConsent | null> | undefined;
 
   constructor() {
-    addIcons({ home, cubeOutline, globeOutline, chevronForward, refresh });
+    addIcons({ home, bookmark, cubeOutline, globeOutline, chevronForward, refresh });
     watchPictures(document, inject(OfflineStore));
     this.platformReady();
     afterNextRender(() => void this.navigation.attach(this.outlet()));
@@ -206,5 +206,10 @@ export class RootComponent {
   protected async openHome(): Promise<void> {
     await this.menu.close();
     await this.goHome();
+  }
+
+  protected async openSaved(): Promise<void> {
+    await this.menu.close();
+    await this.navigation.root('/saved');
   }
 }

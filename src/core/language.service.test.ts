@@ -51,6 +51,12 @@ describe('text files', () => {
     ['search.noStories', 'No Stories found!', 'कोई ख़बर नहीं मिली'],
     ['form.submit', 'Submit', 'भेजें'],
     ['settings.title', 'Settings', 'सेटिंग्स'],
+    ['post.listen', 'Listen', 'सुनें'],
+    ['post.stop', 'Stop', 'रोकें'],
+    ['post.save', 'Save story', 'सहेजें'],
+    ['post.saved', 'Saved', 'सहेजी गई'],
+    ['menu.saved', 'Saved stories', 'सहेजी गई ख़बरें'],
+    ['saved.empty', 'No saved stories yet.', 'अभी कोई ख़बर सहेजी नहीं गई'],
   ])('%s reads "%s" and "%s"', (key, english, hindi) => {
     expect([files.en.get(key), files.hi.get(key)]).toEqual([english, hindi]);
   });

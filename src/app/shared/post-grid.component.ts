@@ -22,7 +22,7 @@ import { AnnounceDirective, Announcer } from './announcer';
           <app-post-card [post]="post" [pictures]="pictures()" (open)="open.emit($event)" />
         }
       </section>
-      @if (!hasMore()) {
+      @if (!hasMore() && endLine()) {
         <p class="end-line" appAnnounce>{{ 'grid.noMore' | translate }}</p>
       }
     }
@@ -58,6 +58,8 @@ export class PostGridComponent {
   readonly pictures = input.required<PictureRule>();
   readonly label = input('');
   readonly hasMore = input(true);
+  /** Whether a list that has no more says so; a list that is never paged has no end to announce. */
+  readonly endLine = input(true);
   /** The grid and its end line; the infinite scroll follows `hasMore` alone. */
   readonly showGrid = input(true);
   /**

@@ -13,6 +13,7 @@ import { AdConsent, AdRequest, AdService } from '../ad.service';
 import { ExternalBrowserService } from '../external-browser.service';
 import { PlatformReadyService } from '../platform-ready.service';
 import { ShareService } from '../share.service';
+import { SpeechService } from '../speech.service';
 import { StorageService } from '../storage.service';
 import { PlayOptions, StreamingMediaService } from '../streaming-media.service';
 import { Id, PostList, PostReply } from '../records';
@@ -131,6 +132,28 @@ export class FakePlatformReadyService {
   }
 }
 
+/** A speech engine that only notes what it was asked to read. */
+export class FakeSpeechService {
+  readonly available = signal(true);
+  readonly speaking = signal<number | null>(null);
+  readonly readings: string[][] = [];
+  readonly stops: (number | undefined)[] = [];
+  private serial = 0;
+  speak(pieces: readonly string[]) {
+    this.readings.push([...pieces]);
+    this.speaking.set(++this.serial);
+    return this.serial;
+  }
+  stop(reading?: number) {
+    this.stops.push(reading);
+    if (reading === undefined || reading === this.speaking()) this.speaking.set(null);
+  }
+  /** The last piece has been spoken. */
+  finish() {
+    this.speaking.set(null);
+  }
+}
+
 /** The app's own text files, handed over at once. */
 export class BundledTranslations implements TranslateLoader {
   getTranslation(lang: string): Observable<TranslationObject> {
@@ -177,6 +200,7 @@ export function provideFakePlatform(): Provider[] {
   return [
     provideTranslateService({ lang: 'en', loader: provideTranslateLoader(BundledTranslations) }),
     { provide: ShareService, useClass: FakeShareService },
+    { provide: SpeechService, useClass: FakeSpeechService },
     { provide: ExternalBrowserService, useClass: FakeExternalBrowserService },
     { provide: StreamingMediaService, useClass: FakeStreamingMediaService },
     { provide: AdService, useClass: FakeAdService },

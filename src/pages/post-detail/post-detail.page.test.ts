@@ -13,7 +13,9 @@ import { PLACEHOLDER } from '../../app/shared/card-pictures';
 import { Functions } from '../../core/functions';
 import { Post, PostList, PostReply } from '../../core/records';
 import { ShareService } from '../../core/share.service';
-import { FakeOfflineStore, FakeShareService, provideFakePlatform } from '../../core/testing/fakes';
+import { SavedStories } from '../../core/saved-stories';
+import { SpeechService } from '../../core/speech.service';
+import { FakeOfflineStore, FakeShareService, FakeSpeechService, provideFakePlatform } from '../../core/testing/fakes';
 import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { OfflineStore } from '../../core/offline-store.service';
 import { ToastService } from '../../app/toast.service';
@@ -620,6 +622,128 @@ describe('PostDetailPage', () => {
         ['Oops!', 'Please Enter name'],
         ['Oops!', 'Please Enter name'],
       ]);
+    });
+  });
+
+  describe('saving', () => {
+    const saveButton = (root: HTMLElement) => root.querySelector<HTMLElement>('.save-button');
+    const state = (root: HTMLElement) => {
+      const host = saveButton(root);
+      const inner = host?.shadowRoot?.querySelector('button');
+      const read = (name: string) => host?.getAttribute(name) ?? inner?.getAttribute(name);
+      return [read('aria-label'), read('aria-pressed')];
+    };
+
+    it('saves the reply as shown with its header picture, and a second tap removes it', async () => {
+      const saved = TestBed.inject(SavedStories);
+      saved.fetchPicture = () => new Promise(() => undefined);
+      const root = await open().then(render);
+      expect(saveButton(root)).toBeNull();
+      const reply = { status: 'ok', post: postRecord({ categories: [] }) };
+      http.expectOne(POST_URL + '48127').flush(reply);
+      await render();
+      expect(state(root)).toEqual(['Save story', 'false']);
+
+      saveButton(root)!.click();
+      await render();
+      expect(state(root)).toEqual(['Saved', 'true']);
+      expect(saved.stories()).toMatchObject([
+        { key: '48127', reply, pictureUrl: 'http://news.example/photo-150x150.jpg' },
+      ]);
+
+      saveButton(root)!.click();
+      await render();
+      expect(state(root)).toEqual(['Save story', 'false']);
+      expect(saved.stories()).toEqual([]);
+    });
+
+    it('shows a saved story at once, then the fresh reply, which replaces the saved copy', async () => {
+      const saved = TestBed.inject(SavedStories);
+      saved.save(48127, { post: postRecord({ title: 'सहेजी हुई', comments: [] }) });
+      const page = await open({ id: '48127' });
+      const root = await render();
+      expect(root.querySelector('.post-title')?.textContent).toContain('सहेजी हुई');
+      expect(state(root)).toEqual(['Saved', 'true']);
+      http.expectOne(`${RELATED_URL}695&${CARD_EXCLUDE}`).flush({ posts: [] });
+
+      http.expectOne(POST_URL + '48127').flush({ status: 'ok', post: postRecord({ title: 'ताज़ा' }) });
+      await render();
+      expect(root.querySelector('.post-title')?.textContent).toContain('ताज़ा');
+      expect(saved.posts().map((p) => p.title)).toEqual(['ताज़ा']);
+      // one related request for the screen, whichever copy came first
+      http.expectNone((request) => request.url.includes('get_category_posts'));
+      expect(page.relatedPosts()).toEqual({ posts: [] });
+    });
+
+    it.each([
+      ['an error reply', (r: TestRequest) => r.flush({ status: 'error', error: 'Not found.' })],
+      ['a failed request', (r: TestRequest) => r.flush('down', { status: 503, statusText: 'Unavailable' })],
+    ])('keeps showing the saved copy after %s', async (_, answer) => {
+      const saved = TestBed.inject(SavedStories);
+      saved.save(7, { post: postRecord({ id: 7, title: 'सहेजी हुई', categories: [] }) });
+      await open({ id: 7 });
+      answer(http.expectOne(POST_URL + '7'));
+      const root = await render();
+      expect(root.querySelector('.post-title')?.textContent).toContain('सहेजी हुई');
+      expect(saved.posts().map((p) => p.title)).toEqual(['सहेजी हुई']);
+    });
+  });
+
+  describe('listening', () => {
+    const listenButton = (root: HTMLElement) => root.querySelector<HTMLElement>('.listen-button');
+    // Ionic moves a host's aria-label onto the button inside it.
+    const name = (root: HTMLElement) => {
+      const button = listenButton(root);
+      return (
+        button?.getAttribute('aria-label') ?? button?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')
+      );
+    };
+
+    it('reads the title then the body, says Stop while it speaks, and stops on a second tap', async () => {
+      const speech = TestBed.inject(SpeechService) as unknown as FakeSpeechService;
+      const root = await open().then(render);
+      expect(listenButton(root)).toBeNull();
+      http.expectOne(POST_URL + '48127').flush({
+        status: 'ok',
+        post: postRecord({ content: '<p>पहला वाक्य। दूसरा वाक्य?</p>', categories: [] }),
+      });
+      await render();
+      expect(name(root)).toBe('Listen');
+
+      listenButton(root)!.click();
+      await render();
+      expect(speech.readings).toEqual([['मौसम – चेतावनी', 'पहला वाक्य।', 'दूसरा वाक्य?']]);
+      expect(name(root)).toBe('Stop');
+
+      listenButton(root)!.click();
+      await render();
+      expect(speech.speaking()).toBeNull();
+      expect(name(root)).toBe('Listen');
+
+      listenButton(root)!.click();
+      speech.finish();
+      await render();
+      expect(name(root)).toBe('Listen');
+    });
+
+    it.each([
+      ['leaving it for another screen', (page: PostDetailPage) => page.ionViewWillLeave()],
+      ['closing it', () => fixture.destroy()],
+    ])('stops reading on %s', async (_, leave) => {
+      const speech = TestBed.inject(SpeechService) as unknown as FakeSpeechService;
+      const page = await loaded(postRecord({ categories: [] }));
+      page.toggleListen();
+      const reading = speech.speaking();
+      leave(page);
+      expect(speech.stops).toEqual([reading]);
+      expect(speech.speaking()).toBeNull();
+    });
+
+    it('has no button where the phone has no Hindi voice', async () => {
+      (TestBed.inject(SpeechService) as unknown as FakeSpeechService).available.set(false);
+      const root = await loaded(postRecord({ categories: [] })).then(render);
+      expect(root.querySelector('.post-title')).not.toBeNull();
+      expect(listenButton(root)).toBeNull();
     });
   });
 

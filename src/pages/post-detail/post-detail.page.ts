@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonButton,
@@ -25,6 +35,8 @@ import {
 import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { addIcons } from 'ionicons';
 import {
+  bookmark,
+  bookmarkOutline,
   link,
   logoFacebook,
   logoTwitter,
@@ -32,13 +44,18 @@ import {
   mail,
   shareOutline,
   shareSocial,
+  stopCircleOutline,
   timeOutline,
+  volumeHighOutline,
 } from 'ionicons/icons';
 import { COMMENT_NOT_SENT, CommentOutcome } from '../../core/comment-outcome';
 import { ContentService, CommentForm } from '../../core/content.service';
 import { OfflineStore } from '../../core/offline-store.service';
 import { Functions } from '../../core/functions';
 import { ShareService } from '../../core/share.service';
+import { SavedStories } from '../../core/saved-stories';
+import { SpeechService } from '../../core/speech.service';
+import { spokenPieces } from '../../core/spoken-text';
 import { plainText } from '../../core/plain-text';
 import { Category, Comment, Id, NavParams, Post, PostList, PostReply } from '../../core/records';
 import { isPresent, listOf, recordOf, safeUrl, sameId, textOf } from '../../core/rules';
@@ -54,7 +71,20 @@ import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { TEXT_SIZES, TextSize, TextSizeService } from '../../core/text-size.service';
 
-addIcons({ link, logoFacebook, logoTwitter, logoWhatsapp, mail, shareOutline, shareSocial, timeOutline });
+addIcons({
+  bookmark,
+  bookmarkOutline,
+  link,
+  logoFacebook,
+  logoTwitter,
+  logoWhatsapp,
+  mail,
+  shareOutline,
+  shareSocial,
+  stopCircleOutline,
+  timeOutline,
+  volumeHighOutline,
+});
 
 /** What the share actions need of the share button: a way to fold its list away. */
 export interface ShareFab {
@@ -125,7 +155,7 @@ function shareableThumbnail(post: Post): string | undefined {
     IonRadio,
   ],
 })
-export class PostDetailPage implements OnInit {
+export class PostDetailPage implements OnInit, OnDestroy {
   private readonly content = inject(ContentService);
   private readonly nav = inject(NavService);
   private readonly functions = inject(Functions);
@@ -137,6 +167,8 @@ export class PostDetailPage implements OnInit {
   private readonly notices = inject(ToastService);
   private readonly translate = inject(TranslateService);
   private readonly textSizeService = inject(TextSizeService);
+  private readonly speech = inject(SpeechService);
+  private readonly savedStories = inject(SavedStories);
 
   readonly params = input<NavParams>({});
   readonly pushed = input(false);
@@ -177,6 +209,61 @@ export class PostDetailPage implements OnInit {
   }
   protected readonly firstCategory = computed(() => recordOf<Category>(listOf(this.shown()?.categories)[0]));
 
+  protected readonly saved = computed(() => this.savedStories.isSaved(this.shownId()));
+  private readonly shownId = signal<Id | undefined>(undefined);
+  /** The kept header picture, used when the picture cannot be loaded (offline). */
+  protected readonly keptHero = signal<string | null>(null);
+
+  /** Saves the post as shown, with its header picture, or removes it from the saved stories. */
+  toggleSaved(): void {
+    const id = this.shownId();
+    const reply = this.post();
+    if (id === undefined || !reply || !this.shown()) return;
+    if (this.saved()) this.savedStories.remove(id);
+    else this.savedStories.save(id, reply, this.heroKind() === 'picture' ? this.picture()?.src : null);
+  }
+
+  protected heroFailed(src: string): void {
+    if (this.id === undefined || this.keptHero()) return;
+    void this.savedStories
+      .picture(this.id, src)
+      .then((blob) => (blob ? dataAddress(blob) : undefined))
+      .then((kept) => {
+        if (kept && this.heroSource() === src) this.keptHero.set(kept);
+      });
+  }
+
+  /** This screen's reading aloud, while it lasts. */
+  private readonly reading = signal<number | null>(null);
+  protected readonly canListen = computed(() => this.speech.available() && !!this.shown());
+  protected readonly listening = computed(() => this.reading() !== null && this.speech.speaking() === this.reading());
+
+  /** Reads the title and the text aloud, or stops reading. */
+  toggleListen(): void {
+    if (this.listening()) {
+      this.stopListening();
+      return;
+    }
+    const post = this.shown();
+    if (post) this.reading.set(this.speech.speak(spokenPieces(post.title, post.content)));
+  }
+
+  private stopListening(): void {
+    const reading = this.reading();
+    if (reading !== null) this.speech.stop(reading);
+    this.reading.set(null);
+  }
+
+  /** A screen pushed on top, or going back, silences this one. */
+  ionViewWillLeave(): void {
+    this.stopListening();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.stopListening();
+  }
+
   protected readonly textSizes = TEXT_SIZES;
   protected readonly textSize = this.textSizeService.size;
   protected readonly textSizeOpen = signal(false);
@@ -194,7 +281,14 @@ export class PostDetailPage implements OnInit {
 
   ngOnInit(): void {
     this.id = recordOf<{ id?: Id }>(this.params())?.id;
+    this.shownId.set(this.id);
     console.log(this.id);
+    // A saved story is shown at once, offline too; the server's reply replaces it when it comes.
+    if (this.id !== undefined && this.id !== null) {
+      void this.savedStories.get(this.id).then((story) => {
+        if (story && !this.shown() && !this.destroyed) this.handlePostResults(story.reply);
+      });
+    }
     const params = this.params() as { [HANDED_OVER]?: PostReply } | null | undefined;
     const ready = typeof params === 'object' && params !== null ? params[HANDED_OVER] : undefined;
     if (ready) {
@@ -211,9 +305,10 @@ export class PostDetailPage implements OnInit {
   }
 
   private load(): void {
-    this.read(this.id as Id, (reply) => {
-      if (reply) this.handlePostResults(reply);
-      else this.failed.set(true);
+    this.read(this.id as Id, (reply, fresh) => {
+      // A kept copy does not replace a saved one already shown; with nothing shown, say what failed.
+      if (reply && (fresh || !this.shown())) this.handlePostResults(reply);
+      else if (!reply && !this.shown()) this.failed.set(true);
     });
   }
 
@@ -222,8 +317,8 @@ export class PostDetailPage implements OnInit {
    * reply without a post (the engine's refusal: a spinner for ever would be a dead end), is answered
    * from what was kept, or with undefined when nothing was.
    */
-  private read(id: Id, done: (reply: PostReply | undefined) => void): void {
-    const fromKept = () => void this.offline.post(id).then((kept) => done(kept?.reply));
+  private read(id: Id, done: (reply: PostReply | undefined, fresh: boolean) => void): void {
+    const fromKept = () => void this.offline.post(id).then((kept) => done(kept?.reply, false));
     this.content
       .getPost(id)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -233,16 +328,21 @@ export class PostDetailPage implements OnInit {
           if (!post) return fromKept();
           const hero = headerPicture(post);
           void this.offline.keepPost(id, reply, hero?.kind === 'picture' && hero.src ? [hero.src] : []);
-          done(reply);
+          this.savedStories.refresh(id, reply);
+          done(reply, true);
         },
         error: fromKept,
       });
   }
 
+  private destroyed = false;
+  private relatedAsked = false;
+
   handlePostResults(reply: PostReply): void {
     this.post.set(reply);
     const first = this.firstCategory();
-    if (!this.shown() || !first) return;
+    if (!this.shown() || !first || this.relatedAsked) return;
+    this.relatedAsked = true;
     this.content
       .getRelatedPosts(first.id)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -437,4 +537,14 @@ export class PostDetailPage implements OnInit {
       });
     send(record);
   }
+}
+
+/** A data: address rather than a blob: one, which the app's content policy already allows for pictures. */
+function dataAddress(blob: Blob): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : undefined);
+    reader.onerror = () => resolve(undefined);
+    reader.readAsDataURL(blob);
+  });
 }

@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test';
+import { contentRequests, expect, settle, test, topPage, type Demo } from './fixtures';
+
+const cardTitles = (page: Page) => topPage(page).locator('app-post-card .card-title');
+
+async function openMenuEntry(page: Page, name: string) {
+  await topPage(page).locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu').getByRole('button', { name, exact: true }).click();
+  await settle(page);
+}
+
+/** Opens the feed card with that title and saves its post. */
+async function saveFromFeed(page: Page, title: string) {
+  await page.locator('page-schedule app-post-card').filter({ hasText: title }).locator('.card-title').click();
+  await settle(page);
+  const detail = topPage(page);
+  await expect(detail.locator('.post-title')).toHaveText(title);
+  await detail.getByRole('button', { name: 'Save story' }).click();
+  await expect(detail.getByRole('button', { name: 'Saved', pressed: true })).toBeVisible();
+  await detail.locator('ion-back-button').click();
+  await settle(page);
+}
+
+function addPosts(demo: Demo) {
+  const older = demo.data.addPost({ title: 'पहली सहेजी ख़बर', picture: 'full', categories: [2] });
+  const newer = demo.data.addPost({ title: 'दूसरी सहेजी ख़बर', picture: 'full', categories: [2] });
+  return { older, newer };
+}
+
+test.describe('saved stories', () => {
+  test('the menu lists "Saved stories" between Home and Categories; with nothing saved it says so', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await topPage(page).locator('ion-menu-button').click();
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect(menu.locator('ion-label').first()).toHaveText('Home');
+    await expect(menu.locator('ion-label').nth(1)).toHaveText('Saved stories');
+    await expect(menu.locator('ion-label').nth(2)).toHaveText('Categories');
+    await menu.getByRole('button', { name: 'Saved stories' }).click();
+    await settle(page);
+    await expect(page).toHaveURL(/\/saved$/);
+    await expect(topPage(page).getByText('No saved stories yet.')).toBeVisible();
+    await expect(topPage(page).locator('ion-menu-button')).toBeVisible();
+  });
+
+  test('save, find under Saved stories, open offline, remove, and it lasts over a reload', async ({
+    page,
+    context,
+    demo,
+    openApp,
+    pageErrors,
+  }) => {
+    const { older, newer } = addPosts(demo);
+    await openApp();
+    await saveFromFeed(page, older.title);
+    await saveFromFeed(page, newer.title);
+
+    await openMenuEntry(page, 'Saved stories');
+    await expect(cardTitles(page)).toHaveText([newer.title, older.title]);
+
+    await context.setOffline(true);
+    // Routing turns the browser's HTTP cache off: what shows now comes from the app's own copy.
+    await page.route('**/wp-content/uploads/**', (route) => route.abort('internetdisconnected'));
+    await cardTitles(page).nth(1).click();
+    await settle(page);
+    const detail = topPage(page);
+    await expect(detail.locator('.post-title')).toHaveText(older.title);
+    await expect(detail.locator('.post-content')).not.toBeEmpty();
+    // the header picture comes from the kept copy
+    await expect
+      .poll(() => detail.locator('.hero-picture').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(detail.locator('.hero-picture')).toHaveAttribute('src', /^data:image\//);
+
+    await detail.getByRole('button', { name: 'Saved', pressed: true }).click();
+    await expect(detail.getByRole('button', { name: 'Save story', pressed: false })).toBeVisible();
+    await detail.locator('ion-back-button').click();
+    await settle(page);
+    await expect(cardTitles(page)).toHaveText([newer.title]);
+
+    await context.setOffline(false);
+    await page.unroute('**/wp-content/uploads/**');
+    await page.reload();
+    await expect(topPage(page).locator('page-saved, .saved-page').first()).toBeVisible();
+    await expect(cardTitles(page)).toHaveText([newer.title]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a saved story opens at once from its copy and is then refreshed from the server', async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    const { newer } = addPosts(demo);
+    await openApp();
+    await saveFromFeed(page, newer.title);
+    newer.title = 'दूसरी ख़बर, नए शीर्षक के साथ';
+    demo.faults.add({ op: 'get_post', kind: 'delay', delayMs: 1500 });
+
+    await openMenuEntry(page, 'Saved stories');
+    await cardTitles(page).first().click();
+    await settle(page);
+    const detail = topPage(page);
+    await expect(detail.locator('.post-title')).toHaveText('दूसरी सहेजी ख़बर', { timeout: 1000 });
+    await expect(detail.locator('.post-title')).toHaveText(newer.title);
+    expect(contentRequests(demo, /get_post\//).length).toBeGreaterThan(0);
+
+    await detail.locator('ion-back-button').click();
+    await settle(page);
+    await expect(cardTitles(page)).toHaveText([newer.title]);
+  });
+});

@@ -1,0 +1,173 @@
+import { Injectable, computed, signal } from '@angular/core';
+import { DBSchema, IDBPDatabase, openDB } from 'idb';
+import { Id, Post, PostReply } from './records';
+import { recordOf, safeUrl } from './rules';
+
+/** A story the reader keeps, with its header picture, until they remove it. */
+export interface SavedStory {
+  key: string;
+  id: Id;
+  reply: PostReply;
+  savedAt: number;
+  pictureUrl?: string;
+  /** Kept as bytes rather than a Blob: some web views cannot keep a Blob in IndexedDB. */
+  picture?: { type: string; bytes: ArrayBuffer };
+}
+
+interface SavedSchema extends DBSchema {
+  stories: { key: string; value: SavedStory };
+}
+
+const DB_NAME = 'zenvarta-saved';
+const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
+
+/** Ids come as numbers or as decimal text; both name the same story. */
+export const storyKey = (id: Id): string => String(id).trim();
+
+/**
+ * Saved stories in IndexedDB (the same in a browser and in the phone's web view). They have no expiry
+ * and no size cap: only the reader removes them. The list is also held in memory, so that the screens
+ * see a tap at once; where IndexedDB is missing or refuses, the list lasts as long as the app.
+ */
+@Injectable({ providedIn: 'root' })
+export class SavedStories {
+  /** The clock, replaceable in tests. */
+  clock: () => number = () => Date.now();
+  /** How the header picture is fetched; only readable (CORS) replies can be kept. */
+  fetchPicture: (url: string) => Promise<Response> = (url) => fetch(url, { mode: 'cors', credentials: 'omit' });
+
+  private readonly all = signal<readonly SavedStory[]>([]);
+  /** Newest saved first. */
+  readonly stories = computed(() => [...this.all()].sort((a, b) => b.savedAt - a.savedAt));
+  /** The posts of the saved stories, newest saved first, as cards take them. */
+  readonly posts = computed(() =>
+    this.stories()
+      .map((story) => recordOf<Post>(story.reply?.post))
+      .filter((post): post is Post => post !== undefined),
+  );
+  /** Settles once the kept list has been read. */
+  readonly ready: Promise<void>;
+
+  private database: Promise<IDBPDatabase<SavedSchema> | null> | undefined;
+  /** Writes run one after another, so that a quick save and remove end as the reader left them. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    this.ready = this.read((db) => db.getAll('stories')).then((kept) => {
+      const known = new Set(this.all().map((story) => story.key));
+      this.all.update((now) => [...now, ...(kept ?? []).filter((story) => !known.has(story.key))]);
+    });
+  }
+
+  isSaved(id: Id | undefined): boolean {
+    if (id === undefined || id === null) return false;
+    const key = storyKey(id);
+    return this.all().some((story) => story.key === key);
+  }
+
+  /** The saved reply of a post, once the kept list has been read. */
+  async get(id: Id): Promise<SavedStory | undefined> {
+    await this.ready;
+    const key = storyKey(id);
+    return this.all().find((story) => story.key === key);
+  }
+
+  /** Keeps a reply that holds a post, and its header picture; false for anything else. */
+  save(id: Id, reply: PostReply, pictureUrl?: string | null): boolean {
+    if (id === undefined || id === null || !recordOf<Post>(recordOf<PostReply>(reply)?.post)) return false;
+    const key = storyKey(id);
+    const url = safeUrl(pictureUrl) ?? undefined;
+    const story: SavedStory = { key, id, reply, savedAt: this.clock(), pictureUrl: url };
+    this.all.update((now) => [...now.filter((s) => s.key !== key), story]);
+    void this.write((db) => db.put('stories', story).then(() => undefined));
+    if (url) void this.keepPicture(key, url);
+    return true;
+  }
+
+  remove(id: Id): void {
+    const key = storyKey(id);
+    this.all.update((now) => now.filter((story) => story.key !== key));
+    void this.write((db) => db.delete('stories', key));
+  }
+
+  /** A fresh reply of a saved post replaces the kept one; when it was saved stays. */
+  refresh(id: Id, reply: PostReply): void {
+    const key = storyKey(id);
+    const old = this.all().find((story) => story.key === key);
+    if (!old || !recordOf<Post>(recordOf<PostReply>(reply)?.post)) return;
+    const story: SavedStory = { ...old, reply };
+    this.all.update((now) => now.map((s) => (s.key === key ? story : s)));
+    void this.write((db) => db.put('stories', story).then(() => undefined));
+  }
+
+  /** The kept header picture of a saved post at that address. */
+  async picture(id: Id, url: string): Promise<Blob | undefined> {
+    const story = await this.get(id);
+    const picture = story?.pictureUrl === url ? story.picture : undefined;
+    // Checked by tag: the bytes may come from another realm than the page's ArrayBuffer.
+    const bytes = Object.prototype.toString.call(picture?.bytes) === '[object ArrayBuffer]';
+    return bytes ? new Blob([picture!.bytes], { type: picture!.type }) : undefined;
+  }
+
+  private async keepPicture(key: string, url: string): Promise<void> {
+    let picture: { type: string; bytes: ArrayBuffer };
+    try {
+      const reply = await this.fetchPicture(url);
+      const type = reply.headers.get('content-type') ?? '';
+      if (!reply.ok || !type.startsWith('image/')) return;
+      const blob = await reply.blob();
+      if (blob.size === 0 || blob.size > PICTURE_MAX_BYTES) return;
+      picture = { type, bytes: await blob.arrayBuffer() };
+    } catch {
+      return;
+    }
+    const story = this.all().find((s) => s.key === key);
+    // Removed, or saved again with another picture, meanwhile.
+    if (!story || story.pictureUrl !== url) return;
+    const kept = { ...story, picture };
+    this.all.update((now) => now.map((s) => (s.key === key ? kept : s)));
+    await this.write(async (db) => {
+      const tx = db.transaction('stories', 'readwrite');
+      // Written only if the story is still there, in the same transaction that looks.
+      if (await tx.store.get(key)) await tx.store.put(kept);
+      await tx.done;
+    });
+  }
+
+  private open(): Promise<IDBPDatabase<SavedSchema> | null> {
+    this.database ??= (async () => {
+      if (typeof indexedDB === 'undefined') return null;
+      try {
+        return await openDB<SavedSchema>(DB_NAME, 1, {
+          upgrade(db) {
+            db.createObjectStore('stories', { keyPath: 'key' });
+          },
+        });
+      } catch {
+        return null;
+      }
+    })();
+    return this.database;
+  }
+
+  private async read<T>(work: (db: IDBPDatabase<SavedSchema>) => Promise<T>): Promise<T | undefined> {
+    const db = await this.open();
+    if (!db) return undefined;
+    try {
+      return await work(db);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private write(work: (db: IDBPDatabase<SavedSchema>) => Promise<void>): Promise<void> {
+    const next = this.queue.then(() => this.read(work)).then(() => undefined);
+    this.queue = next;
+    return next;
+  }
+
+  /** Settles once every write asked for so far is done (tests, and a reload right after a tap). */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+}

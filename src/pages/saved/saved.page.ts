@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BackButtonComponent } from '../../app/shared/back-button.component';
+import { NavParams, Post } from '../../core/records';
+import { SavedStories } from '../../core/saved-stories';
+import { NavService } from '../../app/nav.service';
+import { postAddress } from '../../app/addresses';
+import { PostGridComponent } from '../../app/shared/post-grid.component';
+import { AnnounceDirective } from '../../app/shared/announcer';
+
+/** The stories the reader saved, newest saved first, read from the phone: no request is made here. */
+@Component({
+  selector: 'page-saved',
+  templateUrl: './saved.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    BackButtonComponent,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    PostGridComponent,
+    AnnounceDirective,
+    TranslatePipe,
+  ],
+})
+export class SavedPage implements OnInit {
+  private readonly nav = inject(NavService);
+  private readonly savedStories = inject(SavedStories);
+
+  readonly params = input<NavParams>({});
+  readonly pushed = input(false);
+
+  protected readonly posts = this.savedStories.posts;
+  protected readonly waiting = signal(true);
+
+  ngOnInit(): void {
+    void this.savedStories.ready.then(() => this.waiting.set(false));
+  }
+
+  /** The post screen shows the saved copy at once and asks the server for a fresh one. */
+  openPost(post: Post): void {
+    const address = postAddress(post?.id);
+    if (address) void this.nav.forward(address, post as unknown as NavParams);
+  }
+}
