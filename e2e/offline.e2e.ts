@@ -123,7 +123,12 @@ test.describe('failures the reader can see', () => {
 
     await feed(page).locator('ion-menu-button').click();
     const menu = page.locator('ion-menu');
-    await expect(menu.locator('ion-item')).toHaveText(['Home', 'Categories could not be loaded.', 'Retry']);
+    await expect(menu.locator('ion-item')).toHaveText([
+      'Home',
+      'Saved stories',
+      'Categories could not be loaded.',
+      'Retry',
+    ]);
     await menu.locator('ion-item', { hasText: 'Retry' }).click();
     await expect(menu.getByText('देश', { exact: true })).toBeVisible();
     await expect(menu.getByText('Categories could not be loaded.')).toHaveCount(0);
