@@ -78,6 +78,18 @@ async function openPage(browser, contextOptions) {
   return { context, page, cdp };
 }
 
+/**
+ * Polls an async check in the page until it holds. page.waitForFunction would not do: it takes the
+ * promise an async function returns as a truthy answer and resolves at once.
+ */
+async function until(page, check, timeout = 60_000) {
+  const deadline = Date.now() + timeout;
+  while (!(await page.evaluate(check))) {
+    if (Date.now() > deadline) throw new Error(`timed out after ${timeout} ms waiting for ${check.name || 'a check'}`);
+    await page.waitForTimeout(250);
+  }
+}
+
 async function waitSettled(page, kind, timeout = 20_000) {
   await page.waitForFunction(KINDS[kind].settled, null, { timeout, polling: 50 });
 }
@@ -171,16 +183,12 @@ export async function revisit(browser, contextOptions, baseUrl, kind, worker) {
     if (worker && kind === 'app') {
       await page.evaluate(() => navigator.serviceWorker.ready);
       // the worker fetches the whole shell before it serves it
-      await page.waitForFunction(
-        async () => {
-          for (const name of await caches.keys()) {
-            if (await (await caches.open(name)).match('/index.html')) return true;
-          }
-          return false;
-        },
-        null,
-        { timeout: 60_000, polling: 250 },
-      );
+      await until(page, async function shellCached() {
+        for (const name of await caches.keys()) {
+          if (await (await caches.open(name)).match('/index.html')) return true;
+        }
+        return false;
+      });
     }
     await page.waitForTimeout(1000);
     await throttle(cdp, true);
@@ -323,7 +331,7 @@ export async function offlineStart(browser, contextOptions, baseUrl) {
   try {
     await page.goto(baseUrl + KINDS.app.path);
     await page.waitForFunction(() => window.__bench.firstCard !== undefined, null, { timeout: 60_000, polling: 250 });
-    await page.waitForFunction(keptForOffline, null, { timeout: 60_000, polling: 250 });
+    await until(page, keptForOffline);
     await page.reload();
     await page.waitForFunction(() => window.__bench.firstCard !== undefined, null, { timeout: 60_000, polling: 250 });
     await context.setOffline(true);
