@@ -339,8 +339,18 @@ export async function offlineStart(browser, contextOptions, baseUrl) {
     await page.reload({ waitUntil: 'commit' });
     await page.waitForFunction(() => window.__bench.firstCard !== undefined, null, { timeout: 60_000, polling: 250 });
     const firstCard = await page.evaluate(() => window.__bench.firstCard);
-    const notice = await page.locator('page-schedule .offline-notice').count();
-    return { firstCard, notice: notice > 0 };
+    // the early shell may draw the kept cards long before the app shows its notice
+    await page.waitForFunction(KINDS.app.takenOver, null, { timeout: 60_000, polling: 50 });
+    const takenOver = await page.evaluate(() => performance.now());
+    const notice = await page
+      .locator('page-schedule .offline-notice')
+      .first()
+      .waitFor({ timeout: 10_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    return { firstCard, takenOver, notice };
   } finally {
     await context.close();
   }

@@ -174,7 +174,8 @@ async function main() {
       if (offline) {
         const shown = offline.notice ? 'with the offline notice' : 'WITHOUT the offline notice';
         console.log(
-          `run ${run} app      second start offline: first card ${fixed(offline.firstCard, 0)} ms, ${shown} (${elapsed()})`,
+          `run ${run} app      second start offline: first card ${fixed(offline.firstCard, 0)} ms, ` +
+            `app took over by ${fixed(offline.takenOver, 0)} ms, ${shown} (${elapsed()})`,
         );
       }
       for (const kind of KIND_NAMES) {
