@@ -33,6 +33,41 @@ async function kept(page: Page, keys: string[]) {
     .toBe(true);
 }
 
+interface ShellSeen {
+  /** The first card titles the early shell showed, each time they changed, until it gave way. */
+  titles: string[][];
+  /** The shell's first picture showed a kept copy. */
+  keptPicture: boolean;
+  /** The app had drawn no card of its own when the shell first showed cards. */
+  beforeApp: boolean | undefined;
+}
+
+/** Records, from the next start on, what the early shell shows before the app takes over. */
+async function watchShell(page: Page) {
+  await page.addInitScript(() => {
+    const seen: ShellSeen = { titles: [], keptPicture: false, beforeApp: undefined };
+    (window as unknown as { __shellSeen: ShellSeen }).__shellSeen = seen;
+    let appeared = false;
+    const look = () => {
+      const shell = document.getElementById('boot-shell');
+      if (appeared && !shell) return;
+      appeared ||= !!shell;
+      const cards = Array.from(shell?.querySelectorAll('.post-card') ?? []);
+      if (cards.length > 0) {
+        seen.beforeApp ??= document.querySelector('page-schedule app-post-card') === null;
+        const titles = cards.map((card) => card.querySelector('.card-title')?.textContent ?? '');
+        if (JSON.stringify(titles) !== JSON.stringify(seen.titles.at(-1))) seen.titles.push(titles);
+        const img = cards[0].querySelector('img');
+        seen.keptPicture ||= !!img && img.src.startsWith('data:image/') && img.complete && img.naturalWidth > 0;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+const shellSeen = (page: Page) => page.evaluate(() => (window as unknown as { __shellSeen: ShellSeen }).__shellSeen);
+
 /** Closes the side menu once it has finished opening (a close asked for while it slides in is ignored). */
 async function closeMenu(page: Page) {
   const menu = page.locator('ion-menu');
@@ -59,18 +94,34 @@ test.describe('offline edition', () => {
     await openApp();
     await expect(shownCards(page).first()).toContainText('सहेजी गई ख़बर');
     const titles = await shownCards(page).locator('.card-title').allTextContents();
+    const firstPicture = await shownCards(page).first().locator('img').first().getAttribute('src');
     await shownCards(page).first().click();
     await settle(page);
     await expect(topPage(page).locator('.comment-name')).toHaveText(['पाठक']);
     await back(page);
-    await kept(page, ['list:recent', 'list:top', 'meta:categories', 'meta:settings', `post:${saved.id}`]);
+    await kept(page, [
+      'list:recent',
+      'list:top',
+      'meta:categories',
+      'meta:settings',
+      `post:${saved.id}`,
+      `picture:${firstPicture}`,
+    ]);
     // A second online start lets the worker keep the configuration too.
     await page.reload();
     await expect(shownCards(page).first()).toBeVisible();
 
+    await watchShell(page);
     await context.setOffline(true);
     await page.reload();
     await expect(shownCards(page).locator('.card-title')).toHaveText(titles);
+    // The early shell already showed the kept cards, pictures included, before the app drew its own.
+    await expect(page.locator('#boot-shell')).toHaveCount(0);
+    expect(await shellSeen(page)).toEqual({
+      titles: [titles.slice(0, 8).map((t) => t.trim())],
+      keptPicture: true,
+      beforeApp: true,
+    });
     const notice = feed(page).locator('.offline-notice');
     await expect(notice).toContainText(/^You are offline\. Showing stories saved at (just now|\d+ minutes? ago)\./);
     // The kept card picture shows from the edition, never a broken picture.
@@ -105,6 +156,30 @@ test.describe('offline edition', () => {
       `GET //api/core/get_recent_posts/?page=1&count=20&${CARD_EXCLUDE}`,
       `GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20&${CARD_EXCLUDE}`,
     ]);
+  });
+});
+
+test.describe('the kept page before the app', () => {
+  test('on a slow network the shell shows the kept page until the fresh one comes and replaces it', async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    await openApp();
+    await expect(shownCards(page).first()).toBeVisible();
+    const keptTitles = (await shownCards(page).locator('.card-title').allTextContents()).map((t) => t.trim());
+    await kept(page, ['list:recent']);
+
+    demo.data.addPost({ title: 'देर से आई ताज़ा ख़बर' });
+    demo.faults.add({ op: 'get_recent_posts', kind: 'delay', delayMs: 1000, times: 1 });
+    await watchShell(page);
+    await page.reload();
+    await expect(shownCards(page).first()).toContainText('देर से आई ताज़ा ख़बर');
+    await expect(page.locator('#boot-shell')).toHaveCount(0);
+    const seen = await shellSeen(page);
+    expect(seen.titles).toEqual([keptTitles.slice(0, 8), ['देर से आई ताज़ा ख़बर', ...keptTitles.slice(0, 7)]]);
+    expect(seen.beforeApp).toBe(true);
+    await expect(feed(page).locator('.offline-notice')).toHaveCount(0);
   });
 });
 

@@ -2,12 +2,15 @@
 // its first cards into the static shell of index.html. The framework is loaded once that page is
 // drawn (its code would otherwise share the slow network with it); the app's content service then
 // takes this same reply for its first call, and the shell gives way when the app has drawn its cards.
+// When that page fails or is slow, the shell shows the offline edition's kept page meanwhile, as the
+// app will, and a fresh page that comes before the app still replaces it.
 
 import { loadConfig } from '../core/config-file';
 import { setEarlyStart } from '../core/early-start';
 import { recentPostsPath } from '../core/list-requests';
 import type { PhraseLanguage } from '../formatting/relative-time';
-import { drawFirstCards } from './first-cards';
+import { KeptPictures, drawFirstCards } from './first-cards';
+import { keptPictures, readKeptPage } from './kept-page';
 
 /** A slow or hanging first page does not hold the app back longer than this. */
 const FRAMEWORK_WAIT_MS = 2000;
@@ -15,6 +18,8 @@ const FRAMEWORK_WAIT_MS = 2000;
 const PICTURE_WAIT_MS = 800;
 /** The app's cards may take this long to get their pictures before the shell gives way anyway. */
 const PICTURE_HANDOVER_MS = 500;
+/** A first page slower than this gives way to the kept one until it comes. */
+const KEPT_WAIT_MS = 300;
 /** Whatever the app does, the shell never stays longer than this after the framework started. */
 const HANDOVER_LIMIT_MS = 15_000;
 
@@ -41,7 +46,9 @@ function appHasTakenOver(shellHasCards: boolean, cardsSeenAt: { at?: number }): 
   const pictures = Array.from(cards)
     .slice(0, 2)
     .flatMap((card) => Array.from(card.querySelectorAll('img')));
-  return pictures.every((img) => img.complete) || performance.now() - cardsSeenAt.at > PICTURE_HANDOVER_MS;
+  // a picture that failed is about to get its kept copy or the placeholder
+  const shown = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
+  return pictures.every(shown) || performance.now() - cardsSeenAt.at > PICTURE_HANDOVER_MS;
 }
 
 function handOver(shell: HTMLElement, shellHasCards: () => boolean): void {
@@ -88,6 +95,7 @@ function readerChoices(shell: HTMLElement): PhraseLanguage {
 
 function start(shell: HTMLElement, grid: HTMLElement): void {
   const language = readerChoices(shell);
+  const kept = readKeptPage();
   const replies = new Map<string, Promise<string>>();
   let release!: () => void;
   const started = new Promise<void>((resolve) => (release = resolve));
@@ -96,22 +104,47 @@ function start(shell: HTMLElement, grid: HTMLElement): void {
   setTimeout(() => release(), FRAMEWORK_WAIT_MS);
 
   let shellHasCards = false;
-  void config
-    .then((settings) => {
-      const address = settings.contentUrl + recentPostsPath(1);
-      const reply = fetch(address).then((response) =>
-        response.ok ? response.text() : Promise.reject(new Error(`status ${response.status}`)),
-      );
-      replies.set(address, reply);
-      return reply;
+  let freshCame = false;
+  const draw = (reply: unknown, pictures?: KeptPictures) => {
+    const firstRow = drawFirstCards(grid, reply, language, pictures);
+    if (!firstRow) return null;
+    shellHasCards = true;
+    shell.querySelector('.first-load')?.remove();
+    return settled(firstRow, PICTURE_WAIT_MS);
+  };
+
+  const fresh = config.then((settings) => {
+    const address = settings.contentUrl + recentPostsPath(1);
+    const reply = fetch(address).then((response) =>
+      response.ok ? response.text() : Promise.reject(new Error(`status ${response.status}`)),
+    );
+    replies.set(address, reply);
+    return reply;
+  });
+  const freshCards = fresh.then((text) => {
+    freshCame = true;
+    return draw(text);
+  });
+  // true once the fresh page failed or is late
+  const fallBack = Promise.race([
+    fresh.then(
+      () => false,
+      () => true,
+    ),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(true), KEPT_WAIT_MS)),
+  ]);
+  const keptCards = fallBack
+    .then(async (wanted) => {
+      const page = wanted ? await kept : null;
+      if (!page) return;
+      const pictures = await keptPictures(page);
+      if (!freshCame) await draw(page.reply, pictures);
     })
-    .then((text) => {
-      const pictures = drawFirstCards(grid, text, language);
-      if (!pictures) return;
-      shellHasCards = true;
-      shell.querySelector('.first-load')?.remove();
-      return settled(pictures, PICTURE_WAIT_MS);
-    })
+    .catch(() => undefined);
+
+  // The framework waits for the fresh cards; when the page failed, for the kept ones.
+  void freshCards
+    .catch(() => keptCards)
     .catch(() => undefined)
     .finally(() => release());
   void started.then(() => handOver(shell, () => shellHasCards));

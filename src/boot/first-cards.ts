@@ -2,7 +2,7 @@
 // the site's markup is parsed in an inert template (no script runs, nothing loads) just to read it.
 // The app's own cards replace these once they are drawn, with the same classes and styles.
 
-import { cardPictures } from '../app/shared/card-pictures';
+import { PLACEHOLDER, cardPictures } from '../app/shared/card-pictures';
 import type { Post, PostList } from '../core/records';
 import { listOf, recordOf } from '../core/rules';
 import { PhraseLanguage, relativeTime } from '../formatting/relative-time';
@@ -41,7 +41,10 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
   return node;
 }
 
-function picture(src: string, index: number): HTMLImageElement {
+/** Kept copies of pictures, by the address the reply gives (an offline start shows these). */
+export type KeptPictures = ReadonlyMap<string, string>;
+
+function picture(src: string, index: number, kept?: KeptPictures): HTMLImageElement {
   const img = element('img', 'card-picture');
   img.alt = '';
   img.width = 160;
@@ -49,12 +52,16 @@ function picture(src: string, index: number): HTMLImageElement {
   img.decoding = 'async';
   img.loading = index < EAGER_PICTURES ? 'eager' : 'lazy';
   if (index < EAGER_PICTURES / 2) img.setAttribute('fetchpriority', 'high');
-  img.src = src;
+  // as in the app: a picture that fails shows the placeholder, never a broken-picture icon
+  img.addEventListener('error', () => {
+    if (img.getAttribute('src') !== PLACEHOLDER) img.src = PLACEHOLDER;
+  });
+  img.src = kept?.get(src) ?? src;
   return img;
 }
 
 /** One card of the recent list, laid out like the app's card. */
-export function drawCard(post: Post, index: number, language: PhraseLanguage = 'en'): HTMLElement {
+export function drawCard(post: Post, index: number, language: PhraseLanguage = 'en', kept?: KeptPictures): HTMLElement {
   const card = element('div', 'post-card');
   for (const block of cardPictures(post, 'list')) {
     if (block.kind === 'video') {
@@ -67,7 +74,7 @@ export function drawCard(post: Post, index: number, language: PhraseLanguage = '
       continue;
     }
     const frame = element('div', block.kind === 'placeholder' ? 'thumbnail-frame' : 'picture-box');
-    if (block.src) frame.append(picture(block.src, index));
+    if (block.src) frame.append(picture(block.src, index, kept));
     card.append(frame);
   }
   const title = element('div', 'card-title clamp-2 rich-text boot-text');
@@ -86,26 +93,35 @@ export function drawCard(post: Post, index: number, language: PhraseLanguage = '
   return card;
 }
 
+/** The posts the first cards show, in order. */
+export function firstPosts(reply: unknown): Post[] {
+  return listOf<Post>(recordOf<PostList>(reply)?.posts)
+    .filter((post) => recordOf(post) !== null)
+    .slice(0, FIRST_CARDS);
+}
+
 /**
- * Draws the first cards of a first-page reply into the grid; returns the pictures of the first row,
- * or null when the reply holds no post to show (the app then decides what to show).
+ * Draws the first cards of a first-page reply (its text, or the kept reply itself) into the grid;
+ * returns the pictures of the first row, or null when the reply holds no post to show (the app then
+ * decides what to show).
  */
 export function drawFirstCards(
   grid: HTMLElement,
-  replyText: string,
+  reply: unknown,
   language: PhraseLanguage = 'en',
+  kept?: KeptPictures,
 ): HTMLImageElement[] | null {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(replyText);
-  } catch {
-    return null;
+  let parsed = reply;
+  if (typeof reply === 'string') {
+    try {
+      parsed = JSON.parse(reply);
+    } catch {
+      return null;
+    }
   }
-  const posts = listOf<Post>(recordOf<PostList>(reply)?.posts)
-    .filter((post) => recordOf(post) !== null)
-    .slice(0, FIRST_CARDS);
+  const posts = firstPosts(parsed);
   if (posts.length === 0) return null;
-  grid.replaceChildren(...posts.map((post, index) => drawCard(post, index, language)));
+  grid.replaceChildren(...posts.map((post, index) => drawCard(post, index, language, kept)));
   grid.hidden = false;
   return Array.from(grid.querySelectorAll<HTMLImageElement>('.post-card:nth-child(-n + 2) img'));
 }

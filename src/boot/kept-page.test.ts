@@ -1,0 +1,136 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { OfflineStore } from '../core/offline-store.service';
+import type { PostList } from '../core/records';
+import { PLACEHOLDER } from '../app/shared/card-pictures';
+import { drawFirstCards } from './first-cards';
+import { firstCardPictures, keptPictures, readKeptPage } from './kept-page';
+
+const DB_NAME = 'zenvarta-offline';
+const JPEG = [0xff, 0xd8, 0xff, 0xe0];
+
+const post = (id: number, picture?: string) => ({
+  id,
+  title: `ख़बर ${id}`,
+  date: '2026-01-01 10:00:00',
+  ...(picture ? { thumbnail: picture } : {}),
+});
+
+/** The app's own store writes the edition, so the reader follows whatever schema the app keeps. */
+async function keepWithTheApp(reply: PostList, kept: string[]): Promise<OfflineStore> {
+  const store = new OfflineStore();
+  store.pictureDelayMs = 0;
+  store.fetchPicture = async (url) =>
+    kept.includes(url)
+      ? new Response(new Uint8Array(JPEG), { headers: { 'content-type': 'image/jpeg' } })
+      : new Response('gone', { status: 404 });
+  const pictures = reply.posts?.flatMap((p) => (typeof p.thumbnail === 'string' ? [p.thumbnail] : [])) ?? [];
+  await store.keepList('recent', reply, pictures);
+  for (let i = 0; i < 200 && (await store.entries()).filter((e) => e.kind === 'picture').length < kept.length; i++)
+    await new Promise((r) => setTimeout(r, 5));
+  return store;
+}
+
+/** Opens the database as the app does; tells which version it found. */
+function openAsTheApp(): Promise<{ oldVersion: number; stores: string[] }> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(DB_NAME, 1);
+    let oldVersion = 1;
+    open.onupgradeneeded = (event) => {
+      oldVersion = event.oldVersion;
+      open.result.createObjectStore('entries', { keyPath: 'key' });
+      open.result.createObjectStore('payloads');
+    };
+    open.onsuccess = () => {
+      const stores = Array.from(open.result.objectStoreNames);
+      open.result.close();
+      resolve({ oldVersion, stores });
+    };
+    open.onerror = () => reject(open.error);
+  });
+}
+
+describe('the kept first page read before the app', () => {
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+  });
+
+  it('reads the page the app kept, with the kept pictures of the first cards, and draws them', async () => {
+    const reply = { posts: [post(1, 'http://p/1.jpg'), post(2, 'http://p/2.jpg'), post(3)] };
+    await keepWithTheApp(reply, ['http://p/1.jpg']);
+
+    const page = await readKeptPage();
+    expect(page?.reply).toEqual(reply);
+    // the second picture was never kept: its card asks the network, and falls back to the placeholder
+    expect([...(page?.pictures.keys() ?? [])]).toEqual(['http://p/1.jpg']);
+
+    const grid = document.createElement('section');
+    const firstRow = drawFirstCards(grid, page!.reply, 'en', await keptPictures(page!));
+    const sources = Array.from(grid.querySelectorAll('img')).map((img) => img.getAttribute('src'));
+    expect(sources).toEqual([
+      `data:image/jpeg;base64,${btoa(String.fromCharCode(...JPEG))}`,
+      'http://p/2.jpg',
+      PLACEHOLDER,
+    ]);
+    expect(firstRow).toHaveLength(2);
+    firstRow![1].dispatchEvent(new Event('error'));
+    expect(firstRow![1].getAttribute('src')).toBe(PLACEHOLDER);
+  });
+
+  it('finds nothing where nothing was kept, and leaves the creation of the database to the app', async () => {
+    expect(await readKeptPage()).toBeNull();
+    expect(await openAsTheApp()).toEqual({ oldVersion: 0, stores: ['entries', 'payloads'] });
+    // the database exists now, but holds no page yet
+    expect(await readKeptPage()).toBeNull();
+  });
+
+  it('leaves a database of another shape untouched', async () => {
+    await new Promise<void>((resolve) => {
+      const open = indexedDB.open(DB_NAME, 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('old');
+      open.onsuccess = () => (open.result.close(), resolve());
+    });
+    expect(await readKeptPage()).toBeNull();
+    const dbs = await indexedDB.databases();
+    expect(dbs).toEqual([{ name: DB_NAME, version: 1 }]);
+  });
+
+  it.each([
+    ['no IndexedDB at all', undefined],
+    [
+      'IndexedDB that refuses to open',
+      {
+        open: () => {
+          throw new DOMException('denied', 'SecurityError');
+        },
+      },
+    ],
+    [
+      'IndexedDB whose open fails',
+      {
+        open: () => {
+          const request = {} as IDBOpenDBRequest;
+          setTimeout(() => request.onerror?.(new Event('error')));
+          return request;
+        },
+      },
+    ],
+  ])('reads nothing, quietly, with %s', async (_case, factory) => {
+    await expect(readKeptPage(factory as IDBFactory | undefined)).resolves.toBeNull();
+  });
+
+  it.each([
+    ['text', 'not a list'],
+    ['a list without posts', { status: 'error' }],
+    [
+      'posts of odd shapes',
+      { posts: [null, 7, { id: 1, thumbnail: { url: 1 } }, { id: 2, thumbnail: 'javascript:x' }] },
+    ],
+  ])('a malformed kept reply (%s) asks for no picture and draws no broken card', async (_case, reply) => {
+    expect(firstCardPictures(reply)).toEqual([]);
+    const grid = document.createElement('section');
+    drawFirstCards(grid, reply, 'en', new Map());
+    expect(grid.querySelectorAll('img:not([src])')).toHaveLength(0);
+  });
+});

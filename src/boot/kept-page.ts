@@ -1,0 +1,119 @@
+// Reads the offline edition's first page of recent posts before the framework, with plain IndexedDB
+// calls (the app's storage library stays out of the first-paint bytes). The app owns the database:
+// this never creates or upgrades it, and anything missing, blocked or malformed reads as nothing.
+
+import { cardPictures } from '../app/shared/card-pictures';
+import { firstPosts } from './first-cards';
+
+const DB_NAME = 'zenvarta-offline';
+const LIST_KEY = 'list:recent';
+
+export interface KeptPage {
+  reply: unknown;
+  /** The first cards' kept pictures, by the address the reply gives. */
+  pictures: Map<string, Blob>;
+}
+
+/** The picture addresses the first cards of a recent-list reply show. */
+export function firstCardPictures(reply: unknown): string[] {
+  const urls = firstPosts(reply).flatMap((post) =>
+    cardPictures(post, 'list').flatMap((b) => ((b.kind === 'picture' || b.kind === 'box') && b.src ? [b.src] : [])),
+  );
+  return [...new Set(urls)];
+}
+
+function isBlob(value: unknown): value is Blob {
+  // by shape: the blob may come from another realm than the page's Blob class
+  return typeof value === 'object' && value !== null && typeof (value as Blob).arrayBuffer === 'function';
+}
+
+function openExisting(factory: IDBFactory): Promise<IDBDatabase | null> {
+  return new Promise((resolve) => {
+    let open: IDBOpenDBRequest;
+    try {
+      open = factory.open(DB_NAME);
+    } catch {
+      return resolve(null);
+    }
+    // No database yet (or a first start in progress): leave its creation to the app.
+    open.onupgradeneeded = () => open.transaction?.abort();
+    open.onblocked = () => resolve(null);
+    open.onerror = (event) => {
+      event.preventDefault();
+      resolve(null);
+    };
+    open.onsuccess = () => {
+      const db = open.result;
+      // the app may need to upgrade while this is still open
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
+  });
+}
+
+function read(db: IDBDatabase): Promise<KeptPage | null> {
+  return new Promise((resolve) => {
+    const tx = db.transaction(['entries', 'payloads'], 'readonly');
+    const payloads = tx.objectStore('payloads');
+    const page: KeptPage = { reply: undefined, pictures: new Map() };
+    let listed = false;
+    tx.objectStore('entries').get(LIST_KEY).onsuccess = (event) => {
+      listed = (event.target as IDBRequest).result !== undefined;
+    };
+    payloads.get(LIST_KEY).onsuccess = (event) => {
+      page.reply = (event.target as IDBRequest).result;
+      let urls: string[] = [];
+      try {
+        urls = firstCardPictures(page.reply);
+      } catch {
+        // a kept reply of an unexpected shape: its cards show without kept pictures
+      }
+      for (const url of urls) {
+        payloads.get(`picture:${url}`).onsuccess = (e) => {
+          const blob: unknown = (e.target as IDBRequest).result;
+          if (isBlob(blob) && blob.size > 0) page.pictures.set(url, blob);
+        };
+      }
+    };
+    tx.oncomplete = () => resolve(listed && page.reply !== undefined ? page : null);
+    tx.onabort = tx.onerror = () => resolve(null);
+  });
+}
+
+/** The kept first page of "All News" and its first cards' pictures, or null. Never rejects. */
+export async function readKeptPage(factory: IDBFactory | undefined = globalThis.indexedDB): Promise<KeptPage | null> {
+  if (!factory) return null;
+  const db = await openExisting(factory);
+  if (!db) return null;
+  try {
+    if (!db.objectStoreNames.contains('entries') || !db.objectStoreNames.contains('payloads')) return null;
+    return await read(db);
+  } catch {
+    return null;
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * A data: address for a kept picture (the page's content policy allows data: pictures, not blob:
+ * ones). Read through the bytes, which works whatever realm the blob comes from.
+ */
+export async function pictureAddress(blob: Blob): Promise<string | undefined> {
+  try {
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return `data:${blob.type};base64,${btoa(text)}`;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The kept pictures as addresses the cards can show, by the address the reply gives. */
+export async function keptPictures(page: KeptPage): Promise<Map<string, string>> {
+  const entries = await Promise.all(
+    [...page.pictures].map(async ([url, blob]) => [url, await pictureAddress(blob)] as const),
+  );
+  return new Map(entries.filter((entry): entry is readonly [string, string] => entry[1] !== undefined));
+}
