@@ -5,29 +5,32 @@ import { contentRequests, expect, settle, test, topPage } from './fixtures';
 const feed = (page: Page) => page.locator('page-schedule');
 const shownCards = (page: Page) => feed(page).locator('app-post-card').filter({ visible: true });
 
-/** Waits until the worker holds the shell and the offline edition holds the given keys. */
-async function kept(page: Page, keys: string[]) {
+/** Waits until the worker holds the shell (unless none runs) and the offline edition holds the given keys. */
+async function kept(page: Page, keys: string[], worker = true) {
   await expect
     .poll(
       () =>
-        page.evaluate(async (wanted) => {
-          let shell = false;
-          for (const name of await caches.keys()) {
-            if (name.includes('app-shell') && (await (await caches.open(name)).match('/index.html'))) shell = true;
-          }
-          const db = await new Promise<IDBDatabase>((resolve, reject) => {
-            const open = indexedDB.open('zenvarta-offline');
-            open.onsuccess = () => resolve(open.result);
-            open.onerror = () => reject(open.error);
-          });
-          if (!db.objectStoreNames.contains('entries')) return false;
-          const have = await new Promise<IDBValidKey[]>((resolve) => {
-            const request = db.transaction('entries').objectStore('entries').getAllKeys();
-            request.onsuccess = () => resolve(request.result);
-          });
-          db.close();
-          return shell && wanted.every((key) => have.includes(key));
-        }, keys),
+        page.evaluate(
+          async ({ wanted, worker }) => {
+            let shell = !worker;
+            for (const name of await caches.keys()) {
+              if (name.includes('app-shell') && (await (await caches.open(name)).match('/index.html'))) shell = true;
+            }
+            const db = await new Promise<IDBDatabase>((resolve, reject) => {
+              const open = indexedDB.open('zenvarta-offline');
+              open.onsuccess = () => resolve(open.result);
+              open.onerror = () => reject(open.error);
+            });
+            if (!db.objectStoreNames.contains('entries')) return false;
+            const have = await new Promise<IDBValidKey[]>((resolve) => {
+              const request = db.transaction('entries').objectStore('entries').getAllKeys();
+              request.onsuccess = () => resolve(request.result);
+            });
+            db.close();
+            return shell && wanted.every((key) => have.includes(key));
+          },
+          { wanted: keys, worker },
+        ),
       { timeout: 20_000 },
     )
     .toBe(true);
@@ -160,6 +163,9 @@ test.describe('offline edition', () => {
 });
 
 test.describe('the kept page before the app', () => {
+  // without the worker, the framework's code can be held back
+  test.use({ serviceWorkers: 'block' });
+
   test('on a slow network the shell shows the kept page until the fresh one comes and replaces it', async ({
     page,
     demo,
@@ -168,12 +174,23 @@ test.describe('the kept page before the app', () => {
     await openApp();
     await expect(shownCards(page).first()).toBeVisible();
     const keptTitles = (await shownCards(page).locator('.card-title').allTextContents()).map((t) => t.trim());
-    await kept(page, ['list:recent']);
+    await kept(page, ['list:recent'], false);
 
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
     demo.data.addPost({ title: 'देर से आई ताज़ा ख़बर' });
-    demo.faults.add({ op: 'get_recent_posts', kind: 'delay', delayMs: 1000, times: 1 });
+    demo.faults.add({ op: 'get_recent_posts', kind: 'delay', delayMs: 1500, times: 1 });
     await watchShell(page);
-    await page.reload();
+    await page.reload({ waitUntil: 'commit' });
+    const shellTitles = page.locator('#boot-shell .card-title');
+    await expect(shellTitles.first()).toHaveText(keptTitles[0]);
+    await expect(shellTitles.first()).toHaveText('देर से आई ताज़ा ख़बर');
+
+    release();
     await expect(shownCards(page).first()).toContainText('देर से आई ताज़ा ख़बर');
     await expect(page.locator('#boot-shell')).toHaveCount(0);
     const seen = await shellSeen(page);

@@ -19,7 +19,7 @@ const PICTURE_WAIT_MS = 800;
 /** The app's cards may take this long to get their pictures before the shell gives way anyway. */
 const PICTURE_HANDOVER_MS = 500;
 /** A first page slower than this gives way to the kept one until it comes. */
-const KEPT_WAIT_MS = 300;
+const KEPT_WAIT_MS = 1000;
 /** Whatever the app does, the shell never stays longer than this after the framework started. */
 const HANDOVER_LIMIT_MS = 15_000;
 
@@ -105,6 +105,7 @@ function start(shell: HTMLElement, grid: HTMLElement): void {
 
   let shellHasCards = false;
   let freshCame = false;
+  let keptAddresses: KeptPictures | undefined;
   const draw = (reply: unknown, pictures?: KeptPictures) => {
     const firstRow = drawFirstCards(grid, reply, language, pictures);
     if (!firstRow) return null;
@@ -123,7 +124,8 @@ function start(shell: HTMLElement, grid: HTMLElement): void {
   });
   const freshCards = fresh.then((text) => {
     freshCame = true;
-    return draw(text);
+    // stories still on the page keep the pictures already shown
+    return draw(text, keptAddresses);
   });
   // true once the fresh page failed or is late
   const fallBack = Promise.race([
@@ -137,8 +139,8 @@ function start(shell: HTMLElement, grid: HTMLElement): void {
     .then(async (wanted) => {
       const page = wanted ? await kept : null;
       if (!page) return;
-      const pictures = await keptPictures(page);
-      if (!freshCame) await draw(page.reply, pictures);
+      keptAddresses = await keptPictures(page);
+      if (!freshCame) await draw(page.reply, keptAddresses);
     })
     .catch(() => undefined);
 
