@@ -81,7 +81,7 @@ export function drawCard(post: Post, index: number, language: PhraseLanguage = '
   title.lang = 'hi';
   title.textContent = plainText(post.title);
   const time = element('p', 'card-time');
-  const clock = element('span', 'boot-clock');
+  const clock = element('span', 'card-clock');
   clock.setAttribute('aria-hidden', 'true');
   const when = element('span', '');
   when.textContent = relativeTime(post.date, language);

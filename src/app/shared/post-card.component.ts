@@ -1,13 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { timeOutline } from 'ionicons/icons';
 import { Post } from '../../core/records';
 import { RelativeTimeFormatter } from '../../formatting/relative-time-formatter.pipe';
 import { RichTextComponent } from './rich-text.component';
 import { PictureRule, cardPictures } from './card-pictures';
-
-addIcons({ timeOutline });
 
 let cards = 0;
 
@@ -22,7 +17,7 @@ let cards = 0;
   templateUrl: './post-card.component.html',
   styleUrl: './post-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, RichTextComponent, RelativeTimeFormatter],
+  imports: [RichTextComponent, RelativeTimeFormatter],
   host: { '(click)': 'open.emit(post())' },
 })
 export class PostCardComponent {

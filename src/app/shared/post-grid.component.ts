@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, input, output, signal, untracked } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonButton, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
@@ -6,6 +6,13 @@ import { Post } from '../../core/records';
 import { PostCardComponent } from './post-card.component';
 import { PictureRule } from './card-pictures';
 import { AnnounceDirective, Announcer } from './announcer';
+
+/** Cards a first page draws at once: the screenful a reader sees first (columns as in the card stylesheet). */
+function firstScreenCards(): number {
+  const width = window.innerWidth;
+  const columns = width >= 1100 ? 4 : width >= 768 ? 3 : 2;
+  return columns * Math.max(2, Math.ceil(window.innerHeight / 240));
+}
 
 /**
  * A paged card grid: the cards, then either the end line or the infinite scroll that asks for the
@@ -18,11 +25,11 @@ import { AnnounceDirective, Announcer } from './announcer';
     @if (showGrid()) {
       <section class="card-grid" [attr.aria-label]="label()">
         <!-- By place: a fresh first page (the start-up asks twice) updates the cards instead of rebuilding them. -->
-        @for (post of posts(); track $index) {
+        @for (post of drawnPosts(); track $index) {
           <app-post-card [post]="post" [pictures]="pictures()" (open)="open.emit($event)" />
         }
       </section>
-      @if (!hasMore() && endLine()) {
+      @if (!hasMore() && endLine() && allDrawn()) {
         <p class="end-line" appAnnounce>{{ 'grid.noMore' | translate }}</p>
       }
     }
@@ -76,12 +83,42 @@ export class PostGridComponent {
   readonly retryMore = output<void>();
 
   /**
+   * A grid's first page draws one screenful of cards and then one card a frame: drawing twenty cards
+   * at once holds the phone for a long moment just when the app starts. Later pages come while the
+   * reader scrolls towards them and are drawn whole.
+   */
+  private readonly drawnCount = signal(firstScreenCards());
+  protected readonly allDrawn = computed(() => this.drawnCount() >= this.posts().length);
+  protected readonly drawnPosts = computed(() => {
+    const posts = this.posts();
+    return this.allDrawn() ? posts : posts.slice(0, this.drawnCount());
+  });
+
+  constructor() {
+    let frame = 0;
+    effect(() => {
+      const shown = this.posts().length;
+      if (shown === 0 || untracked(() => this.drawnCount()) === Infinity) return;
+      if (this.allDrawn()) {
+        // Once a first page is whole, every later page is drawn whole.
+        this.drawnCount.set(Infinity);
+      } else if (!frame) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          this.drawnCount.update((count) => count + 1);
+        });
+      }
+    });
+    inject(DestroyRef).onDestroy(() => cancelAnimationFrame(frame));
+  }
+
+  /**
    * A hidden list cannot fire (Ionic skips an infinite scroll without height), and one that fires while
    * the screen restores its place is released at once. The scroll is not disabled instead: disabled
    * while a page is on its way, Ionic drops that page's completion and the list never fires again.
    */
   protected onInfinite(event: InfiniteScrollCustomEvent): void {
-    if (this.active() && this.paging()) {
+    if (this.active() && this.paging() && this.allDrawn()) {
       this.announcer.announce(this.translate.instant('grid.loadingMore'));
       this.more.emit(event);
     } else void event.target.complete();

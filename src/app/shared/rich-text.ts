@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { safeUrl } from '../../core/rules';
 import { videoLink, videoPoster } from './video-embed';
 
@@ -9,13 +9,9 @@ const MATHML = 'http://www.w3.org/1998/Math/MathML';
 // Enough text for four lines of a half-width card; the rest would only cost nodes.
 const EXCERPT_CHARS = 320;
 
-let hooked = false;
-
 /** Links stay visible but inert; media may only come from http or https. */
-function installHooks(): void {
-  if (hooked) return;
-  hooked = true;
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+function addHooks(purifier: Purifier): void {
+  purifier.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;
     // An SVG <a>, an image map's <area> and any MathML element follow an href just like an HTML link.
     if (node.localName === 'a' || node.localName === 'area' || node.namespaceURI === MATHML) {
@@ -45,39 +41,43 @@ const BASE = {
   FORBID_ATTR: ['style', 'srcset', 'srcdoc', 'action', 'formaction', 'xlink:href', 'background'],
   ALLOW_DATA_ATTR: false,
   ADD_TAGS: ['video', 'audio', 'source'],
+  RETURN_DOM: true,
 };
+const SHORT_FORBID = [...BASE.FORBID_TAGS, 'img', 'picture', 'svg', 'math', 'video', 'audio', 'source', 'hr', 'iframe'];
+const CONFIGS: Record<RichTextMode, Config> = {
+  full: { ...BASE, ADD_TAGS: [...BASE.ADD_TAGS, 'iframe'] },
+  excerpt: { ...BASE, FORBID_TAGS: [...SHORT_FORBID, 'figure', 'table'] },
+  inline: { ...BASE, FORBID_TAGS: SHORT_FORBID },
+};
+
+// One cleaner per mode, configured once: handing the configuration to every call made the cleaner
+// read it again each time, a good part of drawing a page of cards.
+const purifiers: Partial<Record<RichTextMode, Purifier>> = {};
+
+function purifier(mode: RichTextMode): Purifier {
+  let made = purifiers[mode];
+  if (!made) {
+    made = DOMPurify(window);
+    made.setConfig(CONFIGS[mode]);
+    addHooks(made);
+    purifiers[mode] = made;
+  }
+  return made;
+}
 
 /** The site's markup, cleaned of scripts and every other active content. */
 export function cleanHtml(markup: unknown, mode: RichTextMode = 'full'): string {
   if (typeof markup !== 'string' || markup === '') return typeof markup === 'number' ? String(markup) : '';
-  installHooks();
-  if (mode === 'full') {
-    const body = DOMPurify.sanitize(markup, { ...BASE, ADD_TAGS: [...BASE.ADD_TAGS, 'iframe'], RETURN_DOM: true });
-    if (!body) return '';
-    replaceFrames(body as HTMLElement);
-    if (body.querySelector('h1')) outline(body as HTMLElement);
-    return (body as HTMLElement).innerHTML;
-  }
-  const forbid =
-    mode === 'excerpt'
-      ? [
-          ...BASE.FORBID_TAGS,
-          'img',
-          'picture',
-          'svg',
-          'math',
-          'video',
-          'audio',
-          'source',
-          'hr',
-          'iframe',
-          'figure',
-          'table',
-        ]
-      : [...BASE.FORBID_TAGS, 'img', 'picture', 'svg', 'math', 'video', 'audio', 'source', 'hr', 'iframe'];
-  const body = DOMPurify.sanitize(markup, { ...BASE, FORBID_TAGS: forbid, RETURN_DOM: true }) as HTMLElement | null;
+  // Without a "<" there is no element, comment or markup of any kind to clean (most titles).
+  if (!markup.includes('<')) return markup;
+  const body = purifier(mode).sanitize(markup) as unknown as HTMLElement | null;
   // Markup that opens a frameset leaves the parsed document without a body: there is nothing to show.
   if (!body) return '';
+  if (mode === 'full') {
+    replaceFrames(body);
+    if (body.querySelector('h1')) outline(body);
+    return body.innerHTML;
+  }
   // A summary or a title is no part of the screen's outline: its headings become plain text.
   for (const heading of Array.from(body.querySelectorAll(HEADINGS))) {
     retag(heading, mode === 'excerpt' ? 'p' : 'span');
