@@ -42,6 +42,9 @@ function appHasTakenOver(shellHasCards: boolean, cardsSeenAt: { at?: number }): 
   if (page.localName !== 'page-schedule' || !shellHasCards) return true;
   const cards = page.querySelectorAll('.recent-grid app-post-card');
   if (cards.length === 0) return page.querySelector('.notice') !== null;
+  // The app draws its cards a few at a time: the shell stays until it covers as much.
+  const shellCards = document.querySelectorAll('#boot-shell .card-grid > *').length;
+  if (page.querySelector('.recent-grid.drawing') && cards.length < shellCards) return false;
   cardsSeenAt.at ??= performance.now();
   const pictures = Array.from(cards)
     .slice(0, 2)

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, input, output, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonButton, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
@@ -7,12 +18,11 @@ import { PostCardComponent } from './post-card.component';
 import { PictureRule } from './card-pictures';
 import { AnnounceDirective, Announcer } from './announcer';
 
-/** Cards a first page draws at once: the screenful a reader sees first (columns as in the card stylesheet). */
-function firstScreenCards(): number {
-  const width = window.innerWidth;
-  const columns = width >= 1100 ? 4 : width >= 768 ? 3 : 2;
-  return columns * Math.max(2, Math.ceil(window.innerHeight / 240));
-}
+/**
+ * Cards a first page draws at once: one row (columns as in the card stylesheet). Read when the code
+ * is loaded, while the page's layout is clean: read during a render it would force a layout.
+ */
+const FIRST_ROW = typeof window === 'undefined' ? 2 : window.innerWidth >= 1100 ? 4 : window.innerWidth >= 768 ? 3 : 2;
 
 /**
  * A paged card grid: the cards, then either the end line or the infinite scroll that asks for the
@@ -56,7 +66,7 @@ function firstScreenCards(): number {
     AnnounceDirective,
     TranslatePipe,
   ],
-  host: { '[style.display]': "active() ? 'contents' : 'none'" },
+  host: { '[style.display]': "active() ? 'contents' : 'none'", '[class.drawing]': '!allDrawn()' },
 })
 export class PostGridComponent {
   private readonly announcer = inject(Announcer);
@@ -83,11 +93,12 @@ export class PostGridComponent {
   readonly retryMore = output<void>();
 
   /**
-   * A grid's first page draws one screenful of cards and then one card a frame: drawing twenty cards
-   * at once holds the phone for a long moment just when the app starts. Later pages come while the
-   * reader scrolls towards them and are drawn whole.
+   * A grid's first page draws one row of cards and then one card a frame: drawing twenty cards at
+   * once holds the phone for a long moment just when the app starts (the early shell covers the
+   * screen until the first screenful is there). Later pages come while the reader scrolls towards
+   * them and are drawn whole.
    */
-  private readonly drawnCount = signal(firstScreenCards());
+  private readonly drawnCount = signal(FIRST_ROW);
   protected readonly allDrawn = computed(() => this.drawnCount() >= this.posts().length);
   protected readonly drawnPosts = computed(() => {
     const posts = this.posts();
@@ -96,18 +107,18 @@ export class PostGridComponent {
 
   constructor() {
     let frame = 0;
-    effect(() => {
-      const shown = this.posts().length;
-      if (shown === 0 || untracked(() => this.drawnCount()) === Infinity) return;
+    const step = () => {
+      frame = 0;
       if (this.allDrawn()) {
         // Once a first page is whole, every later page is drawn whole.
-        this.drawnCount.set(Infinity);
-      } else if (!frame) {
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          this.drawnCount.update((count) => count + 1);
-        });
+        if (this.posts().length > 0) this.drawnCount.set(Infinity);
+        return;
       }
+      this.drawnCount.update((count) => count + 1);
+      frame = requestAnimationFrame(step);
+    };
+    effect(() => {
+      if (this.posts().length > 0 && !this.allDrawn() && !frame) frame = requestAnimationFrame(step);
     });
     inject(DestroyRef).onDestroy(() => cancelAnimationFrame(frame));
   }

@@ -181,3 +181,18 @@ describe('cleanHtml and the outline of the screen', () => {
     for (const mode of ['full', 'excerpt', 'inline'] as const) expect(cleanHtml('<frameset><h1>x</h1>', mode)).toBe('');
   });
 });
+
+describe('cleanHtml modes', () => {
+  it('keeps each mode to its own rules, whatever mode ran before', () => {
+    const markup = '<p>एक<img src="https://example.com/a.jpg"></p><script>alert(1)</script>';
+    for (let round = 0; round < 2; round++) {
+      expect(parse(cleanHtml(markup, 'full')).querySelector('img')?.getAttribute('loading')).toBe('lazy');
+      expect(cleanHtml(markup, 'excerpt')).toBe('<p>एक</p>');
+      expect(cleanHtml(markup, 'inline')).toBe('<p>एक</p>');
+    }
+  });
+
+  it.each(['full', 'excerpt', 'inline'] as const)('%s text without a tag is shown as it stands', (mode) => {
+    expect(parse(cleanHtml('भारत &amp; दुनिया &#8211; "ताज़ा"', mode)).textContent).toBe('भारत & दुनिया – "ताज़ा"');
+  });
+});

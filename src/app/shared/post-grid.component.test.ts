@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PostGridComponent } from './post-grid.component';
+import { provideFakePlatform } from '../../core/testing/fakes';
+import { Post } from '../../core/records';
+
+function posts(from: number, count: number): Post[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    title: `Title ${from + i}`,
+    date: '2018-07-05 10:00:00',
+    content: `<p>Body ${from + i}</p>`,
+    attachments: [],
+  }));
+}
+
+describe('PostGridComponent drawing', () => {
+  let frames: FrameRequestCallback[];
+
+  beforeEach(() => {
+    frames = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({ providers: [provideIonicAngular(), ...provideFakePlatform()] });
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  async function grid(list: Post[]) {
+    const fixture = TestBed.createComponent(PostGridComponent);
+    fixture.componentRef.setInput('posts', list);
+    fixture.componentRef.setInput('pictures', 'list');
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const titles = () => Array.from(element.querySelectorAll('app-post-card .card-title')).map((e) => e.textContent);
+    const frame = async () => {
+      frames.splice(0).forEach((callback) => callback(0));
+      await fixture.whenStable();
+    };
+    return { fixture, element, titles, frame };
+  }
+
+  it('draws a first page a row at once, then one card a frame in order, then later pages whole', async () => {
+    const { fixture, element, titles, frame } = await grid(posts(1, 6));
+    const firstRow = titles().length;
+    expect(firstRow).toBeGreaterThanOrEqual(2);
+    expect(firstRow).toBeLessThan(6);
+    expect(element.classList.contains('drawing')).toBe(true);
+
+    await frame();
+    expect(titles()).toHaveLength(firstRow + 1);
+    for (let i = 0; i < 6 && frames.length > 0; i++) await frame();
+    expect(titles()).toEqual(posts(1, 6).map((p) => p.title));
+    expect(element.classList.contains('drawing')).toBe(false);
+
+    fixture.componentRef.setInput('posts', [...posts(1, 6), ...posts(7, 20)]);
+    await fixture.whenStable();
+    expect(titles()).toHaveLength(26);
+  });
+
+  it('holds a further page back while the first is still being drawn', async () => {
+    const { fixture } = await grid(posts(1, 8));
+    const complete = vi.fn();
+    const more = vi.fn();
+    fixture.componentInstance.more.subscribe(more);
+    (fixture.componentInstance as unknown as { onInfinite(e: unknown): void }).onInfinite({ target: { complete } });
+    expect(more).not.toHaveBeenCalled();
+    expect(complete).toHaveBeenCalled();
+  });
+});
