@@ -8,7 +8,6 @@ import {
   input,
   output,
   signal,
-  untracked,
 } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonButton, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
