@@ -5,6 +5,5 @@ import { earlyStart } from './core/early-start';
 const early = earlyStart();
 void (early?.started ?? Promise.resolve())
   .then(() => import('./app/start'))
-  // A pause between running the framework's code and starting the app, so neither holds the phone long.
-  .then(({ start }) => new Promise((resolve) => setTimeout(resolve)).then(() => start(early?.config ?? loadConfig())))
+  .then(({ start }) => start(early?.config ?? loadConfig()))
   .catch((err: unknown) => console.error(err));

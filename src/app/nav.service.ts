@@ -106,8 +106,6 @@ export class NavService {
       const { App } = await import('@capacitor/app');
       void App.addListener('backButton', () => void this.back());
     }
-    // The app's frame is drawn in one task and its first screen in the next, so neither holds the phone long.
-    await new Promise((resolve) => setTimeout(resolve));
     await this.openAddress();
   }
 

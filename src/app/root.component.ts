@@ -1,10 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  Injector,
   afterNextRender,
   computed,
-  effect,
   inject,
   signal,
   viewChild,
@@ -73,7 +71,6 @@ export class RootComponent {
   private readonly menu = inject(MenuController);
   private readonly navigation = inject(NavService);
   private readonly outlet = viewChild(IonRouterOutlet);
-  private readonly injector = inject(Injector);
 
   readonly show = signal<Visibility>('hide');
   readonly showe = signal<Visibility>('hide');
@@ -87,7 +84,7 @@ export class RootComponent {
     addIcons({ home, bookmark, cubeOutline, globeOutline, chevronForward, refresh });
     watchPictures(document, inject(OfflineStore));
     this.platformReady();
-    afterNextRender(() => void this.navigation.attach(this.outlet()).finally(() => this.drawMenu()));
+    afterNextRender(() => void this.navigation.attach(this.outlet()));
   }
 
   /** The main group, each entry marked when it opens a panel (राज्य, अन्य) rather than a category. */
@@ -97,41 +94,6 @@ export class RootComponent {
       opensPanel: this.isStates(category) || this.isOthers(category),
     })),
   );
-  /**
-   * Menu rows drawn so far (home, saved, the categories' heading, then one per category). The menu
-   * is drawn a row a frame once the first screen is up, or whole as soon as it starts to open: drawn
-   * at start with the first screen, its rows would hold the phone for a long moment.
-   */
-  protected readonly menuRows = signal(0);
-  protected readonly drawnMainCategories = computed(() => {
-    const entries = this.mainCategories();
-    const rows = this.menuRows() - 3;
-    return rows >= entries.length ? entries : entries.slice(0, Math.max(0, rows));
-  });
-
-  protected drawWholeMenu(): void {
-    this.menuRows.set(Infinity);
-  }
-
-  private drawMenu(): void {
-    let frame = 0;
-    const step = () => {
-      frame = 0;
-      const rows = this.menuRows();
-      if (rows === Infinity || rows >= 3 + this.mainCategories().length) return;
-      this.menuRows.set(rows + 1);
-      frame = requestAnimationFrame(step);
-    };
-    // Categories arrive later than the first screen: their rows are drawn when they come.
-    effect(
-      () => {
-        const rows = this.menuRows();
-        if (rows !== Infinity && rows < 3 + this.mainCategories().length && !frame) frame = requestAnimationFrame(step);
-      },
-      { injector: this.injector },
-    );
-  }
-
   protected readonly stateCategories = computed(() => this.content.stateCategories);
   protected readonly extraCategories = computed(() => this.content.extraCategories);
 

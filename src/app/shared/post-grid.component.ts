@@ -18,10 +18,14 @@ import { PictureRule } from './card-pictures';
 import { AnnounceDirective, Announcer } from './announcer';
 
 /**
- * Cards a first page draws at once: one row (columns as in the card stylesheet). Read when the code
- * is loaded, while the page's layout is clean: read during a render it would force a layout.
+ * Cards a first page draws at once: the first screenful (columns as in the card stylesheet). Read when
+ * the code is loaded, while the page's layout is clean: read during a render it would force a layout.
  */
-const FIRST_ROW = typeof window === 'undefined' ? 2 : window.innerWidth >= 1100 ? 4 : window.innerWidth >= 768 ? 3 : 2;
+const FIRST_SCREEN =
+  typeof window === 'undefined'
+    ? 8
+    : (window.innerWidth >= 1100 ? 4 : window.innerWidth >= 768 ? 3 : 2) *
+      Math.max(2, Math.ceil(window.innerHeight / 240));
 
 /**
  * A paged card grid: the cards, then either the end line or the infinite scroll that asks for the
@@ -92,12 +96,11 @@ export class PostGridComponent {
   readonly retryMore = output<void>();
 
   /**
-   * A grid's first page draws one row of cards and then one card a frame: drawing twenty cards at
-   * once holds the phone for a long moment just when the app starts (the early shell covers the
-   * screen until the first screenful is there). Later pages come while the reader scrolls towards
-   * them and are drawn whole.
+   * A grid's first page draws one screenful of cards and then one card a frame: drawing twenty cards
+   * at once holds the phone for a long moment just when the app starts. Later pages come while the
+   * reader scrolls towards them and are drawn whole.
    */
-  private readonly drawnCount = signal(FIRST_ROW);
+  private readonly drawnCount = signal(FIRST_SCREEN);
   protected readonly allDrawn = computed(() => this.drawnCount() >= this.posts().length);
   protected readonly drawnPosts = computed(() => {
     const posts = this.posts();

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { ExternalBrowserService } from '../../core/external-browser.service';
 import { FakeExternalBrowserService } from '../../core/testing/fakes';
-import { cleanHtml } from './rich-text';
+import { cleanHtml, excerptPart } from './rich-text';
 import { RichTextComponent } from './rich-text.component';
 
 const YT = 'dQw4w9WgXcQ';
@@ -194,5 +194,29 @@ describe('cleanHtml modes', () => {
 
   it.each(['full', 'excerpt', 'inline'] as const)('%s text without a tag is shown as it stands', (mode) => {
     expect(parse(cleanHtml('भारत &amp; दुनिया &#8211; "ताज़ा"', mode)).textContent).toBe('भारत & दुनिया – "ताज़ा"');
+  });
+});
+
+describe('the excerpt of a long body', () => {
+  const sentence = 'ज़िलाधिकारी ने मौक़े पर पहुंचकर व्यवस्थाओं का जायज़ा लिया&hellip; ';
+  const paragraphs = (n: number) => Array.from({ length: n }, (_, i) => `<p>${i} ${sentence}</p>\n\n`).join('');
+  const bodies: [string, string][] = [
+    ['short paragraphs', paragraphs(40)],
+    [
+      'a picture first',
+      `<figure class="wp-block-image"><img src="https://example.com/a.jpg" alt=""></figure>${paragraphs(40)}`,
+    ],
+    [
+      'all in one open block',
+      `<div class="entry">${paragraphs(40)}<iframe src="https://evil.example/"></iframe></div>`,
+    ],
+    ['one long paragraph', `<p>${sentence.repeat(60)}</p><p>${sentence}</p>`],
+  ];
+
+  it.each(bodies)('%s: cleaning the beginning shows what cleaning it all shows', (_name, body) => {
+    const whole = cleanHtml(`${body}${paragraphs(200)}`, 'excerpt');
+    expect(excerptPart(body + paragraphs(200)).length).toBeLessThan(body.length + 1);
+    expect(whole).toBe(cleanHtml(body, 'excerpt'));
+    expect(parse(whole).textContent!.trim().length).toBeGreaterThanOrEqual(320);
   });
 });

@@ -70,7 +70,9 @@ export function cleanHtml(markup: unknown, mode: RichTextMode = 'full'): string 
   if (typeof markup !== 'string' || markup === '') return typeof markup === 'number' ? String(markup) : '';
   // Without a "<" there is no element, comment or markup of any kind to clean (most titles).
   if (!markup.includes('<')) return markup;
-  const body = purifier(mode).sanitize(markup) as unknown as HTMLElement | null;
+  const body = purifier(mode).sanitize(
+    mode === 'excerpt' ? excerptPart(markup) : markup,
+  ) as unknown as HTMLElement | null;
   // Markup that opens a frameset leaves the parsed document without a body: there is nothing to show.
   if (!body) return '';
   if (mode === 'full') {
@@ -84,6 +86,29 @@ export function cleanHtml(markup: unknown, mode: RichTextMode = 'full'): string 
   }
   if (mode === 'excerpt') trim(body, EXCERPT_CHARS);
   return body.innerHTML;
+}
+
+const BLOCK_END = /<\/(?:p|div|ul|ol|blockquote|figure|table|h[1-6])\s*>/gi;
+
+/**
+ * The beginning of a post body that holds the excerpt: the blocks up to twice the text an excerpt
+ * shows (tags left out, an entity counted as one character). A whole body can be tens of kilobytes;
+ * cleaning all of it for four lines made each card slow to draw. The cut falls after a closing tag,
+ * and what it leaves open the cleaner closes.
+ */
+export function excerptPart(markup: string): string {
+  let text = 0;
+  let from = 0;
+  for (const end of markup.matchAll(BLOCK_END)) {
+    const to = end.index + end[0].length;
+    text += markup
+      .slice(from, to)
+      .replace(/<[^>]*>/g, '')
+      .replace(/&#?\w+;/g, '_').length;
+    from = to;
+    if (text >= 2 * EXCERPT_CHARS) return markup.slice(0, to);
+  }
+  return markup;
 }
 
 /**
