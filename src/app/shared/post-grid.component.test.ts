@@ -41,31 +41,33 @@ describe('PostGridComponent drawing', () => {
     return { fixture, element, titles, frame };
   }
 
-  it('draws a first page a row at once, then one card a frame in order, then later pages whole', async () => {
-    const { fixture, element, titles, frame } = await grid(posts(1, 6));
+  it('draws a first page a screenful at once, then one card a frame in order, then later pages whole', async () => {
+    const { fixture, element, titles, frame } = await grid(posts(1, 30));
     const firstRow = titles().length;
     expect(firstRow).toBeGreaterThanOrEqual(2);
-    expect(firstRow).toBeLessThan(6);
+    expect(firstRow).toBeLessThan(30);
     expect(element.classList.contains('drawing')).toBe(true);
 
     await frame();
     expect(titles()).toHaveLength(firstRow + 1);
-    for (let i = 0; i < 6 && frames.length > 0; i++) await frame();
-    expect(titles()).toEqual(posts(1, 6).map((p) => p.title));
+    for (let i = 0; i < 30 && frames.length > 0; i++) await frame();
+    expect(titles()).toEqual(posts(1, 30).map((p) => p.title));
     expect(element.classList.contains('drawing')).toBe(false);
 
-    fixture.componentRef.setInput('posts', [...posts(1, 6), ...posts(7, 20)]);
+    fixture.componentRef.setInput('posts', [...posts(1, 30), ...posts(31, 20)]);
     await fixture.whenStable();
-    expect(titles()).toHaveLength(26);
+    expect(titles()).toHaveLength(50);
   });
 
-  it('holds a further page back while the first is still being drawn', async () => {
-    const { fixture } = await grid(posts(1, 8));
+  it('asks for a further page only once the first is drawn, if the reader reached the end before', async () => {
+    const { fixture, frame } = await grid(posts(1, 30));
     const complete = vi.fn();
     const more = vi.fn();
     fixture.componentInstance.more.subscribe(more);
     (fixture.componentInstance as unknown as { onInfinite(e: unknown): void }).onInfinite({ target: { complete } });
     expect(more).not.toHaveBeenCalled();
-    expect(complete).toHaveBeenCalled();
+    for (let i = 0; i < 30 && frames.length > 0; i++) await frame();
+    expect(more).toHaveBeenCalledTimes(1);
+    expect(complete).not.toHaveBeenCalled();
   });
 });

@@ -101,6 +101,7 @@ export class PostGridComponent {
    * reader scrolls towards them and are drawn whole.
    */
   private readonly drawnCount = signal(FIRST_SCREEN);
+  private held: InfiniteScrollCustomEvent | undefined;
   protected readonly allDrawn = computed(() => this.drawnCount() >= this.posts().length);
   protected readonly drawnPosts = computed(() => {
     const posts = this.posts();
@@ -114,6 +115,9 @@ export class PostGridComponent {
       if (this.allDrawn()) {
         // Once a first page is whole, every later page is drawn whole.
         if (this.posts().length > 0) this.drawnCount.set(Infinity);
+        const held = this.held;
+        this.held = undefined;
+        if (held) this.onInfinite(held);
         return;
       }
       this.drawnCount.update((count) => count + 1);
@@ -131,7 +135,12 @@ export class PostGridComponent {
    * while a page is on its way, Ionic drops that page's completion and the list never fires again.
    */
   protected onInfinite(event: InfiniteScrollCustomEvent): void {
-    if (this.active() && this.paging() && this.allDrawn()) {
+    // A reader at the end before the first page is drawn gets the next page once it is.
+    if (!this.allDrawn()) {
+      this.held = event;
+      return;
+    }
+    if (this.active() && this.paging()) {
       this.announcer.announce(this.translate.instant('grid.loadingMore'));
       this.more.emit(event);
     } else void event.target.complete();
