@@ -96,6 +96,8 @@ test.describe('offline edition', () => {
     saved.comments.push({ id: 1, name: 'पाठक', date: '2026-11-29 10:00:00', content: '<p>बढ़िया ख़बर</p>' });
     await openApp();
     await expect(shownCards(page).first()).toContainText('सहेजी गई ख़बर');
+    // the grid draws its first page a few cards at a time
+    await expect(shownCards(page)).toHaveCount(20);
     const titles = await shownCards(page).locator('.card-title').allTextContents();
     const firstPicture = await shownCards(page).first().locator('img').first().getAttribute('src');
     await shownCards(page).first().click();
@@ -172,7 +174,7 @@ test.describe('the kept page before the app', () => {
     openApp,
   }) => {
     await openApp();
-    await expect(shownCards(page).first()).toBeVisible();
+    await expect(shownCards(page)).toHaveCount(20);
     const keptTitles = (await shownCards(page).locator('.card-title').allTextContents()).map((t) => t.trim());
     await kept(page, ['list:recent'], false);
 

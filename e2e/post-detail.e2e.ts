@@ -71,8 +71,9 @@ test.describe('post detail', () => {
     await expect(detail.locator('ion-menu-button')).toHaveCount(0);
 
     // The header lies over the picture, which starts at the very top of the screen.
-    const top = await detail.locator('img.hero-picture').evaluate((img) => img.getBoundingClientRect().top);
-    expect(top).toBeLessThan(1);
+    // (once the screen's entrance has ended)
+    const top = () => detail.locator('img.hero-picture').evaluate((img) => img.getBoundingClientRect().top);
+    await expect.poll(top).toBeLessThan(1);
 
     expect(contentRequests(demo, /get_post|get_category_posts/)).toEqual([
       `GET //api/core/get_post/?id=${post.id}`,
