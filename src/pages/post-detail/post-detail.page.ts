@@ -29,7 +29,6 @@ import {
   IonTextarea,
   IonToolbar,
   LoadingController,
-  ToastController,
 } from '@ionic/angular';
 import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { addIcons } from 'ionicons';
@@ -159,7 +158,6 @@ export class PostDetailPage implements OnInit, OnDestroy {
   private readonly functions = inject(Functions);
   private readonly share = inject(ShareService);
   private readonly loadings = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly offline = inject(OfflineStore);
   private readonly notices = inject(ToastService);
@@ -477,12 +475,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
     if (!record) return;
     fab.close();
     const copied = await this.share.copyLink(record.url);
-    const toast = await this.toasts.create({
-      message: this.translate.instant(copied ? 'post.linkCopied' : 'post.linkNotCopied'),
-      duration: 1500,
-      position: 'bottom',
-    });
-    await toast.present();
+    await this.notices.show(this.translate.instant(copied ? 'post.linkCopied' : 'post.linkNotCopied'));
   }
 
   shareWithFb(post: Post | null, label: string, fab: ShareFab): void {
