@@ -1,3 +1,4 @@
+import { pictureAddress } from '../core/picture-address';
 import { OfflineStore } from '../core/offline-store.service';
 import { PLACEHOLDER } from './shared/card-pictures';
 
@@ -18,7 +19,7 @@ export function watchPictures(doc: Document, store: OfflineStore): () => void {
     }
     void store
       .picture(src)
-      .then((blob) => (blob ? dataAddress(blob) : undefined))
+      .then((blob) => (blob ? pictureAddress(blob) : undefined))
       .catch(() => undefined)
       .then((kept) => {
         // The screen may have given the element another picture meanwhile.
@@ -27,14 +28,4 @@ export function watchPictures(doc: Document, store: OfflineStore): () => void {
   };
   doc.addEventListener('error', onError, true);
   return () => doc.removeEventListener('error', onError, true);
-}
-
-/** A data: address rather than a blob: one, which the app's content policy already allows for pictures. */
-function dataAddress(blob: Blob): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : undefined);
-    reader.onerror = () => resolve(undefined);
-    reader.readAsDataURL(blob);
-  });
 }

@@ -1,3 +1,4 @@
+import { pictureAddress } from '../../core/picture-address';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -223,7 +224,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
     if (this.id === undefined || this.keptHero()) return;
     void this.savedStories
       .picture(this.id, src)
-      .then((blob) => (blob ? dataAddress(blob) : undefined))
+      .then((blob) => (blob ? pictureAddress(blob) : undefined))
       .then((kept) => {
         if (kept && this.heroSource() === src) this.keptHero.set(kept);
       });
@@ -528,14 +529,4 @@ export class PostDetailPage implements OnInit, OnDestroy {
       });
     send(record);
   }
-}
-
-/** A data: address rather than a blob: one, which the app's content policy already allows for pictures. */
-function dataAddress(blob: Blob): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : undefined);
-    reader.onerror = () => resolve(undefined);
-    reader.readAsDataURL(blob);
-  });
 }
