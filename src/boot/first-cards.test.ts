@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FIRST_CARDS, drawFirstCards, plainText } from './first-cards';
 import { PLACEHOLDER } from '../app/shared/card-pictures';
+import recentPage from '../testing/engine-replies/get_recent_posts.page1.json';
+import pastLastPage from '../testing/engine-replies/get_recent_posts.past_last_page.json';
+import notFound from '../testing/engine-replies/get_category_posts.not_found.json';
 
 describe('first cards drawn before the app', () => {
   let grid: HTMLElement;
@@ -73,5 +76,16 @@ describe('first cards drawn before the app', () => {
     expect(draw(reply)).toBeNull();
     expect(grid.hidden).toBe(true);
     expect(grid.childElementCount).toBe(0);
+  });
+
+  it("draws the engine's recorded first page, and nothing for its empty and refused replies", () => {
+    draw(recentPage);
+    expect(Array.from(grid.querySelectorAll('.card-title')).map((e) => e.textContent)).toEqual(
+      recentPage.posts.map((post) => post.title_plain),
+    );
+    for (const reply of [pastLastPage, notFound, '<!DOCTYPE html><html><body>Duplicate comment</body></html>']) {
+      grid.remove();
+      expect(draw(reply)).toBeNull();
+    }
   });
 });

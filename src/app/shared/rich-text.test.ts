@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ExternalBrowserService } from '../../core/external-browser.service';
 import { FakeExternalBrowserService } from '../../core/testing/fakes';
 import { cleanHtml, excerptPart } from './rich-text';
+import unsafePost from '../../testing/engine-replies/get_post.unsafe_markup.json';
 import { RichTextComponent } from './rich-text.component';
 
 const YT = 'dQw4w9WgXcQ';
@@ -194,6 +195,14 @@ describe('cleanHtml modes', () => {
 
   it.each(['full', 'excerpt', 'inline'] as const)('%s text without a tag is shown as it stands', (mode) => {
     expect(parse(cleanHtml('भारत &amp; दुनिया &#8211; "ताज़ा"', mode)).textContent).toBe('भारत & दुनिया – "ताज़ा"');
+  });
+});
+
+describe("the engine's recorded unsafe post", () => {
+  it.each(['full', 'excerpt', 'inline'] as const)('%s: keeps its text and nothing that runs', (mode) => {
+    const box = parse(cleanHtml(unsafePost.post.content, mode));
+    expect(box.querySelector('script, iframe, object, embed, [onerror], [onclick], [href^="javascript"]')).toBeNull();
+    expect(box.textContent!.trim().length).toBeGreaterThan(0);
   });
 });
 
