@@ -162,6 +162,7 @@ const SCREENS: [string, (page: Page, demo: Demo) => Promise<void>, Fault[]?][] =
       await fromPopover(page, 'About Us');
       await settle(page);
       await page.keyboard.press('Escape');
+      await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-ABOUT');
       await expect(topPage(page).locator('ion-spinner')).toBeVisible();
     },
     [hang('get_page')],
