@@ -114,6 +114,7 @@ export class OfflineStore {
 
   private database: Promise<IDBPDatabase<OfflineSchema> | null> | undefined;
   /** Writes run one after another, so a prune never races a write. */
+  private pictureRound: Promise<unknown> = Promise.resolve();
   private queue: Promise<unknown> = Promise.resolve();
   private readonly wantedPictures = new Set<string>();
   private pictureTimer: ReturnType<typeof setTimeout> | undefined;
@@ -194,7 +195,8 @@ export class OfflineStore {
     if (this.pictureTimer !== undefined) return;
     this.pictureTimer = setTimeout(() => {
       this.pictureTimer = undefined;
-      void this.fetchPictures();
+      // A round waits for the one before it: run side by side, both could download the same picture.
+      this.pictureRound = this.pictureRound.then(() => this.fetchPictures()).catch(() => undefined);
     }, this.pictureDelayMs);
   }
 
