@@ -364,6 +364,11 @@ function isEmpty(v) {
   return v === undefined || v === null || v === '' || v === '0' || (typeof v === 'string' && v.trim() === '');
 }
 
+/** PHP's own empty(), which keeps a text of spaces. @param {unknown} v */
+function phpEmpty(v) {
+  return v === undefined || v === null || v === '' || v === '0';
+}
+
 /** Query and form fields together, form winning, like PHP's $_REQUEST. @param {Req} request */
 function params(request) {
   const body = request.body && typeof request.body === 'object' && !Buffer.isBuffer(request.body) ? request.body : {};
@@ -451,6 +456,8 @@ function looksLikeEmail(email) {
 }
 
 const DUPLICATE_MESSAGE = '<p>Duplicate comment detected; it looks as though you&#8217;ve already said that!</p>';
+const BLANK_NAME_MESSAGE = '<p><strong>Error:</strong> Please fill the required fields.</p>';
+const BLANK_CONTENT_MESSAGE = '<p><strong>Error:</strong> Please type your comment text.</p>';
 
 /**
  * The engine's own refusal: its error record for a client that asks for JSON, its error page otherwise.
@@ -619,10 +626,13 @@ async function buildContentServer(ctx, reset) {
       .header('expires', 'Wed, 11 Jan 1984 05:00:00 GMT');
     const p = params(request);
     if (isEmpty(p.post_id)) return fail(request, reply, "No post specified. Include 'post_id' var in your request.");
-    if (isEmpty(p.name) || isEmpty(p.email) || isEmpty(p.content)) {
+    if (phpEmpty(p.name) || phpEmpty(p.email) || phpEmpty(p.content)) {
       return fail(request, reply, 'Please include all required arguments (name, email, content).');
     }
     if (!looksLikeEmail(String(p.email).trim())) return fail(request, reply, 'Please enter a valid email address.');
+    // Spaces pass the JSON plugin's check; the engine trims them and refuses, with status 200.
+    if (String(p.name).trim() === '') return engineRefusal(request, reply, 200, BLANK_NAME_MESSAGE);
+    if (String(p.content).trim() === '') return engineRefusal(request, reply, 200, BLANK_CONTENT_MESSAGE);
     const data = ctx.data();
     const post = data.posts.find((x) => String(x.id) === String(p.post_id).trim());
     if (!post) return fail(request, reply, `Post ID '${p.post_id}' not found.`);

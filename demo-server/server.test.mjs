@@ -2,7 +2,7 @@
 import { describe, it, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import { mkdtempSync, writeFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startDemo } from './server.mjs';
@@ -322,6 +322,29 @@ describe('the engine refusing a repeated comment', () => {
     assert.equal(status, 409);
     assert.match(type ?? '', /text\/html/);
     assert.match(text, /<div class="wp-die-message"><p>Duplicate comment detected;/);
+  });
+});
+
+describe('the engine refusing a name or a text of spaces', () => {
+  const recorded = (/** @type {string} */ name) =>
+    JSON.parse(readFileSync(new URL(`../src/testing/engine-replies/${name}`, import.meta.url), 'utf8'));
+
+  it('answers with status 200 and the recorded record, storing nothing', async () => {
+    const post = firstOpenPost();
+    const before = post.comments.length;
+    const good = { name: 'सीमा', email: 'seema@example.com', content: 'अच्छी ख़बर' };
+    for (const [fields, file] of [
+      [{ ...good, name: '   ' }, 'submit_comment.blank_name.200.json'],
+      [{ ...good, content: ' \n ' }, 'submit_comment.blank_content.200.json'],
+    ]) {
+      const res = await getJson(`/api/respond/submit_comment/?post_id=${post.id}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json, text/plain, */*' },
+        body: new URLSearchParams(/** @type {Record<string, string>} */ (fields)).toString(),
+      });
+      assert.deepEqual(res, { status: 200, body: recorded(/** @type {string} */ (file)) });
+    }
+    assert.equal(post.comments.length, before);
   });
 });
 

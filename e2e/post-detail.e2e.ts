@@ -214,6 +214,34 @@ test.describe('post detail', () => {
     expect(contentRequests(demo, /submit_comment/)).toHaveLength(5);
   });
 
+  test('a name or a comment of spaces only is refused by the engine with status 200, and stays as typed', async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    const post = addCommentedPost(demo);
+    await openApp();
+    const detail = await openFirstCard(page);
+    const cases = [
+      ['   ', 'seema@example.com', 'बहुत अच्छी जानकारी', 'Error: Please fill the required fields.'],
+      ['सीमा रानी', 'seema@example.com', '  ', 'Error: Please type your comment text.'],
+    ];
+    for (const [name, email, comment, reason] of cases) {
+      await field(detail, 'Name').fill(name);
+      await field(detail, 'Email').fill(email);
+      await field(detail, 'Comment').fill(comment);
+      await detail.locator('.submit-button').click();
+      await closeAlert(page, 'error', reason);
+      await expect(field(detail, 'Name')).toHaveValue(name);
+      await expect(field(detail, 'Email')).toHaveValue(email);
+      await expect(field(detail, 'Comment')).toHaveValue(comment);
+      // sent as typed, spaces and all
+      const sent = new URLSearchParams(demo.requests.filter((r) => r.url.includes('submit_comment')).at(-1)!.body);
+      expect([sent.get('name'), sent.get('email'), sent.get('content')]).toEqual([name, email, comment]);
+    }
+    expect(demo.data.posts.find((p: { id: number }) => p.id === post.id).comments).toHaveLength(2);
+  });
+
   test('a comment on its way is sent once, however often Submit is tapped', async ({ page, demo, openApp }) => {
     const post = addCommentedPost(demo);
     await openApp();

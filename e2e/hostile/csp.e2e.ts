@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, settle, test, topPage, type Demo } from '../fixtures';
 import { openMenu } from './watch';
@@ -31,10 +32,10 @@ async function reports(page: Page): Promise<() => Promise<string[]>> {
   ];
 }
 
-/** The demo data without its one story of hostile markup, whose handlers the policy reports as soon as they are parsed. */
-function ordinaryData(demo: Demo) {
-  demo.data.posts = demo.data.posts.filter((post: { content: string }) => !/onerror|onclick/.test(post.content));
-}
+/** The engine's recorded post of hostile markup: a script, handlers on a picture and a link. */
+const unsafePost = JSON.parse(
+  readFileSync(new URL('../engine-replies/get_post.unsafe_markup.json', import.meta.url), 'utf8'),
+).post;
 
 test.describe('content security policy', () => {
   test('every page of the app carries it, built from the configured servers', async ({ page, demo }) => {
@@ -65,10 +66,14 @@ test.describe('content security policy', () => {
     }
   });
 
-  test('the whole app runs under it without a single report', async ({ page, demo, openApp }) => {
-    ordinaryData(demo);
+  test('the whole app runs under it without a single report, hostile markup first in the feed', async ({
+    page,
+    demo,
+    openApp,
+  }) => {
     const video = demo.data.addPost({ title: 'वीडियो ख़बर', picture: 'video', categories: [2] });
     for (let i = 1; i <= 3; i++) demo.data.addPost({ title: `qzv ख़बर ${i}`, picture: 'webp' });
+    const unsafe = demo.data.addPost({ title: unsafePost.title, content: unsafePost.content, picture: 'full' });
     const reported = await reports(page);
     await page.addInitScript(() => {
       window.open = () => null;
@@ -91,6 +96,12 @@ test.describe('content security policy', () => {
     await settle(page);
     await expect(topPage(page).locator('app-post-card').first()).toBeVisible();
     await (await openMenu(page)).getByText('Home', { exact: true }).click();
+    await settle(page);
+
+    await home.locator('app-post-card').filter({ hasText: unsafe.title }).first().locator('.card-time').click();
+    await settle(page);
+    await expect(topPage(page).locator('.post-content')).toContainText('यहां क्लिक करें');
+    await topPage(page).locator('ion-back-button').click();
     await settle(page);
 
     await home.locator('app-post-card').filter({ hasText: video.title }).locator('.card-time').click();

@@ -1,8 +1,10 @@
 // The first cards, drawn in plain DOM before the framework has arrived. Texts are set as text only:
-// the site's markup is parsed in an inert template (no script runs, nothing loads) just to read it.
+// the site's markup is parsed in a template of a detached frame (no script runs, nothing loads,
+// nothing reaches the content policy) just to read it.
 // The app's own cards replace these once they are drawn, with the same classes and styles.
 
 import { PLACEHOLDER, cardPictures } from '../app/shared/card-pictures';
+import { inertDocument } from '../core/inert-frame';
 import type { Post, PostList } from '../core/records';
 import { listOf, recordOf } from '../core/rules';
 import { PhraseLanguage, relativeTime } from '../formatting/relative-time';
@@ -21,7 +23,7 @@ const BLOCKS = 'p,div,h1,h2,h3,h4,h5,h6,li,blockquote,pre,section,article,ul,ol,
 export function plainText(markup: unknown, limit = Infinity): string {
   if (typeof markup === 'number') return String(markup);
   if (typeof markup !== 'string' || markup === '') return '';
-  const template = document.createElement('template');
+  const template = inertDocument().createElement('template');
   template.innerHTML = markup;
   const root = template.content;
   for (const node of Array.from(root.querySelectorAll(DROPPED))) node.remove();

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { COMMENT_NOT_SENT, commentOutcome } from './comment-outcome';
 import { plainText } from './plain-text';
+import blankName from '../testing/engine-replies/submit_comment.blank_name.200.json';
+import blankContent from '../testing/engine-replies/submit_comment.blank_content.200.json';
 
 // Bodies as the engine sent them (recorded from a test instance).
 const OK = '{"status":"ok","id":9053,"name":"सीमा रानी","content":"<p>बहुत अच्छी &amp; सटीक</p>\\n","parent":0}';
@@ -21,7 +23,7 @@ describe('commentOutcome', () => {
   it.each([
     ['a stored comment', 200, OK],
     ['a comment held for moderation', 200, PENDING],
-    ['a 201 record', 201, '{"id":1}'],
+    ['a stored comment on a 201', 201, '{"status":"ok","id":1}'],
   ])('takes %s', (_case, status, body) => {
     expect(commentOutcome(status, body)).toEqual({ accepted: true, reply: JSON.parse(body) });
   });
@@ -41,6 +43,10 @@ describe('commentOutcome', () => {
       '{"status":"error","error":"Please enter a valid email address."}',
       'Please enter a valid email address.',
     ],
+    ['a name of spaces, refused on a 200', 200, JSON.stringify(blankName), 'Error: Please fill the required fields.'],
+    ['a text of spaces, refused on a 200', 200, JSON.stringify(blankContent), 'Error: Please type your comment text.'],
+    ['a record without a status on a 200', 200, '{"id":9055}', COMMENT_NOT_SENT],
+    ['a record of another status on a 201', 201, '{"status":"spam","id":1}', COMMENT_NOT_SENT],
     ['an error on a 200', 200, '{"status":"error","error":"Post ID \'9\' not found."}', "Post ID '9' not found."],
     ['an error field alone on a 200', 200, '{"error":"Slow down &amp; retry"}', 'Slow down & retry'],
     ['an error status without a reason', 200, '{"status":"error"}', COMMENT_NOT_SENT],

@@ -1,4 +1,5 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+import { cleansMarkup, fromDetachedFrame } from '../../core/inert-frame';
 import { safeUrl } from '../../core/rules';
 import { videoLink, videoPoster } from './video-embed';
 
@@ -12,26 +13,28 @@ const EXCERPT_CHARS = 320;
 /** Links stay visible but inert; media may only come from http or https. */
 function addHooks(purifier: Purifier): void {
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (!(node instanceof Element)) return;
+    // the nodes belong to the cleaner's own frame, whose classes are not the page's
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    const element = node as Element;
     // An SVG <a>, an image map's <area> and any MathML element follow an href just like an HTML link.
-    if (node.localName === 'a' || node.localName === 'area' || node.namespaceURI === MATHML) {
-      node.removeAttribute('href');
-      node.removeAttribute('target');
-      node.removeAttribute('ping');
-      if (node.localName === 'a') node.classList.add('inert-link');
+    if (element.localName === 'a' || element.localName === 'area' || element.namespaceURI === MATHML) {
+      element.removeAttribute('href');
+      element.removeAttribute('target');
+      element.removeAttribute('ping');
+      if (element.localName === 'a') element.classList.add('inert-link');
     }
     for (const name of MEDIA_URL_ATTRS) {
-      const value = node.getAttribute(name);
-      if (value !== null && safeUrl(value) === null) node.removeAttribute(name);
+      const value = element.getAttribute(name);
+      if (value !== null && safeUrl(value) === null) element.removeAttribute(name);
     }
-    if (node.tagName === 'IMG') {
-      node.setAttribute('loading', 'lazy');
-      node.setAttribute('decoding', 'async');
+    if (element.tagName === 'IMG') {
+      element.setAttribute('loading', 'lazy');
+      element.setAttribute('decoding', 'async');
     }
-    if (node.tagName === 'VIDEO' || node.tagName === 'AUDIO') {
-      node.setAttribute('preload', 'none');
-      node.setAttribute('controls', '');
-      node.removeAttribute('autoplay');
+    if (element.tagName === 'VIDEO' || element.tagName === 'AUDIO') {
+      element.setAttribute('preload', 'none');
+      element.setAttribute('controls', '');
+      element.removeAttribute('autoplay');
     }
   });
 }
@@ -57,9 +60,12 @@ const purifiers: Partial<Record<RichTextMode, Purifier>> = {};
 function purifier(mode: RichTextMode): Purifier {
   let made = purifiers[mode];
   if (!made) {
-    made = DOMPurify(window);
-    made.setConfig(CONFIGS[mode]);
-    addHooks(made);
+    made = fromDetachedFrame((view) => {
+      const cleaner = DOMPurify(view);
+      cleaner.setConfig(CONFIGS[mode]);
+      addHooks(cleaner);
+      return cleaner;
+    }, cleansMarkup);
     purifiers[mode] = made;
   }
   return made;

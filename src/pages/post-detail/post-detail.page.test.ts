@@ -5,6 +5,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { LoadingController, ToastController, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COMMENT_NOT_SENT } from '../../core/comment-outcome';
+import blankName from '../../testing/engine-replies/submit_comment.blank_name.200.json';
 import { APP_CONFIG, DEFAULT_CONFIG } from '../../core/config';
 import { REQUEST_TIMEOUT_MS } from '../../core/content.service';
 import { CARD_EXCLUDE } from '../../core/list-requests';
@@ -542,6 +543,11 @@ describe('PostDetailPage', () => {
             statusText: 'Conflict',
           }),
         COMMENT_NOT_SENT,
+      ],
+      [
+        "the engine's refusal of a blank name, sent with status 200",
+        (r: TestRequest) => r.flush(JSON.stringify(blankName)),
+        'Error: Please fill the required fields.',
       ],
       ['a network failure', (r: TestRequest) => r.error(new ProgressEvent('error')), COMMENT_NOT_SENT],
       ['a 200 that is no record', (r: TestRequest) => r.flush('<html>duplicate</html>'), COMMENT_NOT_SENT],
