@@ -82,6 +82,12 @@ describe('RootComponent', () => {
   it.each([
     ['ads may not be requested', { consent: { canRequestAds: false, nonPersonalised: false } }, []],
     ['the consent step fails', { consentFailure: 'consent unavailable' }, [['consent unavailable']]],
+    [
+      'the browser build has no ad network',
+      { consentFailure: new Error('No ad network in the browser build') },
+      [['No ad network in the browser build']],
+    ],
+    ['the plugin fails with a record', { consentFailure: { message: 'not ready', code: 3 } }, [['not ready']]],
   ])('prepares nothing when %s, and the app starts as usual', async (_, setup, logged) => {
     Object.assign(ads, setup);
     create();

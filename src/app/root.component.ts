@@ -28,7 +28,7 @@ import { ContentService } from '../core/content.service';
 import { PlatformReadyService } from '../core/platform-ready.service';
 import { AdConsent, AdService } from '../core/ad.service';
 import { Category } from '../core/records';
-import { sameId } from '../core/rules';
+import { recordOf, sameId, textOf } from '../core/rules';
 import { APP_CONFIG } from '../core/config';
 import { NavService } from './nav.service';
 import { recordId } from './addresses';
@@ -141,7 +141,7 @@ export class RootComponent {
       return this.ads
         .prepareRewardVideo(request)
         .then(() => this.ads.showRewardVideo().catch(() => undefined))
-        .catch((failure: unknown) => console.log(failure));
+        .catch((failure: unknown) => console.log(failureLine(failure)));
     });
   }
 
@@ -150,7 +150,7 @@ export class RootComponent {
     this.consent ??= this.ads.gatherConsent().then(
       (consent) => (consent.canRequestAds ? consent : null),
       (failure: unknown) => {
-        console.log(failure);
+        console.log(failureLine(failure));
         return null;
       },
     );
@@ -212,4 +212,11 @@ export class RootComponent {
     await this.menu.close();
     await this.navigation.root('/saved');
   }
+}
+
+/** A failure as one diagnostic line: its message, without the stack an Error object prints. */
+function failureLine(failure: unknown): string {
+  if (failure instanceof Error) return failure.message;
+  const message = textOf(recordOf<{ message?: unknown }>(failure)?.message);
+  return message || String(failure);
 }
