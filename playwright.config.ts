@@ -1,9 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
+import type { Options } from './e2e/fixtures';
 import { findChromium } from './scripts/find-chromium.cjs';
 
 const executablePath = findChromium() ?? undefined;
 
-export default defineConfig({
+export default defineConfig<Options>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
@@ -33,4 +34,9 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'web' },
+    // The phones load the app with no header: the policy of its own index.html must hold alone.
+    { name: 'phone policy', testMatch: ['hostile/**/*.e2e.ts', 'startup.e2e.ts'], use: { phoneShell: true } },
+  ],
 });

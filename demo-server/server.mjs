@@ -6,7 +6,7 @@
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import Fastify from 'fastify';
 import fastifyCors from '@fastify/cors';
@@ -14,6 +14,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { createDemoData, fillDemoData, formatDate, decodeEntities, stripTags, nextCommentId } from './data.mjs';
+import { phoneIndex, workerHash } from '../scripts/phone-policy.mjs';
 import { PHOTO_FAMILIES, photoSvg, solidWebp, hexToRgb, photoColours, jingleWav } from './media-gen.mjs';
 
 /**
@@ -821,25 +822,49 @@ export function contentSecurityPolicy({ contentUrl, channelEndpoint }) {
     "base-uri 'self'",
     "frame-src 'none'",
     "form-action 'none'",
+    "frame-ancestors 'none'",
   ].join('; ');
 }
 
 /**
- * @param {{ appDir: string, extraStatic: Array<{ prefix: string, root: string }>, config: (request: Req) => { contentUrl: string, channelEndpoint: string } }} options
+ * @param {{ appDir: string, extraStatic: Array<{ prefix: string, root: string }>, config: (request: Req) => { contentUrl: string, channelEndpoint: string }, phoneShell?: boolean }} options
  */
-async function buildAppServer({ appDir, extraStatic, config }) {
+async function buildAppServer({ appDir, extraStatic, config, phoneShell = false }) {
   /** @param {Reply} reply @param {string} file */
   const servedHeaders = (reply, file) => {
     cachePolicy(reply, file);
     if (!file.endsWith('.html')) return;
     const servers = config(reply.request);
-    reply.header('content-security-policy', contentSecurityPolicy(servers));
+    if (!phoneShell) reply.header('content-security-policy', contentSecurityPolicy(servers));
     // The first page and its pictures come from the content server: open both kinds of connection early.
     const content = new URL(servers.contentUrl).origin;
     reply.header('link', `<${content}>; rel=preconnect, <${content}>; rel=preconnect; crossorigin`);
   };
   const app = Fastify({ logger: false, forceCloseConnections: true });
   await app.register(fastifyCompress, { global: true });
+  // As a phone loads the app: no policy header, and the phone build's policy in index.html for these
+  // servers (with the worker's hash of that file to match).
+  const shellFile = path.join(path.resolve(appDir), 'index.html');
+  const shell = phoneShell && existsSync(shellFile) ? readFileSync(shellFile, 'utf8') : null;
+  /** @param {Req} request @param {Reply} reply */
+  const sendPhoneShell = (request, reply) => {
+    servedHeaders(reply, 'index.html');
+    return reply
+      .header('content-type', 'text/html; charset=UTF-8')
+      .send(phoneIndex(/** @type {string} */ (shell), config(request)));
+  };
+  if (shell) {
+    app.addHook('onRequest', async (request, reply) => {
+      const p = pathOf(request.url);
+      if (request.method !== 'GET' && request.method !== 'HEAD') return;
+      if (p === '/' || p === '/index.html') return sendPhoneShell(request, reply);
+      if (p === '/ngsw.json') {
+        const manifest = JSON.parse(readFileSync(path.join(path.resolve(appDir), 'ngsw.json'), 'utf8'));
+        manifest.hashTable['/index.html'] = workerHash(phoneIndex(shell, config(request)));
+        return reply.header('cache-control', 'no-cache').header('content-type', JSON_TYPE).send(manifest);
+      }
+    });
+  }
   await app.register(fastifyStatic, {
     root: path.resolve(appDir),
     cacheControl: false,
@@ -871,6 +896,7 @@ async function buildAppServer({ appDir, extraStatic, config }) {
       // client-side routes: any extension-less path gets the app shell
       const mount = mounts.find((m) => p.startsWith(m.prefix) || `${p}/` === m.prefix);
       const root = mount ? mount.root : path.resolve(appDir);
+      if (shell && !mount) return sendPhoneShell(request, reply);
       if (existsSync(path.join(root, 'index.html'))) {
         reply.header('cache-control', 'no-cache');
         return reply.sendFile('index.html', root);
@@ -885,7 +911,7 @@ async function buildAppServer({ appDir, extraStatic, config }) {
 
 /**
  * Starts the demo servers.
- * @param {{ host?: string, contentPort?: number, channelPort?: number, appPort?: number, appDir?: string|null, extraStatic?: Array<{ prefix: string, root: string }> }} [options]
+ * @param {{ host?: string, contentPort?: number, channelPort?: number, appPort?: number, appDir?: string|null, extraStatic?: Array<{ prefix: string, root: string }>, phoneShell?: boolean }} [options]
  */
 export async function startDemo({
   host = '127.0.0.1',
@@ -894,6 +920,7 @@ export async function startDemo({
   appPort = 0,
   appDir = null,
   extraStatic = [],
+  phoneShell = false,
 } = {}) {
   /** @type {RequestRecord[]} */
   const requests = [];
@@ -946,6 +973,7 @@ export async function startDemo({
       const appServer = await buildAppServer({
         appDir,
         extraStatic,
+        phoneShell,
         config: (request) => {
           const name = clientHostname(request) ?? urlHost(host);
           return {

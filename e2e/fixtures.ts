@@ -22,6 +22,11 @@ export interface Demo {
   close(): Promise<void>;
 }
 
+export interface Options {
+  /** Serve the app as a phone loads it: no policy header, the phone build's policy in index.html. */
+  phoneShell: boolean;
+}
+
 interface Fixtures {
   /** A fresh demo server (content, channel and app) for each test. */
   demo: Demo;
@@ -32,9 +37,10 @@ interface Fixtures {
   openApp: (path?: string) => Promise<void>;
 }
 
-export const test = base.extend<Fixtures>({
-  demo: async ({}, use) => {
-    const demo: Demo = await startDemo({ appDir: APP_DIR });
+export const test = base.extend<Fixtures & Options>({
+  phoneShell: [false, { option: true }],
+  demo: async ({ phoneShell }, use) => {
+    const demo: Demo = await startDemo({ appDir: APP_DIR, phoneShell });
     await use(demo);
     await demo.close();
   },

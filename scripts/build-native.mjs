@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
+import { writePhonePolicy } from './phone-policy.mjs';
 
 const root = resolve(import.meta.dirname ?? '.', '..');
 const run = (cmd, args, env = process.env) => execFileSync(cmd, args, { stdio: 'inherit', cwd: root, env });
@@ -24,3 +25,7 @@ const cap = (...args) => run(join(root, 'node_modules', '.bin', 'cap'), args, en
 if (!existsSync(join(root, 'android'))) cap('add', 'android');
 if (!existsSync(join(root, 'ios'))) cap('add', 'ios');
 cap('sync');
+// The copies the phones load: their policy names the servers of the config.json they carry.
+for (const dir of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
+  if (existsSync(join(root, dir, 'index.html'))) writePhonePolicy(join(root, dir));
+}

@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, settle, test, topPage, type Demo } from '../fixtures';
 import { openMenu } from './watch';
+// @ts-expect-error plain JavaScript module
+import { AD_FRAMES } from '../../scripts/phone-policy.mjs';
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -38,31 +40,48 @@ const unsafePost = JSON.parse(
 ).post;
 
 test.describe('content security policy', () => {
-  test('every page of the app carries it, built from the configured servers', async ({ page, demo }) => {
+  test('every page of the app carries it, built from the configured servers', async ({ page, demo, phoneShell }) => {
     for (const path of ['', 'scheduleFilter', 'index.html']) {
       const response = await page.goto(demo.appUrl + path);
-      const policy = directives(response!.headers()['content-security-policy'] ?? '');
       const config = await page.evaluate(async () => (await fetch('config.json')).json());
-      expect(policy.get('script-src')?.filter((v) => !v.startsWith("'sha256-"))).toEqual([
+      const servers = [new URL(config.contentUrl).origin, new URL(config.channelEndpoint).origin];
+      const header = response!.headers()['content-security-policy'];
+      const meta = directives(
+        (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content'))!,
+      );
+      // A phone has only the meta tag of its build, which names the configured servers.
+      if (phoneShell) expect(header).toBeUndefined();
+      const policy = phoneShell ? meta : directives(header ?? '');
+      const own = (name: string) => policy.get(name)?.filter((value) => value !== 'capacitor://localhost');
+      expect(own('script-src')?.filter((v) => !v.startsWith("'sha256-"))).toEqual([
         "'self'",
         "'unsafe-hashes'",
         "'report-sample'",
       ]);
-      expect(policy.get('script-src')?.filter((v) => v.startsWith("'sha256-"))).toHaveLength(1);
-      expect(policy.get('connect-src')?.sort()).toEqual(
-        ["'self'", new URL(config.contentUrl).origin, new URL(config.channelEndpoint).origin].sort(),
-      );
-      expect(policy.get('img-src')).toEqual(["'self'", 'http:', 'https:', 'data:']);
-      expect(policy.get('media-src')).toEqual(["'self'", 'http:', 'https:', 'blob:']);
+      expect(own('script-src')?.filter((v) => v.startsWith("'sha256-"))).toHaveLength(1);
+      expect(own('connect-src')?.sort()).toEqual(["'self'", ...servers].sort());
+      expect(own('img-src')).toEqual(["'self'", 'http:', 'https:', 'data:']);
+      expect(own('media-src')).toEqual(["'self'", 'http:', 'https:', 'blob:']);
+      expect(policy.get('frame-src')).toEqual(phoneShell ? AD_FRAMES : ["'none'"]);
       for (const [name, value] of [
         ['object-src', "'none'"],
-        ['frame-src', "'none'"],
         ['form-action', "'none'"],
         ['base-uri', "'self'"],
         ['font-src', "'self'"],
       ]) {
-        expect(policy.get(name), name).toEqual([value]);
+        expect(own(name), name).toEqual([value]);
       }
+      if (phoneShell) continue;
+      expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+      // The page's own copy is the same but for the servers, which only the host's header knows.
+      for (const [name, values] of policy) {
+        if (name === 'connect-src' || name === 'frame-ancestors') continue;
+        expect(
+          meta.get(name)?.filter((value) => value !== 'capacitor://localhost'),
+          name,
+        ).toEqual(values);
+      }
+      expect(meta.get('connect-src')).toEqual(["'self'", 'capacitor://localhost', 'http:', 'https:']);
     }
   });
 

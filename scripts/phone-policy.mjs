@@ -1,0 +1,76 @@
+// The phones load index.html from the app itself, with no header: the policy in its meta tag is all
+// they have. The web copy of that policy lets the page connect to any http(s) server, since a web
+// deployment may point config.json elsewhere without a new build (there the host's header names the
+// servers). A phone build carries its config.json inside it, so its policy names exactly the servers
+// of that file, and lets in the ad network's frames.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** Where the phone's web view loads the app from on iOS; Android's https://localhost is 'self'. */
+export const LOCAL_SCHEME = 'capacitor://localhost';
+export const AD_FRAMES = ['https://*.doubleclick.net', 'https://*.googlesyndication.com'];
+const META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/i;
+
+/** The policy of an index.html's meta tag, or null. @param {string} html */
+export function metaPolicy(html) {
+  return META.exec(html)?.[2] ?? null;
+}
+
+/** The servers a configuration names, as origins; a phone build without both is a mistake. @param {unknown} config */
+export function configuredServers(config) {
+  const record = /** @type {Record<string, unknown>} */ (config && typeof config === 'object' ? config : {});
+  return [
+    ...new Set(
+      ['contentUrl', 'channelEndpoint'].map((key) => {
+        const value = record[key];
+        const url = typeof value === 'string' && URL.canParse(value) ? new URL(value) : null;
+        if (!url || !/^https?:$/.test(url.protocol)) {
+          throw new Error(`config.json: "${key}" must be an http or https address for a phone build`);
+        }
+        return url.origin;
+      }),
+    ),
+  ];
+}
+
+/** The web policy turned into the phone's. @param {string} policy @param {unknown} config */
+export function phonePolicy(policy, config) {
+  const servers = configuredServers(config);
+  return policy
+    .split(';')
+    .map((directive) => directive.trim())
+    .filter((directive) => directive !== '')
+    .map((directive) => {
+      const name = directive.split(/\s+/)[0];
+      if (name === 'connect-src') return [name, "'self'", LOCAL_SCHEME, ...servers].join(' ');
+      if (name === 'frame-src') return [name, ...AD_FRAMES].join(' ');
+      return directive;
+    })
+    .join('; ');
+}
+
+/** index.html with the phone's policy in its meta tag. @param {string} html @param {unknown} config */
+export function phoneIndex(html, config) {
+  if (!META.test(html)) throw new Error('index.html carries no content policy');
+  return html.replace(META, (_, before, policy, after) => before + phonePolicy(policy, config) + after);
+}
+
+/** The service worker checks each file against its SHA-1; index.html's changes with the policy. @param {string} html */
+export function workerHash(html) {
+  return createHash('sha1').update(html).digest('hex');
+}
+
+/** Writes the phone's policy into a built app folder, from the config.json inside it. @param {string} dir */
+export function writePhonePolicy(dir) {
+  const config = JSON.parse(readFileSync(join(dir, 'config.json'), 'utf8'));
+  const file = join(dir, 'index.html');
+  const html = phoneIndex(readFileSync(file, 'utf8'), config);
+  writeFileSync(file, html);
+  const manifestFile = join(dir, 'ngsw.json');
+  if (existsSync(manifestFile)) {
+    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+    manifest.hashTable['/index.html'] = workerHash(html);
+    writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+  }
+}

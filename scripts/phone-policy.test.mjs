@@ -1,0 +1,56 @@
+// @ts-check
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { AD_FRAMES, metaPolicy, phoneIndex, workerHash, writePhonePolicy } from './phone-policy.mjs';
+
+const source = readFileSync(new URL('../src/index.html', import.meta.url), 'utf8');
+const servers = { contentUrl: 'https://news.example/', channelEndpoint: 'https://tv.example:8443/api/news/' };
+const directives = (/** @type {string} */ policy) =>
+  new Map(
+    policy.split(';').map((part) => /** @type {[string, string]} */ ([part.trim().split(/\s+/)[0], part.trim()])),
+  );
+
+describe('the phone build policy', () => {
+  it('names the configured servers and the ad frames, and keeps every other directive of the page', () => {
+    const web = directives(/** @type {string} */ (metaPolicy(source)));
+    const phone = directives(/** @type {string} */ (metaPolicy(phoneIndex(source, servers))));
+    assert.equal(
+      phone.get('connect-src'),
+      "connect-src 'self' capacitor://localhost https://news.example https://tv.example:8443",
+    );
+    assert.equal(phone.get('frame-src'), ['frame-src', ...AD_FRAMES].join(' '));
+    for (const [name, directive] of web) {
+      if (name !== 'connect-src' && name !== 'frame-src') assert.equal(phone.get(name), directive, name);
+    }
+    assert.deepEqual([...phone.keys()], [...web.keys()]);
+  });
+
+  it('refuses a configuration that does not name both servers as http(s) addresses', () => {
+    for (const [config, message] of [
+      [{ ...servers, contentUrl: 'javascript:alert(1)' }, /"contentUrl" must be an http or https address/],
+      [{ contentUrl: servers.contentUrl }, /"channelEndpoint" must be/],
+      [null, /"contentUrl" must be/],
+    ]) {
+      assert.throws(() => phoneIndex(source, config), /** @type {RegExp} */ (message), JSON.stringify(config));
+    }
+  });
+
+  it('writes the policy into a built folder and the worker hash of the new index.html', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'phone-'));
+    try {
+      writeFileSync(path.join(dir, 'index.html'), source);
+      writeFileSync(path.join(dir, 'config.json'), JSON.stringify(servers));
+      writeFileSync(path.join(dir, 'ngsw.json'), JSON.stringify({ hashTable: { '/index.html': 'old', '/a.js': 'a' } }));
+      writePhonePolicy(dir);
+      const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+      assert.equal(html, phoneIndex(source, servers));
+      const manifest = JSON.parse(readFileSync(path.join(dir, 'ngsw.json'), 'utf8'));
+      assert.deepEqual(manifest.hashTable, { '/index.html': workerHash(html), '/a.js': 'a' });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
