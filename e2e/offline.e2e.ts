@@ -164,6 +164,57 @@ test.describe('offline edition', () => {
   });
 });
 
+test.describe('the configuration', () => {
+  test('an offline start right after a single first visit talks to the configured site, and Retry reaches it', async ({
+    page,
+    context,
+    demo,
+    openApp,
+  }) => {
+    // On the first visit the worker does not yet control the page: its copy of config.json is not kept.
+    await openApp();
+    await expect(shownCards(page)).toHaveCount(20);
+    const titles = await shownCards(page).locator('.card-title').allTextContents();
+    await kept(page, ['list:recent', 'list:top']);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(shownCards(page).locator('.card-title')).toHaveText(titles);
+    const notice = feed(page).locator('.offline-notice');
+    await expect(notice).toContainText('You are offline.');
+
+    demo.data.addPost({ title: 'लौटे नेटवर्क की ख़बर' });
+    await context.setOffline(false);
+    demo.requests.length = 0;
+    await notice.getByRole('button', { name: 'Retry' }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(shownCards(page).first()).toContainText('लौटे नेटवर्क की ख़बर');
+    expect(contentRequests(demo, /get_recent_posts|get_tag_posts/)).toEqual([
+      `GET //api/core/get_recent_posts/?page=1&count=20&${CARD_EXCLUDE}`,
+      `GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20&${CARD_EXCLUDE}`,
+    ]);
+  });
+
+  test('a start that could not read config.json and had none kept reads it again on Retry', async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    // the built-in settings name servers that must not answer here, whatever else runs on this machine
+    await page.route(/^http:\/\/localhost:810[01]\//, (route) => route.abort());
+    await page.route(/\/config\.json$/, (route) => route.abort());
+    await openApp();
+    const failed = feed(page).locator('.load-failed');
+    await expect(failed).toContainText('Could not load stories.');
+    expect(contentRequests(demo)).toEqual([]);
+
+    await page.unroute(/\/config\.json$/);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(shownCards(page)).toHaveCount(20);
+    await expect(failed).toHaveCount(0);
+  });
+});
+
 test.describe('the kept page before the app', () => {
   // without the worker, the framework's code can be held back
   test.use({ serviceWorkers: 'block' });

@@ -17,13 +17,13 @@ import {
 } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService, provideTranslateLoader } from '@ngx-translate/core';
-import { APP_CONFIG, AppConfig } from '../core/config';
+import { APP_CONFIG, CONFIG_SOURCE, ConfigReading } from '../core/config';
 import { routes } from './app.routes';
 import { AppRouteReuseStrategy, GatedLocationStrategy } from './nav.service';
 import { LanguageService, TranslationFileLoader } from '../core/language.service';
 import { TextSizeService } from '../core/text-size.service';
 
-export function appConfig(config: AppConfig): ApplicationConfig {
+export function appConfig(reading: ConfigReading): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
@@ -35,7 +35,8 @@ export function appConfig(config: AppConfig): ApplicationConfig {
       { provide: LocationStrategy, useClass: GatedLocationStrategy },
       { provide: RouteReuseStrategy, useClass: AppRouteReuseStrategy },
       provideHttpClient(withFetch()),
-      { provide: APP_CONFIG, useValue: config },
+      { provide: APP_CONFIG, useValue: reading.config },
+      { provide: CONFIG_SOURCE, useValue: reading.source },
       // No fallback language: only the active language's file is fetched (a test keeps the files complete).
       provideTranslateService({ loader: provideTranslateLoader(TranslationFileLoader) }),
       // The first screen is drawn in the reader's language and text size.

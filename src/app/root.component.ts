@@ -29,7 +29,7 @@ import { PlatformReadyService } from '../core/platform-ready.service';
 import { AdConsent, AdService } from '../core/ad.service';
 import { Category } from '../core/records';
 import { recordOf, sameId, textOf } from '../core/rules';
-import { APP_CONFIG } from '../core/config';
+import { ConfigService } from '../core/config';
 import { NavService } from './nav.service';
 import { recordId } from './addresses';
 import { DecodeEntitiesPipe } from '../formatting/decode-entities.pipe';
@@ -67,7 +67,7 @@ export class RootComponent {
   private readonly content = inject(ContentService);
   private readonly platform = inject(PlatformReadyService);
   private readonly ads = inject(AdService);
-  private readonly config = inject(APP_CONFIG);
+  private readonly config = inject(ConfigService);
   private readonly menu = inject(MenuController);
   private readonly navigation = inject(NavService);
   private readonly outlet = viewChild(IonRouterOutlet);
@@ -102,8 +102,9 @@ export class RootComponent {
     () => this.content.categoriesFailed() && this.content.mainCategories.length === 0,
   );
 
+  /** The configuration file is read again first when it could not be read at start. */
   protected retryCategories(): void {
-    this.content.getCategories().subscribe({ error: () => undefined });
+    this.config.whenRead(() => this.content.getCategories().subscribe({ error: () => undefined }));
   }
 
   platformReady(): void {
@@ -119,7 +120,7 @@ export class RootComponent {
     void this.adConsent().then((consent) => {
       if (!consent) return;
       const request = {
-        adId: this.config.bannerAdUnitId,
+        adId: this.config.current().bannerAdUnitId,
         isTesting: false,
         npa: consent.nonPersonalised,
       };
@@ -134,7 +135,7 @@ export class RootComponent {
     void this.adConsent().then((consent) => {
       if (!consent) return;
       const request = {
-        adId: this.config.rewardVideoAdUnitId,
+        adId: this.config.current().rewardVideoAdUnitId,
         isTesting: false,
         npa: consent.nonPersonalised,
       };

@@ -1,8 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { AppConfig } from '../core/config';
+import { ConfigReading } from '../core/config';
 import { appConfig } from './app.config';
 import { RootComponent } from './root.component';
 
-export function start(config: Promise<AppConfig>): Promise<unknown> {
-  return config.then((settings) => bootstrapApplication(RootComponent, appConfig(settings)));
+export function start(config: Promise<ConfigReading>): Promise<unknown> {
+  return config.then((reading) => bootstrapApplication(RootComponent, appConfig(reading)));
 }

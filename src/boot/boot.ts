@@ -98,11 +98,12 @@ function readerChoices(shell: HTMLElement): PhraseLanguage {
 
 function start(shell: HTMLElement, grid: HTMLElement): void {
   const language = readerChoices(shell);
-  const kept = readKeptPage();
   const replies = new Map<string, Promise<string>>();
   let release!: () => void;
   const started = new Promise<void>((resolve) => (release = resolve));
   const config = loadConfig();
+  // read at once; a page kept for another content server than the configured one is not shown
+  const kept = readKeptPage(config.then((reading) => reading.config.contentUrl));
   setEarlyStart({ config, replies, started });
   setTimeout(() => release(), FRAMEWORK_WAIT_MS);
 
@@ -117,7 +118,7 @@ function start(shell: HTMLElement, grid: HTMLElement): void {
     return settled(firstRow, PICTURE_WAIT_MS);
   };
 
-  const fresh = config.then((settings) => {
+  const fresh = config.then(({ config: settings }) => {
     const address = settings.contentUrl + recentPostsPath(1);
     const reply = fetch(address).then((response) =>
       response.ok ? response.text() : Promise.reject(new Error(`status ${response.status}`)),

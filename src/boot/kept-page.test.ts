@@ -1,6 +1,9 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { APP_CONFIG, DEFAULT_CONFIG } from '../core/config';
 import { OfflineStore } from '../core/offline-store.service';
 import type { PostList } from '../core/records';
 import { PLACEHOLDER } from '../app/shared/card-pictures';
@@ -8,6 +11,7 @@ import { drawFirstCards } from './first-cards';
 import { firstCardPictures, keptPictures, readKeptPage } from './kept-page';
 
 const DB_NAME = 'zenvarta-offline';
+const SITE = 'https://site.example/';
 const JPEG = [0xff, 0xd8, 0xff, 0xe0];
 
 const post = (id: number, picture?: string) => ({
@@ -18,8 +22,12 @@ const post = (id: number, picture?: string) => ({
 });
 
 /** The app's own store writes the edition, so the reader follows whatever schema the app keeps. */
-async function keepWithTheApp(reply: PostList, kept: string[]): Promise<OfflineStore> {
-  const store = new OfflineStore();
+async function keepWithTheApp(reply: PostList, kept: string[], contentUrl = SITE): Promise<OfflineStore> {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), { provide: APP_CONFIG, useValue: { ...DEFAULT_CONFIG, contentUrl } }],
+  });
+  const store = TestBed.runInInjectionContext(() => new OfflineStore());
   store.pictureDelayMs = 0;
   store.fetchPicture = async (url) =>
     kept.includes(url)
@@ -60,7 +68,7 @@ describe('the kept first page read before the app', () => {
     const reply = { posts: [post(1, 'http://p/1.jpg'), post(2, 'http://p/2.jpg'), post(3)] };
     await keepWithTheApp(reply, ['http://p/1.jpg']);
 
-    const page = await readKeptPage();
+    const page = await readKeptPage(SITE);
     expect(page?.reply).toEqual(reply);
     // the second picture was never kept: its card asks the network, and falls back to the placeholder
     expect([...(page?.pictures.keys() ?? [])]).toEqual(['http://p/1.jpg']);
@@ -78,11 +86,20 @@ describe('the kept first page read before the app', () => {
     expect(firstRow![1].getAttribute('src')).toBe(PLACEHOLDER);
   });
 
+  it('reads nothing kept from another content server, once the configured one is known', async () => {
+    await keepWithTheApp({ posts: [post(1, 'http://p/1.jpg')] }, ['http://p/1.jpg'], 'https://old-site.example/');
+    let configured!: (url: string) => void;
+    const page = readKeptPage(new Promise<string>((resolve) => (configured = resolve)));
+    configured(SITE);
+    expect(await page).toBeNull();
+    expect(await readKeptPage(Promise.resolve('https://old-site.example/'))).not.toBeNull();
+  });
+
   it('finds nothing where nothing was kept, and leaves the creation of the database to the app', async () => {
-    expect(await readKeptPage()).toBeNull();
+    expect(await readKeptPage(SITE)).toBeNull();
     expect(await openAsTheApp()).toEqual({ oldVersion: 0, stores: ['entries', 'payloads'] });
     // the database exists now, but holds no page yet
-    expect(await readKeptPage()).toBeNull();
+    expect(await readKeptPage(SITE)).toBeNull();
   });
 
   it('leaves a database of another shape untouched', async () => {
@@ -91,7 +108,7 @@ describe('the kept first page read before the app', () => {
       open.onupgradeneeded = () => open.result.createObjectStore('old');
       open.onsuccess = () => (open.result.close(), resolve());
     });
-    expect(await readKeptPage()).toBeNull();
+    expect(await readKeptPage(SITE)).toBeNull();
     const dbs = await indexedDB.databases();
     expect(dbs).toEqual([{ name: DB_NAME, version: 1 }]);
   });
@@ -117,7 +134,7 @@ describe('the kept first page read before the app', () => {
       },
     ],
   ])('reads nothing, quietly, with %s', async (_case, factory) => {
-    await expect(readKeptPage(factory as IDBFactory | undefined)).resolves.toBeNull();
+    await expect(readKeptPage(SITE, factory as IDBFactory | undefined)).resolves.toBeNull();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // Reads the offline edition's first page of recent posts before the framework, with plain IndexedDB
 // calls (the app's storage library stays out of the first-paint bytes). The app owns the database:
-// this never creates or upgrades it, and anything missing, blocked or malformed reads as nothing.
+// this never creates or upgrades it, and anything missing, blocked or malformed reads as nothing, as
+// does a page kept from another content server than the configured one.
 
 import { pictureAddress } from '../core/picture-address';
 import { cardPictures } from '../app/shared/card-pictures';
@@ -52,14 +53,17 @@ function openExisting(factory: IDBFactory): Promise<IDBDatabase | null> {
   });
 }
 
-function read(db: IDBDatabase): Promise<KeptPage | null> {
+function read(db: IDBDatabase): Promise<(KeptPage & { server: unknown }) | null> {
   return new Promise((resolve) => {
     const tx = db.transaction(['entries', 'payloads'], 'readonly');
     const payloads = tx.objectStore('payloads');
     const page: KeptPage = { reply: undefined, pictures: new Map() };
     let listed = false;
+    let server: unknown;
     tx.objectStore('entries').get(LIST_KEY).onsuccess = (event) => {
-      listed = (event.target as IDBRequest).result !== undefined;
+      const entry: unknown = (event.target as IDBRequest).result;
+      listed = entry !== undefined;
+      server = (entry as { server?: unknown } | null)?.server;
     };
     payloads.get(LIST_KEY).onsuccess = (event) => {
       page.reply = (event.target as IDBRequest).result;
@@ -76,13 +80,30 @@ function read(db: IDBDatabase): Promise<KeptPage | null> {
         };
       }
     };
-    tx.oncomplete = () => resolve(listed && page.reply !== undefined ? page : null);
+    tx.oncomplete = () => resolve(listed && page.reply !== undefined ? { ...page, server } : null);
     tx.onabort = tx.onerror = () => resolve(null);
   });
 }
 
-/** The kept first page of "All News" and its first cards' pictures, or null. Never rejects. */
-export async function readKeptPage(factory: IDBFactory | undefined = globalThis.indexedDB): Promise<KeptPage | null> {
+/**
+ * The kept first page of "All News" and its first cards' pictures, or null, when it was kept from
+ * `server` (the configured content address, which may still be on its way). Never rejects.
+ */
+export async function readKeptPage(
+  server: string | PromiseLike<string>,
+  factory: IDBFactory | undefined = globalThis.indexedDB,
+): Promise<KeptPage | null> {
+  const found = await readAny(factory);
+  if (!found) return null;
+  const { server: keptFor, ...page } = found;
+  try {
+    return keptFor === (await server) ? page : null;
+  } catch {
+    return null;
+  }
+}
+
+async function readAny(factory: IDBFactory | undefined): Promise<(KeptPage & { server: unknown }) | null> {
   if (!factory) return null;
   const db = await openExisting(factory);
   if (!db) return null;

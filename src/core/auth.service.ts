@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, mergeMap, of, throwError, timeout } from 'rxjs';
-import { APP_CONFIG } from './config';
+import { ConfigService } from './config';
 import { REQUEST_TIMEOUT_MS } from './content.service';
 
 /**
@@ -12,14 +12,15 @@ import { REQUEST_TIMEOUT_MS } from './content.service';
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly http = inject(HttpClient);
-  private readonly endpoint = inject(APP_CONFIG).channelEndpoint;
+  private readonly config = inject(ConfigService);
 
   constructor() {
     console.log('Hello AuthService Provider');
   }
 
   postData<T>(record: object, operation: string): Observable<T> {
-    return this.http.post(this.endpoint + operation, JSON.stringify(record), { responseType: 'text' }).pipe(
+    const endpoint = this.config.current().channelEndpoint;
+    return this.http.post(endpoint + operation, JSON.stringify(record), { responseType: 'text' }).pipe(
       timeout(REQUEST_TIMEOUT_MS),
       catchError((failure: unknown) =>
         throwError(() => (failure instanceof HttpErrorResponse ? failure : new HttpErrorResponse({ error: failure }))),

@@ -9,12 +9,23 @@ export interface AppConfig {
   rewardVideoAdUnitId: string;
 }
 
+/** Where the configuration in use came from: the file, the copy kept from an earlier read, or neither. */
+export type ConfigSource = 'file' | 'kept' | 'default';
+
+export interface ConfigReading {
+  config: AppConfig;
+  source: ConfigSource;
+}
+
 export const DEFAULT_CONFIG: AppConfig = {
   contentUrl: 'http://localhost:8100/',
   channelEndpoint: 'http://localhost:8101/api/news/',
   bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
   rewardVideoAdUnitId: 'ca-app-pub-3940256099942544/5224354917',
 };
+
+/** The last configuration read from the file, in the web storage, where the early script can read it. */
+export const KEPT_CONFIG_KEY = 'zenvarta.config';
 
 const KEYS = Object.keys(DEFAULT_CONFIG) as (keyof AppConfig)[];
 
@@ -37,31 +48,80 @@ export function mergeConfig(raw: unknown, log: (message: string) => void = conso
   return config;
 }
 
+/** The kept copy, only whole: it was written whole, so anything else is damage and is not used. */
+function readKept(storage: Storage | undefined): AppConfig | undefined {
+  try {
+    const raw = storage?.getItem(KEPT_CONFIG_KEY);
+    if (raw === null || raw === undefined) return undefined;
+    const record: unknown = JSON.parse(raw);
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
+    const config = { ...DEFAULT_CONFIG };
+    for (const key of KEYS) {
+      const value = (record as Record<string, unknown>)[key];
+      if (typeof value !== 'string' || value === '') return undefined;
+      config[key] = value;
+    }
+    return config;
+  } catch {
+    return undefined;
+  }
+}
+
+function keep(storage: Storage | undefined, config: AppConfig): void {
+  try {
+    storage?.setItem(KEPT_CONFIG_KEY, JSON.stringify(config));
+  } catch {
+    // storage full or refused: the next start without the file falls back further
+  }
+}
+
+function webStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * Read once before start-up; the app never fails to start over its configuration. index.html
- * preloads the file, so the request must stay a plain one to be served from that preload.
+ * Read before start-up (and again by "Retry" while the file has not been read); the app never fails
+ * to start over its configuration. A file that was read is kept, so that a start without it (offline
+ * before the service worker held it) still talks to the configured servers. index.html preloads the
+ * file, so the request must stay a plain one to be served from that preload.
  */
 export async function loadConfig(
   fetchFn: typeof fetch = fetch,
   log: (message: string) => void = console.warn,
-): Promise<AppConfig> {
+  storage: Storage | undefined = webStorage(),
+): Promise<ConfigReading> {
+  let problem: string;
   try {
     const reply = await fetchFn('config.json');
-    if (!reply.ok) {
-      log(`config.json could not be read (status ${reply.status}); using the built-in demo server settings.`);
-      return { ...DEFAULT_CONFIG };
+    if (reply.ok) {
+      const text = await reply.text();
+      let raw: unknown;
+      try {
+        raw = JSON.parse(text);
+      } catch {
+        raw = undefined;
+      }
+      if (typeof raw === 'object' && raw !== null && !Array.isArray(raw)) {
+        const config = mergeConfig(raw, log);
+        keep(storage, config);
+        return { config, source: 'file' };
+      }
+      problem = raw === undefined ? 'config.json is not valid JSON' : 'config.json is not a JSON object';
+    } else {
+      problem = `config.json could not be read (status ${reply.status})`;
     }
-    const text = await reply.text();
-    let raw: unknown;
-    try {
-      raw = JSON.parse(text);
-    } catch {
-      log('config.json is not valid JSON; using the built-in demo server settings.');
-      return { ...DEFAULT_CONFIG };
-    }
-    return mergeConfig(raw, log);
   } catch {
-    log('config.json could not be loaded; using the built-in demo server settings.');
-    return { ...DEFAULT_CONFIG };
+    problem = 'config.json could not be loaded';
   }
+  const kept = readKept(storage);
+  if (kept) {
+    log(`${problem}; using the settings read from it last time.`);
+    return { config: kept, source: 'kept' };
+  }
+  log(`${problem}; using the built-in demo server settings.`);
+  return { config: { ...DEFAULT_CONFIG }, source: 'default' };
 }

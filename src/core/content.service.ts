@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { AsyncSubject, Observable, asapScheduler, from, map, observeOn, of, timeout } from 'rxjs';
-import { APP_CONFIG } from './config';
+import { ConfigService } from './config';
 import { OfflineStore } from './offline-store.service';
 import { CommentOutcome, commentOutcome } from './comment-outcome';
 import { earlyStart } from './early-start';
@@ -58,7 +58,12 @@ export class ContentService {
   private readonly http = inject(HttpClient);
   private readonly offline = inject(OfflineStore);
   private readonly early = inject(EARLY_REPLIES);
-  readonly url = inject(APP_CONFIG).contentUrl;
+  private readonly config = inject(ConfigService);
+
+  /** The configured base address; it changes only when "Retry" finds a changed configuration file. */
+  get url(): string {
+    return this.config.current().contentUrl;
+  }
 
   private readonly index = signal<CategoryIndex>({});
   private readonly main = signal<Category[]>([]);

@@ -2,7 +2,9 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
+import { openDB } from 'idb';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { APP_CONFIG, DEFAULT_CONFIG } from './config';
 import { Entry, KEEP_POSTS_MS, OfflineStore, pruneKeys } from './offline-store.service';
 import { PostList, PostReply } from './records';
 
@@ -139,11 +141,79 @@ describe('OfflineStore', () => {
     // @ts-expect-error a platform without IndexedDB
     delete globalThis.indexedDB;
     try {
-      const bare = new OfflineStore();
+      const bare = TestBed.runInInjectionContext(() => new OfflineStore());
       await bare.keepList('recent', list(1), []);
       expect(await bare.list('recent')).toBeUndefined();
     } finally {
       globalThis.indexedDB = saved;
     }
+  });
+
+  describe('for more than one content server', () => {
+    const SITE = 'https://site.example/';
+    const OTHER_SITE = 'https://other-site.example/';
+
+    /** The app started again, configured for that content server. */
+    function startedFor(contentUrl: string): OfflineStore {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          provideZonelessChangeDetection(),
+          { provide: APP_CONFIG, useValue: { ...DEFAULT_CONFIG, contentUrl } },
+        ],
+      });
+      const started = TestBed.inject(OfflineStore);
+      started.clock = () => now;
+      started.pictureDelayMs = 0;
+      started.fetchPicture = store.fetchPicture;
+      return started;
+    }
+
+    /** What an older version kept: the same lines, without the server they came from. */
+    async function keptByAnOlderVersion() {
+      const db = await openDB('zenvarta-offline', 1, {
+        upgrade(d) {
+          d.createObjectStore('entries', { keyPath: 'key' });
+          d.createObjectStore('payloads');
+        },
+      });
+      for (const [key, kind, payload] of [
+        ['list:recent', 'list', list(1)],
+        ['meta:settings', 'meta', { pages: { about: 3 } }],
+        ['post:1', 'post', reply(1)],
+      ] as const) {
+        await db.put('entries', { key, kind, savedAt: now, size: 10, pictures: ['http://x/a.jpg'] });
+        await db.put('payloads', payload, key);
+      }
+      await db.put('entries', { key: 'picture:http://x/a.jpg', kind: 'picture', savedAt: now, size: 4, pictures: [] });
+      await db.put('payloads', await new Response('jpeg').blob(), 'picture:http://x/a.jpg');
+      db.close();
+    }
+
+    async function keptForTheOtherSite() {
+      const old = startedFor(OTHER_SITE);
+      await old.keepList('recent', list(1), ['http://x/a.jpg']);
+      await old.keepMeta('settings', { pages: { about: 3 } });
+      await old.keepPost(1, reply(1), ['http://x/a.jpg']);
+      await until(async () => (await old.picture('http://x/a.jpg')) !== undefined);
+    }
+
+    it.each([
+      ['another content server', keptForTheOtherSite],
+      ['an older version, which did not say which server', keptByAnOlderVersion],
+    ])('finds nothing kept by %s; the first write drops it, but not a picture still shown', async (_case, keep) => {
+      await keep();
+      const site = startedFor(SITE);
+      expect(await site.list('recent')).toBeUndefined();
+      expect(await site.meta('settings')).toBeUndefined();
+      expect(await site.post(1)).toBeUndefined();
+
+      fetched = [];
+      await site.keepList('top', list(2), ['http://x/a.jpg']);
+      expect((await site.entries()).map((e) => e.key).sort()).toEqual(['list:top', 'picture:http://x/a.jpg']);
+      expect((await site.list('top'))?.reply).toEqual(list(2));
+      expect(await site.picture('http://x/a.jpg')).toBeDefined();
+      expect(fetched).toEqual([]);
+    });
   });
 });

@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { DBSchema, IDBPDatabase, openDB } from 'idb';
+import { ConfigService } from './config';
 import { CategoryIndex, Id, PostList, PostReply, Settings } from './records';
 
 export type KeptListName = 'recent' | 'top';
@@ -27,6 +28,11 @@ export interface Entry {
   size: number;
   /** Addresses of the pictures this entry shows. */
   pictures: string[];
+  /**
+   * The content server the reply came from. Pictures have none: they are kept by their own address
+   * and only shown for entries of the server in use.
+   */
+  server?: string;
 }
 
 export const KEEP_POSTS_MS = 7 * 24 * 60 * 60 * 1000;
@@ -46,12 +52,14 @@ const pictureKey = (url: string) => `picture:${url}`;
 const postKey = (id: Id) => `post:${String(id)}`;
 
 /**
- * What to drop so that the store keeps its promises: posts opened more than 7 days ago go, then the
- * oldest posts until the whole fits under the cap, then every picture that nothing kept shows any
- * more; if the lists' own pictures still do not fit, the oldest pictures go.
+ * What to drop so that the store keeps its promises: replies of another content server than `server`
+ * go (with no server given, none does), posts opened more than 7 days ago go, then the oldest posts
+ * until the whole fits under the cap, then every picture that nothing kept shows any more; if the
+ * lists' own pictures still do not fit, the oldest pictures go.
  */
-export function pruneKeys(entries: readonly Entry[], now: number, cap = STORE_CAP_BYTES): string[] {
+export function pruneKeys(entries: readonly Entry[], now: number, cap = STORE_CAP_BYTES, server?: string): string[] {
   const drop = new Set<string>();
+  if (server !== undefined) for (const e of entries) if (e.kind !== 'picture' && e.server !== server) drop.add(e.key);
   const posts = entries.filter((e) => e.kind === 'post').sort((a, b) => a.savedAt - b.savedAt);
   for (const post of posts) if (now - post.savedAt > KEEP_POSTS_MS) drop.add(post.key);
 
@@ -101,10 +109,14 @@ function sizeOf(value: unknown): number {
  * same in a browser and in the phone's web view, no service worker needed). Pictures are kept as
  * blobs beside the replies rather than in Cache Storage: one store, one size account for the cap,
  * and without a service worker a cached response would have to be turned into a blob anyway.
- * Where IndexedDB is missing or refuses, every call quietly keeps or finds nothing.
+ * Every reply is kept with the content server it came from and found only while that server is the
+ * configured one, so a deployment pointed at another site never shows the old site's edition; the
+ * old site's replies go with the first write for the new one. Where IndexedDB is missing or refuses,
+ * every call quietly keeps or finds nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineStore {
+  private readonly config = inject(ConfigService);
   /** The clock, replaceable in tests. */
   clock: () => number = () => Date.now();
   /** How pictures are fetched; only readable (CORS) replies can be kept. */
@@ -164,13 +176,21 @@ export class OfflineStore {
         tx.objectStore('entries').get(key),
         tx.objectStore('payloads').get(key),
       ]);
-      return entry && payload !== undefined ? { reply: payload as T, savedAt: entry.savedAt } : undefined;
+      const ours = entry?.server === this.server();
+      return ours && payload !== undefined ? { reply: payload as T, savedAt: entry.savedAt } : undefined;
     });
     return found ?? undefined;
   }
 
   private put(key: string, kind: Entry['kind'], reply: unknown, pictures: readonly string[]): Promise<void> {
-    const entry: Entry = { key, kind, savedAt: this.clock(), size: sizeOf(reply), pictures: [...new Set(pictures)] };
+    const entry: Entry = {
+      key,
+      kind,
+      savedAt: this.clock(),
+      size: sizeOf(reply),
+      pictures: [...new Set(pictures)],
+      server: this.server(),
+    };
     const done = this.write(async (db) => {
       const tx = db.transaction(['entries', 'payloads'], 'readwrite');
       await Promise.all([tx.objectStore('entries').put(entry), tx.objectStore('payloads').put(reply, key), tx.done]);
@@ -181,7 +201,7 @@ export class OfflineStore {
   }
 
   private async prune(db: IDBPDatabase<OfflineSchema>): Promise<void> {
-    const drop = pruneKeys(await db.getAll('entries'), this.clock(), this.cap);
+    const drop = pruneKeys(await db.getAll('entries'), this.clock(), this.cap, this.server());
     if (drop.length === 0) return;
     const tx = db.transaction(['entries', 'payloads'], 'readwrite');
     await Promise.all([
@@ -226,6 +246,10 @@ export class OfflineStore {
       });
     }
     await this.write((db) => this.prune(db));
+  }
+
+  private server(): string {
+    return this.config.current().contentUrl;
   }
 
   private open(): Promise<IDBPDatabase<OfflineSchema> | null> {

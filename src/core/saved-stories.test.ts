@@ -1,17 +1,34 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { openDB } from 'idb';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { APP_CONFIG, CONFIG_SOURCE, ConfigSource, DEFAULT_CONFIG } from './config';
 import { PostReply } from './records';
 import { SavedStories } from './saved-stories';
 
+const SITE = 'https://site.example/';
+const OTHER_SITE = 'https://other-site.example/';
+
 const reply = (id: number | string, title = `ख़बर ${id}`): PostReply => ({ post: { id, title } });
 
-/** A store on the same database, as after a restart. */
-async function restarted(): Promise<SavedStories> {
-  const store = new SavedStories();
+/** A store on the same database, as after a restart, configured for that content server. */
+async function restarted(contentUrl = SITE, source: ConfigSource = 'file'): Promise<SavedStories> {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: APP_CONFIG, useValue: { ...DEFAULT_CONFIG, contentUrl } },
+      { provide: CONFIG_SOURCE, useValue: source },
+    ],
+  });
+  const store = TestBed.runInInjectionContext(() => new SavedStories());
   await store.ready;
   return store;
 }
+
+const titles = (store: SavedStories) => store.posts().map((p) => p.title);
 
 /** The part of a fetch reply the store reads. */
 const response = (type: string, ok = true, body = 'jpeg bytes') =>
@@ -42,7 +59,7 @@ describe('SavedStories', () => {
     await store.settled();
 
     const later = await restarted();
-    expect(later.stories().map((s) => s.key)).toEqual(['1', '3', '2']);
+    expect(later.stories().map((s) => String(s.id))).toEqual(['1', '3', '2']);
     expect(later.posts().map((p) => p.title)).toEqual(['फिर से', 'ख़बर 3', 'ख़बर 2']);
     expect((await later.get('3'))?.reply).toEqual(reply(3));
   });
@@ -54,7 +71,7 @@ describe('SavedStories', () => {
     expect(store.isSaved(1)).toBe(false);
     await store.settled();
     const later = await restarted();
-    expect(later.stories().map((s) => s.key)).toEqual(['2']);
+    expect(later.stories().map((s) => String(s.id))).toEqual(['2']);
     expect(await later.get(1)).toBeUndefined();
   });
 
@@ -111,5 +128,47 @@ describe('SavedStories', () => {
     await store.settled();
     expect(store.isSaved(1)).toBe(false);
     expect((await restarted()).stories()).toEqual([]);
+  });
+
+  describe('of more than one content server', () => {
+    it("lists and opens only the configured server's stories, and keeps the others for when it returns", async () => {
+      store.save(1, reply(1, 'पुरानी साइट की ख़बर'));
+      await store.settled();
+
+      const other = await restarted(OTHER_SITE);
+      expect(other.stories()).toEqual([]);
+      expect(other.isSaved(1)).toBe(false);
+      expect(await other.get(1)).toBeUndefined();
+      // the same id on the other site is another story; saving it loses nothing of the first
+      other.save(1, reply(1, 'नई साइट की ख़बर'));
+      other.refresh(1, reply(1, 'नई साइट की ताज़ा ख़बर'));
+      other.remove(2);
+      await other.settled();
+
+      expect(titles(await restarted(SITE))).toEqual(['पुरानी साइट की ख़बर']);
+      expect(titles(await restarted(OTHER_SITE))).toEqual(['नई साइट की ताज़ा ख़बर']);
+    });
+
+    it.each<[string, ConfigSource, string[], string[]]>([
+      ['read from the file', 'file', [], ['ख़बर 7']],
+      ['kept from an earlier read', 'kept', [], ['ख़बर 7']],
+      // the built-in settings say nothing of where the stories came from: the next known server takes them
+      ['the built-in one', 'default', ['ख़बर 7'], []],
+    ])(
+      'stories saved before servers were told apart belong to the first known server; the first start has %s',
+      async (_case, source, onAnotherServer, backOnTheFirst) => {
+        const db = await openDB('zenvarta-saved', 1, {
+          upgrade: (d) => d.createObjectStore('stories', { keyPath: 'key' }),
+        });
+        await db.put('stories', { key: '7', id: 7, reply: reply(7), savedAt: 5 });
+        db.close();
+
+        const first = await restarted(SITE, source);
+        expect(titles(first)).toEqual(['ख़बर 7']);
+        await first.settled();
+        expect(titles(await restarted(OTHER_SITE))).toEqual(onAnotherServer);
+        expect(titles(await restarted(SITE))).toEqual(backOnTheFirst);
+      },
+    );
   });
 });

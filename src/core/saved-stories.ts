@@ -1,5 +1,6 @@
-import { Injectable, computed, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { DBSchema, IDBPDatabase, openDB } from 'idb';
+import { ConfigService } from './config';
 import { Id, Post, PostReply } from './records';
 import { recordOf, safeUrl } from './rules';
 
@@ -12,6 +13,8 @@ export interface SavedStory {
   pictureUrl?: string;
   /** Kept as bytes rather than a Blob: some web views cannot keep a Blob in IndexedDB. */
   picture?: { type: string; bytes: ArrayBuffer };
+  /** The content server it was saved from; absent on stories saved before servers were told apart. */
+  server?: string;
 }
 
 interface SavedSchema extends DBSchema {
@@ -28,17 +31,26 @@ export const storyKey = (id: Id): string => String(id).trim();
  * Saved stories in IndexedDB (the same in a browser and in the phone's web view). They have no expiry
  * and no size cap: only the reader removes them. The list is also held in memory, so that the screens
  * see a tap at once; where IndexedDB is missing or refuses, the list lasts as long as the app.
+ * A story belongs to the content server it was saved from: while another server is configured it is
+ * neither listed nor opened (its id would name another site's post), but it stays, and comes back
+ * when the app is pointed at its server again. Stories saved before servers were told apart are taken
+ * as the configured server's, once the app knows it.
  */
 @Injectable({ providedIn: 'root' })
 export class SavedStories {
+  private readonly config = inject(ConfigService);
   /** The clock, replaceable in tests. */
   clock: () => number = () => Date.now();
   /** How the header picture is fetched; only readable (CORS) replies can be kept. */
   fetchPicture: (url: string) => Promise<Response> = (url) => fetch(url, { mode: 'cors', credentials: 'omit' });
 
   private readonly all = signal<readonly SavedStory[]>([]);
-  /** Newest saved first. */
-  readonly stories = computed(() => [...this.all()].sort((a, b) => b.savedAt - a.savedAt));
+  /** The configured server's, newest saved first. */
+  readonly stories = computed(() =>
+    this.all()
+      .filter((story) => this.ours(story))
+      .sort((a, b) => b.savedAt - a.savedAt),
+  );
   /** The posts of the saved stories, newest saved first, as cards take them. */
   readonly posts = computed(() =>
     this.stories()
@@ -55,29 +67,33 @@ export class SavedStories {
   constructor() {
     this.ready = this.read((db) => db.getAll('stories')).then((kept) => {
       const known = new Set(this.all().map((story) => story.key));
-      this.all.update((now) => [...now, ...(kept ?? []).filter((story) => !known.has(story.key))]);
+      const found = (kept ?? []).filter((story) => typeof story === 'object' && story && !known.has(story.key));
+      const server = this.config.current().contentUrl;
+      const adopted = this.config.known ? found.filter((story) => story.server === undefined) : [];
+      const stamped = new Map(adopted.map((story) => [story.key, { ...story, server }]));
+      this.all.update((now) => [...now, ...found.map((story) => stamped.get(story.key) ?? story)]);
+      for (const story of stamped.values()) void this.write((db) => db.put('stories', story).then(() => undefined));
     });
   }
 
   isSaved(id: Id | undefined): boolean {
-    if (id === undefined || id === null) return false;
-    const key = storyKey(id);
-    return this.all().some((story) => story.key === key);
+    return id !== undefined && id !== null && this.find(id) !== undefined;
   }
 
   /** The saved reply of a post, once the kept list has been read. */
   async get(id: Id): Promise<SavedStory | undefined> {
     await this.ready;
-    const key = storyKey(id);
-    return this.all().find((story) => story.key === key);
+    return this.find(id);
   }
 
   /** Keeps a reply that holds a post, and its header picture; false for anything else. */
   save(id: Id, reply: PostReply, pictureUrl?: string | null): boolean {
     if (id === undefined || id === null || !recordOf<Post>(recordOf<PostReply>(reply)?.post)) return false;
-    const key = storyKey(id);
+    const server = this.config.current().contentUrl;
+    // one record per server and story: the same id on another site is another story
+    const key = this.find(id)?.key ?? `${server} ${storyKey(id)}`;
     const url = safeUrl(pictureUrl) ?? undefined;
-    const story: SavedStory = { key, id, reply, savedAt: this.clock(), pictureUrl: url };
+    const story: SavedStory = { key, id, reply, savedAt: this.clock(), pictureUrl: url, server };
     this.all.update((now) => [...now.filter((s) => s.key !== key), story]);
     void this.write((db) => db.put('stories', story).then(() => undefined));
     if (url) void this.keepPicture(key, url);
@@ -85,18 +101,18 @@ export class SavedStories {
   }
 
   remove(id: Id): void {
-    const key = storyKey(id);
+    const key = this.find(id)?.key;
+    if (key === undefined) return;
     this.all.update((now) => now.filter((story) => story.key !== key));
     void this.write((db) => db.delete('stories', key));
   }
 
   /** A fresh reply of a saved post replaces the kept one; when it was saved stays. */
   refresh(id: Id, reply: PostReply): void {
-    const key = storyKey(id);
-    const old = this.all().find((story) => story.key === key);
+    const old = this.find(id);
     if (!old || !recordOf<Post>(recordOf<PostReply>(reply)?.post)) return;
     const story: SavedStory = { ...old, reply };
-    this.all.update((now) => now.map((s) => (s.key === key ? story : s)));
+    this.all.update((now) => now.map((s) => (s.key === old.key ? story : s)));
     void this.write((db) => db.put('stories', story).then(() => undefined));
   }
 
@@ -107,6 +123,16 @@ export class SavedStories {
     // Checked by tag: the bytes may come from another realm than the page's ArrayBuffer.
     const bytes = Object.prototype.toString.call(picture?.bytes) === '[object ArrayBuffer]';
     return bytes ? new Blob([picture!.bytes], { type: picture!.type }) : undefined;
+  }
+
+  /** A story of the configured server (or of no known server) saved under that id. */
+  private find(id: Id): SavedStory | undefined {
+    const wanted = storyKey(id);
+    return this.all().find((story) => this.ours(story) && storyKey(story.id) === wanted);
+  }
+
+  private ours(story: SavedStory): boolean {
+    return story.server === undefined || story.server === this.config.current().contentUrl;
   }
 
   private async keepPicture(key: string, url: string): Promise<void> {

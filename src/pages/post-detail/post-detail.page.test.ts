@@ -654,7 +654,7 @@ describe('PostDetailPage', () => {
       await render();
       expect(state(root)).toEqual(['Saved', 'true']);
       expect(saved.stories()).toMatchObject([
-        { key: '48127', reply, pictureUrl: 'http://news.example/photo-150x150.jpg' },
+        { server: BASE, reply, pictureUrl: 'http://news.example/photo-150x150.jpg' },
       ]);
 
       saveButton(root)!.click();

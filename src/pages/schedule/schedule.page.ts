@@ -32,6 +32,7 @@ import type { SegmentChangeEventDetail } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, search } from 'ionicons/icons';
+import { ConfigService } from '../../core/config';
 import { ContentService } from '../../core/content.service';
 import { KeptListName, OfflineStore } from '../../core/offline-store.service';
 import { AuthService } from '../../core/auth.service';
@@ -95,6 +96,7 @@ function cardPictureAddresses(reply: PostList, rule: PictureRule): string[] {
 })
 export class SchedulePage implements AfterViewInit {
   private readonly content = inject(ContentService);
+  private readonly config = inject(ConfigService);
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavService);
   private readonly popovers = inject(PopoverController);
@@ -256,11 +258,17 @@ export class SchedulePage implements AfterViewInit {
     return this.showRecent() ? this.recent : this.top;
   }
 
-  /** "Retry" of the notice or a list's message: the first pages that could not be read. */
+  /**
+   * "Retry" of the notice or a list's message: the first pages that could not be read, from the
+   * configured servers once the configuration file could be read again (it could not be at start).
+   */
   retry(): void {
-    for (const home of this.home) {
-      if (home.list.firstFailed()) home.list.retry(this.firstPageOptions(home));
-    }
+    this.config.whenRead((changed) => {
+      for (const home of this.home) {
+        if (home.list.firstFailed()) home.list.retry(this.firstPageOptions(home));
+      }
+      if (changed && this.liveurl === undefined) this.geturl();
+    });
   }
 
   /** "Retry" at the end of the visible list: the page that failed, asked for again. */
