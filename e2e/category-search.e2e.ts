@@ -288,6 +288,33 @@ test.describe('search', () => {
     await expect.poll(() => contentRequests(demo, /get_post\//)).toHaveLength(1);
   });
 
+  test("a new text typed while the old text's page 2 is on its way pages on", async ({ page, demo, openApp }) => {
+    // "qz" and "qzv" each find more than a page.
+    for (let i = 1; i <= 14; i++) demo.data.addPost({ title: `qzv पुरानी ख़बर ${i}` });
+    demo.faults.add({
+      op: 'get_search_results',
+      kind: 'hang',
+      match: (r: { query: Record<string, string> }) => r.query['search'] === 'qz' && r.query['page'] === '2',
+    });
+    await openApp();
+    const input = await openSearch(page);
+    const screen = searchScreen(page);
+    await input.pressSequentially('qz');
+    await expect.poll(() => searchRequests(demo)).toContainEqual(['qz', '1']);
+    await expect(screen.locator('.search-spinner')).toHaveCount(0);
+    await expect(resultRows(page)).toHaveCount(10);
+    await scrollToEnd(screen);
+    await expect.poll(() => searchRequests(demo)).toContainEqual(['qz', '2']);
+
+    await input.press('v');
+    await expect.poll(() => searchRequests(demo)).toContainEqual(['qzv', '1']);
+    await expect(screen.locator('.search-spinner')).toHaveCount(0);
+    await scrollToEnd(screen);
+    await expect.poll(() => searchRequests(demo)).toContainEqual(['qzv', '2']);
+    await expect(resultRows(page)).toHaveCount(17);
+    await expect(resultRows(page).locator('.result-title')).toHaveText(Array(17).fill(/^qzv/));
+  });
+
   test('pages through many results until the server reports none', async ({ page, demo, openApp }) => {
     for (let i = 1; i <= 14; i++) demo.data.addPost({ title: `qzv पुरानी ख़बर ${i}` });
     await openApp();

@@ -83,12 +83,18 @@ test.describe('a server that goes away and comes back', () => {
     const top = demo.data.posts.filter(hasTag);
 
     demo.faults.add({ op: '*', kind: 'drop' });
-    for (const list of ['all', 'favorites'] as const) {
+    for (const [list, name] of [
+      ['all', 'All News'],
+      ['favorites', 'Breaking'],
+    ] as const) {
       await home.locator(`ion-segment-button[value=${list}]`).click();
       const asked = demo.requests.length;
       await pull(page);
       await expect.poll(() => demo.requests.length).toBeGreaterThan(asked);
       await expect(home.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+      // A list first shown here is still drawing: the cards still to come would move its end away from
+      // a reader sent there before they are drawn.
+      await expect(shownCards(home.getByRole('region', { name }))).toHaveCount(20);
       // A reader who stays at the end while the server is down sees the failure, not a storm of requests.
       const pages = () => attempts.filter((url) => /get_(recent|tag)_posts\/\?page=2&/.test(url)).length;
       const before = pages();

@@ -97,6 +97,20 @@ const cases: Case[] = [
     counter: 2,
   },
   {
+    name: 'a superseded further page that fails says nothing and leaves the counter',
+    steps: [{ load: page(1) }, { stale: FAIL }],
+    asked: [1, 2],
+    ids: [1],
+    counter: 2,
+  },
+  {
+    name: 'a new first page after a superseded further page pages from page 2',
+    steps: [{ load: page(1) }, { stale: page(2) }, { load: page(5) }, { more: page(6) }],
+    asked: [1, 2, 1, 2],
+    ids: [5, 6],
+    counter: 2,
+  },
+  {
     name: 'nothing is appended to a first reply without posts',
     steps: [{ load: null }, { more: page(2) }],
     asked: [1, 2],
@@ -181,7 +195,11 @@ describe('PagedList', () => {
       } else {
         const event = scrollEvent();
         list.next(event);
-        if ('stale' in step) list.supersede();
+        if ('stale' in step) {
+          expect(list.supersede()).toBe(true);
+          // at once: the dropped page's reply may be held for long
+          expect(event.target.complete).toHaveBeenCalledTimes(1);
+        }
         const value = 'more' in step ? step.more : step.stale;
         answer(value);
         expect(event.target.complete).toHaveBeenCalledTimes(1);
@@ -242,7 +260,7 @@ describe('PagedList', () => {
   it('asks for no further page after being superseded until a newer first page is shown', () => {
     list.load();
     answer(page(1));
-    list.supersede();
+    expect(list.supersede()).toBe(false);
     const early = scrollEvent();
     list.next(early);
     expect(early.target.complete).toHaveBeenCalledTimes(1);
@@ -252,6 +270,36 @@ describe('PagedList', () => {
     answer(page(5));
     list.next(scrollEvent());
     expect(asked).toEqual([1, 1, 2]);
+  });
+
+  it("a late reply to a superseded page does not release the newer list's page", () => {
+    // One infinite scroll serves both lists, as on the screen.
+    const control = scrollEvent();
+    list.load();
+    answer(page(1));
+    list.next(control);
+    const held = replies.at(-1)!;
+    list.supersede();
+    list.load();
+    answer(page(5));
+    list.next(control);
+    expect(control.target.complete).toHaveBeenCalledTimes(1);
+    held.next(page(2));
+    held.complete();
+    expect(control.target.complete).toHaveBeenCalledTimes(1);
+    answer(page(6));
+    expect(control.target.complete).toHaveBeenCalledTimes(2);
+    expect(list.posts().map((post) => post.id)).toEqual([5, 6]);
+  });
+
+  it('releases the control of a reply that ends without a page', () => {
+    list.load();
+    answer(page(1));
+    const event = scrollEvent();
+    list.next(event);
+    replies.at(-1)!.complete();
+    expect(event.target.complete).toHaveBeenCalledTimes(1);
+    expect(list.posts().map((post) => post.id)).toEqual([1]);
   });
 
   it('pages again from page 2 when a second first page replaces pages already shown', () => {
@@ -268,6 +316,7 @@ describe('PagedList', () => {
     secondReply.next(page(1, 2));
     expect(list.posts().map((post) => post.id)).toEqual([1, 2]);
     expect(list.page).toBe(1);
+    expect(inFlight.target.complete).toHaveBeenCalledTimes(1);
     // the page asked for before the replacement belongs to the old list
     lateMore.next(page(4));
     expect(inFlight.target.complete).toHaveBeenCalledTimes(1);

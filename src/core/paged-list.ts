@@ -46,6 +46,8 @@ export class PagedList {
   private generation = 0;
   /** Further pages appended to the first page that is shown. */
   private appended = 0;
+  /** Releases the controls of further pages on their way; each releases its control once. */
+  private readonly onTheirWay = new Set<() => void>();
 
   /** The first page's reply as it is shown: absent until one arrives, then whatever the server sent. */
   readonly first: Signal<PostList | null | undefined> = this.reply.asReadonly();
@@ -103,10 +105,16 @@ export class PagedList {
 
   /**
    * What is on its way is no longer wanted: a further page is dropped when it arrives, and no further
-   * page is asked for until a first page asked for after this is shown.
+   * page is asked for until a first page asked for after this is shown. The control of a dropped page
+   * is released now: its reply may be held for long, and the next list must be able to page meanwhile.
+   * Says whether a page was dropped, so that the screen can look for the end again under a reader who
+   * waited there.
    */
-  supersede(): void {
+  supersede(): boolean {
     this.serial++;
+    const dropped = this.onTheirWay.size > 0;
+    this.releaseOnTheirWay();
+    return dropped;
   }
 
   /**
@@ -122,10 +130,17 @@ export class PagedList {
     const page = ++this.counter;
     this.moreFailedSignal.set(false);
     const generation = this.generation;
+    // Released once: a late reply to a dropped page must not release the control of a newer one.
+    const release = () => {
+      if (!this.onTheirWay.delete(release)) return;
+      void event.target.complete();
+    };
+    this.onTheirWay.add(release);
     this.fetch(page).subscribe({
       next: (reply) => {
-        if (serial === this.serial && generation === this.generation) handle(reply);
-        else void event.target.complete();
+        if (serial !== this.serial || generation !== this.generation) return release();
+        this.onTheirWay.delete(release);
+        handle(reply);
       },
       error: () => {
         // Put the counter back so that "Retry" asks for the same page again. The scroll stays away
@@ -134,9 +149,14 @@ export class PagedList {
           this.counter = page - 1;
           this.moreFailedSignal.set(true);
         }
-        void event.target.complete();
+        release();
       },
+      complete: release,
     });
+  }
+
+  private releaseOnTheirWay(): void {
+    for (const release of [...this.onTheirWay]) release();
   }
 
   /** `settled` runs first on any outcome, whether the reply is taken or not. */
@@ -158,6 +178,7 @@ export class PagedList {
         if (this.appended > 0) {
           this.counter = 1;
           this.generation++;
+          this.releaseOnTheirWay();
         }
         this.appended = 0;
         this.reply.set(reply);

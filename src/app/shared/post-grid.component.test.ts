@@ -70,4 +70,36 @@ describe('PostGridComponent drawing', () => {
     expect(more).toHaveBeenCalledTimes(1);
     expect(complete).not.toHaveBeenCalled();
   });
+
+  it('looks for the end again once a list that let the infinite scroll go is paging again', async () => {
+    const scroller = document.createElement('div');
+    const scrolls = vi.fn();
+    scroller.addEventListener('scroll', scrolls);
+    const content = document.createElement('ion-content');
+    Object.defineProperty(content, 'getScrollElement', { value: async () => scroller });
+    document.body.append(content);
+    const { fixture, frame } = await grid(posts(1, 4));
+    content.append(fixture.nativeElement);
+    for (let i = 0; i < 30 && frames.length > 0; i++) await frame();
+    const paging = async (on: boolean) => {
+      fixture.componentRef.setInput('paging', on);
+      await fixture.whenStable();
+    };
+    const more = vi.fn();
+    fixture.componentInstance.more.subscribe(more);
+
+    // a place restored with no scroll at the end asks for nothing
+    await paging(false);
+    await paging(true);
+    expect(scrolls).not.toHaveBeenCalled();
+
+    await paging(false);
+    const complete = vi.fn();
+    (fixture.componentInstance as unknown as { onInfinite(e: unknown): void }).onInfinite({ target: { complete } });
+    expect(complete).toHaveBeenCalledTimes(1);
+    await paging(true);
+    await vi.waitFor(() => expect(scrolls).toHaveBeenCalledTimes(1));
+    expect(more).not.toHaveBeenCalled();
+    content.remove();
+  });
 });

@@ -2,6 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -16,6 +19,7 @@ import { Post } from '../../core/records';
 import { PostCardComponent } from './post-card.component';
 import { PictureRule } from './card-pictures';
 import { AnnounceDirective, Announcer } from './announcer';
+import { lookForListEnd } from './list-end';
 
 /**
  * Cards a first page draws at once: the first screenful (columns as in the card stylesheet). Read when
@@ -74,6 +78,8 @@ const FIRST_SCREEN =
 export class PostGridComponent {
   private readonly announcer = inject(Announcer);
   private readonly translate = inject(TranslateService);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
   readonly posts = input.required<Post[]>();
   readonly pictures = input.required<PictureRule>();
   readonly label = input('');
@@ -102,6 +108,8 @@ export class PostGridComponent {
    */
   private readonly drawnCount = signal(FIRST_SCREEN);
   private held: InfiniteScrollCustomEvent | undefined;
+  /** An event was let go while the list was not paging; the reader may still be at the end once it is. */
+  private letGo = false;
   protected readonly allDrawn = computed(() => this.drawnCount() >= this.posts().length);
   protected readonly drawnPosts = computed(() => {
     const posts = this.posts();
@@ -126,6 +134,11 @@ export class PostGridComponent {
     effect(() => {
       if (this.posts().length > 0 && !this.allDrawn() && !frame) frame = requestAnimationFrame(step);
     });
+    effect(() => {
+      if (!this.active() || !this.paging() || !this.letGo) return;
+      this.letGo = false;
+      afterNextRender(() => void lookForListEnd(this.host.closest('ion-content')), { injector: this.injector });
+    });
     inject(DestroyRef).onDestroy(() => cancelAnimationFrame(frame));
   }
 
@@ -143,6 +156,9 @@ export class PostGridComponent {
     if (this.active() && this.paging()) {
       this.announcer.announce(this.translate.instant('grid.loadingMore'));
       this.more.emit(event);
-    } else void event.target.complete();
+    } else {
+      this.letGo = true;
+      void event.target.complete();
+    }
   }
 }

@@ -227,6 +227,26 @@ describe('SearchPage', () => {
     expect(page.search()?.posts?.map((p) => p.id)).toEqual([3]);
   });
 
+  it("a new text releases the infinite scroll held by the old text's page, and its own results page on", async () => {
+    const { page } = await open();
+    page.onInput(type('a'));
+    http.expectOne(address('a', 1)).flush(list([1]));
+    // one infinite scroll serves every text, as on the screen
+    const control = infiniteEvent();
+    page.doInfinite(control);
+    const held = http.expectOne(address('a', 2));
+    page.onInput(type('ab'));
+    expect(control.target.complete).toHaveBeenCalledTimes(1);
+    http.expectOne(address('ab', 1)).flush(list([3]));
+    page.doInfinite(control);
+    const further = http.expectOne(address('ab', 2));
+    held.flush(list([2]));
+    expect(control.target.complete).toHaveBeenCalledTimes(1);
+    further.flush(list([4]));
+    expect(control.target.complete).toHaveBeenCalledTimes(2);
+    expect(page.search()?.posts?.map((p) => p.id)).toEqual([3, 4]);
+  });
+
   it('pages with doInfinite until a count of 0, keeping the shown results', async () => {
     const { page, element, render } = await open();
     page.onInput(type('x'));

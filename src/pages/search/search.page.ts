@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Location } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CalendarDatePipe } from '../../formatting/calendar-date.pipe';
@@ -25,6 +36,7 @@ import { FirstPageOptions, PagedList, ScrollEvent } from '../../core/paged-list'
 import { serverDate } from '../../core/server-date';
 import { pageIdOf } from '../static-page/static-page';
 import { AnnounceDirective } from '../../app/shared/announcer';
+import { lookForListEnd } from '../../app/shared/list-end';
 
 interface SearchbarEvent {
   target?: { value?: unknown } | null;
@@ -62,12 +74,14 @@ export class SearchPage implements OnInit {
   private readonly content = inject(ContentService);
   private readonly nav = inject(NavService);
   private readonly location = inject(Location);
+  private readonly injector = inject(Injector);
 
   readonly params = input<NavParams>({});
   readonly pushed = input(false);
   /** The text of the screen's address (`/search?q=`), searched for at opening. */
   readonly q = input<unknown>();
   private readonly searchbar = viewChild(IonSearchbar);
+  private readonly scroller = viewChild(IonContent);
 
   readonly searchLoading = signal(false);
   readonly myInput = signal('');
@@ -87,6 +101,8 @@ export class SearchPage implements OnInit {
   private shownKey: string | undefined;
   /** How the current text's first page is asked for, so that "Retry" asks the same way. */
   private firstPage: FirstPageOptions = {};
+  /** The infinite scroll was let go under a reader at the end: the next results look for the end again. */
+  private lookAgain = false;
 
   /** The current text's first page could not be read (results of an earlier text may still show). */
   protected readonly failed = computed(() => this.results.firstFailed() && this.myInput() !== '');
@@ -132,7 +148,7 @@ export class SearchPage implements OnInit {
     this.searchLoading.set(true);
     this.searchKey = text;
     this.myInput.set(text);
-    this.results.supersede();
+    if (this.results.supersede()) this.lookAgain = true;
     // The address follows the text, so a reload or a shared link shows the same results.
     if (followAddress)
       this.location.replaceState('/search', text === '' ? '' : `q=${encodeURIComponent(text)}`, history.state);
@@ -145,6 +161,9 @@ export class SearchPage implements OnInit {
       taken: () => {
         this.shownKey = text;
         this.searchLoading.set(false);
+        // Ionic looks for the end on scroll only: a reader who stays there would never get the next page.
+        if (this.lookAgain) afterNextRender(() => void lookForListEnd(this.scroller()), { injector: this.injector });
+        this.lookAgain = false;
       },
     };
     this.results.load(this.firstPage);
@@ -171,6 +190,7 @@ export class SearchPage implements OnInit {
     const key = this.searchKey;
     // Results kept from an earlier text (the bar was emptied, or a new search is on its way) are not paged.
     if (!key || key !== this.shownKey || !this.search()) {
+      this.lookAgain = true;
       void event.target.complete();
       return;
     }
