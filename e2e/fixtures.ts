@@ -72,14 +72,18 @@ export function topPage(page: Page) {
 /**
  * Waits until the screens are still: no Ionic page transition, no finite animation running (an overlay,
  * the menu or a fab list coming in or going out; spinners loop forever and are left out) and no card
- * grid still drawing its first page. A tap or a measurement then meets the screen as a reader sees it.
+ * grid of a shown screen still drawing its first page. A tap or a measurement then meets the screen as
+ * a reader sees it.
  */
 export async function settle(page: Page) {
   await page.waitForFunction(() => {
     const moving = document.querySelector(
-      'ion-router-outlet[aria-busy], ion-router-outlet > .ion-page.ion-page-invisible, .ion-page-transitioning, app-post-grid.drawing',
+      'ion-router-outlet[aria-busy], ion-router-outlet > .ion-page.ion-page-invisible, .ion-page-transitioning',
     );
     if (moving) return false;
+    // a screen under the one on top is frozen (Ionic stops checking it) and draws on once shown again
+    const drawing = Array.from(document.querySelectorAll('app-post-grid.drawing'));
+    if (drawing.some((grid) => !grid.closest('.ion-page-hidden'))) return false;
     return !document
       .getAnimations()
       .some(

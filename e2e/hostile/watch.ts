@@ -126,6 +126,8 @@ export async function openMenu(page: Page) {
   await topPage(page).locator('ion-menu-button').click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
+  // fully in: a tap beside a menu still sliding in is ignored
+  await settle(page);
   return menu;
 }
 
