@@ -11,7 +11,8 @@ export default defineConfig<Options>({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : 4,
-  retries: process.env['CI'] ? 1 : 0,
+  // No retries, in CI either: a test that passes only on a second try hides a race.
+  retries: 0,
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],

@@ -19,6 +19,10 @@ async function visit(page: Page, demo: Demo, address: string) {
   await settle(page);
 }
 
+/** How many overlays have an entry of their own under the current one (the app pushes one as each opens). */
+const overlayEntries = (page: Page) =>
+  page.evaluate(() => (history.state as { zvOverlay?: number } | null)?.zvOverlay ?? 0);
+
 const firstPost = (demo: Demo) => demo.data.posts[0] as { id: number; title: string; url: string };
 
 test.describe('addresses', () => {
@@ -249,6 +253,7 @@ test.describe('the back button and overlays', () => {
       await settle(page);
       await open(page);
       await expect(page.locator(selector)).toBeVisible();
+      await expect.poll(() => overlayEntries(page)).toBe(1);
       if (name === 'settings') expect(path(page)).toBe('/scheduleFilter');
       await page.goBack();
       await expect(page.locator(selector)).toHaveCount(0);
@@ -270,6 +275,7 @@ test.describe('the back button and overlays', () => {
     const submit = detail.getByRole('button', { name: 'Submit' });
     await submit.click();
     await expect(page.locator('ion-alert')).toBeVisible();
+    await expect.poll(() => overlayEntries(page)).toBe(1);
     await page.goBack();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(top(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
@@ -277,7 +283,8 @@ test.describe('the back button and overlays', () => {
     await submit.click();
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    // the alert's own entry has been taken back
+    await expect.poll(() => overlayEntries(page)).toBe(0);
     await page.goBack();
     await expectHome(page);
   });

@@ -1,6 +1,6 @@
 import { CARD_EXCLUDE } from '../src/core/list-requests';
 import type { Page } from '@playwright/test';
-import { contentRequests, expect, settle, test, topPage, type Demo } from './fixtures';
+import { contentRequests, expect, nextFrames, replyHandled, settle, test, topPage, type Demo } from './fixtures';
 
 const categoryScreen = (page: Page) => page.locator('page-category-post');
 const searchScreen = (page: Page) => page.locator('page-search');
@@ -74,13 +74,13 @@ test.describe('category posts', () => {
       `GET //api/core/get_category_posts/?id=4&page=1&${CARD_EXCLUDE}`,
     ]);
 
-    for (let shown = 10; !(await screen.getByText('No More Stories').isVisible());) {
-      await scrollToEnd(screen);
-      await expect
-        .poll(async () => (await cards.count()) !== shown || (await screen.getByText('No More Stories').isVisible()))
-        .toBe(true);
-      shown = await cards.count();
-    }
+    // a reader who keeps scrolling to the end, page after page
+    await expect
+      .poll(async () => {
+        await scrollToEnd(screen);
+        return screen.getByText('No More Stories').isVisible();
+      })
+      .toBe(true);
     await expect(cards).toHaveCount(total);
     await expect(screen.locator('ion-infinite-scroll')).toHaveCount(0);
     expect(contentRequests(demo, /get_category_posts/)).toEqual([
@@ -91,7 +91,7 @@ test.describe('category posts', () => {
 
     // Scrolling on at the end asks for nothing more.
     await scrollToEnd(screen);
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     expect(contentRequests(demo, /get_category_posts/)).toHaveLength(3);
 
     const last = cards.last();
@@ -192,6 +192,7 @@ test.describe('search', () => {
     page,
     demo,
     openApp,
+    received,
   }) => {
     demo.faults.add({
       op: 'get_search_results',
@@ -211,7 +212,7 @@ test.describe('search', () => {
     await expect.poll(() => searchRequests(demo).length).toBe(3);
     await expect(resultRows(page)).toHaveCount(3);
     // Both late answers arrive and are dropped.
-    await page.waitForTimeout(1800);
+    await replyHandled(page, received, /get_search_results\/\?search=qz?&/, 2);
     await expect(resultRows(page)).toHaveCount(3);
     await expect(resultRows(page).locator('.result-title')).toHaveText([/^qzv/, /^qzv/, /^qzv/]);
     await expect(searchScreen(page).locator('.search-spinner')).toHaveCount(0);
@@ -219,7 +220,7 @@ test.describe('search', () => {
     await input.press('Control+a');
     await input.press('Backspace');
     await expect(input).toHaveValue('');
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     expect(searchRequests(demo)).toHaveLength(3);
     await expect(resultRows(page)).toHaveCount(3);
     await expect(searchScreen(page).locator('.search-spinner')).toHaveCount(0);
@@ -263,13 +264,17 @@ test.describe('search', () => {
 
   test('a page among the results opens as a page, and back returns to the results', async ({ page, demo, openApp }) => {
     const privacy = demo.data.pages.find((p: { id: number }) => p.id === demo.data.settings.pages.privacy);
+    // the answers to the shorter texts typed on the way may show first: the rows to wait for are the whole text's
+    const { count: shown } = await (
+      await fetch(`${demo.contentUrl}api/core/get_search_results/?search=${encodeURIComponent('नीति')}&page=1`)
+    ).json();
+    expect(shown).toBeGreaterThan(1);
     await openApp();
     const input = await openSearch(page);
     await input.pressSequentially('नीति');
+    await expect(resultRows(page)).toHaveCount(shown);
     const row = resultRows(page).filter({ hasText: privacy.title });
     await expect(row).toHaveCount(1);
-    const shown = await resultRows(page).count();
-    expect(shown).toBeGreaterThan(1);
     await row.click();
     await settle(page);
     const screen = topPage(page);
@@ -324,8 +329,13 @@ test.describe('search', () => {
     const screen = searchScreen(page);
     await scrollToEnd(screen);
     await expect(resultRows(page)).toHaveCount(17);
-    await scrollToEnd(screen);
-    await expect(screen.locator('ion-infinite-scroll')).toHaveCount(0);
+    // the empty third page ends the list; the reader scrolls on until it has come
+    await expect
+      .poll(async () => {
+        await scrollToEnd(screen);
+        return screen.locator('ion-infinite-scroll').count();
+      })
+      .toBe(0);
     await expect(resultRows(page)).toHaveCount(17);
     expect(searchRequests(demo).slice(-2)).toEqual([
       ['qzv', '2'],

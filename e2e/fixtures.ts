@@ -33,6 +33,8 @@ interface Fixtures {
   /** Console lines and uncaught errors of the page, collected from the start. */
   consoleLines: string[];
   pageErrors: Error[];
+  /** Addresses of the requests whose whole reply (or failure) the page has received, from the start. */
+  received: string[];
   /** Opens the app on the demo server and waits for the home feed's header. */
   openApp: (path?: string) => Promise<void>;
 }
@@ -54,6 +56,12 @@ export const test = base.extend<Fixtures & Options>({
     page.on('pageerror', (error) => errors.push(error));
     await use(errors);
   },
+  received: async ({ page }, use) => {
+    const urls: string[] = [];
+    page.on('requestfinished', (request) => urls.push(request.url()));
+    page.on('requestfailed', (request) => urls.push(request.url()));
+    await use(urls);
+  },
   openApp: async ({ page, demo }, use) => {
     await use(async (path = '') => {
       await page.goto(demo.appUrl + path);
@@ -67,15 +75,45 @@ export function topPage(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
-/** Waits until Ionic's page transition has finished, so the pushed screen is the one shown. */
+/**
+ * Waits until the screens are still: no Ionic page transition, no finite animation running (an overlay,
+ * the menu or a fab list coming in or going out; spinners loop forever and are left out) and no card
+ * grid of a shown screen still drawing its first page. A tap or a measurement then meets the screen as
+ * a reader sees it.
+ */
 export async function settle(page: Page) {
-  await page.waitForFunction(
-    () =>
-      !document.querySelector(
-        'ion-router-outlet[aria-busy], ion-router-outlet > .ion-page.ion-page-invisible, .ion-page-transitioning',
-      ),
+  await page.waitForFunction(() => {
+    const moving = document.querySelector(
+      'ion-router-outlet[aria-busy], ion-router-outlet > .ion-page.ion-page-invisible, .ion-page-transitioning',
+    );
+    if (moving) return false;
+    // a screen under the one on top is frozen (Ionic stops checking it) and draws on once shown again
+    const drawing = Array.from(document.querySelectorAll('app-post-grid.drawing'));
+    if (drawing.some((grid) => !grid.closest('.ion-page-hidden'))) return false;
+    return !document
+      .getAnimations()
+      .some(
+        (animation) =>
+          (animation.pending || animation.playState === 'running') &&
+          Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity),
+      );
+  });
+}
+
+/**
+ * Resolves once the page has drawn two more frames: an input, scroll or reply it has already received
+ * has been handled and drawn by then. For checking that something did not happen.
+ */
+export async function nextFrames(page: Page) {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
-  await page.waitForTimeout(50);
+}
+
+/** Waits until the page has the reply to a request whose address matches, and has drawn what it made of it. */
+export async function replyHandled(page: Page, received: string[], pattern: RegExp, times = 1) {
+  await expect.poll(() => received.filter((url) => pattern.test(url)).length).toBeGreaterThanOrEqual(times);
+  await nextFrames(page);
 }
 
 /** Requests that reached the content server, as paths with queries (the doubled slash kept). */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { contentRequests, expect, test } from './fixtures';
+import { contentRequests, expect, replyHandled, test } from './fixtures';
 
 const feed = (page: Page) => page.locator('page-schedule');
 const cards = (page: Page) => feed(page).locator('app-post-card:visible');
@@ -22,8 +22,7 @@ test.describe('home feed', () => {
     await expect(feed(page).locator('ion-segment-button[value=all]')).toHaveClass(/segment-button-checked/);
     await expect(cards(page)).toHaveCount(20);
     await scrollToEnd(page);
-    await expect(cards(page)).not.toHaveCount(20);
-    await page.waitForTimeout(500);
+    await expect(cards(page)).toHaveCount(40);
     const recentTitles = await cards(page).locator('.card-title').allTextContents();
 
     await feed(page).locator('ion-segment-button[value=favorites]').click();
@@ -78,12 +77,13 @@ test.describe('home feed', () => {
     await failed.getByRole('button', { name: 'Retry' }).click();
     await expect(cards(page)).toHaveCount(40);
     await expect(failed).toHaveCount(0);
-    for (let i = 0; i < 12 && (await cards(page).count()) < 70; i++) {
-      await scrollToEnd(page);
-      await page.waitForTimeout(400);
-    }
-    await scrollToEnd(page);
-    await expect(feed(page).getByText('No More Stories')).toBeVisible();
+    // a reader who keeps scrolling to the end, page after page
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return feed(page).getByText('No More Stories').isVisible();
+      })
+      .toBe(true);
     // Nothing skipped and nothing shown twice: the failed page was asked for again.
     await expect(cards(page)).toHaveCount(70);
     const titles = await cards(page).locator('.card-title').allTextContents();
@@ -104,11 +104,16 @@ test.describe('home feed', () => {
     await expect(feed(page).getByText('No posts found!')).toBeVisible();
   });
 
-  test('"Live TV" plays the demo stream and keeps the selected list', async ({ page, demo, openApp, consoleLines }) => {
+  test('"Live TV" plays the demo stream and keeps the selected list', async ({
+    page,
+    openApp,
+    consoleLines,
+    received,
+  }) => {
     await openApp();
     await expect(cards(page)).toHaveCount(20);
-    await expect.poll(() => demo.requests.some((r) => r.server === 'channel')).toBe(true);
-    await page.waitForTimeout(300);
+    // the stream's address comes with the channel lookup
+    await replyHandled(page, received, /\/geturl$/);
     await feed(page).getByRole('button', { name: 'Live TV' }).click();
     await expect.poll(() => consoleLines.includes('Video played'), { timeout: 15_000 }).toBe(true);
     await page.getByRole('button', { name: 'Close player' }).click();

@@ -5,19 +5,31 @@ declare global {
   interface Window {
     spoken: { text: string; lang: string }[];
     cancels: number;
+    /** Lets the held engine go on: the utterance being spoken, and each after it, ends after `pieceMs`. */
+    releaseSpeech: () => void;
   }
 }
 
 /**
  * A stand-in for the browser's speech engine: it notes every utterance and its language, ends each
- * after `pieceMs`, and reports the voices given.
+ * after `pieceMs` (held, it ends none until `releaseSpeech`), and reports the voices given.
  */
-async function standInSpeech(page: Page, voices: string[], pieceMs: number) {
+async function standInSpeech(page: Page, voices: string[], pieceMs: number, held = false) {
   await page.addInitScript(
-    ({ voices, pieceMs }) => {
+    ({ voices, pieceMs, held }) => {
       window.spoken = [];
       window.cancels = 0;
       let timer: ReturnType<typeof setTimeout> | undefined;
+      const end = (utterance: Utterance) => {
+        timer = setTimeout(() => {
+          current = undefined;
+          utterance.onend?.();
+        }, pieceMs);
+      };
+      window.releaseSpeech = () => {
+        held = false;
+        if (current) end(current);
+      };
       class Utterance extends EventTarget {
         lang = '';
         voice: unknown = null;
@@ -33,10 +45,7 @@ async function standInSpeech(page: Page, voices: string[], pieceMs: number) {
         speak(utterance: Utterance) {
           window.spoken.push({ text: utterance.text, lang: utterance.lang });
           current = utterance;
-          timer = setTimeout(() => {
-            current = undefined;
-            utterance.onend?.();
-          }, pieceMs);
+          if (!held) end(utterance);
         },
         cancel() {
           window.cancels++;
@@ -54,7 +63,7 @@ async function standInSpeech(page: Page, voices: string[], pieceMs: number) {
       Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
       Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
     },
-    { voices, pieceMs },
+    { voices, pieceMs, held },
   );
 }
 
@@ -78,10 +87,12 @@ const cancels = (page: Page) => page.evaluate(() => window.cancels);
 
 test.describe('listening to a story', () => {
   test('reads the title, then the body once, in Hindi, sentence by sentence', async ({ page, demo, pageErrors }) => {
-    await standInSpeech(page, ['en-US', 'hi-IN'], 150);
+    // held at the title until the test has seen "Stop", so that a slow look cannot miss it
+    await standInSpeech(page, ['en-US', 'hi-IN'], 150, true);
     const detail = await openPost(page, demo);
     await detail.getByRole('button', { name: 'Listen' }).click();
     await expect(detail.getByRole('button', { name: 'Stop' })).toBeVisible();
+    await page.evaluate(() => window.releaseSpeech());
     await expect(detail.getByRole('button', { name: 'Listen' })).toBeVisible();
 
     const utterances = await spoken(page);

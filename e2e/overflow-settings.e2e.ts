@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { contentRequests, expect, settle, test, topPage } from './fixtures';
+import { contentRequests, expect, nextFrames, settle, test, topPage } from './fixtures';
 
 const ENTRIES = ['About Us', 'Contact Us', 'Privacy Policy', 'Terms & Conditions', 'Setting'];
 const STORED = 'CapacitorStorage.push';
@@ -25,8 +25,8 @@ async function openSettings(page: Page) {
   await popover(page).getByText('Setting', { exact: true }).click();
   await expect(settings(page).locator('ion-title')).toHaveText('Settings');
   await expect(rows(page)).toHaveCount(7);
-  // The stored marks are read once per opening; give that read its moment.
-  await page.waitForTimeout(200);
+  // the modal has come in, so the toggles take taps (a stored mark never overrides a toggle tapped before it is read)
+  await settle(page);
 }
 
 async function toggles(page: Page) {
@@ -172,7 +172,9 @@ test.describe('overflow menu, static pages and notification settings', () => {
     });
     await openApp();
     await expect(page.locator('page-schedule app-post-card').first()).toBeVisible();
-    await page.waitForTimeout(500);
+    await expect.poll(() => consoleLines.filter((line) => /ad network/i.test(line))).toHaveLength(1);
+    await settle(page);
+    await nextFrames(page);
     expect(consoleLines.filter((line) => /ad network/i.test(line))).toHaveLength(1);
     expect(pageErrors).toEqual([]);
     expect(problems).toEqual([]);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { CARD_EXCLUDE } from '../src/core/list-requests';
 import type { Locator, Page } from '@playwright/test';
-import { contentRequests, expect, settle, test, topPage, type Demo } from './fixtures';
+import { contentRequests, expect, nextFrames, settle, test, topPage, type Demo } from './fixtures';
 
 /** Bodies the site's engine sent when it refused a comment itself. */
 const engineReply = (name: string) => readFileSync(new URL(`./engine-replies/${name}`, import.meta.url), 'utf8');
@@ -295,7 +295,7 @@ test.describe('post detail', () => {
     await facebook.click();
     const loading = page.locator('ion-loading');
     await expect(loading).toContainText('Posting to Facebook');
-    await expect(loading).toHaveCount(0, { timeout: 2_500 });
+    await expect(loading).toHaveCount(0);
     await expect(facebook).toBeHidden();
 
     const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
@@ -422,7 +422,8 @@ test.describe('post detail', () => {
     await expect(detail.locator('.comment-name')).toHaveText('<img src=x onerror="window.pwned=\'name\'">पाठक');
     await detail.getByText('यहां क्लिक करें').click({ force: true });
     await detail.getByText('टिप्पणी').hover();
-    await page.waitForTimeout(500);
+    await settle(page);
+    await nextFrames(page);
 
     expect(await page.evaluate(() => (window as unknown as { pwned?: string }).pwned)).toBeUndefined();
     expect(dialogs).toEqual([]);

@@ -161,18 +161,19 @@ test.describe('text size', () => {
   }, info) => {
     addReaderPost(demo);
     await openApp();
-    const fontSize = (locator: Locator) => locator.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
-    expect(await fontSize(cards(page).first().locator('.card-title'))).toBeCloseTo(18 * 0.9, 1);
+    const fontSize = (locator: Locator) => () => locator.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    await expect.poll(fontSize(cards(page).first().locator('.card-title'))).toBeCloseTo(18 * 0.9, 1);
     const detail = await openFirstPost(page);
-    expect(await fontSize(detail.locator('.post-body'))).toBe(18);
+    await expect.poll(fontSize(detail.locator('.post-body'))).toBe(18);
 
     await detail.getByRole('button', { name: 'Text size' }).click();
     const sizes = page.locator('ion-popover ion-radio');
     await expect(sizes).toHaveText(['Aa Small', 'Aa Normal', 'Aa Large', 'Aa Largest']);
     await page.getByRole('radio', { name: 'Largest' }).click();
     await expect(sizes.first()).toBeHidden();
-    expect(await fontSize(detail.locator('.post-body'))).toBe(24);
-    expect(await fontSize(detail.locator('.comment-main'))).toBeCloseTo(24 * 0.95, 1);
+    await expect.poll(fontSize(detail.locator('.post-body'))).toBe(24);
+    await expect.poll(fontSize(detail.locator('.comment-main'))).toBeCloseTo(24 * 0.95, 1);
+    await settle(page);
 
     // Nothing overlaps: the title sits below the picture, the body below the title.
     const hero = (await detail.locator('.hero').boundingBox())!;
@@ -185,10 +186,11 @@ test.describe('text size', () => {
     // A reload keeps the post (its address), and the size; the home feed beneath has it too.
     await page.reload();
     await expect(detail.locator('.post-body')).toBeVisible();
-    expect(await fontSize(detail.locator('.post-body'))).toBe(24);
+    await expect.poll(fontSize(detail.locator('.post-body'))).toBe(24);
     await page.goBack();
     await expect(feed(page).locator('ion-title')).toBeVisible();
-    expect(await fontSize(cards(page).first().locator('.card-title'))).toBeCloseTo(24 * 0.9, 1);
+    await expect.poll(fontSize(cards(page).first().locator('.card-title'))).toBeCloseTo(24 * 0.9, 1);
+    await settle(page);
     // The app's name stays whole beside the header buttons.
     const name = await feed(page)
       .locator('ion-title')
@@ -205,7 +207,7 @@ test.describe('text size', () => {
     await openApp();
     await page.addStyleTag({ content: 'html { font-size: 20px !important; }' });
     const detail = await openFirstPost(page);
-    expect(await detail.locator('.post-body').evaluate((e) => getComputedStyle(e).fontSize)).toBe('22.5px');
+    await expect(detail.locator('.post-body')).toHaveCSS('font-size', '22.5px');
   });
 });
 
@@ -224,7 +226,7 @@ test.describe('comfortable on every screen', () => {
 
     await detail.locator('.share-button').click();
     await expect(detail.locator('ion-fab-button.channel').first()).toBeVisible();
-    await page.waitForTimeout(300);
+    await settle(page);
     const header = detail.locator('.detail-header ion-back-button, .detail-header .text-size-button');
     expect(await smallTargets(detail.locator('ion-fab-button').or(header))).toEqual([]);
     await detail.locator('.share-button').click();
@@ -292,19 +294,21 @@ test.describe('comfortable on every screen', () => {
         v.nodes.map((n) => n.target.join(' ')),
       );
     await expect(cards(page).first()).toBeVisible();
+    await settle(page);
     expect(await contrast()).toEqual([]);
     await attach(page, info, 'home-dark');
 
     const detail = await openFirstPost(page);
     await detail.locator('.share-button').click();
-    await page.waitForTimeout(300);
+    await expect(detail.locator('ion-fab-button.channel').first()).toBeVisible();
+    await settle(page);
     expect(await contrast()).toEqual([]);
     await attach(page, info, 'post-dark');
     await page.goBack();
     await settle(page);
 
     await openSettings(page, 'More options', 'Setting');
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await contrast()).toEqual([]);
   });
 

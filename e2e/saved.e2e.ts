@@ -99,13 +99,20 @@ test.describe('saved stories', () => {
     await openApp();
     await saveFromFeed(page, newer.title);
     newer.title = 'दूसरी ख़बर, नए शीर्षक के साथ';
-    demo.faults.add({ op: 'get_post', kind: 'delay', delayMs: 1500 });
+    // the server's answer is held back until the copy has been seen (the context's route sees the worker's requests too)
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.context().route(/\/get_post\/\?id=/, async (route) => {
+      await held;
+      await route.continue();
+    });
 
     await openMenuEntry(page, 'Saved stories');
     await cardTitles(page).first().click();
     await settle(page);
     const detail = topPage(page);
-    await expect(detail.locator('.post-title')).toHaveText('दूसरी सहेजी ख़बर', { timeout: 1000 });
+    await expect(detail.locator('.post-title')).toHaveText('दूसरी सहेजी ख़बर');
+    release();
     await expect(detail.locator('.post-title')).toHaveText(newer.title);
     expect(contentRequests(demo, /get_post\//).length).toBeGreaterThan(0);
 

@@ -1,5 +1,5 @@
 import { CARD_EXCLUDE } from '../src/core/list-requests';
-import { contentRequests, expect, settle, test, topPage } from './fixtures';
+import { contentRequests, expect, nextFrames, settle, test, topPage } from './fixtures';
 
 test.describe('start-up', () => {
   test('opens on the home feed and fills the side menu once the index arrives', async ({ page, demo, openApp }) => {
@@ -20,21 +20,23 @@ test.describe('start-up', () => {
     await openApp();
     await expect(page.locator('page-schedule app-post-card').first()).toBeVisible();
     await expect.poll(() => contentRequests(demo, /admin-ajax/).length).toBe(1);
-    await page.waitForTimeout(300);
-    expect(contentRequests(demo, /\/api\/|admin-ajax/).sort()).toEqual(
-      [
-        `GET //api/core/get_recent_posts/?page=1&count=20&${CARD_EXCLUDE}`,
-        `GET //api/core/get_recent_posts/?page=1&count=20&${CARD_EXCLUDE}`,
-        `GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20&${CARD_EXCLUDE}`,
-        `GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20&${CARD_EXCLUDE}`,
-        'GET //api/core/get_category_index/',
-        'GET //wp-admin/admin-ajax.php?action=vellorant-blog-settings',
-      ].sort(),
-    );
-    const lookups = demo.requests.filter((r) => r.server === 'channel');
-    expect(lookups.map((r) => [r.method, r.url, r.body])).toEqual([
-      ['POST', '/api/news/geturl', '{"channel_id":"zenvarta"}'],
-    ]);
+    await settle(page);
+    await expect
+      .poll(() => contentRequests(demo, /\/api\/|admin-ajax/).sort())
+      .toEqual(
+        [
+          `GET //api/core/get_recent_posts/?page=1&count=20&${CARD_EXCLUDE}`,
+          `GET //api/core/get_recent_posts/?page=1&count=20&${CARD_EXCLUDE}`,
+          `GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20&${CARD_EXCLUDE}`,
+          `GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20&${CARD_EXCLUDE}`,
+          'GET //api/core/get_category_index/',
+          'GET //wp-admin/admin-ajax.php?action=vellorant-blog-settings',
+        ].sort(),
+      );
+    const lookups = () => demo.requests.filter((r) => r.server === 'channel');
+    await expect
+      .poll(() => lookups().map((r) => [r.method, r.url, r.body]))
+      .toEqual([['POST', '/api/news/geturl', '{"channel_id":"zenvarta"}']]);
     expect(consoleLines.filter((line) => line === 'Hello AuthService Provider')).toHaveLength(1);
   });
 
@@ -49,13 +51,17 @@ test.describe('start-up', () => {
       await route.continue();
     });
     await page.addInitScript(() => {
-      const marks = window as unknown as { __shift: number };
-      marks.__shift = 0;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
-          if (!entry.hadRecentInput) marks.__shift += entry.value;
+      const marks = window as unknown as { __shift: () => number };
+      let shift = 0;
+      const add = (entries: PerformanceEntry[]) => {
+        for (const entry of entries as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+          if (!entry.hadRecentInput) shift += entry.value;
         }
-      }).observe({ type: 'layout-shift', buffered: true });
+      };
+      const observer = new PerformanceObserver((list) => add(list.getEntries()));
+      observer.observe({ type: 'layout-shift', buffered: true });
+      // the entries not yet handed to the callback count too
+      marks.__shift = () => (add(observer.takeRecords()), shift);
     });
     // the held script keeps the page from loading
     await page.goto(demo.appUrl, { waitUntil: 'commit' });
@@ -72,12 +78,17 @@ test.describe('start-up', () => {
     const cards = page.locator('page-schedule app-post-card');
     await expect(cards.first()).toBeVisible();
     await expect(shell).toHaveCount(0);
-    expect((await cards.locator('.card-title').allTextContents()).slice(0, 8).map((t) => t.trim())).toEqual(
-      shellTitles,
+    await expect
+      .poll(async () => (await cards.locator('.card-title').allTextContents()).slice(0, 8).map((t) => t.trim()))
+      .toEqual(shellTitles);
+    await expect.poll(() => contentRequests(demo, /get_recent_posts/)).toHaveLength(2);
+    // every card drawn and nothing moving: any shift of the hand-over has been made
+    await expect(page.locator('page-schedule app-post-card').filter({ visible: true })).toHaveCount(20);
+    await settle(page);
+    await nextFrames(page);
+    expect(await page.evaluate(() => (window as unknown as { __shift: () => number }).__shift())).toBeLessThanOrEqual(
+      0.01,
     );
-    await page.waitForTimeout(500);
-    expect(contentRequests(demo, /get_recent_posts/)).toHaveLength(2);
-    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.01);
   });
 
   test('the browser back button pops the stack', async ({ page, openApp }) => {

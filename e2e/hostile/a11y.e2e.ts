@@ -233,7 +233,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         for (const rule of faults) demo.faults.add(rule);
         await openApp();
         await reach(page, demo);
-        await page.waitForTimeout(300);
+        await settle(page);
         // Ionic draws the infinite scroll's spinner itself, as a progress bar without a name, and offers no way to give it one.
         const { violations } = await new AxeBuilder({ page })
           .exclude('ion-infinite-scroll-content ion-spinner')

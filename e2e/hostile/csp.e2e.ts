@@ -172,6 +172,8 @@ test.describe('content security policy', () => {
     const outcome = await page.evaluate(async (foreign) => {
       const marks = window as unknown as Record<string, unknown>;
       document.body.insertAdjacentHTML('beforeend', '<img src="x" onerror="window.__ran = \'handler\'">');
+      // the attribute's handler, were it allowed, runs before this listener
+      const failed = new Promise((resolve) => document.body.lastElementChild!.addEventListener('error', resolve));
       const inline = document.createElement('script');
       inline.textContent = "window.__ran = 'inline'";
       document.body.append(inline);
@@ -186,11 +188,14 @@ test.describe('content security policy', () => {
         () => 'connected',
         () => 'refused',
       );
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      return { ran: marks['__ran'] ?? null, remote: await loaded, connected };
+      const remoteOutcome = await loaded;
+      await failed;
+      return { ran: marks['__ran'] ?? null, remote: remoteOutcome, connected };
     }, elsewhere);
     expect(outcome).toEqual({ ran: null, remote: 'refused', connected: 'refused' });
-    const directivesHit = (await reported()).filter((line) => !/^[A-Z]/.test(line)).map((line) => line.split(' ')[0]);
-    expect(new Set(directivesHit)).toEqual(new Set(['script-src-attr', 'script-src-elem', 'connect-src']));
+    // the reports come as events of their own, after what they report
+    const directivesHit = async () =>
+      new Set((await reported()).filter((line) => !/^[A-Z]/.test(line)).map((line) => line.split(' ')[0]));
+    await expect.poll(directivesHit).toEqual(new Set(['script-src-attr', 'script-src-elem', 'connect-src']));
   });
 });

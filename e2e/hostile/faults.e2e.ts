@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { contentRequests, expect, settle, test, topPage } from '../fixtures';
+import { contentRequests, expect, nextFrames, replyHandled, settle, test, topPage } from '../fixtures';
 import { expectNothingRan, goBack, markDocument, openMenu, watch } from './watch';
 
 const feed = (page: Page) => page.locator('page-schedule');
@@ -149,7 +149,8 @@ test.describe('a server that goes away and comes back', () => {
     const pages = () => attempts.filter((url) => /get_category_posts.*page=2/.test(url)).length;
     await scrollToEnd(screen);
     await expect.poll(pages).toBeGreaterThan(0);
-    await page.waitForTimeout(3_000);
+    // once the failure shows, "Retry" stands where the infinite scroll was: nothing more can be asked
+    await expect(screen.locator('.load-failed')).toContainText('Could not load more stories.');
     expect(pages()).toBeLessThanOrEqual(3);
     demo.faults.clear();
     await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
@@ -179,7 +180,7 @@ test.describe('a slow server', () => {
     await expect(detail.locator('.post-title')).toHaveText((await serverTitles(page, [demo.data.posts[0]]))[0]);
   });
 
-  test('a late post never lands on the screen opened after it', async ({ page, demo, openApp }) => {
+  test('a late post never lands on the screen opened after it', async ({ page, demo, openApp, received }) => {
     const [slow, next] = demo.data.posts;
     demo.faults.add({
       op: 'get_post',
@@ -189,12 +190,11 @@ test.describe('a slow server', () => {
     });
     await openApp();
     await openPost(page, 0);
-    const askedAt = Date.now();
     await goBack(page);
     await openPost(page, 1);
     const [nextTitle] = await serverTitles(page, [next]);
     await expect(topPage(page).locator('.post-title')).toHaveText(nextTitle);
-    await page.waitForTimeout(Math.max(0, askedAt + SLOW + 1_000 - Date.now()));
+    await replyHandled(page, received, new RegExp(`get_post/\\?id=${slow.id}$`), 1);
     await expect(topPage(page).locator('.post-title')).toHaveText(nextTitle);
     await expect(page.locator('app-post-detail')).toHaveCount(1);
   });
@@ -211,7 +211,10 @@ test.describe('a slow server', () => {
     await scrollToEnd(home);
     await expect.poll(() => contentRequests(demo, /get_recent_posts\/\?page=2/).length).toBe(1);
     await home.locator('ion-segment-button[value=favorites]').click();
-    await page.waitForTimeout(SLOW + 500);
+    // the late page lands in the hidden list
+    await expect(home.locator('.recent-grid app-post-card')).toHaveCount(40, {
+      timeout: SLOW + 5_000,
+    });
     const top = demo.data.posts.filter(hasTag);
     await expect(shownCards(home)).toHaveCount(20);
     await expectWhole(page, home, top);
@@ -306,7 +309,8 @@ test.describe('the comment form under faults', () => {
         typed[2] += '!';
       }
       if (fault['kind'] === 'hang') {
-        await page.waitForTimeout(500);
+        await expect(topPage(page).locator('.submit-button')).toHaveText('Sending…');
+        await nextFrames(page);
         await expect(alert, 'nothing is said while the server may still answer').toHaveCount(0);
         await page.clock.fastForward(30_000);
       }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, settle, test, topPage, type Demo } from '../fixtures';
+import { expect, replyHandled, settle, test, topPage, type Demo } from '../fixtures';
 import { expectNothingRan, markDocument, openMenu, watch, withoutAnimations } from './watch';
 
 /** What a screen may show for a reply: the failed state, the odd (usable but empty) state, or the content. */
@@ -99,7 +99,7 @@ interface Request {
   /** Kinds whose outcome differs from the kind's own, for this request. */
   outcomes?: Record<string, Outcome>;
   /** Walks to the screen that makes the request. */
-  reach(page: Page, demo: Demo): Promise<void>;
+  reach(page: Page, demo: Demo, replied: () => Promise<void>): Promise<void>;
   /** What the screen shows for each outcome. */
   shows(page: Page, outcome: Outcome): Promise<void>;
 }
@@ -368,9 +368,10 @@ const REQUESTS: Request[] = [
     real: async (demo) =>
       (await fetch(`${demo.channelEndpoint}geturl`, { method: 'POST', body: '{"channel_id":"zenvarta"}' })).json(),
     outcomes: { 'numbers where texts belong': 'odd' },
-    reach: async (page) => {
+    reach: async (page, _demo, replied) => {
       await homeReady(page);
-      await page.waitForTimeout(300);
+      // the stream's address comes with the lookup's reply
+      await replied();
       await feed(page).getByRole('button', { name: 'Live TV' }).click();
     },
     shows: async (page, outcome) => {
@@ -413,22 +414,27 @@ for (const request of REQUESTS) {
   test.describe(`malformed ${request.name}`, () => {
     for (const kind of KINDS) {
       const outcome = request.outcomes?.[kind.name] ?? kind.outcome;
-      test(`${kind.name}: ${outcome}`, async ({ page, demo, openApp }) => {
+      test(`${kind.name}: ${outcome}`, async ({ page, demo, openApp, received }) => {
         for (let i = 1; i <= 3; i++) demo.data.addPost({ title: `qzv ख़बर ${i}`, picture: 'full' });
         const seen = await watch(page, demo);
         await withoutAnimations(page);
         await keepConsole(page);
         const real = await request.real(demo);
         demo.requests.length = 0;
-        demo.faults.add({ op: request.op, match: request.match, ...kind.fault(real, request.lists) });
+        const fault = kind.fault(real, request.lists);
+        demo.faults.add({ op: request.op, match: request.match, ...fault });
+        const asked = new RegExp(request.op === 'settings' ? 'admin-ajax' : request.op);
+        // a reply that never comes cannot be waited for; its absence is what the screen shows
+        const replied = async () => {
+          if (fault['kind'] !== 'hang') await replyHandled(page, received, asked);
+        };
 
         await openApp();
         await markDocument(page);
-        await request.reach(page, demo);
+        await request.reach(page, demo, replied);
         // A failed or unanswered reply must have been asked for before its absence says anything.
-        const asked = new RegExp(request.op === 'settings' ? 'admin-ajax' : request.op);
         await expect.poll(() => demo.requests.some((r) => asked.test(r.url))).toBe(true);
-        if (outcome === 'failed') await page.waitForTimeout(500);
+        if (outcome === 'failed') await replied();
         await request.shows(page, outcome);
         await stillNavigable(page);
         await expectNothingRan(page, seen);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, settle, test, topPage, type Demo } from '../fixtures';
+import { expect, nextFrames, settle, test, topPage, type Demo } from '../fixtures';
 import { openMenu } from './watch';
 
 const feed = (page: Page) => page.locator('page-schedule');
@@ -36,6 +36,8 @@ function cardOutline(titles: string[], level: number) {
  * title's words are all the link says. Headings in excerpts would show up as extra headings here.
  */
 async function expectCardsAsHeadings(cards: Locator, level: number) {
+  // counted once the grid has drawn its whole first page
+  await settle(cards.page());
   const count = await cards.count();
   expect(count).toBeGreaterThan(0);
   for (let i = 0; i < count; i++) {
@@ -73,8 +75,9 @@ test.describe('what a screen reader hears', () => {
     const allNews = feed(page).getByRole('region', { name: 'All News' });
     await expect(allNews).toMatchAriaSnapshot(cardOutline(titles, 2));
     const cards = visibleCards(feed(page));
-    await expect(allNews.getByRole('heading')).toHaveCount(await cards.count());
-    await expect(allNews.getByRole('link')).toHaveCount(await cards.count());
+    await expect(cards).toHaveCount(20);
+    await expect(allNews.getByRole('heading')).toHaveCount(20);
+    await expect(allNews.getByRole('link')).toHaveCount(20);
     await expect(allNews.getByRole('link', { name: titles[0], exact: true })).toHaveAccessibleDescription(
       /^(just now|\d+ \w+ ago) शहर में आज नई योजना की घोषणा हुई। पृष्ठभूमि/,
     );
@@ -229,6 +232,8 @@ ${cardOutline(titles.slice(1), 3).replace(/^/gm, '        ')}
       delayMs: 1500,
       match: (r: { query: Record<string, string> }) => r.query['page'] === '2',
     });
+    // the announcer writes a moment after it is asked: the test moves the clock past that moment
+    await page.clock.install();
     await openApp();
     await homeReady(page);
     await feed(page).locator('ion-segment-button[value=favorites]').click();
@@ -239,7 +244,8 @@ ${cardOutline(titles.slice(1), 3).replace(/^/gm, '        ')}
     await expect.poll(heard).toContain('Loading more stories..');
     await feed(page).locator('ion-segment-button[value=all]').click();
     await expect(feed(page).getByText('No More Stories')).toHaveCount(1);
-    await page.waitForTimeout(500);
+    await page.clock.runFor(1_000);
+    await nextFrames(page);
     expect(await heard()).not.toContain('No More Stories');
   });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, settle, topPage, type Demo } from '../fixtures';
+import { expect, nextFrames, settle, topPage, type Demo } from '../fixtures';
 
 declare global {
   interface Window {
@@ -112,7 +112,8 @@ export async function activeContent(page: Page): Promise<string[]> {
 
 /** The full verdict at the end of a hostile test. */
 export async function expectNothingRan(page: Page, seen: Watch): Promise<void> {
-  await page.waitForTimeout(300);
+  await settle(page);
+  await nextFrames(page);
   expect(await payloadsRun(page), 'payloads that ran').toEqual([]);
   expect(seen.dialogs, 'dialogs').toEqual([]);
   expect(seen.foreign, 'requests to other hosts').toEqual([]);
@@ -125,6 +126,8 @@ export async function openMenu(page: Page) {
   await topPage(page).locator('ion-menu-button').click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
+  // fully in: a tap beside a menu still sliding in is ignored
+  await settle(page);
   return menu;
 }
 

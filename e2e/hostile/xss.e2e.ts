@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, settle, test, topPage, type Demo } from '../fixtures';
+import { expect, nextFrames, replyHandled, settle, test, topPage, type Demo } from '../fixtures';
 import { payloads, type Payload } from './xss-payloads';
 import { activeContent, expectNothingRan, goBack, markDocument, openMenu, watch, withoutAnimations } from './watch';
 
@@ -11,6 +11,7 @@ const PER_TEST = 7;
 const SEARCH_TOKEN = 'qxzkhoj';
 const SHARE_CHANNELS = ['Share on Facebook', 'Share on Twitter', 'Share on WhatsApp'];
 const SHARE_HOSTS = new Set(['www.facebook.com', 'twitter.com', 'wa.me']);
+const GETURL = /\/geturl$/;
 
 /**
  * Each payload goes into every field of its own little world: a main category, and five posts in it.
@@ -89,7 +90,7 @@ function unsafeShares(opened: string[]): string[] {
 test.describe('hostile markup and addresses in every field', () => {
   for (let first = 0; first < ALL.length; first += PER_TEST) {
     const ids = ALL.slice(first, first + PER_TEST).map((p) => p.id);
-    test(`payloads ${ids[0]}-${ids.at(-1)} run nowhere`, async ({ page, demo, openApp }) => {
+    test(`payloads ${ids[0]}-${ids.at(-1)} run nowhere`, async ({ page, demo, openApp, received }) => {
       test.setTimeout(120_000);
       const batch = payloads(new URL(demo.appUrl).origin).filter((p) => ids.includes(p.id));
       const seen = await watch(page, demo);
@@ -166,7 +167,7 @@ test.describe('hostile markup and addresses in every field', () => {
             await detail.getByRole('button', { name: 'Share', exact: true }).click();
             await detail.getByRole('button', { name: 'Share by e-mail' }).click();
             await detail.getByRole('button', { name: SHARE_CHANNELS[payload.id % 3] }).click();
-            await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 2_500 });
+            await expect(page.locator('ion-loading')).toHaveCount(0);
           }
           await scan(`post ${payload.id}/${card}`);
           await goBack(page);
@@ -177,11 +178,13 @@ test.describe('hostile markup and addresses in every field', () => {
         Object.assign(demo.data.pages[0], { title: payload.text, content: payload.text });
         demo.data.channels.zenvarta = [{ channel_live: payload.text, channel_web: payload.text }];
         const lookups = demo.requests.filter((r) => r.server === 'channel').length;
+        const replies = received.filter((url) => GETURL.test(url)).length;
         menu = await openMenu(page);
         await menu.getByText('Home', { exact: true }).click();
         await expect(page.locator('page-schedule app-post-card').first()).toBeVisible();
         await expect.poll(() => demo.requests.filter((r) => r.server === 'channel').length).toBe(lookups + 1);
-        await page.waitForTimeout(100);
+        // the payload reaches the player with the lookup's reply
+        await replyHandled(page, received, GETURL, replies + 1);
 
         await page.locator('page-schedule').getByRole('button', { name: 'More options' }).click();
         await page.locator('ion-popover').getByText('About Us', { exact: true }).click();
@@ -192,10 +195,11 @@ test.describe('hostile markup and addresses in every field', () => {
         await goBack(page);
 
         await page.locator('page-schedule').getByRole('button', { name: 'Live TV' }).click();
-        await page.waitForTimeout(150);
+        // the player, or the word that there is nothing to play
+        await expect(page.locator('.streaming-media-player, ion-toast').first()).toBeVisible();
         await scan(`live ${payload.id}`);
-        const close = page.getByRole('button', { name: 'Close player' });
-        if (await close.count()) await close.click();
+        // a player whose stream fails closes itself: closed in one step, so the two cannot cross
+        await page.evaluate(() => document.querySelector<HTMLButtonElement>('.streaming-media-close')?.click());
       }
 
       expect(left, 'active content left in the screens').toEqual([]);
@@ -237,7 +241,7 @@ test.describe('links in the site markup', () => {
     await expect(targets).toHaveCount(5);
     for (const target of await targets.all()) {
       await target.dispatchEvent('click');
-      await page.waitForTimeout(150);
+      await nextFrames(page);
       expect(await page.evaluate(() => window.__sameDocument === true), 'the app was navigated away').toBe(true);
     }
     expect(await activeContent(page)).toEqual([]);
