@@ -100,7 +100,10 @@ test.describe('a server that goes away and comes back', () => {
       const before = pages();
       await scrollToEnd(home);
       await expect.poll(pages).toBeGreaterThan(before);
-      await page.waitForTimeout(3_000);
+      // once the failure shows, "Retry" stands where the infinite scroll was: nothing more can be asked
+      await expect(home.locator('.load-failed').filter({ visible: true })).toContainText(
+        'Could not load more stories.',
+      );
       expect(pages() - before).toBeLessThanOrEqual(3);
       await home.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
       await expect(shownCards(home)).toHaveCount(20);
