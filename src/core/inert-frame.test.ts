@@ -1,15 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { fromDetachedFrame, inertDocument } from './inert-frame';
+import { inertDocument, inertTool } from './inert-frame';
 
-describe('fromDetachedFrame', () => {
-  it('makes the tool with a frame of its own and leaves no frame in the page', () => {
+describe('inertTool', () => {
+  it('makes every tool waiting in one frame of its own, once, and leaves no frame in the page', () => {
     const seen: Window[] = [];
-    const made = fromDetachedFrame(
-      (view) => (seen.push(view), view),
+    const first = inertTool(
+      (view) => (seen.push(view), { view }),
       () => true,
     );
-    expect(made).not.toBe(window);
-    expect(seen).toEqual([made]);
+    const second = inertTool(
+      (view) => (seen.push(view), { view }),
+      () => true,
+    );
+    expect(second().view).not.toBe(window);
+    expect(first().view).toBe(second().view);
+    expect(first()).toBe(first());
+    expect(seen).toHaveLength(2);
     expect(document.querySelector('iframe')).toBeNull();
   });
 
@@ -23,17 +29,23 @@ describe('fromDetachedFrame', () => {
         return 'made';
       },
     ],
-  ])('takes the page window when the tool %s', (_case, works, make) => {
+    ['fails its own check', () => JSON.parse('{') as boolean, () => 'made'],
+  ])('takes the page window when the tool %s, and the others keep their frame', (_case, works, make) => {
     const seen: Window[] = [];
-    const made = fromDetachedFrame((view) => (seen.push(view), make(view)), works);
-    expect(made).toBe('made');
+    const failing = inertTool((view) => (seen.push(view), make(view)), works);
+    const sound = inertTool(
+      (view) => view,
+      () => true,
+    );
+    expect(failing()).toBe('made');
     expect(seen.at(-1)).toBe(window);
+    expect(sound()).not.toBe(window);
     expect(document.querySelector('iframe')).toBeNull();
   });
 });
 
 describe('inertDocument', () => {
-  it('reads markup as text without running or loading what it holds', () => {
+  it('reads markup as text without running what it holds', () => {
     const template = inertDocument().createElement('template');
     template.innerHTML = '<p>खबर<img src="x" onerror="window.__ran = 1"><script>window.__ran = 2</script></p>';
     expect(template.content.querySelector('p')?.firstChild?.textContent).toBe('खबर');

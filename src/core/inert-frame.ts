@@ -2,20 +2,39 @@
 // checks each inline handler against the content policy as soon as the parser meets it, in a
 // template or a DOMParser document of the page just as in the page itself, and reports it; a frame
 // still in the page logs every script it blocks. A frame taken out of the page has no browsing
-// context: nothing its documents hold loads, runs or reaches the policy. Engines differ in what a
-// detached frame still does, so each use checks its tool once and otherwise takes the page's own
-// window (the cleaning is the same, only the reports come back). Free of Angular, so the early
-// start-up script uses it too.
+// context: nothing its documents hold loads, runs or reaches the policy. Each frame keeps a realm of
+// its own alive (about 0.4 MB), so the tools waiting for one are all made in the same frame. Engines
+// differ in what a detached frame still does, so each tool is checked once and otherwise made with
+// the page's own window (the cleaning is the same, only the reports come back). Free of Angular, so
+// the early start-up script uses it too.
 
 export type FrameWindow = Window & typeof globalThis;
 
+interface Tool<T> {
+  make: (view: FrameWindow) => T;
+  works: (made: T) => boolean;
+  made?: { value: T };
+}
+
+const waiting: Tool<unknown>[] = [];
+
 /**
- * Makes a tool with the window of a fresh frame, takes the frame out of the page and keeps the tool
- * if it still `works` there; otherwise makes it with the page's window. What needs the frame's own
- * classes (a cleaner bound to its window, a document made by it) is made inside `make`, since a
- * detached window may lose them.
+ * A tool made with the window of a detached frame, the first time it (or any other tool waiting
+ * then) is asked for. What needs the frame's own classes (a cleaner bound to its window, a document
+ * made by it) is made inside `make`, since a detached window may lose them; the tool is kept only if
+ * it still `works` once the frame is out.
  */
-export function fromDetachedFrame<T>(make: (view: FrameWindow) => T, works: (made: T) => boolean): T {
+export function inertTool<T>(make: (view: FrameWindow) => T, works: (made: T) => boolean): () => T {
+  const tool: Tool<T> = { make, works };
+  waiting.push(tool as Tool<unknown>);
+  return () => {
+    if (!tool.made) makeWaiting();
+    return (tool.made as { value: T }).value;
+  };
+}
+
+function makeWaiting(): void {
+  const batch = waiting.splice(0);
   try {
     const frame = document.createElement('iframe');
     frame.setAttribute('sandbox', 'allow-same-origin');
@@ -23,34 +42,41 @@ export function fromDetachedFrame<T>(make: (view: FrameWindow) => T, works: (mad
     frame.tabIndex = -1;
     frame.hidden = true;
     document.documentElement.append(frame);
-    let made: T;
     try {
       const view = frame.contentWindow as FrameWindow | null;
-      if (!view) throw new Error('no frame window');
-      made = make(view);
+      for (const tool of view ? batch : []) {
+        try {
+          tool.made = { value: tool.make(view as FrameWindow) };
+        } catch {
+          // made with the page's own window below
+        }
+      }
     } finally {
       frame.remove();
     }
-    if (works(made)) return made;
   } catch {
     // the page's own window below
   }
-  return make(window);
+  for (const tool of batch) {
+    let works = false;
+    try {
+      works = tool.made !== undefined && tool.works(tool.made.value);
+    } catch {
+      works = false;
+    }
+    if (!works) tool.made = { value: tool.make(window) };
+  }
 }
-
-let inert: Document | undefined;
 
 /** An HTML document of a detached frame, for reading markup as text. */
-export function inertDocument(): Document {
-  return (inert ??= fromDetachedFrame(
-    (view) => view.document.implementation.createHTMLDocument(''),
-    (doc) => {
-      const probe = doc.createElement('template');
-      probe.innerHTML = '<b>x</b>';
-      return probe.content.textContent === 'x';
-    },
-  ));
-}
+export const inertDocument = inertTool(
+  (view) => view.document.implementation.createHTMLDocument(''),
+  (doc) => {
+    const probe = doc.createElement('template');
+    probe.innerHTML = '<b>x</b>';
+    return probe.content.textContent === 'x';
+  },
+);
 
 /** Whether a cleaner set to hand back a DOM still reads markup where it was made. */
 export function cleansMarkup(cleaner: { sanitize(markup: string): unknown }): boolean {

@@ -1,5 +1,5 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
-import { cleansMarkup, fromDetachedFrame } from '../../core/inert-frame';
+import { cleansMarkup, inertTool } from '../../core/inert-frame';
 import { safeUrl } from '../../core/rules';
 import { videoLink, videoPoster } from './video-embed';
 
@@ -55,28 +55,27 @@ const CONFIGS: Record<RichTextMode, Config> = {
 
 // One cleaner per mode, configured once: handing the configuration to every call made the cleaner
 // read it again each time, a good part of drawing a page of cards.
-const purifiers: Partial<Record<RichTextMode, Purifier>> = {};
-
-function purifier(mode: RichTextMode): Purifier {
-  let made = purifiers[mode];
-  if (!made) {
-    made = fromDetachedFrame((view) => {
-      const cleaner = DOMPurify(view);
-      cleaner.setConfig(CONFIGS[mode]);
-      addHooks(cleaner);
-      return cleaner;
-    }, cleansMarkup);
-    purifiers[mode] = made;
-  }
-  return made;
+function cleanerFor(mode: RichTextMode): () => Purifier {
+  return inertTool((view) => {
+    const cleaner = DOMPurify(view);
+    cleaner.setConfig(CONFIGS[mode]);
+    addHooks(cleaner);
+    return cleaner;
+  }, cleansMarkup);
 }
+
+const purifiers: Record<RichTextMode, () => Purifier> = {
+  full: cleanerFor('full'),
+  excerpt: cleanerFor('excerpt'),
+  inline: cleanerFor('inline'),
+};
 
 /** The site's markup, cleaned of scripts and every other active content. */
 export function cleanHtml(markup: unknown, mode: RichTextMode = 'full'): string {
   if (typeof markup !== 'string' || markup === '') return typeof markup === 'number' ? String(markup) : '';
   // Without a "<" there is no element, comment or markup of any kind to clean (most titles).
   if (!markup.includes('<')) return markup;
-  const body = purifier(mode).sanitize(
+  const body = purifiers[mode]().sanitize(
     mode === 'excerpt' ? excerptPart(markup) : markup,
   ) as unknown as HTMLElement | null;
   // Markup that opens a frameset leaves the parsed document without a body: there is nothing to show.
