@@ -72,7 +72,9 @@ export class NotificationService {
 
   private async periodicSync(): Promise<PeriodicSync | null> {
     try {
-      const registration = await navigator.serviceWorker?.getRegistration();
+      if (!('serviceWorker' in navigator)) return null;
+      // The worker is registered once the app is stable; without one (development) this waits for ever.
+      const registration = await navigator.serviceWorker.ready;
       const sync = (registration as { periodicSync?: PeriodicSync } | undefined)?.periodicSync;
       if (!sync) return null;
       const status = await navigator.permissions.query({ name: 'periodic-background-sync' as PermissionName });

@@ -143,11 +143,11 @@ describe('the background check', () => {
     expect(await worker({ get_: sport }, null).sync()).toBe(1);
   });
 
-  it('runs one check at a time', async () => {
+  it('runs one check at a time: checks that overlap never show a story twice', async () => {
     const w = worker({ 'id=4': sport, 'top-story': top }, plan);
     await Promise.all([w.check(), w.check(), w.sync()]);
-    expect(w.requested).toHaveLength(2);
-    expect(w.shown).toHaveLength(2);
+    expect(w.requested).toHaveLength(6);
+    expect(w.shown.map((shown) => shown.options['tag'])).toEqual(['post:41', 'post:50']);
   });
 
   it.each([

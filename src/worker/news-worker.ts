@@ -48,12 +48,9 @@ export interface CheckDeps {
 }
 
 export function installNewsWorker(scope: WorkerScope, deps: CheckDeps): { check(): Promise<void> } {
-  let running: Promise<void> | undefined;
-  const check = () => {
-    // One check at a time: a second event while one runs shares it.
-    running ??= runCheck(scope, deps).finally(() => (running = undefined));
-    return running;
-  };
+  let last: Promise<void> = Promise.resolve();
+  // One check at a time: one asked for while another runs starts after it, from the state it stored.
+  const check = () => (last = last.catch(() => undefined).then(() => runCheck(scope, deps)));
   scope.addEventListener('periodicsync', (event) => {
     if (event.tag === CHECK_TAG) event.waitUntil(check().catch(() => undefined));
   });
