@@ -55,6 +55,9 @@ if (demo.appUrl) console.log(`app             ${demo.appUrl}`);
 console.log(
   `faults          POST/DELETE ${demo.contentUrl}__demo/faults, GET ${demo.contentUrl}__demo/requests, POST ${demo.contentUrl}__demo/reset`,
 );
+console.log(
+  `publish a story POST ${demo.contentUrl}__demo/posts  {"title": "…", "categories": [ids], "tags": ["top-story"]}`,
+);
 console.log('Ctrl-C to stop');
 
 let stopping = false;

@@ -699,6 +699,32 @@ async function buildContentServer(ctx, reset) {
     ctx.faults.clear();
     return { ok: true };
   });
+  // Publishes a story while the server runs: { title?, categories?: [ids], tags?: [slugs], picture? }.
+  app.post('/__demo/posts', (request, reply) => {
+    const body = request.body ?? {};
+    if (typeof body !== 'object' || Array.isArray(body))
+      return reply.code(400).send({ error: 'send the post as a JSON object' });
+    const { title, categories, tags, picture } = /** @type {Record<string, unknown>} */ (body);
+    if (title !== undefined && typeof title !== 'string') return reply.code(400).send({ error: 'title must be text' });
+    for (const [name, list] of [
+      ['categories', categories],
+      ['tags', tags],
+    ])
+      if (list !== undefined && !Array.isArray(list)) return reply.code(400).send({ error: `${name} must be a list` });
+    try {
+      const post = ctx.data().addPost(
+        /** @type {any} */ ({
+          ...(title !== undefined && { title }),
+          ...(categories !== undefined && { categories }),
+          ...(tags !== undefined && { tags }),
+          ...(typeof picture === 'string' && { picture }),
+        }),
+      );
+      return { id: post.id, date: post.date };
+    } catch (err) {
+      return reply.code(400).send({ error: /** @type {Error} */ (err).message });
+    }
+  });
   app.get('/__demo/requests', () => ctx.requests);
   app.post('/__demo/reset', () => {
     reset();

@@ -451,6 +451,32 @@ describe('faults', () => {
   });
 });
 
+describe('publishing a story while running', () => {
+  const publish = (body) =>
+    fetch(api('/__demo/posts'), { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+
+  it('adds the newest post to its category and, with the tag, to the top stories', async () => {
+    const res = await publish(JSON.stringify({ title: 'ताज़ा &amp; नई', categories: [695], tags: ['top-story'] }));
+    assert.equal(res.status, 200);
+    const { id } = await res.json();
+    const category = await getJson('/api/core/get_category_posts/?id=695&page=1');
+    assert.equal(category.body.posts[0].id, id);
+    assert.equal(category.body.posts[0].title, 'ताज़ा &amp; नई');
+    const top = await getJson('/api/core/get_tag_posts/?page=1&slug=top-story&count=20');
+    assert.equal(top.body.posts[0].id, id);
+    const other = await getJson('/api/core/get_category_posts/?id=23&page=1');
+    assert.notEqual(other.body.posts[0]?.id, id);
+  });
+
+  it('refuses what it cannot publish, with a JSON error', async () => {
+    for (const body of ['[1]', '{"title":7}', '{"categories":4}', '{"categories":[999999]}', '{"tags":["nope"]}']) {
+      const res = await publish(body);
+      assert.equal(res.status, 400, body);
+      assert.equal(typeof (await res.json()).error, 'string', body);
+    }
+  });
+});
+
 describe('data store', () => {
   it('answers from the live data and reset() restores it', async () => {
     const added = demo.data.addPost({ title: '<img src=x onerror=alert(1)> ताज़ा', categories: [695], picture: 'webp' });

@@ -19,7 +19,7 @@ function capacitorEnv() {
   return { ...process.env, PATH: bin + delimiter + process.env.PATH };
 }
 
-run('npx', ['ng', 'build']);
+run('npm', ['run', 'build']);
 const env = capacitorEnv();
 const cap = (...args) => run(join(root, 'node_modules', '.bin', 'cap'), args, env);
 if (!existsSync(join(root, 'android'))) cap('add', 'android');

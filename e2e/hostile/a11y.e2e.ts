@@ -110,7 +110,7 @@ const SCREENS: [string, (page: Page, demo: Demo) => Promise<void>, Fault[]?][] =
     'settings',
     async (page) => {
       await fromPopover(page, 'Setting');
-      await expect(page.locator('ion-modal ion-toggle')).toHaveCount(7);
+      await expect(page.locator('ion-modal ion-list').first().locator('ion-toggle')).toHaveCount(7);
     },
   ],
   [

@@ -151,7 +151,7 @@ test.describe('content security policy', () => {
     }
     await home.getByRole('button', { name: 'More options' }).click();
     await page.locator('ion-popover').getByText('Setting', { exact: true }).click();
-    await expect(page.locator('ion-modal ion-toggle')).toHaveCount(7);
+    await expect(page.locator('ion-modal ion-list').first().locator('ion-toggle')).toHaveCount(7);
     await page.locator('ion-modal').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await page.keyboard.press('Escape');

@@ -357,7 +357,7 @@ test.describe('a corrupt value under "push"', () => {
     await openApp();
     await markDocument(page);
     const settings = page.locator('ion-modal page-schedule-filter');
-    const toggles = settings.locator('ion-toggle');
+    const toggles = settings.locator('ion-list').first().locator('ion-toggle');
     // Marks laid over the rows stay in memory for the run and a restore never turns one off: they add up.
     const on = new Set<number>();
     for (const [value, rows] of VALUES) {

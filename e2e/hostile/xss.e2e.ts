@@ -124,7 +124,8 @@ test.describe('hostile markup and addresses in every field', () => {
       await feed.getByRole('button', { name: 'More options' }).click();
       await page.locator('ion-popover').getByText('Setting', { exact: true }).click();
       const settings = page.locator('ion-modal page-schedule-filter');
-      await expect(settings.locator('ion-toggle')).toHaveCount(mainBefore + batch.length);
+      // The category marks: the first list (breaking news has a toggle of its own below).
+      await expect(settings.locator('ion-list').first().locator('ion-toggle')).toHaveCount(mainBefore + batch.length);
       await scan('settings');
       await settings.getByRole('button', { name: 'Cancel' }).click();
       await expect(page.locator('ion-modal')).toHaveCount(0);

@@ -44,7 +44,8 @@ export function appConfig(reading: ConfigReading): ApplicationConfig {
         Promise.all([inject(LanguageService).init(), inject(TextSizeService).init()]).then(() => undefined),
       ),
       // The app shell opens offline; replies of the servers are never cached, each screen fetches afresh.
-      provideServiceWorker('ngsw-worker.js', {
+      // Our worker imports Angular's and adds the background check (src/worker/).
+      provideServiceWorker('app-worker.js', {
         enabled: !isDevMode(),
         registrationStrategy: 'registerWhenStable:4000',
       }),

@@ -15,3 +15,14 @@ export const SEARCH_EXCLUDE =
 export function recentPostsPath(page: unknown): string {
   return `/api/core/get_recent_posts/?page=${addressPart(page)}&count=20&${CARD_EXCLUDE}`;
 }
+
+/** The background check reads id, title, date and thumbnail. */
+export const CHECK_EXCLUDE =
+  'exclude=type,slug,url,status,title_plain,content,excerpt,modified,categories,tags,author,comments,comment_count,comment_status,custom_fields,thumbnail_size,thumbnail_images,attachments';
+
+/** Page 1 of a watched list: a category's, or the top-story tag's when no category id is given. */
+export function checkPath(categoryId: unknown): string {
+  return categoryId === undefined
+    ? `/api/core/get_tag_posts/?page=1&slug=top-story&count=20&${CHECK_EXCLUDE}`
+    : `/api/core/get_category_posts/?id=${addressPart(categoryId)}&page=1&${CHECK_EXCLUDE}`;
+}

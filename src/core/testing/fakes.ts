@@ -18,6 +18,8 @@ import { StorageService } from '../storage.service';
 import { PlayOptions, StreamingMediaService } from '../streaming-media.service';
 import { Id, PostList, PostReply } from '../records';
 import { Kept, KeptListName, KeptMeta, OfflineStore } from '../offline-store.service';
+import { NotificationService, NotifyPermission } from '../notifications.service';
+import { CheckLabels, Watch } from '../news-check';
 
 export class FakeShareService {
   readonly calls: { channel: string; args: unknown[] }[] = [];
@@ -196,6 +198,35 @@ export class FakeOfflineStore {
   }
 }
 
+/** Permission and background check as a test sets them; what the screen asked for is recorded. */
+export class FakeNotificationService {
+  permissionState: NotifyPermission = 'prompt';
+  /** What the reader answers when asked. */
+  answer: NotifyPermission = 'granted';
+  background = true;
+  asked = 0;
+  readonly followed: { watches: Omit<Watch, 'since'>[]; labels: CheckLabels; language: string }[] = [];
+  async permission(): Promise<NotifyPermission> {
+    return this.permissionState;
+  }
+  async requestPermission(): Promise<NotifyPermission> {
+    this.asked++;
+    this.permissionState = this.answer;
+    return this.answer;
+  }
+  async canCheckInBackground(): Promise<boolean> {
+    return this.background;
+  }
+  async follow(watches: Omit<Watch, 'since'>[], labels: CheckLabels, language: string): Promise<boolean> {
+    this.followed.push(structuredClone({ watches, labels, language }));
+    return this.background && watches.length > 0 && this.permissionState === 'granted';
+  }
+  readonly relabelled: { labels: CheckLabels; language: string }[] = [];
+  async relabel(labels: CheckLabels, language: string): Promise<void> {
+    this.relabelled.push({ labels, language });
+  }
+}
+
 export function provideFakePlatform(): Provider[] {
   return [
     provideTranslateService({ lang: 'en', loader: provideTranslateLoader(BundledTranslations) }),
@@ -207,5 +238,6 @@ export function provideFakePlatform(): Provider[] {
     { provide: StorageService, useClass: FakeStorageService },
     { provide: PlatformReadyService, useClass: FakePlatformReadyService },
     { provide: OfflineStore, useClass: FakeOfflineStore },
+    { provide: NotificationService, useClass: FakeNotificationService },
   ];
 }

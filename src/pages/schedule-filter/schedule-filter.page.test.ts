@@ -7,7 +7,8 @@ import { ScheduleFilterPage } from './schedule-filter.page';
 import { ContentService } from '../../core/content.service';
 import { StorageService } from '../../core/storage.service';
 import { Category } from '../../core/records';
-import { provideFakePlatform } from '../../core/testing/fakes';
+import { FakeNotificationService, provideFakePlatform } from '../../core/testing/fakes';
+import { NotificationService } from '../../core/notifications.service';
 
 /** Storage whose read the test answers by hand, so the reader can act before the stored value arrives. */
 class ManualStorage {
@@ -300,5 +301,116 @@ describe('ScheduleFilterPage', () => {
     await view.screen.dismiss();
     await view.arrive([{ id: 2, isChecked: true }]);
     expect(flags()).toEqual([false, false, false]);
+  });
+
+  describe('notifications', () => {
+    const fake = () => TestBed.inject(NotificationService) as unknown as FakeNotificationService;
+    const notes = (view: Awaited<ReturnType<typeof open>>) =>
+      Array.from(view.element.querySelectorAll('.note')).map((note) => note.textContent?.trim());
+    const breakingToggle = (view: Awaited<ReturnType<typeof open>>) =>
+      view.element.querySelector('ion-list.breaking ion-toggle') as HTMLIonToggleElement;
+    const flipBreaking = async (view: Awaited<ReturnType<typeof open>>, checked: boolean) => {
+      breakingToggle(view).dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+      await view.render();
+    };
+    const done = async (view: Awaited<ReturnType<typeof open>>) => {
+      view.button('Done').click();
+      await vi.waitFor(() => expect(fake().followed).toHaveLength(1));
+      return fake().followed[0];
+    };
+
+    it('asks permission when a choice is first turned on, never at opening; a refusal is said and the marks are still stored', async () => {
+      fake().answer = 'denied';
+      const view = await open();
+      await view.arrive(null);
+      await view.arrive(null);
+      expect(fake().asked).toBe(0);
+      expect(notes(view)).toEqual([expect.stringMatching(/about once an hour/)]);
+      await view.flip(0, false);
+      expect(fake().asked).toBe(0);
+      await view.flip(0, true);
+      await vi.waitFor(() => expect(notes(view)).toContainEqual(expect.stringMatching(/^Notifications are blocked/)));
+      expect(view.element.querySelector('.refused')?.textContent).toMatch(/allow notifications/);
+      await view.flip(1, true);
+      expect(fake().asked).toBe(1);
+      const followed = await done(view);
+      expect((storage.writes[0].value as Category[]).map((category) => category.isChecked)).toEqual([
+        true,
+        true,
+        undefined,
+      ]);
+      expect(followed.watches).toEqual([
+        { key: 'category:2', id: 2, title: 'देश' },
+        { key: 'category:3', id: '3', title: 'विदेश' },
+      ]);
+    });
+
+    it('a granted permission is not asked again', async () => {
+      fake().permissionState = 'granted';
+      const view = await open();
+      await view.flip(2, true);
+      await flipBreaking(view, true);
+      expect(fake().asked).toBe(0);
+      expect(notes(view)).toHaveLength(1);
+    });
+
+    it('says that notifications come in the installed or phone app where the browser cannot check in the background', async () => {
+      fake().background = false;
+      const view = await open();
+      await vi.waitFor(() =>
+        expect(notes(view)).toContain(
+          'This browser does not check in the background: notifications come in the installed app or the phone app.',
+        ),
+      );
+    });
+
+    it('breaking news has its own heading and key; "Done" hands it to the check as the top-story list, with the summary text', async () => {
+      const view = await open();
+      expect(view.element.querySelector('#breaking-heading')?.textContent?.trim()).toBe('Alerts');
+      expect(breakingToggle(view).getAttribute('aria-label')).toBe('Breaking news');
+      await view.arrive([{ id: 4, isChecked: true }]);
+      await flipBreaking(view, true);
+      expect(view.element.querySelector('ion-list.breaking .dot')?.classList.contains('on')).toBe(true);
+      expect(fake().asked).toBe(1);
+      const followed = await done(view);
+      expect(storage.writes).toContainEqual({ key: 'pushBreaking', value: true });
+      expect(storage.writes.filter((write) => write.key === 'push')).toHaveLength(1);
+      expect(followed.watches).toEqual([
+        { key: 'category:4', id: 4, title: 'खेल &amp; मनोरंजन' },
+        { key: 'top', title: 'Breaking news' },
+      ]);
+      expect(followed.labels).toEqual({ summary: '{{count}} new stories: {{title}}' });
+    });
+
+    it('restores the stored breaking-news choice after the marks, and "Done" keeps it without rewriting it', async () => {
+      const view = await open();
+      expect(storage.reads).toEqual(['push']);
+      await view.arrive(null);
+      expect(storage.reads).toEqual(['push', 'pushBreaking']);
+      await view.arrive(true);
+      expect(breakingToggle(view).checked).toBe(true);
+      const followed = await done(view);
+      expect(followed.watches).toEqual([{ key: 'top', title: 'Breaking news' }]);
+      expect(storage.writes.map((write) => write.key)).toEqual(['push']);
+    });
+
+    it('turning every choice off hands an empty list to the check, which stops it', async () => {
+      const view = await open();
+      await view.arrive([{ id: 2, isChecked: true }]);
+      await view.arrive(true);
+      await view.flip(0, false);
+      await flipBreaking(view, false);
+      const followed = await done(view);
+      expect(followed.watches).toEqual([]);
+      expect(storage.writes).toContainEqual({ key: 'pushBreaking', value: false });
+    });
+
+    it('"Cancel" hands nothing to the check', async () => {
+      const view = await open();
+      await flipBreaking(view, true);
+      await view.screen.dismiss();
+      expect(fake().followed).toEqual([]);
+      expect(storage.writes).toEqual([]);
+    });
   });
 });

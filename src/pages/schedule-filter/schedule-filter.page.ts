@@ -19,21 +19,27 @@ import {
 import { ContentService } from '../../core/content.service';
 import { StorageService } from '../../core/storage.service';
 import { Category } from '../../core/records';
-import { recordOf, sameId } from '../../core/rules';
+import { recordOf, sameId, textOf } from '../../core/rules';
+import { Watch } from '../../core/news-check';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { NotificationService, NotifyPermission } from '../../core/notifications.service';
 import { AnnounceDirective } from '../../app/shared/announcer';
 import { LanguageChoice, LanguageService } from '../../core/language.service';
 
 export const PUSH_KEY = 'push';
+/** The breaking-news choice (the top-story tag), kept apart from the category marks. */
+export const BREAKING_KEY = 'pushBreaking';
 
 /**
  * The notification marks live as `isChecked` on the service's own main category records. When the
  * screen opens, the stored marks are laid over them by id (so a category the site inserts never
  * takes another's mark), except on rows the reader has already changed. "Done" stores the group;
  * every other way of closing puts the flags back as they were at opening. The rows are drawn from
- * `marks`, which gets a new map with every flag set here.
+ * `marks`, which gets a new map with every flag set here. The breaking-news choice is stored with
+ * them by "Done". Notification permission is asked when the reader first turns a choice on, never
+ * before; "Done" hands the choices to the background check.
  */
 @Component({
   selector: 'page-schedule-filter',
@@ -67,6 +73,16 @@ export class ScheduleFilterPage implements OnDestroy {
   // Not named `modal`: Ionic hands a modal its own element under that name and reports a clash.
   private readonly handle = inject(IonModalToken, { optional: true });
   protected readonly language = inject(LanguageService);
+  private readonly notifications = inject(NotificationService);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly breaking = signal(false);
+  private breakingTouched = false;
+  /** One read at a time, the marks first: the breaking-news choice is read once they have arrived. */
+  private readonly storedBreaking: Promise<boolean>;
+  protected readonly permission = signal<NotifyPermission | null>(null);
+  /** False when this browser does not run the check while the app is closed. */
+  protected readonly background = signal<boolean | null>(null);
 
   /** The language names are written in their own language, whatever the interface speaks. */
   protected readonly languageChoices: readonly { value: LanguageChoice; label: string; lang: string | null }[] = [
@@ -106,7 +122,17 @@ export class ScheduleFilterPage implements OnDestroy {
     this.content.mainCategories.forEach((category) => this.remember(category));
     // A group that arrives while the screen is open gets the stored marks too.
     effect(() => this.layOver(this.content.mainCategories));
-    void this.restore();
+    this.storedBreaking = this.restore()
+      .then(() => this.storage.get(BREAKING_KEY))
+      .then(
+        (stored) => stored === true,
+        () => false,
+      );
+    void this.storedBreaking.then((on) => {
+      if (!this.breakingTouched && this.open) this.breaking.set(on);
+    });
+    void this.notifications.permission().then((permission) => this.permission.set(permission));
+    void this.notifications.canCheckInBackground().then((background) => this.background.set(background));
   }
 
   /** No index arrived and none was kept: the rows say so, with a way to ask again. */
@@ -122,12 +148,22 @@ export class ScheduleFilterPage implements OnDestroy {
     this.touch(category);
     this.mark(category, checked);
     this.setPush(category);
+    if (checked) void this.askPermission();
+  }
+
+  protected breakingToggled(checked: boolean): void {
+    this.breakingTouched = true;
+    this.breaking.set(checked);
+    if (checked) void this.askPermission();
   }
 
   /** Takes effect at once and is kept apart from the notification marks, whichever button closes the screen. */
   protected chooseLanguage(choice: unknown): void {
-    if (this.languageChoices.some((entry) => entry.value === choice))
-      void this.language.choose(choice as LanguageChoice);
+    if (!this.languageChoices.some((entry) => entry.value === choice)) return;
+    void this.language
+      .choose(choice as LanguageChoice)
+      .then(() => this.notifications.relabel(this.labels(), this.language.current()))
+      .catch(() => undefined);
   }
 
   setPush(category: Category): void {
@@ -145,7 +181,27 @@ export class ScheduleFilterPage implements OnDestroy {
     this.open = false;
     this.settled = true;
     this.storage.set(PUSH_KEY, this.content.mainCategories).catch(() => undefined);
+    if (this.breakingTouched) this.storage.set(BREAKING_KEY, this.breaking()).catch(() => undefined);
+    const watches: Omit<Watch, 'since'>[] = this.content.mainCategories
+      .filter((category) => category?.isChecked === true)
+      .map((category) => ({ key: `category:${String(category.id)}`, id: category.id, title: textOf(category.title) }));
+    const top = { key: 'top', title: this.translate.instant('settings.breaking') };
+    const labels = this.labels();
+    const breaking = this.breakingTouched ? Promise.resolve(this.breaking()) : this.storedBreaking;
+    breaking
+      .then((on) => this.notifications.follow(on ? [...watches, top] : watches, labels, this.language.current()))
+      .catch(() => undefined);
     void this.dismiss();
+  }
+
+  /** Asked once, when the reader first turns a choice on; a refusal is said on screen. */
+  private async askPermission(): Promise<void> {
+    if ((await this.notifications.permission()) !== 'prompt') return;
+    this.permission.set(await this.notifications.requestPermission());
+  }
+
+  private labels() {
+    return { summary: this.translate.instant('settings.summary', { count: '{{count}}', title: '{{title}}' }) };
   }
 
   async dismiss(data?: unknown): Promise<void> {
