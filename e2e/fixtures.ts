@@ -111,8 +111,10 @@ export async function nextFrames(page: Page) {
 }
 
 /** Waits until the page has the reply to a request whose address matches, and has drawn what it made of it. */
-export async function replyHandled(page: Page, received: string[], pattern: RegExp, times = 1) {
-  await expect.poll(() => received.filter((url) => pattern.test(url)).length).toBeGreaterThanOrEqual(times);
+export async function replyHandled(page: Page, received: string[], pattern: RegExp, times = 1, timeout?: number) {
+  await expect
+    .poll(() => received.filter((url) => pattern.test(url)).length, { timeout })
+    .toBeGreaterThanOrEqual(times);
   await nextFrames(page);
 }
 

@@ -197,7 +197,7 @@ test.describe('a slow server', () => {
     await openPost(page, 1);
     const [nextTitle] = await serverTitles(page, [next]);
     await expect(topPage(page).locator('.post-title')).toHaveText(nextTitle);
-    await replyHandled(page, received, new RegExp(`get_post/\\?id=${slow.id}$`), 1);
+    await replyHandled(page, received, new RegExp(`get_post/\\?id=${slow.id}$`), 1, SLOW + 5_000);
     await expect(topPage(page).locator('.post-title')).toHaveText(nextTitle);
     await expect(page.locator('app-post-detail')).toHaveCount(1);
   });
@@ -251,6 +251,8 @@ test.describe('a slow server', () => {
     await page.locator('ion-popover').getByText('About Us', { exact: true }).click();
     await settle(page);
     await page.keyboard.press('Escape');
+    // the home feed has spinners of its own until the page is on top
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-ABOUT');
     await expect(topPage(page).locator('ion-spinner')).toBeVisible();
     await expect(topPage(page).locator('ion-title')).toHaveText('हमारे बारे में', { timeout: SLOW + 5_000 });
   });
