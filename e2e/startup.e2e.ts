@@ -38,6 +38,38 @@ test.describe('start-up', () => {
     expect(consoleLines.filter((line) => line === 'Hello AuthService Provider')).toHaveLength(1);
   });
 
+  test('a tap on an early card shows it pressed and opens that story once the app is up, only once', async ({
+    page,
+    demo,
+  }) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(demo.appUrl, { waitUntil: 'commit' });
+    const early = page.locator('#boot-shell .post-card');
+    await expect(early).toHaveCount(8);
+    const tapped = early.nth(2);
+    const title = (await tapped.locator('.card-title').textContent())!.trim();
+    await tapped.click();
+    await expect(tapped).toHaveClass(/pressed/);
+    // more taps before the app is up, on the same card and on another: still one story
+    await tapped.click();
+    await early.nth(3).click();
+    await expect(page.locator('#boot-shell .post-card.pressed')).toHaveCount(1);
+
+    release();
+    await expect(topPage(page).locator('.post-title')).toHaveText(title);
+    await settle(page);
+    await expect(page.locator('app-post-detail')).toHaveCount(1);
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await settle(page);
+    await expect(page.locator('app-post-detail')).toHaveCount(0);
+    await expect(page.locator('page-schedule app-post-card').first()).toBeVisible();
+  });
+
   test('draws the first cards before the framework arrives and hands over to the app without a shift', async ({
     page,
     demo,

@@ -15,7 +15,6 @@ import { ContentService } from '../../core/content.service';
 import { Category, Id, NavParams, Post, PostList } from '../../core/records';
 import { recordOf, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
-import { postAddress } from '../../app/addresses';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { FirstPageOptions, PagedList, ScrollEvent } from '../../core/paged-list';
@@ -84,8 +83,7 @@ export class CategoryPostPage implements OnInit {
 
   /** The post screen gets the card's own record. */
   goToPostDetail(post: Post): void {
-    const address = postAddress(post?.id);
-    if (address) void this.nav.forward(address, post as unknown as NavParams);
+    void this.nav.openPost(post);
   }
 
   doInfinite(event: ScrollEvent): void {

@@ -60,7 +60,6 @@ import { Category, Comment, Id, NavParams, Post, PostList, PostReply } from '../
 import { isPresent, listOf, recordOf, safeUrl, sameId, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
 import { ToastService } from '../../app/toast.service';
-import { postAddress } from '../../app/addresses';
 import { PictureBlock, attachmentBlock, firstAttachment } from '../../app/shared/card-pictures';
 import { PostCardComponent } from '../../app/shared/post-card.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
@@ -348,8 +347,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
 
   /** Opens a related story on top of this one; `reply`, when given, is what the new screen shows. */
   getPost(id: Id, name: unknown, reply?: PostReply): void {
-    const address = postAddress(id);
-    if (address) void this.nav.forward(address, reply ? { id, name, [HANDED_OVER]: reply } : { id, name });
+    void this.nav.openPost({ id }, reply ? { id, name, [HANDED_OVER]: reply } : { id, name });
   }
 
   protected openRelated(post: Post): void {

@@ -5,7 +5,6 @@ import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { NavParams, Post } from '../../core/records';
 import { SavedStories } from '../../core/saved-stories';
 import { NavService } from '../../app/nav.service';
-import { postAddress } from '../../app/addresses';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { AnnounceDirective } from '../../app/shared/announcer';
 
@@ -44,7 +43,6 @@ export class SavedPage implements OnInit {
 
   /** The post screen shows the saved copy at once and asks the server for a fresh one. */
   openPost(post: Post): void {
-    const address = postAddress(post?.id);
-    if (address) void this.nav.forward(address, post as unknown as NavParams);
+    void this.nav.openPost(post);
   }
 }

@@ -40,7 +40,6 @@ import { StreamingMediaService } from '../../core/streaming-media.service';
 import { ChannelEntry, ChannelReply, NavParams, Post, PostList } from '../../core/records';
 import { isPresent, listOf, recordOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
-import { postAddress } from '../../app/addresses';
 import { SCREENS } from '../../app/screens';
 import { ToastService } from '../../app/toast.service';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
@@ -197,8 +196,7 @@ export class SchedulePage implements AfterViewInit {
 
   /** The post screen gets the card's own record. */
   goToPostDetail(post: Post): void {
-    const address = postAddress(post?.id);
-    if (address) void this.nav.forward(address, post as unknown as NavParams);
+    void this.nav.openPost(post);
   }
 
   searchPage(): void {

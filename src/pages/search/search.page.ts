@@ -19,7 +19,6 @@ import { ContentService } from '../../core/content.service';
 import { Category, Id, NavParams, Post, PostList } from '../../core/records';
 import { listOf, recordOf, safeUrl, sameId, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
-import { postAddress } from '../../app/addresses';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { FirstPageOptions, PagedList, ScrollEvent } from '../../core/paged-list';
 import { serverDate } from '../../core/server-date';
@@ -163,8 +162,7 @@ export class SearchPage implements OnInit {
 
   getPost(id: Id, name?: string): void {
     this.post = name === undefined ? { id } : { id, name };
-    const address = postAddress(id);
-    if (address) void this.nav.forward(address, this.post as unknown as NavParams);
+    void this.nav.openPost({ id }, this.post as unknown as NavParams);
   }
 
   doInfinite(event: ScrollEvent): void {
