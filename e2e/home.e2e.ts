@@ -72,7 +72,7 @@ test.describe('home feed', () => {
     await feed(page).locator('ion-segment-button[value=favorites]').click();
     const before = contentRequests(demo, /get_recent_posts/).length;
     await pull(page);
-    await expect.poll(() => contentRequests(demo, /get_tag_posts\/\?page=1/).length).toBe(3);
+    await expect.poll(() => contentRequests(demo, /get_tag_posts\/\?page=1/).length).toBe(2);
     expect(contentRequests(demo, /get_recent_posts/)).toHaveLength(before);
   });
 

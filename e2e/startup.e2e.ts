@@ -24,8 +24,6 @@ test.describe('start-up', () => {
     expect(contentRequests(demo, /\/api\/|admin-ajax/).sort()).toEqual(
       [
         `GET //api/core/get_recent_posts/?page=1&count=20&${CARD_EXCLUDE}`,
-        `GET //api/core/get_recent_posts/?page=1&count=20&${CARD_EXCLUDE}`,
-        `GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20&${CARD_EXCLUDE}`,
         `GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20&${CARD_EXCLUDE}`,
         'GET //api/core/get_category_index/',
         'GET //wp-admin/admin-ajax.php?action=vellorant-blog-settings',
@@ -107,8 +105,9 @@ test.describe('start-up', () => {
     expect((await cards.locator('.card-title').allTextContents()).slice(0, 8).map((t) => t.trim())).toEqual(
       shellTitles,
     );
+    // the app took the early script's reply: no second copy
     await page.waitForTimeout(500);
-    expect(contentRequests(demo, /get_recent_posts/)).toHaveLength(2);
+    expect(contentRequests(demo, /get_recent_posts/)).toHaveLength(1);
     expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.01);
   });
 

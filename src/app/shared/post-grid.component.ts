@@ -37,7 +37,7 @@ const FIRST_SCREEN =
   template: `
     @if (showGrid()) {
       <section class="card-grid" [attr.aria-label]="label()">
-        <!-- By place: a fresh first page (the start-up asks twice) updates the cards instead of rebuilding them. -->
+        <!-- By place: a fresh first page (a refresh, a kept page replaced) updates the cards instead of rebuilding them. -->
         @for (post of drawnPosts(); track $index) {
           <app-post-card [post]="post" [pictures]="pictures()" (open)="open.emit($event)" />
         }

@@ -148,7 +148,6 @@ export class SchedulePage implements AfterViewInit {
   ngAfterViewInit(): void {
     this.title.setTitle('Schedule');
     this.updateSchedule();
-    this.loadFirstPages();
     this.geturl();
   }
 
