@@ -9,7 +9,9 @@ import {
   Router,
 } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
-import { IonRouterOutlet, IonicRouteStrategy, NavController } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { NavController } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom, race, timer } from 'rxjs';
 import { EarlyTap, earlyStart } from '../core/early-start';
 import { NavParams, Post } from '../core/records';
