@@ -16,6 +16,7 @@ import { filter, firstValueFrom, race, timer } from 'rxjs';
 import { EarlyTap, earlyStart } from '../core/early-start';
 import { NavParams, Post } from '../core/records';
 import { StreamingMediaService } from '../core/streaming-media.service';
+import { yieldToInput } from '../core/yield-to-input';
 import { Address, addressOf, postAddress, readAddress } from './addresses';
 import { SCREENS } from './screens';
 
@@ -119,6 +120,8 @@ export class NavService {
       const { App } = await import('@capacitor/app');
       void App.addListener('backButton', () => void this.back());
     }
+    // The root is drawn: a tap waiting since then is answered before the first screen is built.
+    await yieldToInput();
     await this.openAddress();
     this.earlyTap?.listen((post) => void this.openPost(post));
   }

@@ -35,8 +35,12 @@ import { OfflineStore } from '../core/offline-store.service';
 import { watchPictures } from './picture-fallback';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnnounceDirective } from './shared/announcer';
+import { whenIdle } from '../core/yield-to-input';
 
 type Visibility = 'show' | 'hide';
+
+/** The menu's rows wait for an idle moment at most this long (ms). */
+const MENU_ROWS_LATEST = 3000;
 
 @Component({
   selector: 'app-root',
@@ -82,7 +86,17 @@ export class RootComponent {
     addIcons({ home, bookmark, cubeOutline, globeOutline, chevronForward, refresh });
     watchPictures(document, inject(OfflineStore));
     this.platformReady();
-    afterNextRender(() => void this.navigation.attach(this.outlet()));
+    afterNextRender(() => {
+      void this.navigation.attach(this.outlet());
+      whenIdle(() => this.drawMenuRows(), MENU_ROWS_LATEST);
+    });
+  }
+
+  /** The side menu's rows are drawn once the start-up work is done, or as soon as the menu begins to open. */
+  protected readonly menuRows = signal(false);
+
+  protected drawMenuRows(): void {
+    this.menuRows.set(true);
   }
 
   /** The main group, each entry marked when it opens a panel (राज्य, अन्य) rather than a category. */
