@@ -11,6 +11,12 @@ export function installProbes() {
     shift: 0,
     /** Key press to the end of the next frame, one entry per keydown. */
     keys: [],
+    /** Event Timing entries of taps, as INP reads them: one duration per interaction. */
+    interactions: new Map(),
+    /** Main-thread tasks over 50 ms: start and duration. */
+    tasks: [],
+    /** Taps that reached the page, so that a tap lost on the way is not read as a quick one. */
+    taps: 0,
     scroller(kind) {
       if (kind === 'baseline') return Promise.resolve(document.scrollingElement);
       const content = document.querySelector('page-schedule ion-content');
@@ -34,12 +40,23 @@ export function installProbes() {
     },
   };
   Object.defineProperty(window, '__bench', { value: bench });
+  addEventListener('pointerdown', () => bench.taps++, { capture: true, passive: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') bench.fcp = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) bench.shift += entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.interactionId) continue;
+      const known = bench.interactions.get(entry.interactionId) ?? 0;
+      bench.interactions.set(entry.interactionId, Math.max(known, entry.duration));
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
 
   const LIMIT_MS = 90_000;
   const poll = () => {

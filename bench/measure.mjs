@@ -12,6 +12,9 @@ const LATE_FRAME_MS = 16.7 + 0.5;
 const WARM_PX_PER_S = 20_000;
 const TYPED = 'metro-2026';
 const KEY_GAP_MS = 200;
+export const TAP_GAP_MS = 250;
+export const TAP_WINDOW_MS = 3000;
+export const LONG_TASK_MS = 200;
 export const DETAIL_VISITS = 50;
 const EARLY_VISITS = 5;
 
@@ -28,6 +31,8 @@ export const KINDS = {
   app: {
     path: '',
     cards: 'page-schedule .recent-grid app-post-card',
+    // the early shell's bar while it covers the screen, then the app's; a tap there does nothing
+    header: '#boot-shell .boot-bar, page-schedule ion-toolbar',
     // Ionic moves aria-label from the host onto the button inside its shadow root
     searchButton: (page) => page.locator('page-schedule').getByRole('button', { name: 'Search' }),
     searchInput: 'page-search ion-searchbar input',
@@ -44,6 +49,7 @@ export const KINDS = {
   baseline: {
     path: 'baseline/',
     cards: 'section[aria-label="All News"] .post-card',
+    header: 'header.bar',
     searchButton: (page) => page.getByRole('button', { name: 'Search' }),
     searchInput: '#search-input',
     detailTitle: '#detail:not([hidden]) h1.post-title',
@@ -161,6 +167,59 @@ export async function startAndScroll(browser, contextOptions, baseUrl, kind) {
       fastLatePct: (100 * fast.deltas.filter((d) => d > LATE_FRAME_MS).length) / Math.max(1, fast.deltas.length),
       frames: scroll.deltas.length,
       scrolledPx: scroll.distance,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Cold start with a slow CPU and network; from the first card painted, a tap every 250 ms for 3 s on
+ * the middle of the header, a spot that does nothing. The slowest tap as Event Timing reports it
+ * (what INP counts), the taps over 200 ms, and the main-thread tasks from the first card until the
+ * app has taken over and gone quiet.
+ */
+export async function startupTaps(browser, contextOptions, baseUrl, kind) {
+  const { context, page, cdp } = await openPage(browser, contextOptions);
+  try {
+    await throttle(cdp, true);
+    await page.goto(baseUrl + KINDS[kind].path, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench.firstCard !== undefined, null, {
+      timeout: 100_000,
+      polling: 'raf',
+    });
+    const spot = await page.evaluate((header) => {
+      const box = document.querySelector(header).getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    }, KINDS[kind].header);
+    const began = Date.now();
+    const sent = [];
+    const point = [{ x: spot.x, y: spot.y, id: 1 }];
+    for (let at = 0; at < TAP_WINDOW_MS; at += TAP_GAP_MS) {
+      const wait = began + at - Date.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      // not awaited: a page that is busy must not hold back the next tap
+      sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point }));
+      sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+    }
+    await Promise.all(sent);
+    await page.waitForFunction(KINDS[kind].takenOver, null, { timeout: 60_000, polling: 50 });
+    // what start-up still had to do once the app's cards were there (the menu's rows, idle work)
+    await page.waitForTimeout(2000);
+    const { interactions, tasks, taps, firstCard } = await page.evaluate(() => ({
+      interactions: [...window.__bench.interactions.values()],
+      tasks: window.__bench.tasks,
+      taps: window.__bench.taps,
+      firstCard: window.__bench.firstCard,
+    }));
+    const after = tasks.filter((t) => t.start + t.duration > firstCard);
+    return {
+      taps,
+      // Event Timing leaves out interactions under 16 ms
+      slowestTap: Math.max(0, ...interactions),
+      slowTaps: interactions.filter((d) => d > LONG_TASK_MS).length,
+      longTasks: after.filter((t) => t.duration > LONG_TASK_MS).length,
+      longestTask: Math.max(0, ...after.map((t) => t.duration)),
     };
   } finally {
     await context.close();

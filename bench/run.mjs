@@ -19,11 +19,15 @@ import {
   CARDS_WANTED,
   DETAIL_VISITS,
   FAST_SCROLL_PX_PER_S,
+  LONG_TASK_MS,
   SCROLL_PX_PER_S,
+  TAP_GAP_MS,
+  TAP_WINDOW_MS,
   leaks,
   offlineStart,
   revisit,
   startAndScroll,
+  startupTaps,
   typing,
 } from './measure.mjs';
 import { audit, loadLighthouse } from './lighthouse.mjs';
@@ -151,16 +155,24 @@ function describeStart(s) {
   );
 }
 
+function describeTaps(t) {
+  if (!t) return 'start-up taps failed';
+  return (
+    `start-up taps: slowest ${fixed(t.slowestTap, 0)} ms, ${t.slowTaps} over ${LONG_TASK_MS} ms (${t.taps} reached the page); ` +
+    `tasks over ${LONG_TASK_MS} ms after the first card: ${t.longTasks}, longest ${fixed(t.longestTask, 0)} ms`
+  );
+}
+
 async function main() {
   const { appDir, cleanup } = buildApp();
   const demo = await startDemo({ appDir, extraStatic: [{ prefix: '/baseline/', root: path.join(HERE, 'baseline') }] });
   growFeed(demo);
   const browser = await chromium.launch(launch);
-  /** @type {Record<string, { start: any[], typing: any[], leaks: any[], lighthouse: any[], worker: any[], cached: any[], offline: any[] }>} */
+  /** @type {Record<string, { start: any[], taps: any[], typing: any[], leaks: any[], lighthouse: any[], worker: any[], cached: any[], offline: any[] }>} */
   const results = Object.fromEntries(
     KIND_NAMES.map((k) => [
       k,
-      { start: [], typing: [], leaks: [], lighthouse: [], worker: [], cached: [], offline: [] },
+      { start: [], taps: [], typing: [], leaks: [], lighthouse: [], worker: [], cached: [], offline: [] },
     ]),
   );
   try {
@@ -180,6 +192,9 @@ async function main() {
       }
       for (const kind of KIND_NAMES) {
         const start = await attempt(`${kind} start`, () => startAndScroll(browser, contextOptions, demo.appUrl, kind));
+        const taps = await attempt(`${kind} start-up taps`, () =>
+          startupTaps(browser, contextOptions, demo.appUrl, kind),
+        );
         const typed = await attempt(`${kind} typing`, () => typing(browser, contextOptions, demo.appUrl, kind));
         const worker = await attempt(`${kind} second visit`, () =>
           revisit(browser, contextOptions, demo.appUrl, kind, true),
@@ -188,6 +203,7 @@ async function main() {
           revisit(browser, contextOptions, demo.appUrl, kind, false),
         );
         results[kind].start.push(start);
+        results[kind].taps.push(taps);
         results[kind].typing.push(typed);
         results[kind].worker.push(worker);
         results[kind].cached.push(cached);
@@ -195,7 +211,9 @@ async function main() {
         const again =
           `second visit ${fixed(worker?.firstCard, 0)} ms${worker && !worker.served ? ' (not from the worker)' : ''}, ` +
           `code from cache ${fixed(cached?.firstCard, 0)} ms`;
-        console.log(`run ${run} ${kind.padEnd(8)} ${describeStart(start)}; ${keys}; ${again} (${elapsed()})`);
+        console.log(
+          `run ${run} ${kind.padEnd(8)} ${describeStart(start)}; ${describeTaps(taps)}; ${keys}; ${again} (${elapsed()})`,
+        );
       }
     }
 
@@ -266,6 +284,10 @@ function report(results, withScores) {
   const nodes = both('start', 'nodes');
   const frames = both('start', 'frameP95');
   const keys = both('typing', 'keyP95');
+  const slowestTap = both('taps', 'slowestTap');
+  const slowTaps = both('taps', 'slowTaps');
+  const longTasks = both('taps', 'longTasks');
+  const longestTask = both('taps', 'longestTask');
   const heap5 = both('leaks', 'heap5', mb);
   const heap50 = both('leaks', 'heap50', mb);
   const growth = both('leaks', 'growth');
@@ -278,6 +300,16 @@ function report(results, withScores) {
     row('first card painted, ms', firstCard, 0, '<= 1.5 x baseline', firstCard.app <= 1.5 * firstCard.baseline),
     row('JS+CSS before it, kB compressed', code, 1, '<= 120 kB', code.app <= 120),
     row('header painted (FCP), ms', fcp, 0, '<= 1000', fcp.app <= 1000),
+    row(
+      `start-up taps (every ${TAP_GAP_MS} ms for ${TAP_WINDOW_MS / 1000} s from the first card): slowest, ms`,
+      slowestTap,
+      0,
+      '<= 200 (stretch 100)',
+      slowestTap.app <= 200,
+    ),
+    row(`start-up taps over ${LONG_TASK_MS} ms`, slowTaps, 0, '0', slowTaps.app === 0),
+    row(`main-thread tasks over ${LONG_TASK_MS} ms after the first card`, longTasks, 0, 'none', longTasks.app === 0),
+    row('longest main-thread task after the first card, ms', longestTask, 0, '', null),
     row('layout shift until the app drew its cards', shift, 3, '<= 0.01', shift.app <= 0.01),
     row(
       'second visit (service worker): first card, ms',

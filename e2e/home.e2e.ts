@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { contentRequests, expect, replyHandled, test } from './fixtures';
+import { contentRequests, expect, replyHandled, settle, test, topPage } from './fixtures';
 
 const feed = (page: Page) => page.locator('page-schedule');
 const cards = (page: Page) => feed(page).locator('app-post-card:visible');
@@ -46,13 +46,32 @@ test.describe('home feed', () => {
     await expect(cards(page).locator('.card-title')).toHaveText(titles);
   });
 
+  test('a card tapped twice while its story opens opens it once, and back returns to the feed', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await expect(cards(page)).toHaveCount(20);
+    const card = cards(page).nth(1);
+    const title = (await card.locator('.card-title').textContent())!.trim();
+    await card.dblclick();
+    await settle(page);
+    await expect(topPage(page).locator('.post-title')).toHaveText(title);
+    await expect(page.locator('app-post-detail')).toHaveCount(1);
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await settle(page);
+    await expect(page.locator('app-post-detail')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(20);
+    await expect(feed(page).locator('app-post-card.pressed')).toHaveCount(0);
+  });
+
   test('a pull reloads only the visible list', async ({ page, demo, openApp }) => {
     await openApp();
     await expect(cards(page)).toHaveCount(20);
     await feed(page).locator('ion-segment-button[value=favorites]').click();
     const before = contentRequests(demo, /get_recent_posts/).length;
     await pull(page);
-    await expect.poll(() => contentRequests(demo, /get_tag_posts\/\?page=1/).length).toBe(3);
+    await expect.poll(() => contentRequests(demo, /get_tag_posts\/\?page=1/).length).toBe(2);
     expect(contentRequests(demo, /get_recent_posts/)).toHaveLength(before);
   });
 

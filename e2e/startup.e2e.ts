@@ -26,8 +26,6 @@ test.describe('start-up', () => {
       .toEqual(
         [
           `GET //api/core/get_recent_posts/?page=1&count=20&${CARD_EXCLUDE}`,
-          `GET //api/core/get_recent_posts/?page=1&count=20&${CARD_EXCLUDE}`,
-          `GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20&${CARD_EXCLUDE}`,
           `GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20&${CARD_EXCLUDE}`,
           'GET //api/core/get_category_index/',
           'GET //wp-admin/admin-ajax.php?action=vellorant-blog-settings',
@@ -38,6 +36,38 @@ test.describe('start-up', () => {
       .poll(() => lookups().map((r) => [r.method, r.url, r.body]))
       .toEqual([['POST', '/api/news/geturl', '{"channel_id":"zenvarta"}']]);
     expect(consoleLines.filter((line) => line === 'Hello AuthService Provider')).toHaveLength(1);
+  });
+
+  test('a tap on an early card shows it pressed and opens that story once the app is up, only once', async ({
+    page,
+    demo,
+  }) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(demo.appUrl, { waitUntil: 'commit' });
+    const early = page.locator('#boot-shell .post-card');
+    await expect(early).toHaveCount(8);
+    const tapped = early.nth(2);
+    const title = (await tapped.locator('.card-title').textContent())!.trim();
+    await tapped.click();
+    await expect(tapped).toHaveClass(/pressed/);
+    // more taps before the app is up, on the same card and on another: still one story
+    await tapped.click();
+    await early.nth(3).click();
+    await expect(page.locator('#boot-shell .post-card.pressed')).toHaveCount(1);
+
+    release();
+    await expect(topPage(page).locator('.post-title')).toHaveText(title);
+    await settle(page);
+    await expect(page.locator('app-post-detail')).toHaveCount(1);
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await settle(page);
+    await expect(page.locator('app-post-detail')).toHaveCount(0);
+    await expect(page.locator('page-schedule app-post-card').first()).toBeVisible();
   });
 
   test('draws the first cards before the framework arrives and hands over to the app without a shift', async ({
@@ -81,7 +111,7 @@ test.describe('start-up', () => {
     await expect
       .poll(async () => (await cards.locator('.card-title').allTextContents()).slice(0, 8).map((t) => t.trim()))
       .toEqual(shellTitles);
-    await expect.poll(() => contentRequests(demo, /get_recent_posts/)).toHaveLength(2);
+    await expect.poll(() => contentRequests(demo, /get_recent_posts/)).toHaveLength(1);
     // every card drawn and nothing moving: any shift of the hand-over has been made
     await expect(page.locator('page-schedule app-post-card').filter({ visible: true })).toHaveCount(20);
     await settle(page);
@@ -89,6 +119,8 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => (window as unknown as { __shift: () => number }).__shift())).toBeLessThanOrEqual(
       0.01,
     );
+    // the app took the early script's reply: no second copy
+    expect(contentRequests(demo, /get_recent_posts/)).toHaveLength(1);
   });
 
   test('the browser back button pops the stack', async ({ page, openApp }) => {

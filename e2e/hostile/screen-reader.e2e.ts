@@ -7,6 +7,8 @@ const visibleCards = (screen: Locator) => screen.locator('app-post-card').filter
 
 async function homeReady(page: Page) {
   await expect(feed(page).locator('app-post-card').first()).toBeVisible();
+  // the first page is drawn a few cards a frame: what is counted must be all there
+  await expect(feed(page).locator('.recent-grid.drawing')).toHaveCount(0);
   await settle(page);
 }
 

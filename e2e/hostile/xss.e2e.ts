@@ -183,6 +183,8 @@ test.describe('hostile markup and addresses in every field', () => {
         menu = await openMenu(page);
         await menu.getByText('Home', { exact: true }).click();
         await expect(page.locator('page-schedule app-post-card').first()).toBeVisible();
+        // Home over home is a new root: the home feed that leaves stays in the page until its transition ends.
+        await expect(page.locator('page-schedule')).toHaveCount(1);
         await expect.poll(() => demo.requests.filter((r) => r.server === 'channel').length).toBe(lookups + 1);
         // the payload reaches the player with the lookup's reply
         await replyHandled(page, received, GETURL, replies + 1);

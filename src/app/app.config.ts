@@ -15,7 +15,7 @@ import {
   withComponentInputBinding,
   withDisabledInitialNavigation,
 } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, provideTranslateLoader } from '@ngx-translate/core';
 import { APP_CONFIG, CONFIG_SOURCE, ConfigReading } from '../core/config';
 import { routes } from './app.routes';

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject, signal } from '@angular/core';
 import { LocationChangeListener, PathLocationStrategy } from '@angular/common';
 import {
   ActivatedRouteSnapshot,
@@ -9,11 +9,15 @@ import {
   Router,
 } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
-import { IonRouterOutlet, IonicRouteStrategy, NavController } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { NavController } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom, race, timer } from 'rxjs';
-import { NavParams } from '../core/records';
+import { EarlyTap, earlyStart } from '../core/early-start';
+import { NavParams, Post } from '../core/records';
 import { StreamingMediaService } from '../core/streaming-media.service';
-import { Address, addressOf, readAddress } from './addresses';
+import { yieldToInput } from '../core/yield-to-input';
+import { Address, addressOf, postAddress, readAddress } from './addresses';
 import { SCREENS } from './screens';
 
 /** What the app keeps in each of its browser history entries. */
@@ -33,6 +37,12 @@ interface OpenOverlay {
   key: object;
   close(): unknown;
 }
+
+/** A tap on one of the cards the early script drew before the app was up. */
+export const EARLY_TAP = new InjectionToken<EarlyTap | undefined>('EarlyTap', {
+  providedIn: 'root',
+  factory: () => earlyStart()?.tap,
+});
 
 /** Shared with the router's own helpers, which are made before the navigation service exists. */
 @Injectable({ providedIn: 'root' })
@@ -93,6 +103,10 @@ export class NavService {
   private queue: Promise<unknown> = Promise.resolve();
   /** The parameter of the screen being opened, handed over in memory. */
   private pending: NavParams | undefined;
+  private readonly earlyTap = inject(EARLY_TAP);
+  private readonly openingPost = signal<string | undefined>(undefined);
+  /** The address of the post being opened, until its screen is pushed: its card shows pressed meanwhile. */
+  readonly opening = this.openingPost.asReadonly();
 
   constructor() {
     this.hooks.popState = (event) => this.onPopState(event);
@@ -106,7 +120,25 @@ export class NavService {
       const { App } = await import('@capacitor/app');
       void App.addListener('backButton', () => void this.back());
     }
+    // The root is drawn: a tap waiting since then is answered before the first screen is built.
+    await yieldToInput();
     await this.openAddress();
+    this.earlyTap?.listen((post) => void this.openPost(post));
+  }
+
+  /**
+   * Opens a post's screen, by default with the card's own record. A second tap on a post that is
+   * still being opened is the same tap sequence: it pushes nothing, so back never shows the same story.
+   */
+  async openPost(post: Pick<Post, 'id'>, params: NavParams = post as unknown as NavParams): Promise<void> {
+    const address = postAddress(post?.id);
+    if (!address || this.openingPost() === address) return;
+    this.openingPost.set(address);
+    try {
+      await this.forward(address, params);
+    } finally {
+      if (this.openingPost() === address) this.openingPost.set(undefined);
+    }
   }
 
   /** Pushes the screen at `address`; its parameter travels in memory. */

@@ -7,21 +7,19 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonRouterOutlet,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { bookmark, chevronForward, cubeOutline, globeOutline, home, refresh } from 'ionicons/icons';
 import { ContentService } from '../core/content.service';
@@ -37,8 +35,12 @@ import { OfflineStore } from '../core/offline-store.service';
 import { watchPictures } from './picture-fallback';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnnounceDirective } from './shared/announcer';
+import { whenIdle } from '../core/yield-to-input';
 
 type Visibility = 'show' | 'hide';
+
+/** The menu's rows wait for an idle moment at most this long (ms). */
+const MENU_ROWS_LATEST = 3000;
 
 @Component({
   selector: 'app-root',
@@ -84,7 +86,17 @@ export class RootComponent {
     addIcons({ home, bookmark, cubeOutline, globeOutline, chevronForward, refresh });
     watchPictures(document, inject(OfflineStore));
     this.platformReady();
-    afterNextRender(() => void this.navigation.attach(this.outlet()));
+    afterNextRender(() => {
+      void this.navigation.attach(this.outlet());
+      whenIdle(() => this.drawMenuRows(), MENU_ROWS_LATEST);
+    });
+  }
+
+  /** The side menu's rows are drawn once the start-up work is done, or as soon as the menu begins to open. */
+  protected readonly menuRows = signal(false);
+
+  protected drawMenuRows(): void {
+    this.menuRows.set(true);
   }
 
   /** The main group, each entry marked when it opens a panel (राज्य, अन्य) rather than a category. */

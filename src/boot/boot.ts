@@ -6,10 +6,10 @@
 // app will, and a fresh page that comes before the app still replaces it.
 
 import { loadConfig } from '../core/config-file';
-import { setEarlyStart } from '../core/early-start';
+import { EarlyTap, setEarlyStart } from '../core/early-start';
 import { recentPostsPath } from '../core/list-requests';
 import type { PhraseLanguage } from '../formatting/relative-time';
-import { KeptPictures, drawFirstCards } from './first-cards';
+import { KeptPictures, drawFirstCards, listenForTaps } from './first-cards';
 import { keptPictures, readKeptPage } from './kept-page';
 
 /** A slow or hanging first page does not hold the app back longer than this. */
@@ -104,7 +104,9 @@ function start(shell: HTMLElement, grid: HTMLElement): void {
   const config = loadConfig();
   // read at once; a page kept for another content server than the configured one is not shown
   const kept = readKeptPage(config.then((reading) => reading.config.contentUrl));
-  setEarlyStart({ config, replies, started });
+  const tap = new EarlyTap();
+  listenForTaps(grid, tap);
+  setEarlyStart({ config, replies, started, tap });
   setTimeout(() => release(), FRAMEWORK_WAIT_MS);
 
   let shellHasCards = false;

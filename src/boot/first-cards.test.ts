@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { FIRST_CARDS, drawFirstCards, plainText } from './first-cards';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EarlyTap } from '../core/early-start';
+import { Post } from '../core/records';
+import { FIRST_CARDS, drawFirstCards, listenForTaps, plainText } from './first-cards';
 import { PLACEHOLDER } from '../app/shared/card-pictures';
 import recentPage from '../testing/engine-replies/get_recent_posts.page1.json';
 import pastLastPage from '../testing/engine-replies/get_recent_posts.past_last_page.json';
@@ -87,5 +89,56 @@ describe('first cards drawn before the app', () => {
       grid.remove();
       expect(draw(reply)).toBeNull();
     }
+  });
+});
+
+describe('taps on the first cards before the app is up', () => {
+  const posts = [
+    { id: 1, title: 'एक' },
+    { id: 2, title: 'दो', attachments: [{ mime_type: 'video/mp4', url: 'https://p.example/v.mp4' }] },
+    { id: 3, title: 'तीन' },
+  ];
+  let grid: HTMLElement;
+  afterEach(() => grid.remove());
+
+  function drawWithTaps() {
+    grid = document.createElement('section');
+    document.body.append(grid);
+    drawFirstCards(grid, { posts });
+    const tap = new EarlyTap();
+    listenForTaps(grid, tap);
+    const cards = Array.from(grid.querySelectorAll<HTMLElement>('.post-card'));
+    const pressed = () => cards.map((card) => card.classList.contains('pressed'));
+    return { tap, cards, pressed };
+  }
+
+  it('shows the tapped card pressed at once and opens its post once the app listens', () => {
+    const { tap, cards, pressed } = drawWithTaps();
+    cards[2].querySelector<HTMLElement>('.card-title')!.click();
+    expect(pressed()).toEqual([false, false, true]);
+    const open = vi.fn<(post: Post) => void>();
+    tap.listen(open);
+    expect(open).toHaveBeenCalledExactlyOnceWith(posts[2]);
+  });
+
+  it('opens one story however often and wherever the reader taps, before or after the app listens', () => {
+    const { tap, cards, pressed } = drawWithTaps();
+    const open = vi.fn<(post: Post) => void>();
+    tap.listen(open);
+    cards[0].click();
+    cards[0].click();
+    cards[2].click();
+    tap.listen(open);
+    expect(open).toHaveBeenCalledExactlyOnceWith(posts[0]);
+    expect(pressed()).toEqual([true, false, false]);
+  });
+
+  it("ignores the video's own controls, as the app's card does", () => {
+    const { tap, cards, pressed } = drawWithTaps();
+    cards[1].querySelector('video')!.click();
+    const open = vi.fn<(post: Post) => void>();
+    tap.listen(open);
+    expect(open).not.toHaveBeenCalled();
+    expect(pressed()).toEqual([false, false, false]);
   });
 });

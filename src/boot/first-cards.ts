@@ -5,6 +5,7 @@
 
 import { PLACEHOLDER, cardPictures } from '../app/shared/card-pictures';
 import { inertDocument } from '../core/inert-frame';
+import type { EarlyTap } from '../core/early-start';
 import type { Post, PostList } from '../core/records';
 import { listOf, recordOf } from '../core/rules';
 import { PhraseLanguage, relativeTime } from '../formatting/relative-time';
@@ -43,6 +44,23 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
   return node;
 }
 
+/** The post each early card shows, for a tap made before the app is up. */
+const cardPosts = new WeakMap<Element, Post>();
+
+/**
+ * A tap on an early card shows it pressed at once and hands its post to the app, which opens it when
+ * it is up; once a post is chosen, further taps change nothing.
+ */
+export function listenForTaps(grid: HTMLElement, tap: EarlyTap): void {
+  grid.addEventListener('click', (event) => {
+    // the video's own controls are not a tap on the card, as in the app
+    if (!(event.target instanceof Element) || event.target.closest('video')) return;
+    const card = event.target.closest('.post-card');
+    const post = card && cardPosts.get(card);
+    if (post && tap.tap(post)) card.classList.add('pressed');
+  });
+}
+
 /** Kept copies of pictures, by the address the reply gives (an offline start shows these). */
 export type KeptPictures = ReadonlyMap<string, string>;
 
@@ -65,6 +83,7 @@ function picture(src: string, index: number, kept?: KeptPictures): HTMLImageElem
 /** One card of the recent list, laid out like the app's card. */
 export function drawCard(post: Post, index: number, language: PhraseLanguage = 'en', kept?: KeptPictures): HTMLElement {
   const card = element('div', 'post-card');
+  cardPosts.set(card, post);
   for (const block of cardPictures(post, 'list')) {
     if (block.kind === 'video') {
       if (!block.src) continue;

@@ -2,6 +2,38 @@
 // requests it already sent, by address. Free of Angular, since that script runs before the framework.
 
 import type { ConfigReading } from './config-file';
+import type { Post } from './records';
+
+/**
+ * A tap on one of the early cards, held until the app can open its post. One post at most: the
+ * first tap is the reader's choice, and a story opened twice would put it twice on the stack.
+ */
+export class EarlyTap {
+  private post: Post | undefined;
+  private open: ((post: Post) => void) | undefined;
+
+  /** False when a post was already chosen. */
+  tap(post: Post): boolean {
+    if (this.post) return false;
+    this.post = post;
+    this.deliver();
+    return true;
+  }
+
+  /** The app is up: the post tapped before (or after, while the early cards still show) opens once. */
+  listen(open: (post: Post) => void): void {
+    this.open = open;
+    this.deliver();
+  }
+
+  private delivered = false;
+
+  private deliver(): void {
+    if (!this.post || !this.open || this.delivered) return;
+    this.delivered = true;
+    this.open(this.post);
+  }
+}
 
 export interface EarlyStart {
   config: Promise<ConfigReading>;
@@ -9,6 +41,7 @@ export interface EarlyStart {
   replies: Map<string, Promise<string>>;
   /** Settles when the framework may start: the first cards are drawn, or their request failed or is slow. */
   started: Promise<void>;
+  tap: EarlyTap;
 }
 
 const KEY = '__zenvartaEarlyStart';

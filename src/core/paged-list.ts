@@ -173,8 +173,8 @@ export class PagedList {
         this.shownSerial = serial;
         this.moreFailedSignal.set(false);
         taken?.(reply);
-        // A first page that comes after further pages were shown (the start-up asks for it twice)
-        // replaces them: paging starts again after it, so no page is skipped.
+        // A first page that comes after further pages were shown (a refresh while paging) replaces
+        // them: paging starts again after it, so no page is skipped.
         if (this.appended > 0) {
           this.counter = 1;
           this.generation++;

@@ -1,5 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { Post } from '../../core/records';
+import { postAddress } from '../addresses';
+import { NavService } from '../nav.service';
 import { RelativeTimeFormatter } from '../../formatting/relative-time-formatter.pipe';
 import { RichTextComponent } from './rich-text.component';
 import { PictureRule, cardPictures } from './card-pictures';
@@ -18,7 +20,7 @@ let cards = 0;
   styleUrl: './post-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [RichTextComponent, RelativeTimeFormatter],
-  host: { '(click)': 'open.emit(post())' },
+  host: { '(click)': 'open.emit(post())', '[class.pressed]': 'pressed()' },
 })
 export class PostCardComponent {
   readonly post = input.required<Post>();
@@ -33,6 +35,13 @@ export class PostCardComponent {
     time: `card-${this.serial}-time`,
     excerpt: `card-${this.serial}-excerpt`,
   };
+
+  private readonly nav = inject(NavService);
+  /** Shown at once after a tap, until the post's screen is on top. */
+  protected readonly pressed = computed(() => {
+    const opening = this.nav.opening();
+    return opening !== undefined && opening === postAddress(this.post()?.id);
+  });
 
   protected readonly blocks = computed(() => cardPictures(this.post(), this.pictures()));
 }

@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PostGridComponent } from './post-grid.component';
 import { provideFakePlatform } from '../../core/testing/fakes';
 import { Post } from '../../core/records';
+import { NavService } from '../nav.service';
+import { FakeNavService, provideFakeNav } from '../testing/fake-nav';
 
 function posts(from: number, count: number): Post[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -101,5 +103,32 @@ describe('PostGridComponent drawing', () => {
     await vi.waitFor(() => expect(scrolls).toHaveBeenCalledTimes(1));
     expect(more).not.toHaveBeenCalled();
     content.remove();
+  });
+});
+
+describe('PostGridComponent taps', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular(), ...provideFakePlatform(), ...provideFakeNav()],
+    });
+  });
+
+  it('shows pressed the cards of the post being opened, and none once it is open', async () => {
+    const fixture = TestBed.createComponent(PostGridComponent);
+    fixture.componentRef.setInput('posts', [...posts(1, 3), { ...posts(2, 1)[0], id: '2' }]);
+    fixture.componentRef.setInput('pictures', 'list');
+    await fixture.whenStable();
+    const nav = TestBed.inject(NavService) as unknown as FakeNavService;
+    const pressed = () =>
+      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('app-post-card')).map((card) =>
+        card.classList.contains('pressed'),
+      );
+    nav.opening.set('/post/2');
+    await fixture.whenStable();
+    // the same post under a numeric and a textual id
+    expect(pressed()).toEqual([false, true, false, true]);
+    nav.opening.set(undefined);
+    await fixture.whenStable();
+    expect(pressed()).toEqual([false, false, false, false]);
   });
 });

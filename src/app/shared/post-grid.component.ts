@@ -13,7 +13,9 @@ import {
   signal,
 } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { IonButton, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Post } from '../../core/records';
 import { PostCardComponent } from './post-card.component';
@@ -41,7 +43,7 @@ const FIRST_SCREEN =
   template: `
     @if (showGrid()) {
       <section class="card-grid" [attr.aria-label]="label()">
-        <!-- By place: a fresh first page (the start-up asks twice) updates the cards instead of rebuilding them. -->
+        <!-- By place: a fresh first page (a refresh, a kept page replaced) updates the cards instead of rebuilding them. -->
         @for (post of drawnPosts(); track $index) {
           <app-post-card [post]="post" [pictures]="pictures()" (open)="open.emit($event)" />
         }

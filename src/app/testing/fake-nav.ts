@@ -1,12 +1,18 @@
 // The navigation's fake, for screen tests: it records the addresses the screens navigate to.
-import { Provider } from '@angular/core';
+import { Provider, signal } from '@angular/core';
 import { NavService } from '../nav.service';
-import { NavParams } from '../../core/records';
+import { postAddress } from '../addresses';
+import { NavParams, Post } from '../../core/records';
 
 export class FakeNavService {
   readonly forwards: { address: string; params: NavParams | undefined }[] = [];
   readonly roots: { address: string; params: NavParams | undefined }[] = [];
   backs = 0;
+  readonly opening = signal<string | undefined>(undefined);
+  async openPost(post: Pick<Post, 'id'>, params: NavParams = post as unknown as NavParams) {
+    const address = postAddress(post?.id);
+    if (address) await this.forward(address, params);
+  }
   async forward(address: string, params?: NavParams) {
     this.forwards.push({ address, params });
   }

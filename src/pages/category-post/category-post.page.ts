@@ -1,21 +1,18 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { ContentService } from '../../core/content.service';
 import { Category, Id, NavParams, Post, PostList } from '../../core/records';
 import { recordOf, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
-import { postAddress } from '../../app/addresses';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { FirstPageOptions, PagedList, ScrollEvent } from '../../core/paged-list';
@@ -84,8 +81,7 @@ export class CategoryPostPage implements OnInit {
 
   /** The post screen gets the card's own record. */
   goToPostDetail(post: Post): void {
-    const address = postAddress(post?.id);
-    if (address) void this.nav.forward(address, post as unknown as NavParams);
+    void this.nav.openPost(post);
   }
 
   doInfinite(event: ScrollEvent): void {

@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, ModalController, PopoverController, provideIonicAngular } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PopoverPage } from './popover.page';
 import { ScheduleFilterPage } from '../schedule-filter/schedule-filter.page';

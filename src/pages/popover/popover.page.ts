@@ -1,5 +1,11 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, MenuController, PopoverController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { documentText, people, person, settings, shieldCheckmark } from 'ionicons/icons';
 import { TranslatePipe } from '@ngx-translate/core';

@@ -11,26 +11,24 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFabList,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonMenuButton,
-  IonPopover,
-  IonRadio,
-  IonRadioGroup,
-  IonSpinner,
-  IonTextarea,
-  IonToolbar,
-  LoadingController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonPopover } from '@ionic/angular/ion-popover';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { addIcons } from 'ionicons';
 import {
@@ -60,7 +58,6 @@ import { Category, Comment, Id, NavParams, Post, PostList, PostReply } from '../
 import { isPresent, listOf, recordOf, safeUrl, sameId, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
 import { ToastService } from '../../app/toast.service';
-import { postAddress } from '../../app/addresses';
 import { PictureBlock, attachmentBlock, firstAttachment } from '../../app/shared/card-pictures';
 import { PostCardComponent } from '../../app/shared/post-card.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
@@ -348,8 +345,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
 
   /** Opens a related story on top of this one; `reply`, when given, is what the new screen shows. */
   getPost(id: Id, name: unknown, reply?: PostReply): void {
-    const address = postAddress(id);
-    if (address) void this.nav.forward(address, reply ? { id, name, [HANDED_OVER]: reply } : { id, name });
+    void this.nav.openPost({ id }, reply ? { id, name, [HANDED_OVER]: reply } : { id, name });
   }
 
   protected openRelated(post: Post): void {

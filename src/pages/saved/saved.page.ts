@@ -1,11 +1,16 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { NavParams, Post } from '../../core/records';
 import { SavedStories } from '../../core/saved-stories';
 import { NavService } from '../../app/nav.service';
-import { postAddress } from '../../app/addresses';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { AnnounceDirective } from '../../app/shared/announcer';
 
@@ -44,7 +49,6 @@ export class SavedPage implements OnInit {
 
   /** The post screen shows the saved copy at once and asks the server for a fresh one. */
   openPost(post: Post): void {
-    const address = postAddress(post?.id);
-    if (address) void this.nav.forward(address, post as unknown as NavParams);
+    void this.nav.openPost(post);
   }
 }

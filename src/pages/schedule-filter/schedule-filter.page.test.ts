@@ -1,7 +1,8 @@
 import { WritableSignal, signal } from '@angular/core';
 import { of } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken, provideIonicAngular } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScheduleFilterPage } from './schedule-filter.page';
 import { ContentService } from '../../core/content.service';

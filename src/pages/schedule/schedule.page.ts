@@ -12,22 +12,20 @@ import {
 } from '@angular/core';
 import type { WritableSignal } from '@angular/core';
 import { Title } from '@angular/platform-browser';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  PopoverController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import type { SegmentChangeEventDetail } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -40,7 +38,6 @@ import { StreamingMediaService } from '../../core/streaming-media.service';
 import { ChannelEntry, ChannelReply, NavParams, Post, PostList } from '../../core/records';
 import { isPresent, listOf, recordOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
-import { postAddress } from '../../app/addresses';
 import { SCREENS } from '../../app/screens';
 import { ToastService } from '../../app/toast.service';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
@@ -149,7 +146,6 @@ export class SchedulePage implements AfterViewInit {
   ngAfterViewInit(): void {
     this.title.setTitle('Schedule');
     this.updateSchedule();
-    this.loadFirstPages();
     this.geturl();
   }
 
@@ -197,8 +193,7 @@ export class SchedulePage implements AfterViewInit {
 
   /** The post screen gets the card's own record. */
   goToPostDetail(post: Post): void {
-    const address = postAddress(post?.id);
-    if (address) void this.nav.forward(address, post as unknown as NavParams);
+    void this.nav.openPost(post);
   }
 
   searchPage(): void {

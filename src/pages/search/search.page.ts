@@ -14,23 +14,20 @@ import { Location } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CalendarDatePipe } from '../../formatting/calendar-date.pipe';
 import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonSearchbar,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { ContentService } from '../../core/content.service';
 import { Category, Id, NavParams, Post, PostList } from '../../core/records';
 import { listOf, recordOf, safeUrl, sameId, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
-import { postAddress } from '../../app/addresses';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { FirstPageOptions, PagedList, ScrollEvent } from '../../core/paged-list';
 import { serverDate } from '../../core/server-date';
@@ -182,8 +179,7 @@ export class SearchPage implements OnInit {
 
   getPost(id: Id, name?: string): void {
     this.post = name === undefined ? { id } : { id, name };
-    const address = postAddress(id);
-    if (address) void this.nav.forward(address, this.post as unknown as NavParams);
+    void this.nav.openPost({ id }, this.post as unknown as NavParams);
   }
 
   doInfinite(event: ScrollEvent): void {
