@@ -34,11 +34,11 @@ async function openFirstCard(page: Page) {
   return detail;
 }
 
-async function closeAlert(page: Page, title: string, message: string) {
+async function closeAlert(page: Page, title: string, message: string, ok = 'OK') {
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText(title);
   await expect(alert.locator('.alert-sub-title')).toHaveText(message);
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.getByRole('button', { name: ok }).click();
   await expect(alert).toHaveCount(0);
 }
 
@@ -223,8 +223,8 @@ test.describe('post detail', () => {
     await openApp();
     const detail = await openFirstCard(page);
     const cases = [
-      ['   ', 'seema@example.com', 'बहुत अच्छी जानकारी', 'Error: Please fill the required fields.'],
-      ['सीमा रानी', 'seema@example.com', '  ', 'Error: Please type your comment text.'],
+      ['   ', 'seema@example.com', 'बहुत अच्छी जानकारी', 'Please fill in your name, e-mail and comment.'],
+      ['सीमा रानी', 'seema@example.com', '  ', 'Please type your comment text.'],
     ];
     for (const [name, email, comment, reason] of cases) {
       await field(detail, 'Name').fill(name);
@@ -240,6 +240,20 @@ test.describe('post detail', () => {
       expect([sent.get('name'), sent.get('email'), sent.get('content')]).toEqual([name, email, comment]);
     }
     expect(demo.data.posts.find((p: { id: number }) => p.id === post.id).comments).toHaveLength(2);
+  });
+
+  test('a post closed for comments shows its comments and a line instead of the form', async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    addCommentedPost(demo).comment_status = 'closed';
+    await openApp();
+    const detail = await openFirstCard(page);
+    await expect(detail.locator('.comment-name')).toHaveText(['विकास तिवारी', 'नेहा गुप्ता']);
+    await expect(detail.locator('.comments-closed')).toHaveText('Comments are closed for this story.');
+    await expect(detail.locator('.comment-form')).toHaveCount(0);
+    await expect(detail.getByRole('button', { name: 'Submit' })).toHaveCount(0);
   });
 
   test('a comment on its way is sent once, however often Submit is tapped', async ({ page, demo, openApp }) => {
@@ -431,5 +445,55 @@ test.describe('post detail', () => {
     await expect(detail.locator('.related')).toHaveCount(0);
     expect(contentRequests(demo, /get_category_posts/)).toEqual([]);
     expect(post.id).toBeDefined();
+  });
+});
+
+test.describe('post detail in Hindi (phone set to hi-IN)', () => {
+  test.use({ locale: 'hi-IN' });
+
+  test("a closed post says so in Hindi; the engine's refusals are in Hindi, an unknown one as written", async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    const closed = addCommentedPost(demo, 'बंद टिप्पणियों वाली ख़बर');
+    closed.comment_status = 'closed';
+    addCommentedPost(demo);
+    await openApp();
+    await feedCards(page).nth(1).click();
+    await settle(page);
+    let detail = topPage(page);
+    await expect(detail.locator('.post-title')).toHaveText('बंद टिप्पणियों वाली ख़बर');
+    await expect(detail.locator('.comments-closed')).toHaveText('इस ख़बर पर टिप्पणियाँ बंद हैं।');
+    await expect(detail.locator('.comment-form')).toHaveCount(0);
+    await page.goBack();
+    await settle(page);
+
+    detail = await openFirstCard(page);
+    const typed = ['सीमा रानी', 'seema@example.com', 'बहुत अच्छी जानकारी'];
+    for (const [i, name] of ['नाम', 'ईमेल', 'टिप्पणी'].entries()) {
+      await detail
+        .locator(`.comment-form :is(input, textarea)[placeholder="${name}"]:not(.cloned-input)`)
+        .fill(typed[i]);
+    }
+    const cases: [number, string, string][] = [
+      [403, engineReply('submit_comment.closed.json'), 'इस ख़बर पर टिप्पणियाँ बंद हैं।'],
+      [429, engineReply('submit_comment.flood.json'), 'आप बहुत जल्दी-जल्दी टिप्पणियाँ भेज रहे हैं। थोड़ा रुककर भेजें।'],
+      [403, '{"status":"error","error":"Sorry, comments need a login."}', 'Sorry, comments need a login.'],
+    ];
+    for (const [status, body, reason] of cases) {
+      demo.faults.add({
+        op: 'submit_comment',
+        kind: 'status',
+        status,
+        body,
+        contentType: 'application/json',
+        times: 1,
+      });
+      await expect(detail.locator('.submit-button')).toBeEnabled();
+      await detail.locator('.submit-button').click();
+      await closeAlert(page, 'त्रुटि', reason, 'ठीक है');
+      await expect(detail.locator('.comment-form textarea:not(.cloned-input)')).toHaveValue(typed[2]);
+    }
   });
 });

@@ -53,6 +53,8 @@ export interface Post {
   attachments?: Attachment[];
   categories?: Category[];
   comments?: Comment[];
+  /** "open" while the engine takes comments on the post. */
+  comment_status?: string;
   author?: Author;
 }
 

@@ -499,6 +499,20 @@ describe('PostDetailPage', () => {
       expect(alerts.alerts).toEqual([['success', 'You have successfully submitted your comment']]);
     });
 
+    it.each([
+      ['open', true],
+      [undefined, true],
+      ['closed', false],
+      ['registered_only', false],
+    ])('with comment_status %j shows the form: %s; the comments stay', async (status, form) => {
+      const comment = { id: 1, name: 'नेहा', content: '<p>धन्यवाद।</p>', date: '2026-11-29 15:03:24' };
+      await loaded(postRecord({ categories: [], comments: [comment], comment_status: status }));
+      const root = await render();
+      expect(root.querySelectorAll('.comment-form')).toHaveLength(form ? 1 : 0);
+      expect(text(root, '.comments-closed')).toEqual(form ? [] : ['Comments are closed for this story.']);
+      expect(text(root, '.comment-name')).toEqual(['नेहा']);
+    });
+
     it('sends the comment to the post id and reports a success', async () => {
       const page = await loaded(postRecord({ id: 77, categories: [] }));
       page.form.set({ nickname: 'n', email: 'e', content: 'c' });
@@ -547,7 +561,16 @@ describe('PostDetailPage', () => {
       [
         "the engine's refusal of a blank name, sent with status 200",
         (r: TestRequest) => r.flush(JSON.stringify(blankName)),
-        'Error: Please fill the required fields.',
+        'Please fill in your name, e-mail and comment.',
+      ],
+      [
+        'a refusal the app does not know, as the engine wrote it',
+        (r: TestRequest) =>
+          r.flush('{"status":"error","error":"Sorry, you must be <b>logged in</b> to comment."}', {
+            status: 403,
+            statusText: 'Forbidden',
+          }),
+        'Sorry, you must be logged in to comment.',
       ],
       ['a network failure', (r: TestRequest) => r.error(new ProgressEvent('error')), COMMENT_NOT_SENT],
       ['a 200 that is no record', (r: TestRequest) => r.flush('<html>duplicate</html>'), COMMENT_NOT_SENT],

@@ -47,7 +47,7 @@ import {
   timeOutline,
   volumeHighOutline,
 } from 'ionicons/icons';
-import { COMMENT_NOT_SENT, CommentOutcome } from '../../core/comment-outcome';
+import { COMMENT_NOT_SENT, CommentOutcome, knownRefusal } from '../../core/comment-outcome';
 import { ContentService, CommentForm } from '../../core/content.service';
 import { OfflineStore } from '../../core/offline-store.service';
 import { Functions } from '../../core/functions';
@@ -191,6 +191,11 @@ export class PostDetailPage implements OnInit, OnDestroy {
   protected readonly comments = computed(() =>
     listOf<Comment>(this.shown()?.comments).map((comment) => ({ comment, name: textOf(comment?.name) })),
   );
+  /** A post whose record says nothing of its comments keeps the form: the engine answers a comment all the same. */
+  protected readonly commentsClosed = computed(() => {
+    const status = this.shown()?.comment_status;
+    return status !== undefined && status !== null && status !== 'open';
+  });
   protected readonly category = computed(() => recordOf<Category>(recordOf<PostList>(this.relatedPosts())?.category));
   /** The engine's category list holds the shown post too; it is no related story of itself. */
   protected readonly related = computed(() => {
@@ -415,7 +420,13 @@ export class PostDetailPage implements OnInit, OnDestroy {
    */
   handleResults(outcome: CommentOutcome, sent: CommentForm = this.form(), opener?: Element | null): void {
     if (!outcome.accepted) {
-      const reason = outcome.reason === COMMENT_NOT_SENT ? this.translate.instant('form.notSent') : outcome.reason;
+      const known = knownRefusal(outcome.reason);
+      const reason =
+        outcome.reason === COMMENT_NOT_SENT
+          ? this.translate.instant('form.notSent')
+          : known
+            ? this.translate.instant(`form.refused.${known}`)
+            : outcome.reason;
       this.functions.showAlert(this.translate.instant('form.error'), reason, opener);
       return;
     }
