@@ -323,6 +323,31 @@ test.describe('post detail', () => {
     expect(fb.searchParams.get('quote')).toBe(shown);
   });
 
+  test('back with the share list open folds the list and stays on the story', async ({ page, demo, openApp }) => {
+    addCommentedPost(demo);
+    await openApp();
+    const detail = await openFirstCard(page);
+    const address = page.url();
+    const share = detail.getByRole('button', { name: 'Share', exact: true });
+    const facebook = detail.getByRole('button', { name: 'Share on Facebook' });
+
+    await share.click();
+    await expect(facebook).toBeVisible();
+    await page.goBack();
+    await expect(facebook).toBeHidden();
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+    expect(page.url()).toBe(address);
+
+    // Folded by its own button, the list leaves no step behind: back now leaves the story.
+    await share.click();
+    await expect(facebook).toBeVisible();
+    await share.click();
+    await expect(facebook).toBeHidden();
+    await page.goBack();
+    await settle(page);
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
+  });
+
   test('video players in the text become posters that open the video outside the app', async ({
     page,
     demo,

@@ -24,9 +24,9 @@ interface EntryState {
   zvOverlay?: number;
 }
 
-type OverlayKind = 'player' | 'alert' | 'modal' | 'popover' | 'menu';
+type OverlayKind = 'player' | 'alert' | 'modal' | 'popover' | 'list' | 'menu';
 /** What the back button closes first, when several lie open. */
-const CLOSE_ORDER: readonly OverlayKind[] = ['player', 'alert', 'modal', 'popover', 'menu'];
+const CLOSE_ORDER: readonly OverlayKind[] = ['player', 'alert', 'modal', 'popover', 'list', 'menu'];
 
 interface OpenOverlay {
   kind: OverlayKind;
@@ -152,6 +152,19 @@ export class NavService {
     } else {
       history.back();
     }
+  }
+
+  /**
+   * A list that a screen unfolds over its text (the share list): Ionic tells nobody, so the screen does.
+   * Back folds it before it leaves the screen; `close` is called when something else folds it.
+   */
+  listOpened(key: object, close: () => void): void {
+    this.opened({ kind: 'list', key, close });
+  }
+
+  /** The screen folded its list itself. */
+  listClosed(key: object): void {
+    this.closed(key);
   }
 
   /** The parameter handed to the screen being opened, if it was opened by a tap. */

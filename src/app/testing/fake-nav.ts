@@ -7,6 +7,8 @@ export class FakeNavService {
   readonly forwards: { address: string; params: NavParams | undefined }[] = [];
   readonly roots: { address: string; params: NavParams | undefined }[] = [];
   backs = 0;
+  /** The lists a screen has unfolded and not yet folded, with the way to fold each. */
+  readonly lists = new Map<object, () => void>();
   async forward(address: string, params?: NavParams) {
     this.forwards.push({ address, params });
   }
@@ -15,6 +17,12 @@ export class FakeNavService {
   }
   async back() {
     this.backs++;
+  }
+  listOpened(key: object, close: () => void) {
+    this.lists.set(key, close);
+  }
+  listClosed(key: object) {
+    this.lists.delete(key);
   }
   async attach() {}
   takeParams() {

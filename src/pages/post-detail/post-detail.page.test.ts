@@ -875,6 +875,43 @@ describe('PostDetailPage', () => {
       expect(channels.map((c) => (c as HTMLIonFabButtonElement).disabled)).toEqual(Array(6).fill(false));
     });
 
+    it('tells the navigation while the list is open, so back folds it first; a share or a second tap folds it', async () => {
+      await loaded(postRecord({ categories: [] }));
+      const root = await render();
+      const fabElement = root.querySelector('ion-fab') as HTMLIonFabElement;
+      const button = root.querySelector('.share-button') as HTMLElement;
+      button.click();
+      await render();
+      expect(fabElement.activated).toBe(true);
+      expect(nav.lists.size).toBe(1);
+
+      // back, through the navigation
+      const [fold] = nav.lists.values();
+      nav.lists.clear();
+      fold();
+      await render();
+      expect(fabElement.activated).toBe(false);
+
+      button.click();
+      await render();
+      (root.querySelector('.channel-facebook') as HTMLElement).click();
+      await flush();
+      loadings.expire();
+      await flush();
+      await render();
+      expect(fabElement.activated).toBe(false);
+      expect(nav.lists.size).toBe(0);
+
+      button.click();
+      await render();
+      (root.querySelector('.channel-mail') as HTMLElement).click();
+      await render();
+      expect([fabElement.activated, nav.lists.size]).toEqual([true, 1]);
+      button.click();
+      await render();
+      expect([fabElement.activated, nav.lists.size]).toEqual([false, 0]);
+    });
+
     it('offers no share sheet where there is none', async () => {
       share.sheet = false;
       await open({ id: 3 });

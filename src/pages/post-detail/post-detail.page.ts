@@ -264,6 +264,26 @@ export class PostDetailPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.stopListening();
+    this.closeShare();
+  }
+
+  /** The share list lies over the text like an overlay, so back folds it first (through the navigation). */
+  protected readonly shareOpen = signal(false);
+  protected readonly shareList: ShareFab = { close: () => this.closeShare() };
+
+  protected toggleShare(): void {
+    if (this.shareOpen()) {
+      this.closeShare();
+      return;
+    }
+    this.shareOpen.set(true);
+    this.nav.listOpened(this.shareList, () => this.shareOpen.set(false));
+  }
+
+  private closeShare(): void {
+    if (!this.shareOpen()) return;
+    this.shareOpen.set(false);
+    this.nav.listClosed(this.shareList);
   }
 
   protected readonly textSizes = TEXT_SIZES;
@@ -509,8 +529,8 @@ export class PostDetailPage implements OnInit, OnDestroy {
   }
 
   /**
-   * A channel button would fold the list at once (every fab button toggles its fab); the list stays
-   * open for e-mail and goes with the indicator for the others. Our listener runs before Ionic's own.
+   * Every fab button toggles its fab by itself; the screen holds the list's state instead (the list stays
+   * open for e-mail and goes with the indicator for the others). Our listener runs before Ionic's own.
    */
   protected keepOpen(event: Event): void {
     event.stopImmediatePropagation();
