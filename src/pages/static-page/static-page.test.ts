@@ -191,3 +191,31 @@ describe.each(SCREENS)('%s', (_name, screen, selector, key) => {
     http.match(() => true);
   });
 });
+
+describe('ContactusPage', () => {
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideIonicAngular(), ...provideFakePlatform()],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it.each([
+    ['a contact page', { ...PAGES, contact: 48140 }, 48140],
+    ['a contactus page', { ...PAGES, contactus: '48141' }, 48141],
+    ['both, "contact" first', { ...PAGES, contactus: 48141, contact: 48140 }, 48140],
+    ['an unusable contact entry', { ...PAGES, contact: '', contactus: 0 }, PAGES.terms],
+    ['no contact page', PAGES, PAGES.terms],
+    ['a contact page alone', { contact: 48140 }, 48140],
+  ])('with %s in the settings, shows page %s', async (_case, pages, id) => {
+    const fixture = TestBed.createComponent(ContactusPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    http.expectOne(SETTINGS).flush(JSON.stringify({ pages }));
+    http.expectOne(`${PAGE}${id}`);
+  });
+});

@@ -62,6 +62,8 @@ export abstract class StaticPage implements OnInit {
 
   /** The entry of the settings' `pages` table that names this screen's page. */
   abstract readonly settingsKey: StaticPageKey;
+  /** Entries that name a better page for this screen, where the site's settings have them; the first found wins. */
+  readonly preferredKeys: readonly string[] = [];
 
   /** The page id given as the parameter, if any. */
   id: Id | undefined;
@@ -94,7 +96,9 @@ export abstract class StaticPage implements OnInit {
 
   handleResults(settings: Settings): void {
     const pages = recordOf<Record<string, unknown>>(recordOf<Settings>(settings)?.pages);
-    const id = pageIdOf(pages?.[this.settingsKey]);
+    const id = [...this.preferredKeys, this.settingsKey]
+      .map((key) => pageIdOf(pages?.[key]))
+      .find((found) => found !== undefined);
     if (id === undefined) {
       // Nothing to request: the screen stays empty rather than spin for ever.
       this.loading.set(false);
