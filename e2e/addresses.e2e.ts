@@ -112,6 +112,28 @@ test.describe('addresses', () => {
     }
   });
 
+  test('a story, page or category the site no longer has says so, with no Retry', async ({ page, demo }) => {
+    const cases: [string, string][] = [
+      ['/post/999999', 'This story is no longer available.'],
+      ['/page/999999', 'This page is no longer available.'],
+      ['/category/999999', 'This category is no longer available.'],
+    ];
+    for (const [address, message] of cases) {
+      await test.step(address, async () => {
+        await visit(page, demo, address);
+        const failed = top(page).locator('.load-failed');
+        await expect(failed.locator('p')).toHaveText(message);
+        await expect(failed.getByRole('button')).toHaveCount(0);
+      });
+    }
+    // A story that cannot be read for another reason keeps its message and Retry.
+    demo.faults.add({ op: 'get_post', kind: 'status', status: 503, body: 'busy', contentType: 'text/plain', times: 1 });
+    await visit(page, demo, `/post/${firstPost(demo).id}`);
+    await expect(top(page).locator('.load-failed p')).toHaveText('Could not load this story.');
+    await top(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(top(page).locator('.post-title')).toHaveText(firstPost(demo).title);
+  });
+
   test('a category address opens as the root; back goes to the home feed, and only then leaves', async ({
     page,
     demo,

@@ -6,6 +6,7 @@ import { LoadingController, ToastController, provideIonicAngular } from '@ionic/
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COMMENT_NOT_SENT } from '../../core/comment-outcome';
 import blankName from '../../testing/engine-replies/submit_comment.blank_name.200.json';
+import postNotFound from '../../testing/engine-replies/get_post.not_found.json';
 import { APP_CONFIG, DEFAULT_CONFIG } from '../../core/config';
 import { REQUEST_TIMEOUT_MS } from '../../core/content.service';
 import { CARD_EXCLUDE } from '../../core/list-requests';
@@ -207,6 +208,15 @@ describe('PostDetailPage', () => {
       const again = await render();
       expect(again.querySelector('.load-failed')).toBeNull();
       expect(again.querySelector('.post-content')?.textContent).toBe('पहला पैराग्राफ़');
+    });
+
+    it('says a post the engine does not have is no longer available, with no "Retry"', async () => {
+      await open({ id: 5 });
+      http.expectOne(POST_URL + '5').flush(postNotFound, { status: 404, statusText: 'Not Found' });
+      const root = await settled();
+      expect(text(root, '.load-failed p')).toEqual(['This story is no longer available.']);
+      expect(root.querySelector('.load-failed ion-button')).toBeNull();
+      expect(root.querySelector('.first-load')).toBeNull();
     });
 
     it('keeps each post it shows, and opens a kept one, comments included, when the request fails', async () => {

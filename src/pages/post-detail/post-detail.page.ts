@@ -48,7 +48,7 @@ import {
   volumeHighOutline,
 } from 'ionicons/icons';
 import { COMMENT_NOT_SENT, CommentOutcome, knownRefusal } from '../../core/comment-outcome';
-import { ContentService, CommentForm } from '../../core/content.service';
+import { ContentService, CommentForm, isNotFound } from '../../core/content.service';
 import { OfflineStore } from '../../core/offline-store.service';
 import { Functions } from '../../core/functions';
 import { ShareService } from '../../core/share.service';
@@ -177,6 +177,8 @@ export class PostDetailPage implements OnInit, OnDestroy {
   readonly form = signal<CommentForm>({});
   /** The post could not be read and none was kept; "Retry" asks again. */
   readonly failed = signal(false);
+  /** The engine has no such post and none was kept: no "Retry", which could never bring it. */
+  readonly gone = signal(false);
   /** The related story being read before it is opened. */
   protected readonly opening = signal<Id | undefined>(undefined);
   /** A comment is on its way: Submit waits for its answer, so one tap sends one comment. */
@@ -327,10 +329,10 @@ export class PostDetailPage implements OnInit, OnDestroy {
   }
 
   private load(): void {
-    this.read(this.id as Id, (reply, fresh) => {
+    this.read(this.id as Id, (reply, fresh, notFound) => {
       // A kept copy does not replace a saved one already shown; with nothing shown, say what failed.
       if (reply && (fresh || !this.shown())) this.handlePostResults(reply);
-      else if (!reply && !this.shown()) this.failed.set(true);
+      else if (!reply && !this.shown()) (notFound ? this.gone : this.failed).set(true);
     });
   }
 
@@ -339,8 +341,9 @@ export class PostDetailPage implements OnInit, OnDestroy {
    * reply without a post (the engine's refusal: a spinner for ever would be a dead end), is answered
    * from what was kept, or with undefined when nothing was.
    */
-  private read(id: Id, done: (reply: PostReply | undefined, fresh: boolean) => void): void {
-    const fromKept = () => void this.offline.post(id).then((kept) => done(kept?.reply, false));
+  private read(id: Id, done: (reply: PostReply | undefined, fresh: boolean, notFound: boolean) => void): void {
+    const fromKept = (error?: unknown) =>
+      void this.offline.post(id).then((kept) => done(kept?.reply, false, isNotFound(error)));
     this.content
       .getPost(id)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -351,7 +354,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
           const hero = headerPicture(post);
           void this.offline.keepPost(id, reply, hero?.kind === 'picture' && hero.src ? [hero.src] : []);
           this.savedStories.refresh(id, reply);
-          done(reply, true);
+          done(reply, true, false);
         },
         error: fromKept,
       });
@@ -382,10 +385,10 @@ export class PostDetailPage implements OnInit, OnDestroy {
     if (this.opening() !== undefined) return;
     const name = this.firstCategory()?.title;
     this.opening.set(id);
-    this.read(id, (reply) => {
+    this.read(id, (reply, _fresh, notFound) => {
       this.opening.set(undefined);
       if (!reply) {
-        void this.notices.show(this.translate.instant('failure.story'));
+        void this.notices.show(this.translate.instant(notFound ? 'failure.storyGone' : 'failure.story'));
         return;
       }
       this.getPost(id, name, reply);

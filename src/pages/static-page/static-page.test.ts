@@ -11,6 +11,7 @@ import { TermsPage } from '../terms/terms.page';
 import { StaticPage } from '../static-page/static-page';
 import { ContentService } from '../../core/content.service';
 import { provideFakePlatform } from '../../core/testing/fakes';
+import pageNotFound from '../../testing/engine-replies/get_page.not_found.json';
 
 // The four static pages share one implementation; this table covers each of them.
 const SETTINGS = 'http://localhost:8100//wp-admin/admin-ajax.php?action=vellorant-blog-settings';
@@ -167,6 +168,17 @@ describe.each(SCREENS)('%s', (_name, screen, selector, key) => {
     await view.rerender();
     expect(view.element.querySelector('.load-failed')).toBeNull();
     expect(view.content()?.innerHTML).toBe('C');
+  });
+
+  it('says a page the engine does not have is no longer available, with no "Retry"', async () => {
+    const tick = () => new Promise((resolve) => setTimeout(resolve));
+    const view = await open('9');
+    http.expectOne(`${PAGE}9`).flush(JSON.stringify(pageNotFound), { status: 404, statusText: 'Not Found' });
+    await tick();
+    await view.rerender();
+    expect(view.spinner()).toBeNull();
+    expect(view.element.querySelector('.load-failed p')?.textContent).toBe('This page is no longer available.');
+    expect(view.element.querySelector('.load-failed ion-button')).toBeNull();
   });
 
   it('shows the title as plain text with its entities decoded; the content is rich text', async () => {

@@ -13,7 +13,7 @@ import {
 import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { Observable } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ContentService } from '../../core/content.service';
+import { ContentService, isNotFound } from '../../core/content.service';
 import { Id, Page, PageReply, Settings } from '../../core/records';
 import { recordOf } from '../../core/rules';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
@@ -73,6 +73,8 @@ export abstract class StaticPage implements OnInit {
   readonly loading = signal(true);
   /** The settings or the page could not be read; "Retry" starts over. */
   readonly failed = signal(false);
+  /** The engine has no such page: no "Retry", which could never bring it. */
+  readonly gone = signal(false);
   protected readonly shown = computed(() => recordOf<Page>(recordOf<PageReply>(this.page())?.page));
 
   ngOnInit(): void {
@@ -116,6 +118,9 @@ export abstract class StaticPage implements OnInit {
 
   /** A failed read replaces the spinner with its message. */
   private settle<T>(request: Observable<T>, next: (reply: T) => void): void {
-    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ next, error: () => this.failed.set(true) });
+    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next,
+      error: (error: unknown) => (isNotFound(error) ? this.gone : this.failed).set(true),
+    });
   }
 }
