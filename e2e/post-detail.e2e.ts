@@ -522,3 +522,33 @@ test.describe('post detail in Hindi (phone set to hi-IN)', () => {
     }
   });
 });
+
+test.describe('post detail before the service worker holds the app', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a story whose screen cannot be loaded offline says so at once; Retry opens it once the network is back', async ({
+    page,
+    context,
+    demo,
+    openApp,
+  }) => {
+    const post = addCommentedPost(demo);
+    await openApp();
+    await expect(feedCards(page).first()).toBeVisible();
+    await settle(page);
+    await context.setOffline(true);
+    await feedCards(page).first().click();
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('Could not load this story.');
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
+
+    await context.setOffline(false);
+    await toast.getByRole('button', { name: 'Retry' }).click();
+    await settle(page);
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+    await expect(topPage(page).locator('.post-title')).toHaveText(post.title);
+    await page.goBack();
+    await settle(page);
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
+  });
+});

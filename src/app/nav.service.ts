@@ -15,6 +15,8 @@ import { NavParams } from '../core/records';
 import { StreamingMediaService } from '../core/streaming-media.service';
 import { Address, addressOf, readAddress } from './addresses';
 import { SCREENS } from './screens';
+import { ToastService } from './toast.service';
+import { TranslateService } from '@ngx-translate/core';
 
 /** What the app keeps in each of its browser history entries. */
 interface EntryState {
@@ -109,8 +111,25 @@ export class NavService {
     await this.openAddress();
   }
 
-  /** Pushes the screen at `address`; its parameter travels in memory. */
-  forward(address: string, params?: NavParams): Promise<void> {
+  /**
+   * Pushes the screen at `address`; its parameter travels in memory. A screen whose code cannot be
+   * loaded (offline before the service worker holds it) is said so at once, with "Retry".
+   */
+  async forward(address: string, params?: NavParams): Promise<void> {
+    try {
+      await this.push(address, params);
+    } catch (error) {
+      console.log('screen not opened', address, error instanceof Error ? error.message : error);
+      const message = readAddress(address).screen === 'post' ? 'failure.story' : 'failure.page';
+      const translate = this.injector.get(TranslateService);
+      void this.injector.get(ToastService).show(translate.instant(message), {
+        text: translate.instant('failure.retry'),
+        handler: () => void this.forward(address, params),
+      });
+    }
+  }
+
+  private push(address: string, params?: NavParams): Promise<void> {
     return this.run(async () => {
       await this.closeOverlays();
       // Ionic keys its screens by address: a post already on the stack would be popped back to, not pushed.

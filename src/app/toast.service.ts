@@ -6,12 +6,14 @@ import { ToastController } from '@ionic/angular';
 export class ToastService {
   private readonly toasts = inject(ToastController);
 
-  async show(message: string): Promise<void> {
+  async show(message: string, action?: { text: string; handler: () => void }): Promise<void> {
     try {
       const toast = await this.toasts.create({
         message,
-        duration: 3000,
+        // Time to read it and reach the action (a reader waiting for the network to come back).
+        duration: action ? 10_000 : 3000,
         position: 'bottom',
+        buttons: action ? [{ text: action.text, handler: action.handler }] : undefined,
       });
       await toast.present();
     } catch {
