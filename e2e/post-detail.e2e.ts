@@ -552,3 +552,61 @@ test.describe('post detail before the service worker holds the app', () => {
     await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
   });
 });
+
+test.describe('post detail on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  /** What the reader sees of the back control: where it is, and its colour against the bar's. */
+  async function backControl(detail: Locator) {
+    return detail.locator('.detail-header').evaluate((header) => {
+      const back = header.querySelector('ion-back-button')!;
+      const toolbar = header.querySelector('ion-toolbar')!;
+      const rgb = (color: string) => color.match(/[\d.]+/g)!.map(Number);
+      const luminance = ([r, g, b]: number[]) => {
+        const [R, G, B] = [r, g, b].map((v) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+      };
+      const bar = rgb(getComputedStyle(toolbar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor);
+      const ink = rgb(getComputedStyle(back.shadowRoot!.querySelector('button')!).color);
+      const [hi, lo] = [luminance(ink), luminance(bar)].sort((a, b) => b - a);
+      const box = back.getBoundingClientRect();
+      return { top: box.top, bottom: box.bottom, opaque: (bar[3] ?? 1) === 1, contrast: (hi + 0.05) / (lo + 0.05) };
+    });
+  }
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`${scheme}: the header's buttons lie over the picture, then leave the text while reading and come back solid`, async ({
+      page,
+      demo,
+      openApp,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      const long = Array.from(
+        { length: 30 },
+        (_, i) => `<p>पैराग्राफ़ ${i + 1}: बारिश से कई राज्यों में जनजीवन प्रभावित हुआ है।</p>`,
+      );
+      addCommentedPost(demo).content = long.join('\n');
+      await openApp();
+      const detail = await openFirstCard(page);
+      await expect(detail.locator('.post-content p')).toHaveCount(30);
+      const picture = (await detail.locator('.hero-picture').boundingBox())!;
+      expect((await backControl(detail)).bottom).toBeLessThanOrEqual(picture.y + picture.height);
+
+      const content = detail.locator('ion-content');
+      const scrollBy = (y: number) =>
+        content.evaluate((element: HTMLIonContentElement, by) => element.scrollByPoint(0, by, 0), y);
+      await scrollBy(300);
+      await scrollBy(300);
+      // Reading on: the bar is out of the way.
+      await expect.poll(async () => (await backControl(detail)).bottom).toBeLessThanOrEqual(0);
+      await scrollBy(-100);
+      await expect.poll(async () => (await backControl(detail)).top).toBeGreaterThanOrEqual(0);
+      const shown = await backControl(detail);
+      expect(shown.opaque).toBe(true);
+      expect(shown.contrast).toBeGreaterThanOrEqual(4.5);
+    });
+  }
+});

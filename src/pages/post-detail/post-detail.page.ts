@@ -94,6 +94,9 @@ type FormField = keyof CommentForm;
 type ShareAction = (post: Post | null, fab: ShareFab) => void;
 
 let screens = 0;
+/** The header bar's height, and how far a scroll must go before the bar follows it (a finger's tremble). */
+const BAR_HEIGHT = 56;
+const SCROLL_SLACK = 8;
 
 /**
  * The header picture: the thumbnail wins; otherwise the first attachment, but only when the post
@@ -286,6 +289,25 @@ export class PostDetailPage implements OnInit, OnDestroy {
     if (!this.shareOpen()) return;
     this.shareOpen.set(false);
     this.nav.listClosed(this.shareList);
+  }
+
+  /**
+   * The header's buttons stay out of the text: over the picture at the top the bar is clear; once the
+   * text scrolls under it, it is a solid bar that goes while the reader reads on and comes back on the
+   * way up (or when one of its buttons takes the focus).
+   */
+  private readonly scrolled = signal(false);
+  protected readonly barHidden = signal(false);
+  protected readonly barSolid = computed(() => this.scrolled() || !this.heroSource());
+  private lastScrollTop = 0;
+
+  protected scrolledTo(top: number): void {
+    const moved = top - this.lastScrollTop;
+    this.scrolled.set(top > 0);
+    if (top <= BAR_HEIGHT) this.barHidden.set(false);
+    else if (moved > SCROLL_SLACK) this.barHidden.set(true);
+    else if (moved < -SCROLL_SLACK) this.barHidden.set(false);
+    if (Math.abs(moved) > SCROLL_SLACK || top <= BAR_HEIGHT) this.lastScrollTop = top;
   }
 
   protected readonly textSizes = TEXT_SIZES;
