@@ -323,6 +323,27 @@ test.describe('post detail', () => {
     expect(fb.searchParams.get('quote')).toBe(shown);
   });
 
+  test('the header picture is loaded in a size that fits the width shown, not as the small thumbnail', async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    const post = addCommentedPost(demo);
+    await openApp();
+    const detail = await openFirstCard(page);
+    const hero = detail.locator('img.hero-picture');
+    await expect(hero).toHaveJSProperty('complete', true);
+    const shown = await hero.evaluate((img: HTMLImageElement) => ({
+      source: img.currentSrc,
+      needed: img.getBoundingClientRect().width * devicePixelRatio,
+    }));
+    const sizes = Object.values(post.thumbnail_images) as { url: string; width: number }[];
+    const chosen = sizes.find((size) => size.url === shown.source);
+    expect(chosen, shown.source).toBeDefined();
+    expect(chosen!.url).not.toBe(post.thumbnail);
+    expect(chosen!.width).toBeGreaterThanOrEqual(Math.min(shown.needed, 1200));
+  });
+
   test('back with the share list open folds the list and stays on the story', async ({ page, demo, openApp }) => {
     addCommentedPost(demo);
     await openApp();

@@ -21,7 +21,7 @@ import { FakeOfflineStore, FakeShareService, FakeSpeechService, provideFakePlatf
 import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { OfflineStore } from '../../core/offline-store.service';
 import { ToastService } from '../../app/toast.service';
-import { PostDetailPage, headerPicture } from './post-detail.page';
+import { PostDetailPage, headerPicture, heroSrcset } from './post-detail.page';
 
 const BASE = 'http://c.example/';
 const POST_URL = `${BASE}/api/core/get_post/?id=`;
@@ -315,6 +315,46 @@ describe('PostDetailPage', () => {
       ],
     ])('%s', (_case, fields, expected) => {
       expect(headerPicture({ id: 1, ...fields })).toEqual(expected);
+    });
+
+    const size = (url: unknown, width: unknown) => ({ url, width, height: 100 });
+    it.each([
+      [
+        "the engine's sizes, smallest first, without the square thumbnail and the doubles",
+        {
+          full: size('http://x.example/p.jpg', 1200),
+          thumbnail: size('http://x.example/p-150x150.jpg', 150),
+          medium: size('http://x.example/p-300x169.jpg', 300),
+          large: size('http://x.example/p-1024x576.jpg', 1024),
+          '2048x2048': size('http://x.example/p.jpg', 1200),
+        },
+        'http://x.example/p-300x169.jpg 300w, http://x.example/p-1024x576.jpg 1024w, http://x.example/p.jpg 1200w',
+      ],
+      [
+        'addresses with commas and spaces, escaped',
+        { medium: size('http://x.example/a,b.jpg', 300), large: size('http://x.example/a b.jpg', 1024) },
+        'http://x.example/a%2Cb.jpg 300w, http://x.example/a%20b.jpg 1024w',
+      ],
+      [
+        'unsafe addresses and unreadable widths, skipped',
+        {
+          medium: size('javascript:alert(1)', 300),
+          medium_large: size('http://x.example/m.jpg', '768'),
+          large: size('http://x.example/l.jpg', 1024),
+          full: size('http://x.example/f.jpg', 1200),
+          odd: 'text',
+        },
+        'http://x.example/l.jpg 1024w, http://x.example/f.jpg 1200w',
+      ],
+      ['one size only', { full: size('http://x.example/f.jpg', 1200) }, null],
+      ['no sizes', false, null],
+    ])('offers %s', (_case, images, srcset) => {
+      expect(heroSrcset({ id: 1, thumbnail: 'http://x.example/t.jpg', thumbnail_images: images })).toBe(srcset);
+    });
+
+    it('offers no sizes for a picture that is not the thumbnail', () => {
+      const images = { medium: size('http://x.example/m.jpg', 300), full: size('http://x.example/f.jpg', 1200) };
+      expect(heroSrcset({ id: 1, thumbnail_images: images, attachments: [jpeg] })).toBeNull();
     });
 
     it('draws a picture, a player with controls, or nothing', async () => {

@@ -56,7 +56,7 @@ import { SavedStories } from '../../core/saved-stories';
 import { SpeechService } from '../../core/speech.service';
 import { spokenPieces } from '../../core/spoken-text';
 import { plainText } from '../../core/plain-text';
-import { Category, Comment, Id, NavParams, Post, PostList, PostReply } from '../../core/records';
+import { Category, Comment, Id, ImageSize, NavParams, Post, PostList, PostReply } from '../../core/records';
 import { isPresent, listOf, recordOf, safeUrl, sameId, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
 import { ToastService } from '../../app/toast.service';
@@ -109,6 +109,30 @@ export function headerPicture(post: unknown): PictureBlock | null {
   const first = firstAttachment(record);
   if (first && !isPresent(record.thumbnail_images)) return attachmentBlock(first);
   return null;
+}
+
+/**
+ * The sizes the engine made of the thumbnail's picture, for the browser to pick the one that fits the
+ * width shown: the thumbnail itself is a 150 px square crop, soft at full width. Its square crop is left
+ * out; sizes without a usable address or width are skipped, and without two sizes there is no choice.
+ */
+export function heroSrcset(post: unknown): string | null {
+  const record = recordOf<Post>(post);
+  if (!record || !isPresent(record.thumbnail)) return null;
+  const sizes = recordOf<Record<string, unknown>>(record.thumbnail_images) ?? {};
+  const byWidth = new Map<number, string>();
+  for (const [name, value] of Object.entries(sizes)) {
+    const size = recordOf<ImageSize>(value);
+    const url = safeUrl(size?.url);
+    const width = size?.width;
+    if (name === 'thumbnail' || !url || typeof width !== 'number' || !Number.isInteger(width) || width <= 0) continue;
+    if (!byWidth.has(width)) byWidth.set(width, url);
+  }
+  if (byWidth.size < 2) return null;
+  return [...byWidth]
+    .sort(([a], [b]) => a - b)
+    .map(([width, url]) => `${url.replace(/[\s,]/g, encodeURIComponent)} ${width}w`)
+    .join(', ');
 }
 
 /**
@@ -193,6 +217,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
   /** Only a block with a usable address is drawn. */
   protected readonly heroSource = computed(() => this.picture()?.src ?? null);
   protected readonly heroKind = computed(() => (this.heroSource() ? this.picture()!.kind : null));
+  protected readonly heroSizes = computed(() => heroSrcset(this.shown()));
   protected readonly comments = computed(() =>
     listOf<Comment>(this.shown()?.comments).map((comment) => ({ comment, name: textOf(comment?.name) })),
   );
