@@ -256,6 +256,33 @@ test.describe('post detail', () => {
     await expect(detail.getByRole('button', { name: 'Submit' })).toHaveCount(0);
   });
 
+  test('a comment being written is kept over back and a reload until it is sent', async ({ page, demo, openApp }) => {
+    addCommentedPost(demo);
+    await openApp();
+    let detail = await openFirstCard(page);
+    await field(detail, 'Name').fill('रमेश');
+    await field(detail, 'Comment').fill('आधी लिखी टिप्पणी');
+    await page.goBack();
+    await settle(page);
+
+    detail = await openFirstCard(page);
+    await expect(field(detail, 'Name')).toHaveValue('रमेश');
+    await expect(field(detail, 'Comment')).toHaveValue('आधी लिखी टिप्पणी');
+    await field(detail, 'Email').fill('r@example.com');
+    await page.reload();
+    detail = topPage(page);
+    await expect(detail).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+    await expect(field(detail, 'Email')).toHaveValue('r@example.com');
+    await expect(field(detail, 'Comment')).toHaveValue('आधी लिखी टिप्पणी');
+
+    await detail.locator('.submit-button').click();
+    await closeAlert(page, 'success', 'You have successfully submitted your comment');
+    await page.reload();
+    detail = topPage(page);
+    await expect(detail.locator('.post-title')).toBeVisible();
+    for (const name of ['Name', 'Email', 'Comment'] as const) await expect(field(detail, name)).toHaveValue('');
+  });
+
   test('a comment on its way is sent once, however often Submit is tapped', async ({ page, demo, openApp }) => {
     const post = addCommentedPost(demo);
     await openApp();

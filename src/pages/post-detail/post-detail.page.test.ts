@@ -16,6 +16,8 @@ import { Functions } from '../../core/functions';
 import { Post, PostList, PostReply } from '../../core/records';
 import { ShareService } from '../../core/share.service';
 import { SavedStories } from '../../core/saved-stories';
+import { CommentDrafts } from '../../core/comment-drafts';
+import { StorageService } from '../../core/storage.service';
 import { SpeechService } from '../../core/speech.service';
 import { FakeOfflineStore, FakeShareService, FakeSpeechService, provideFakePlatform } from '../../core/testing/fakes';
 import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
@@ -561,6 +563,34 @@ describe('PostDetailPage', () => {
       expect(root.querySelectorAll('.comment-form')).toHaveLength(form ? 1 : 0);
       expect(text(root, '.comments-closed')).toEqual(form ? [] : ['Comments are closed for this story.']);
       expect(text(root, '.comment-name')).toEqual(['नेहा']);
+    });
+
+    it("keeps what is typed as the post's draft, fills it into untouched fields when the post opens again, and drops what was sent", async () => {
+      const drafts = TestBed.inject(CommentDrafts);
+      drafts.keep(77, { nickname: 'रमेश', content: 'आधी टिप्पणी' });
+      const page = await loaded(postRecord({ id: 77, categories: [] }));
+      await flush();
+      expect(page.form()).toEqual({ nickname: 'रमेश', content: 'आधी टिप्पणी' });
+      const root = await render();
+      const email = root.querySelectorAll('ion-input')[1] as HTMLElement;
+      email.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'r@example.com' } }));
+      expect(await drafts.get(77)).toEqual({ nickname: 'रमेश', email: 'r@example.com', content: 'आधी टिप्पणी' });
+
+      page.submit();
+      http.expectOne(COMMENT_URL + '77').flush('{"status":"ok"}');
+      expect(await drafts.get(77)).toBeUndefined();
+    });
+
+    it('a draft that arrives after the reader began typing fills only the fields still untouched', async () => {
+      const storage = TestBed.inject(StorageService);
+      let arrive!: (value: unknown) => void;
+      vi.spyOn(storage, 'get').mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)));
+      const page = await open({ id: 78 });
+      http.expectOne(POST_URL + '78');
+      page.form.set({ nickname: 'नया नाम' });
+      arrive({ 78: { nickname: 'पुराना नाम', content: 'पुरानी टिप्पणी' } });
+      await flush();
+      expect(page.form()).toEqual({ nickname: 'नया नाम', content: 'पुरानी टिप्पणी' });
     });
 
     it('sends the comment to the post id and reports a success', async () => {

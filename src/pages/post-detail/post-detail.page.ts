@@ -53,6 +53,7 @@ import { OfflineStore } from '../../core/offline-store.service';
 import { Functions } from '../../core/functions';
 import { ShareService } from '../../core/share.service';
 import { SavedStories } from '../../core/saved-stories';
+import { CommentDrafts } from '../../core/comment-drafts';
 import { SpeechService } from '../../core/speech.service';
 import { spokenPieces } from '../../core/spoken-text';
 import { plainText } from '../../core/plain-text';
@@ -193,6 +194,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
   private readonly textSizeService = inject(TextSizeService);
   private readonly speech = inject(SpeechService);
   private readonly savedStories = inject(SavedStories);
+  private readonly drafts = inject(CommentDrafts);
 
   readonly params = input<NavParams>({});
   readonly pushed = input(false);
@@ -360,6 +362,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
         if (story && !this.shown() && !this.destroyed) this.handlePostResults(story.reply);
       });
     }
+    this.restoreDraft();
     const params = this.params() as { [HANDED_OVER]?: PostReply } | null | undefined;
     const ready = typeof params === 'object' && params !== null ? params[HANDED_OVER] : undefined;
     if (ready) {
@@ -444,6 +447,26 @@ export class PostDetailPage implements OnInit, OnDestroy {
 
   protected setField(field: FormField, value: string | null | undefined): void {
     this.form.update((form) => ({ ...form, [field]: value ?? '' }));
+    this.keepDraft();
+  }
+
+  /** What was typed before, on this phone: it fills only the fields the reader has not typed into yet. */
+  private restoreDraft(): void {
+    if (this.id === undefined || this.id === null) return;
+    void this.drafts.get(this.id).then((draft) => {
+      if (!draft || this.destroyed) return;
+      this.form.update((form) => {
+        const restored = { ...form };
+        for (const field of ['nickname', 'email', 'content'] as const) {
+          if (restored[field] === undefined && draft[field] !== undefined) restored[field] = draft[field];
+        }
+        return restored;
+      });
+    });
+  }
+
+  private keepDraft(): void {
+    if (this.id !== undefined && this.id !== null) this.drafts.keep(this.id, this.form());
   }
 
   protected submitOnEnter(event: Event): void {
@@ -508,6 +531,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
       }
       return emptied;
     });
+    this.keepDraft();
   }
 
   /** The share list, from the share button upward; each label is a text key. */
