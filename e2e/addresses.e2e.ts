@@ -66,6 +66,78 @@ test.describe('addresses', () => {
     }
   });
 
+  test('a shared link with a tracking tail opens its screen; the address keeps no tail', async ({ page, demo }) => {
+    for (let i = 1; i <= 2; i++) demo.data.addPost({ title: `qzt ख़बर ${i}` });
+    const post = firstPost(demo);
+    const cases: [string, string, string, (page: Page) => Promise<void>][] = [
+      [
+        `/post/${post.id}?fbclid=IwAR0abc`,
+        `/post/${post.id}`,
+        'APP-POST-DETAIL',
+        (p) => expect(top(p).locator('.post-title')).toHaveText(post.title),
+      ],
+      [
+        '/category/2?utm_source=x&utm_medium=social',
+        '/category/2',
+        'PAGE-CATEGORY-POST',
+        (p) => expect(top(p).locator('ion-title')).toHaveText('देश'),
+      ],
+      [
+        '/page/about?x=1',
+        '/page/about',
+        'PAGE-ABOUT',
+        (p) => expect(top(p).locator('ion-title')).toHaveText('हमारे बारे में'),
+      ],
+      [
+        '/search?fbclid=x&q=qzt',
+        '/search?q=qzt',
+        'PAGE-SEARCH',
+        async (p) => {
+          await expect(top(p).locator('ion-searchbar input')).toHaveValue('qzt');
+          await expect(top(p).locator('.result')).toHaveCount(2);
+        },
+      ],
+      [
+        '/search?text=qzt',
+        '/search',
+        'PAGE-SEARCH',
+        (p) => expect(top(p).locator('ion-searchbar input')).toHaveValue(''),
+      ],
+    ];
+    for (const [address, clean, tag, shows] of cases) {
+      await test.step(address, async () => {
+        await visit(page, demo, address);
+        await expect(top(page)).toHaveJSProperty('tagName', tag);
+        await shows(page);
+        expect(path(page)).toBe(clean);
+        await page.goBack();
+        await expectHome(page);
+      });
+    }
+  });
+
+  test('a story, page or category the site no longer has says so, with no Retry', async ({ page, demo }) => {
+    const cases: [string, string][] = [
+      ['/post/999999', 'This story is no longer available.'],
+      ['/page/999999', 'This page is no longer available.'],
+      ['/category/999999', 'This category is no longer available.'],
+    ];
+    for (const [address, message] of cases) {
+      await test.step(address, async () => {
+        await visit(page, demo, address);
+        const failed = top(page).locator('.load-failed');
+        await expect(failed.locator('p')).toHaveText(message);
+        await expect(failed.getByRole('button')).toHaveCount(0);
+      });
+    }
+    // A story that cannot be read for another reason keeps its message and Retry.
+    demo.faults.add({ op: 'get_post', kind: 'status', status: 503, body: 'busy', contentType: 'text/plain', times: 1 });
+    await visit(page, demo, `/post/${firstPost(demo).id}`);
+    await expect(top(page).locator('.load-failed p')).toHaveText('Could not load this story.');
+    await top(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(top(page).locator('.post-title')).toHaveText(firstPost(demo).title);
+  });
+
   test('a category address opens as the root; back goes to the home feed, and only then leaves', async ({
     page,
     demo,
@@ -100,7 +172,7 @@ test.describe('addresses', () => {
       '/category/2%20',
       '/page/nowhere',
       '/search?q=a&q=b',
-      '/search?text=qzv',
+      `/post/abc?fbclid=${post.id}`,
       '/nowhere',
       '/schedule',
       '/Schedule',

@@ -226,6 +226,21 @@ test.describe('search', () => {
     await expect(searchScreen(page).locator('.search-spinner')).toHaveCount(0);
   });
 
+  test('the clear button is a 44 × 44 target and a tap on it empties the search text', async ({ page, openApp }) => {
+    await openApp();
+    const input = await openSearch(page);
+    await input.pressSequentially('बारिश');
+    const clear = searchScreen(page).locator('ion-searchbar .searchbar-clear-button');
+    await expect(clear).toBeVisible();
+    const box = (await clear.boundingBox())!;
+    expect([box.width, box.height]).toEqual([44, 44]);
+    const field = (await input.boundingBox())!;
+    // within the search field, beside the text
+    expect(box.x + box.width).toBeLessThanOrEqual(field.x + field.width + 1);
+    await clear.tap();
+    await expect(input).toHaveValue('');
+  });
+
   test('a failed search says so, and "Retry" asks for the same text again', async ({ page, demo, openApp }) => {
     await openApp();
     const input = await openSearch(page);

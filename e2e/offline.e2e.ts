@@ -128,7 +128,8 @@ test.describe('offline edition', () => {
       beforeApp: true,
     });
     const notice = feed(page).locator('.offline-notice');
-    await expect(notice).toContainText(/^You are offline\. Showing stories saved at (just now|\d+ minutes? ago)\./);
+    // The edition's clock time, plainly: the stories are not fresh, whatever "just now" would suggest.
+    await expect(notice).toContainText(/^You are offline\. Stories from \d{1,2}:\d{2}\s?[ap]m\./);
     // The kept card picture shows from the edition, never a broken picture.
     const picture = shownCards(page).first().locator('img').first();
     await expect

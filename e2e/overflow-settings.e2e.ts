@@ -102,6 +102,54 @@ test.describe('overflow menu, static pages and notification settings', () => {
     }
   });
 
+  for (const key of ['contact', 'contactus']) {
+    test(`"Contact Us" shows the contact page where the settings name one under "${key}"`, async ({
+      page,
+      demo,
+      openApp,
+    }) => {
+      const contact = { ...demo.data.pages[0], id: 48190, slug: 'contact', title: 'संपर्क करें' };
+      contact.content = '<p>संपर्क: desk@example.com</p>';
+      demo.data.pages.push(contact);
+      demo.data.settings.pages[key] = contact.id;
+      await openApp();
+      await openMenu(page);
+      await popover(page).getByText('Contact Us', { exact: true }).click();
+      await settle(page);
+      const screen = topPage(page);
+      await expect(screen).toHaveJSProperty('tagName', 'PAGE-CONTACTUS');
+      await expect(screen.locator('ion-title')).toHaveText('संपर्क करें');
+      await expect(screen.locator('app-rich-text p')).toHaveText('संपर्क: desk@example.com');
+      expect(contentRequests(demo, /get_page/)).toEqual([`GET //api/core/get_page/?id=${contact.id}`]);
+    });
+  }
+
+  test("a category's name toggles its row; the whole row is the target; the mark shows its state by shape too", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await openSettings(page);
+    const row = rows(page).nth(1);
+    const toggle = row.getByRole('switch');
+    await expect(toggle).not.toBeChecked();
+    await row.locator('app-rich-text').click();
+    await expect(toggle).toBeChecked();
+    await expect.poll(() => toggles(page)).toEqual([false, true, false, false, false, false, false]);
+    const box = (await row.locator('ion-toggle').boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    expect(box.width).toBeGreaterThan(200);
+    // a check mark in the dot, not only a change of colour
+    const mark = (index: number) =>
+      rows(page)
+        .nth(index)
+        .locator('.dot')
+        .evaluate((dot) => getComputedStyle(dot, '::after').content);
+    expect([await mark(0), await mark(1)]).toEqual(['none', '""']);
+    await row.locator('app-rich-text').click();
+    await expect(toggle).not.toBeChecked();
+  });
+
   test('marks survive "Done" and a reload; "Cancel" discards; "Reset All Filters" then "Done" stores all off', async ({
     page,
     demo,

@@ -34,11 +34,11 @@ async function openFirstCard(page: Page) {
   return detail;
 }
 
-async function closeAlert(page: Page, title: string, message: string) {
+async function closeAlert(page: Page, title: string, message: string, ok = 'OK') {
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText(title);
   await expect(alert.locator('.alert-sub-title')).toHaveText(message);
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.getByRole('button', { name: ok }).click();
   await expect(alert).toHaveCount(0);
 }
 
@@ -223,8 +223,8 @@ test.describe('post detail', () => {
     await openApp();
     const detail = await openFirstCard(page);
     const cases = [
-      ['   ', 'seema@example.com', 'बहुत अच्छी जानकारी', 'Error: Please fill the required fields.'],
-      ['सीमा रानी', 'seema@example.com', '  ', 'Error: Please type your comment text.'],
+      ['   ', 'seema@example.com', 'बहुत अच्छी जानकारी', 'Please fill in your name, e-mail and comment.'],
+      ['सीमा रानी', 'seema@example.com', '  ', 'Please type your comment text.'],
     ];
     for (const [name, email, comment, reason] of cases) {
       await field(detail, 'Name').fill(name);
@@ -240,6 +240,47 @@ test.describe('post detail', () => {
       expect([sent.get('name'), sent.get('email'), sent.get('content')]).toEqual([name, email, comment]);
     }
     expect(demo.data.posts.find((p: { id: number }) => p.id === post.id).comments).toHaveLength(2);
+  });
+
+  test('a post closed for comments shows its comments and a line instead of the form', async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    addCommentedPost(demo).comment_status = 'closed';
+    await openApp();
+    const detail = await openFirstCard(page);
+    await expect(detail.locator('.comment-name')).toHaveText(['विकास तिवारी', 'नेहा गुप्ता']);
+    await expect(detail.locator('.comments-closed')).toHaveText('Comments are closed for this story.');
+    await expect(detail.locator('.comment-form')).toHaveCount(0);
+    await expect(detail.getByRole('button', { name: 'Submit' })).toHaveCount(0);
+  });
+
+  test('a comment being written is kept over back and a reload until it is sent', async ({ page, demo, openApp }) => {
+    addCommentedPost(demo);
+    await openApp();
+    let detail = await openFirstCard(page);
+    await field(detail, 'Name').fill('रमेश');
+    await field(detail, 'Comment').fill('आधी लिखी टिप्पणी');
+    await page.goBack();
+    await settle(page);
+
+    detail = await openFirstCard(page);
+    await expect(field(detail, 'Name')).toHaveValue('रमेश');
+    await expect(field(detail, 'Comment')).toHaveValue('आधी लिखी टिप्पणी');
+    await field(detail, 'Email').fill('r@example.com');
+    await page.reload();
+    detail = topPage(page);
+    await expect(detail).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+    await expect(field(detail, 'Email')).toHaveValue('r@example.com');
+    await expect(field(detail, 'Comment')).toHaveValue('आधी लिखी टिप्पणी');
+
+    await detail.locator('.submit-button').click();
+    await closeAlert(page, 'success', 'You have successfully submitted your comment');
+    await page.reload();
+    detail = topPage(page);
+    await expect(detail.locator('.post-title')).toBeVisible();
+    for (const name of ['Name', 'Email', 'Comment'] as const) await expect(field(detail, name)).toHaveValue('');
   });
 
   test('a comment on its way is sent once, however often Submit is tapped', async ({ page, demo, openApp }) => {
@@ -307,6 +348,52 @@ test.describe('post detail', () => {
     const fb = new URL(opened[1]);
     expect(fb.searchParams.get('u')).toBe(post.url);
     expect(fb.searchParams.get('quote')).toBe(shown);
+  });
+
+  test('the header picture is loaded in a size that fits the width shown, not as the small thumbnail', async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    const post = addCommentedPost(demo);
+    await openApp();
+    const detail = await openFirstCard(page);
+    const hero = detail.locator('img.hero-picture');
+    await expect(hero).toHaveJSProperty('complete', true);
+    const shown = await hero.evaluate((img: HTMLImageElement) => ({
+      source: img.currentSrc,
+      needed: img.getBoundingClientRect().width * devicePixelRatio,
+    }));
+    const sizes = Object.values(post.thumbnail_images) as { url: string; width: number }[];
+    const chosen = sizes.find((size) => size.url === shown.source);
+    expect(chosen, shown.source).toBeDefined();
+    expect(chosen!.url).not.toBe(post.thumbnail);
+    expect(chosen!.width).toBeGreaterThanOrEqual(Math.min(shown.needed, 1200));
+  });
+
+  test('back with the share list open folds the list and stays on the story', async ({ page, demo, openApp }) => {
+    addCommentedPost(demo);
+    await openApp();
+    const detail = await openFirstCard(page);
+    const address = page.url();
+    const share = detail.getByRole('button', { name: 'Share', exact: true });
+    const facebook = detail.getByRole('button', { name: 'Share on Facebook' });
+
+    await share.click();
+    await expect(facebook).toBeVisible();
+    await page.goBack();
+    await expect(facebook).toBeHidden();
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+    expect(page.url()).toBe(address);
+
+    // Folded by its own button, the list leaves no step behind: back now leaves the story.
+    await share.click();
+    await expect(facebook).toBeVisible();
+    await share.click();
+    await expect(facebook).toBeHidden();
+    await page.goBack();
+    await settle(page);
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
   });
 
   test('video players in the text become posters that open the video outside the app', async ({
@@ -433,4 +520,142 @@ test.describe('post detail', () => {
     expect(contentRequests(demo, /get_category_posts/)).toEqual([]);
     expect(post.id).toBeDefined();
   });
+});
+
+test.describe('post detail in Hindi (phone set to hi-IN)', () => {
+  test.use({ locale: 'hi-IN' });
+
+  test("a closed post says so in Hindi; the engine's refusals are in Hindi, an unknown one as written", async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    const closed = addCommentedPost(demo, 'बंद टिप्पणियों वाली ख़बर');
+    closed.comment_status = 'closed';
+    addCommentedPost(demo);
+    await openApp();
+    await feedCards(page).nth(1).click();
+    await settle(page);
+    let detail = topPage(page);
+    await expect(detail.locator('.post-title')).toHaveText('बंद टिप्पणियों वाली ख़बर');
+    await expect(detail.locator('.comments-closed')).toHaveText('इस ख़बर पर टिप्पणियाँ बंद हैं।');
+    await expect(detail.locator('.comment-form')).toHaveCount(0);
+    await page.goBack();
+    await settle(page);
+
+    detail = await openFirstCard(page);
+    const typed = ['सीमा रानी', 'seema@example.com', 'बहुत अच्छी जानकारी'];
+    for (const [i, name] of ['नाम', 'ईमेल', 'टिप्पणी'].entries()) {
+      await detail
+        .locator(`.comment-form :is(input, textarea)[placeholder="${name}"]:not(.cloned-input)`)
+        .fill(typed[i]);
+    }
+    const cases: [number, string, string][] = [
+      [403, engineReply('submit_comment.closed.json'), 'इस ख़बर पर टिप्पणियाँ बंद हैं।'],
+      [429, engineReply('submit_comment.flood.json'), 'आप बहुत जल्दी-जल्दी टिप्पणियाँ भेज रहे हैं। थोड़ा रुककर भेजें।'],
+      [403, '{"status":"error","error":"Sorry, comments need a login."}', 'Sorry, comments need a login.'],
+    ];
+    for (const [status, body, reason] of cases) {
+      demo.faults.add({
+        op: 'submit_comment',
+        kind: 'status',
+        status,
+        body,
+        contentType: 'application/json',
+        times: 1,
+      });
+      await expect(detail.locator('.submit-button')).toBeEnabled();
+      await detail.locator('.submit-button').click();
+      await closeAlert(page, 'त्रुटि', reason, 'ठीक है');
+      await expect(detail.locator('.comment-form textarea:not(.cloned-input)')).toHaveValue(typed[2]);
+    }
+  });
+});
+
+test.describe('post detail before the service worker holds the app', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a story whose screen cannot be loaded offline says so at once; Retry opens it once the network is back', async ({
+    page,
+    context,
+    demo,
+    openApp,
+  }) => {
+    const post = addCommentedPost(demo);
+    await openApp();
+    await expect(feedCards(page).first()).toBeVisible();
+    await settle(page);
+    await context.setOffline(true);
+    await feedCards(page).first().click();
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('Could not load this story.');
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
+
+    await context.setOffline(false);
+    await toast.getByRole('button', { name: 'Retry' }).click();
+    await settle(page);
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+    await expect(topPage(page).locator('.post-title')).toHaveText(post.title);
+    await page.goBack();
+    await settle(page);
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
+  });
+});
+
+test.describe('post detail on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  /** What the reader sees of the back control: where it is, and its colour against the bar's. */
+  async function backControl(detail: Locator) {
+    return detail.locator('.detail-header').evaluate((header) => {
+      const back = header.querySelector('ion-back-button')!;
+      const toolbar = header.querySelector('ion-toolbar')!;
+      const rgb = (color: string) => color.match(/[\d.]+/g)!.map(Number);
+      const luminance = ([r, g, b]: number[]) => {
+        const [R, G, B] = [r, g, b].map((v) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+      };
+      const bar = rgb(getComputedStyle(toolbar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor);
+      const ink = rgb(getComputedStyle(back.shadowRoot!.querySelector('button')!).color);
+      const [hi, lo] = [luminance(ink), luminance(bar)].sort((a, b) => b - a);
+      const box = back.getBoundingClientRect();
+      return { top: box.top, bottom: box.bottom, opaque: (bar[3] ?? 1) === 1, contrast: (hi + 0.05) / (lo + 0.05) };
+    });
+  }
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`${scheme}: the header's buttons lie over the picture, then leave the text while reading and come back solid`, async ({
+      page,
+      demo,
+      openApp,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      const long = Array.from(
+        { length: 30 },
+        (_, i) => `<p>पैराग्राफ़ ${i + 1}: बारिश से कई राज्यों में जनजीवन प्रभावित हुआ है।</p>`,
+      );
+      addCommentedPost(demo).content = long.join('\n');
+      await openApp();
+      const detail = await openFirstCard(page);
+      await expect(detail.locator('.post-content p')).toHaveCount(30);
+      const picture = (await detail.locator('.hero-picture').boundingBox())!;
+      expect((await backControl(detail)).bottom).toBeLessThanOrEqual(picture.y + picture.height);
+
+      const content = detail.locator('ion-content');
+      const scrollBy = (y: number) =>
+        content.evaluate((element: HTMLIonContentElement, by) => element.scrollByPoint(0, by, 0), y);
+      await scrollBy(300);
+      await scrollBy(300);
+      // Reading on: the bar is out of the way.
+      await expect.poll(async () => (await backControl(detail)).bottom).toBeLessThanOrEqual(0);
+      await scrollBy(-100);
+      await expect.poll(async () => (await backControl(detail)).top).toBeGreaterThanOrEqual(0);
+      const shown = await backControl(detail);
+      expect(shown.opaque).toBe(true);
+      expect(shown.contrast).toBeGreaterThanOrEqual(4.5);
+    });
+  }
 });

@@ -304,6 +304,9 @@ test.describe('comfortable on every screen', () => {
     await settle(page);
     expect(await contrast()).toEqual([]);
     await attach(page, info, 'post-dark');
+    // Back folds the share list first, then leaves the story.
+    await page.goBack();
+    await expect(detail.locator('ion-fab-button.channel').first()).toBeHidden();
     await page.goBack();
     await settle(page);
 

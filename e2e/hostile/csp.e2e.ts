@@ -130,6 +130,9 @@ test.describe('content security policy', () => {
     await expect(detail.locator('.related app-post-card').first()).toBeVisible();
     await detail.getByRole('button', { name: 'Share', exact: true }).click();
     await detail.getByRole('button', { name: 'Share by e-mail' }).click();
+    // The e-mail share leaves the list open; back would fold it first.
+    await detail.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect(detail.getByRole('button', { name: 'Share by e-mail' })).toBeHidden();
     await detail.locator('ion-back-button').click();
     await settle(page);
 

@@ -2,8 +2,11 @@ import type { Page } from '@playwright/test';
 import { expect, replyHandled, settle, test, topPage, type Demo } from '../fixtures';
 import { expectNothingRan, markDocument, openMenu, watch, withoutAnimations } from './watch';
 
-/** What a screen may show for a reply: the failed state, the odd (usable but empty) state, or the content. */
-type Outcome = 'failed' | 'odd' | 'shown' | 'refused' | 'accepted';
+/**
+ * What a screen may show for a reply: the failed state, the odd (usable but empty) state, or the content;
+ * "gone" when the engine answered that it has no such thing, which no Retry can change.
+ */
+type Outcome = 'failed' | 'odd' | 'shown' | 'refused' | 'accepted' | 'gone';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -225,11 +228,15 @@ const REQUESTS: Request[] = [
     op: 'settings',
     lists: ['pages'],
     real: (demo) => get(demo, 'wp-admin/admin-ajax.php?action=vellorant-blog-settings'),
-    // a page id that is not a number is not found: the page request fails
-    outcomes: { 'texts where numbers belong': 'failed' },
+    // a page id that is not a number is not found: the engine says so, and no Retry can change that
+    outcomes: { 'texts where numbers belong': 'gone' },
     reach: openAbout,
     shows: async (page, outcome) => {
       if (outcome === 'failed') return expect(waitingOrFailed(page)).toBeVisible();
+      if (outcome === 'gone') {
+        await expect(topPage(page).locator('.load-failed')).toHaveText('This page is no longer available.');
+        return expect(topPage(page).locator('.load-failed ion-button')).toHaveCount(0);
+      }
       await expect(spinner(page)).toHaveCount(0);
       await expect(topPage(page).locator('ion-title')).toHaveText(outcome === 'shown' ? 'हमारे बारे में' : '');
     },
@@ -400,6 +407,10 @@ async function keepConsole(page: Page) {
 async function stillNavigable(page: Page) {
   const back = topPage(page).locator('ion-back-button');
   if (await back.count()) {
+    // A post's header bar that left while the reader read on comes back on the way up.
+    await topPage(page)
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollByPoint(0, -120, 0));
     await back.click();
     await settle(page);
   }

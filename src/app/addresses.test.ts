@@ -27,6 +27,23 @@ describe('addresses', () => {
     expect(readAddress(address)).toEqual(expected);
   });
 
+  // Links shared on social networks carry tails that no screen reads.
+  it.each([
+    ['/post/48148?fbclid=IwAR0x', { screen: 'post', id: '48148' }],
+    ['/post/12?x=1', { screen: 'post', id: '12' }],
+    ['/post/48148/?utm_source=x&utm_medium=social', { screen: 'post', id: '48148' }],
+    ['/category/3?utm_source=x', { screen: 'category', id: '3' }],
+    ['/page/about?x=1', { screen: 'page', name: 'about' }],
+    ['/page/48200?fbclid=', { screen: 'page', id: '48200' }],
+    ['/saved?x=1', { screen: 'saved' }],
+    ['/scheduleFilter?x=1', { screen: 'settings' }],
+    ['/search?text=a', { screen: 'search' }],
+    ['/search?fbclid=x&q=%E0%A4%96%E0%A5%87%E0%A4%B2', { screen: 'search', text: 'खेल' }],
+    ['/search?q=&utm_source=x', { screen: 'search' }],
+  ])('reads %s without its tail', (address, expected) => {
+    expect(readAddress(address)).toEqual(expected);
+  });
+
   it.each([
     '/post/abc',
     '/post/0',
@@ -38,18 +55,15 @@ describe('addresses', () => {
     '/post/9007199254740993',
     '/post/12;again=x',
     '/post/12;id=13',
-    '/post/12?x=1',
     '/post/12/comments',
+    '/post/abc?fbclid=x',
     '/post',
     '/category/23.0',
     '/category/',
     '/page/about-us',
     '/page/0',
     '/search?q=a&q=b',
-    '/search?text=a',
     '/search/x',
-    '/scheduleFilter?x=1',
-    '/saved?x=1',
     '/saved/5',
     '/nowhere',
   ])('reads %s as the home feed', (address) => {

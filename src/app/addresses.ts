@@ -1,5 +1,7 @@
 // Every screen's address, read and written in one place. Addresses come from outside (typed, bookmarked,
-// sent from another app), so they are read as strictly as a server reply: anything else is the home feed.
+// sent from another app), so their paths are read as strictly as a server reply: anything else is the home
+// feed. Links shared on social networks carry tracking tails (`?fbclid=…`), so a query the screen does not
+// read is ignored.
 
 export type StaticPageName = 'about' | 'contact' | 'privacy' | 'terms';
 
@@ -40,16 +42,14 @@ export function readAddress(address: string): Address {
   const query = new URLSearchParams(queryParts.join('?'));
   const segments = pathPart.replace(/^\/+|\/+$/g, '').split('/');
   const [first, second, ...rest] = segments;
-  const plain = queryParts.length === 0 || [...query.keys()].length === 0;
   if (rest.length > 0) return HOME;
 
   if (second === undefined) {
-    if ((first === 'scheduleFilter' || first === 'ScheduleFilter') && plain) return { screen: 'settings' };
+    if (first === 'scheduleFilter' || first === 'ScheduleFilter') return { screen: 'settings' };
     if (first === 'search') return readSearch(query);
-    if (first === 'saved' && plain) return { screen: 'saved' };
+    if (first === 'saved') return { screen: 'saved' };
     return HOME;
   }
-  if (!plain) return HOME;
   if (first === 'post') {
     const [idPart, again = ''] = splitMatrix(second);
     const id = addressId(idPart);
@@ -67,12 +67,11 @@ export function readAddress(address: string): Address {
   return HOME;
 }
 
-/** `/search` alone, or with one `q` holding the text (as typed: blanks are text too). */
+/** `/search`, with at most one `q` holding the text (as typed: blanks are text too); two texts are no address. */
 function readSearch(query: URLSearchParams): Address {
-  const keys = [...query.keys()];
-  if (keys.length === 0) return { screen: 'search' };
-  if (keys.length !== 1 || keys[0] !== 'q') return HOME;
-  const text = query.get('q') ?? '';
+  const texts = query.getAll('q');
+  if (texts.length > 1) return HOME;
+  const text = texts[0] ?? '';
   return text === '' ? { screen: 'search' } : { screen: 'search', text };
 }
 

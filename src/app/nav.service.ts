@@ -19,6 +19,8 @@ import { StreamingMediaService } from '../core/streaming-media.service';
 import { yieldToInput } from '../core/yield-to-input';
 import { Address, addressOf, postAddress, readAddress } from './addresses';
 import { SCREENS } from './screens';
+import { ToastService } from './toast.service';
+import { TranslateService } from '@ngx-translate/core';
 
 /** What the app keeps in each of its browser history entries. */
 interface EntryState {
@@ -28,9 +30,9 @@ interface EntryState {
   zvOverlay?: number;
 }
 
-type OverlayKind = 'player' | 'alert' | 'modal' | 'popover' | 'menu';
+type OverlayKind = 'player' | 'alert' | 'modal' | 'popover' | 'list' | 'menu';
 /** What the back button closes first, when several lie open. */
-const CLOSE_ORDER: readonly OverlayKind[] = ['player', 'alert', 'modal', 'popover', 'menu'];
+const CLOSE_ORDER: readonly OverlayKind[] = ['player', 'alert', 'modal', 'popover', 'list', 'menu'];
 
 interface OpenOverlay {
   kind: OverlayKind;
@@ -141,8 +143,25 @@ export class NavService {
     }
   }
 
-  /** Pushes the screen at `address`; its parameter travels in memory. */
-  forward(address: string, params?: NavParams): Promise<void> {
+  /**
+   * Pushes the screen at `address`; its parameter travels in memory. A screen whose code cannot be
+   * loaded (offline before the service worker holds it) is said so at once, with "Retry".
+   */
+  async forward(address: string, params?: NavParams): Promise<void> {
+    try {
+      await this.push(address, params);
+    } catch (error) {
+      console.log('screen not opened', address, error instanceof Error ? error.message : error);
+      const message = readAddress(address).screen === 'post' ? 'failure.story' : 'failure.page';
+      const translate = this.injector.get(TranslateService);
+      void this.injector.get(ToastService).show(translate.instant(message), {
+        text: translate.instant('failure.retry'),
+        handler: () => void this.forward(address, params),
+      });
+    }
+  }
+
+  private push(address: string, params?: NavParams): Promise<void> {
     return this.run(async () => {
       await this.closeOverlays();
       // Ionic keys its screens by address: a post already on the stack would be popped back to, not pushed.
@@ -184,6 +203,19 @@ export class NavService {
     } else {
       history.back();
     }
+  }
+
+  /**
+   * A list that a screen unfolds over its text (the share list): Ionic tells nobody, so the screen does.
+   * Back folds it before it leaves the screen; `close` is called when something else folds it.
+   */
+  listOpened(key: object, close: () => void): void {
+    this.opened({ kind: 'list', key, close });
+  }
+
+  /** The screen folded its list itself. */
+  listClosed(key: object): void {
+    this.closed(key);
   }
 
   /** The parameter handed to the screen being opened, if it was opened by a tap. */

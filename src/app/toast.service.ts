@@ -8,13 +8,15 @@ import { Injectable, Injector, inject } from '@angular/core';
 export class ToastService {
   private readonly injector = inject(Injector);
 
-  async show(message: string): Promise<void> {
+  async show(message: string, action?: { text: string; handler: () => void }): Promise<void> {
     try {
       const { ToastController } = await import('@ionic/angular/toast-controller');
       const toast = await this.injector.get(ToastController).create({
         message,
-        duration: 3000,
+        // Time to read it and reach the action (a reader waiting for the network to come back).
+        duration: action ? 10_000 : 3000,
         position: 'bottom',
+        buttons: action ? [{ text: action.text, handler: action.handler }] : undefined,
       });
       await toast.present();
     } catch {

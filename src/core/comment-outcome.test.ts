@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { COMMENT_NOT_SENT, commentOutcome } from './comment-outcome';
+import { COMMENT_NOT_SENT, commentOutcome, knownRefusal } from './comment-outcome';
 import { plainText } from './plain-text';
 import blankName from '../testing/engine-replies/submit_comment.blank_name.200.json';
 import blankContent from '../testing/engine-replies/submit_comment.blank_content.200.json';
+import closed from '../testing/engine-replies/submit_comment.closed.json';
+import badEmail from '../testing/engine-replies/submit_comment.bad_email.json';
+import missingArguments from '../testing/engine-replies/submit_comment.error.json';
+import flood from '../testing/engine-replies/submit_comment.flood.json';
+import duplicate from '../testing/engine-replies/submit_comment.duplicate.json';
+import noSuchPost from '../testing/engine-replies/submit_comment.no_such_post.json';
 
 // Bodies as the engine sent them (recorded from a test instance).
 const OK = '{"status":"ok","id":9053,"name":"सीमा रानी","content":"<p>बहुत अच्छी &amp; सटीक</p>\\n","parent":0}';
@@ -63,6 +69,37 @@ describe('commentOutcome', () => {
     ['no reply at all', 0, null, COMMENT_NOT_SENT],
   ])('refuses %s', (_case, status, body, reason) => {
     expect(commentOutcome(status, body)).toEqual({ accepted: false, reason });
+  });
+});
+
+describe('knownRefusal', () => {
+  const reasonOf = (status: number, body: unknown) => {
+    const outcome = commentOutcome(status, JSON.stringify(body));
+    return outcome.accepted ? '' : outcome.reason;
+  };
+
+  it.each([
+    ['closed', 403, closed, 'closed'],
+    ['duplicate', 409, duplicate, 'duplicate'],
+    ['flood', 429, flood, 'flood'],
+    ['bad_email', 404, badEmail, 'email'],
+    ['error', 404, missingArguments, 'required'],
+    ['blank_name.200', 200, blankName, 'required'],
+    ['blank_content.200', 200, blankContent, 'content'],
+    ['no_such_post', 404, noSuchPost, undefined],
+  ])('reads the recorded refusal %s as %j', (_file, status, body, known) => {
+    expect(knownRefusal(reasonOf(status, body))).toBe(known);
+  });
+
+  it.each([
+    ['a straight quote', "Duplicate comment detected; it looks as though you've already said that!", 'duplicate'],
+    ['other spacing and case', '  post IS closed   for comments. ', 'closed'],
+    ['a sentence that only begins alike', 'Post is closed for comments. Contact the editor.', undefined],
+    ['another engine text', 'Sorry, you must be logged in to comment.', undefined],
+    ['the fallback', COMMENT_NOT_SENT, undefined],
+    ['nothing', '', undefined],
+  ])('reads %s', (_case, reason, known) => {
+    expect(knownRefusal(reason)).toBe(known);
   });
 });
 

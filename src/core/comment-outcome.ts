@@ -37,3 +37,27 @@ export function commentOutcome(status: number, body: string | null): CommentOutc
   const reason = plainText(record?.error) || plainText(record?.message) || COMMENT_NOT_SENT;
   return { accepted: false, reason };
 }
+
+/** The refusals the engine words itself, which the app says in the reader's language. */
+export type KnownRefusal = 'closed' | 'duplicate' | 'flood' | 'email' | 'required' | 'content';
+
+const KNOWN_REFUSALS: readonly [string, KnownRefusal][] = [
+  ['post is closed for comments.', 'closed'],
+  ["duplicate comment detected; it looks as though you've already said that!", 'duplicate'],
+  ['you are posting comments too quickly. slow down.', 'flood'],
+  ['please enter a valid email address.', 'email'],
+  ['please fill the required fields.', 'required'],
+  ['please include all required arguments (name, email, content).', 'required'],
+  ['please type your comment text.', 'content'],
+];
+
+/** Which known refusal a reason is; the engine's wording varies only in its "Error:" lead and quote marks. */
+export function knownRefusal(reason: string): KnownRefusal | undefined {
+  const words = reason
+    .replace(/^\s*error:\s*/i, '')
+    .replace(/[‘’]/g, "'")
+    .replace(/\s+/g, ' ')
+    .trim()
+    .toLowerCase();
+  return KNOWN_REFUSALS.find(([text]) => text === words)?.[1];
+}

@@ -6,7 +6,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Observable } from 'rxjs';
 import { APP_CONFIG, DEFAULT_CONFIG } from './config';
 import { COMMENT_NOT_SENT } from './comment-outcome';
-import { ContentService, EARLY_REPLIES, FIRST_READ_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './content.service';
+import {
+  ContentService,
+  EARLY_REPLIES,
+  FIRST_READ_TIMEOUT_MS,
+  REQUEST_TIMEOUT_MS,
+  isNotFound,
+} from './content.service';
+import postNotFound from '../testing/engine-replies/get_post.not_found.json';
+import pageNotFound from '../testing/engine-replies/get_page.not_found.json';
+import categoryNotFound from '../testing/engine-replies/get_category_posts.not_found.json';
 import { OfflineStore } from './offline-store.service';
 import { FakeOfflineStore } from './testing/fakes';
 import { Category } from './records';
@@ -306,6 +315,36 @@ describe('ContentService', () => {
       vi.advanceTimersByTime(1);
       expect(seen.failed).toBe(true);
       expect(request.cancelled).toBe(true);
+    });
+
+    // Asking again cannot bring back what the engine does not have; every other failure may pass.
+    it.each([
+      [
+        'a post the engine does not have',
+        (s: ContentService): Observable<unknown> => s.getPost(9),
+        404,
+        postNotFound,
+        true,
+      ],
+      ['a page it does not have', (s: ContentService) => s.getPage(9), 404, pageNotFound, true],
+      ['a category it does not have', (s: ContentService) => s.getCategoryPost(9, 1), 404, categoryNotFound, true],
+      ['a 404 page of a proxy', (s: ContentService) => s.getPost(9), 404, '<html>Not Found</html>', false],
+      ['a 404 with another record', (s: ContentService) => s.getPost(9), 404, { status: 'ok' }, false],
+      ['a server error with the same record', (s: ContentService) => s.getPost(9), 500, postNotFound, false],
+    ])('%s is not found: %s', (_name, call, status, body, gone) => {
+      let failure: unknown;
+      call(service).subscribe({ error: (error: unknown) => (failure = error) });
+      const text = typeof body === 'string' ? body : JSON.stringify(body);
+      http.expectOne(() => true).flush(text, { status, statusText: 'x' });
+      expect(isNotFound(failure)).toBe(gone);
+    });
+
+    it('a network failure is not "not found"', () => {
+      let failure: unknown;
+      service.getPost(9).subscribe({ error: (error: unknown) => (failure = error) });
+      http.expectOne(() => true).error(new ProgressEvent('error'));
+      expect(failure).toBeDefined();
+      expect(isNotFound(failure)).toBe(false);
     });
 
     it('hands JSON null on unchanged', () => {

@@ -7,7 +7,7 @@ import { CommentOutcome, commentOutcome } from './comment-outcome';
 import { earlyStart } from './early-start';
 import { CARD_EXCLUDE, SEARCH_EXCLUDE, recentPostsPath } from './list-requests';
 import { Category, CategoryIndex, Id, PageReply, PostList, PostReply, Settings } from './records';
-import { addressPart, encodeQueryValue, sameId, textOf } from './rules';
+import { addressPart, encodeQueryValue, recordOf, sameId, textOf } from './rules';
 
 /** A read that got no usable reply; screens use it only to release their controls. */
 export class ReadFailure extends Error {
@@ -17,6 +17,22 @@ export class ReadFailure extends Error {
   ) {
     super(`read failed: ${address}`);
   }
+}
+
+/**
+ * The engine's answer for a post, page or category it does not have: a 404 with its own error record.
+ * Asking again cannot help. Any other 404 (a proxy's page, a wrong address) is a failure like the rest.
+ */
+export function isNotFound(failure: unknown): boolean {
+  const reason = failure instanceof ReadFailure ? failure.reason : undefined;
+  if (!(reason instanceof HttpErrorResponse) || reason.status !== 404) return false;
+  let body: unknown = reason.error;
+  try {
+    if (typeof body === 'string') body = JSON.parse(body);
+  } catch {
+    return false;
+  }
+  return recordOf<{ status?: unknown }>(body)?.status === 'error';
 }
 
 export interface CommentForm {

@@ -1,6 +1,8 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpErrorResponse } from '@angular/common/http';
 import { PagedList, ScrollEvent } from './paged-list';
+import { ReadFailure } from './content.service';
 import { PostList } from './records';
 
 const FAIL = Symbol('fail');
@@ -239,6 +241,20 @@ describe('PagedList', () => {
     expect(list.firstFailed()).toBe(false);
     answer(FAIL);
     expect(list.firstFailed()).toBe(true);
+  });
+
+  it('says when the first page failed because the engine has no such list, until it is asked again', () => {
+    const notFound = new ReadFailure(
+      'x',
+      new HttpErrorResponse({ status: 404, error: '{"status":"error","error":"Not found."}' }),
+    );
+    list.load();
+    replies.at(-1)!.error(notFound);
+    expect([list.firstFailed(), list.firstGone()]).toEqual([true, true]);
+    list.retry();
+    expect(list.firstGone()).toBe(false);
+    answer(FAIL);
+    expect([list.firstFailed(), list.firstGone()]).toEqual([true, false]);
   });
 
   it('waits for the first reply, then holds a new record and list per page with the same posts', () => {

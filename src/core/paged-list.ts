@@ -1,5 +1,6 @@
 import { Signal, computed, signal } from '@angular/core';
 import { Observable } from 'rxjs';
+import { isNotFound } from './content.service';
 import { Post, PostList } from './records';
 import { listOf, recordOf } from './rules';
 
@@ -34,6 +35,7 @@ export class PagedList {
   private readonly more = signal(true);
   private readonly firstFailedSignal = signal(false);
   private readonly moreFailedSignal = signal(false);
+  private readonly firstGoneSignal = signal(false);
   /** First-page requests on their way, and whether one of them was answered since the last `load`. */
   private pendingFirst = 0;
   private answered = false;
@@ -58,6 +60,8 @@ export class PagedList {
   readonly waiting: Signal<boolean> = computed(() => this.reply() === undefined);
   /** Every request for the first page failed and none was answered since. */
   readonly firstFailed: Signal<boolean> = this.firstFailedSignal.asReadonly();
+  /** The first page failed because the engine has no such list (a category it does not know). */
+  readonly firstGone: Signal<boolean> = this.firstGoneSignal.asReadonly();
   /** The last further page failed; the infinite scroll waits for `retry()`. */
   readonly moreFailed: Signal<boolean> = this.moreFailedSignal.asReadonly();
 
@@ -164,6 +168,7 @@ export class PagedList {
     const serial = this.serial;
     this.pendingFirst++;
     this.firstFailedSignal.set(false);
+    this.firstGoneSignal.set(false);
     this.fetch(1).subscribe({
       next: (reply) => {
         this.pendingFirst--;
@@ -183,9 +188,12 @@ export class PagedList {
         this.appended = 0;
         this.reply.set(reply);
       },
-      error: () => {
+      error: (error: unknown) => {
         this.pendingFirst--;
-        if (this.pendingFirst === 0 && !this.answered) this.firstFailedSignal.set(true);
+        if (this.pendingFirst === 0 && !this.answered) {
+          this.firstFailedSignal.set(true);
+          this.firstGoneSignal.set(isNotFound(error));
+        }
         settled?.(true);
       },
     });

@@ -53,6 +53,8 @@ export interface Post {
   attachments?: Attachment[];
   categories?: Category[];
   comments?: Comment[];
+  /** "open" while the engine takes comments on the post. */
+  comment_status?: string;
   author?: Author;
 }
 
@@ -76,7 +78,8 @@ export interface PageReply {
 }
 
 export interface Settings {
-  pages?: Partial<Record<'about' | 'terms' | 'privacy', Id>>;
+  /** The site names a contact page under "contact" or "contactus" only where it has one. */
+  pages?: Partial<Record<'about' | 'terms' | 'privacy' | 'contact' | 'contactus', Id>>;
 }
 
 export interface CommentReply {

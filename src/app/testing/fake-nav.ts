@@ -13,6 +13,8 @@ export class FakeNavService {
     const address = postAddress(post?.id);
     if (address) await this.forward(address, params);
   }
+  /** The lists a screen has unfolded and not yet folded, with the way to fold each. */
+  readonly lists = new Map<object, () => void>();
   async forward(address: string, params?: NavParams) {
     this.forwards.push({ address, params });
   }
@@ -21,6 +23,12 @@ export class FakeNavService {
   }
   async back() {
     this.backs++;
+  }
+  listOpened(key: object, close: () => void) {
+    this.lists.set(key, close);
+  }
+  listClosed(key: object) {
+    this.lists.delete(key);
   }
   async attach() {}
   takeParams() {

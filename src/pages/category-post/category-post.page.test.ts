@@ -8,6 +8,7 @@ import { provideFakePlatform } from '../../core/testing/fakes';
 import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { NavService } from '../../app/nav.service';
 import { Post } from '../../core/records';
+import categoryNotFound from '../../testing/engine-replies/get_category_posts.not_found.json';
 import { CARD_EXCLUDE } from '../../core/list-requests';
 
 const BASE = 'http://localhost:8100//api/core/get_category_posts/';
@@ -155,6 +156,17 @@ describe('CategoryPostPage', () => {
     http.expectOne(`${BASE}?id=7&page=1&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [post(1)] }));
     await render(fixture);
     expect(element.querySelectorAll('app-post-card')).toHaveLength(1);
+  });
+
+  it('a category the engine does not have is no longer available, with no "Retry"', async () => {
+    const { fixture, element } = await open({ id: 999999, title: 'Gone' });
+    http
+      .expectOne(`${BASE}?id=999999&page=1&${CARD_EXCLUDE}`)
+      .flush(JSON.stringify(categoryNotFound), { status: 404, statusText: 'Not Found' });
+    await render(fixture);
+    expect(element.querySelector('ion-spinner')).toBeNull();
+    expect(element.querySelector('.load-failed p')?.textContent).toBe('This category is no longer available.');
+    expect(element.querySelector('.load-failed ion-button')).toBeNull();
   });
 
   it('pushes the post detail screen with the card record itself', async () => {

@@ -51,6 +51,7 @@ export class CategoryPostPage implements OnInit {
   private readonly list = new PagedList((page) => this.content.getCategoryPost(this.id as Id, page));
   private firstPage: FirstPageOptions = {};
   protected readonly failed = this.list.firstFailed;
+  protected readonly gone = this.list.firstGone;
   protected readonly moreFailed = this.list.moreFailed;
   readonly posts = this.list.first;
   readonly hasMoreStories = this.list.hasMore;

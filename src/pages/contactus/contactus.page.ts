@@ -9,6 +9,7 @@ import { STATIC_PAGE_IMPORTS, StaticPage } from '../static-page/static-page';
   imports: STATIC_PAGE_IMPORTS,
 })
 export class ContactusPage extends StaticPage {
-  // As specified: the site's settings name no contact page, and this screen reads the terms entry.
+  // The site's settings name no contact page today, so the terms page stands in until they do.
+  override readonly preferredKeys = ['contact', 'contactus'];
   readonly settingsKey = 'terms';
 }

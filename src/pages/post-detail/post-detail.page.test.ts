@@ -8,6 +8,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COMMENT_NOT_SENT } from '../../core/comment-outcome';
 import blankName from '../../testing/engine-replies/submit_comment.blank_name.200.json';
+import postNotFound from '../../testing/engine-replies/get_post.not_found.json';
 import { APP_CONFIG, DEFAULT_CONFIG } from '../../core/config';
 import { REQUEST_TIMEOUT_MS } from '../../core/content.service';
 import { CARD_EXCLUDE } from '../../core/list-requests';
@@ -17,12 +18,14 @@ import { Functions } from '../../core/functions';
 import { Post, PostList, PostReply } from '../../core/records';
 import { ShareService } from '../../core/share.service';
 import { SavedStories } from '../../core/saved-stories';
+import { CommentDrafts } from '../../core/comment-drafts';
+import { StorageService } from '../../core/storage.service';
 import { SpeechService } from '../../core/speech.service';
 import { FakeOfflineStore, FakeShareService, FakeSpeechService, provideFakePlatform } from '../../core/testing/fakes';
 import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { OfflineStore } from '../../core/offline-store.service';
 import { ToastService } from '../../app/toast.service';
-import { PostDetailPage, headerPicture } from './post-detail.page';
+import { PostDetailPage, headerPicture, heroSrcset } from './post-detail.page';
 
 const BASE = 'http://c.example/';
 const POST_URL = `${BASE}/api/core/get_post/?id=`;
@@ -211,6 +214,15 @@ describe('PostDetailPage', () => {
       expect(again.querySelector('.post-content')?.textContent).toBe('पहला पैराग्राफ़');
     });
 
+    it('says a post the engine does not have is no longer available, with no "Retry"', async () => {
+      await open({ id: 5 });
+      http.expectOne(POST_URL + '5').flush(postNotFound, { status: 404, statusText: 'Not Found' });
+      const root = await settled();
+      expect(text(root, '.load-failed p')).toEqual(['This story is no longer available.']);
+      expect(root.querySelector('.load-failed ion-button')).toBeNull();
+      expect(root.querySelector('.first-load')).toBeNull();
+    });
+
     it('keeps each post it shows, and opens a kept one, comments included, when the request fails', async () => {
       const offline = TestBed.inject(OfflineStore) as unknown as FakeOfflineStore;
       const comments = [{ id: 1, name: 'राम', content: '<p>बढ़िया</p>', date: '2026-11-29 15:00:00' }];
@@ -307,6 +319,46 @@ describe('PostDetailPage', () => {
       ],
     ])('%s', (_case, fields, expected) => {
       expect(headerPicture({ id: 1, ...fields })).toEqual(expected);
+    });
+
+    const size = (url: unknown, width: unknown) => ({ url, width, height: 100 });
+    it.each([
+      [
+        "the engine's sizes, smallest first, without the square thumbnail and the doubles",
+        {
+          full: size('http://x.example/p.jpg', 1200),
+          thumbnail: size('http://x.example/p-150x150.jpg', 150),
+          medium: size('http://x.example/p-300x169.jpg', 300),
+          large: size('http://x.example/p-1024x576.jpg', 1024),
+          '2048x2048': size('http://x.example/p.jpg', 1200),
+        },
+        'http://x.example/p-300x169.jpg 300w, http://x.example/p-1024x576.jpg 1024w, http://x.example/p.jpg 1200w',
+      ],
+      [
+        'addresses with commas and spaces, escaped',
+        { medium: size('http://x.example/a,b.jpg', 300), large: size('http://x.example/a b.jpg', 1024) },
+        'http://x.example/a%2Cb.jpg 300w, http://x.example/a%20b.jpg 1024w',
+      ],
+      [
+        'unsafe addresses and unreadable widths, skipped',
+        {
+          medium: size('javascript:alert(1)', 300),
+          medium_large: size('http://x.example/m.jpg', '768'),
+          large: size('http://x.example/l.jpg', 1024),
+          full: size('http://x.example/f.jpg', 1200),
+          odd: 'text',
+        },
+        'http://x.example/l.jpg 1024w, http://x.example/f.jpg 1200w',
+      ],
+      ['one size only', { full: size('http://x.example/f.jpg', 1200) }, null],
+      ['no sizes', false, null],
+    ])('offers %s', (_case, images, srcset) => {
+      expect(heroSrcset({ id: 1, thumbnail: 'http://x.example/t.jpg', thumbnail_images: images })).toBe(srcset);
+    });
+
+    it('offers no sizes for a picture that is not the thumbnail', () => {
+      const images = { medium: size('http://x.example/m.jpg', 300), full: size('http://x.example/f.jpg', 1200) };
+      expect(heroSrcset({ id: 1, thumbnail_images: images, attachments: [jpeg] })).toBeNull();
     });
 
     it('draws a picture, a player with controls, or nothing', async () => {
@@ -501,6 +553,48 @@ describe('PostDetailPage', () => {
       expect(alerts.alerts).toEqual([['success', 'You have successfully submitted your comment']]);
     });
 
+    it.each([
+      ['open', true],
+      [undefined, true],
+      ['closed', false],
+      ['registered_only', false],
+    ])('with comment_status %j shows the form: %s; the comments stay', async (status, form) => {
+      const comment = { id: 1, name: 'नेहा', content: '<p>धन्यवाद।</p>', date: '2026-11-29 15:03:24' };
+      await loaded(postRecord({ categories: [], comments: [comment], comment_status: status }));
+      const root = await render();
+      expect(root.querySelectorAll('.comment-form')).toHaveLength(form ? 1 : 0);
+      expect(text(root, '.comments-closed')).toEqual(form ? [] : ['Comments are closed for this story.']);
+      expect(text(root, '.comment-name')).toEqual(['नेहा']);
+    });
+
+    it("keeps what is typed as the post's draft, fills it into untouched fields when the post opens again, and drops what was sent", async () => {
+      const drafts = TestBed.inject(CommentDrafts);
+      drafts.keep(77, { nickname: 'रमेश', content: 'आधी टिप्पणी' });
+      const page = await loaded(postRecord({ id: 77, categories: [] }));
+      await flush();
+      expect(page.form()).toEqual({ nickname: 'रमेश', content: 'आधी टिप्पणी' });
+      const root = await render();
+      const email = root.querySelectorAll('ion-input')[1] as HTMLElement;
+      email.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'r@example.com' } }));
+      expect(await drafts.get(77)).toEqual({ nickname: 'रमेश', email: 'r@example.com', content: 'आधी टिप्पणी' });
+
+      page.submit();
+      http.expectOne(COMMENT_URL + '77').flush('{"status":"ok"}');
+      expect(await drafts.get(77)).toBeUndefined();
+    });
+
+    it('a draft that arrives after the reader began typing fills only the fields still untouched', async () => {
+      const storage = TestBed.inject(StorageService);
+      let arrive!: (value: unknown) => void;
+      vi.spyOn(storage, 'get').mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)));
+      const page = await open({ id: 78 });
+      http.expectOne(POST_URL + '78');
+      page.form.set({ nickname: 'नया नाम' });
+      arrive({ 78: { nickname: 'पुराना नाम', content: 'पुरानी टिप्पणी' } });
+      await flush();
+      expect(page.form()).toEqual({ nickname: 'नया नाम', content: 'पुरानी टिप्पणी' });
+    });
+
     it('sends the comment to the post id and reports a success', async () => {
       const page = await loaded(postRecord({ id: 77, categories: [] }));
       page.form.set({ nickname: 'n', email: 'e', content: 'c' });
@@ -549,7 +643,16 @@ describe('PostDetailPage', () => {
       [
         "the engine's refusal of a blank name, sent with status 200",
         (r: TestRequest) => r.flush(JSON.stringify(blankName)),
-        'Error: Please fill the required fields.',
+        'Please fill in your name, e-mail and comment.',
+      ],
+      [
+        'a refusal the app does not know, as the engine wrote it',
+        (r: TestRequest) =>
+          r.flush('{"status":"error","error":"Sorry, you must be <b>logged in</b> to comment."}', {
+            status: 403,
+            statusText: 'Forbidden',
+          }),
+        'Sorry, you must be logged in to comment.',
       ],
       ['a network failure', (r: TestRequest) => r.error(new ProgressEvent('error')), COMMENT_NOT_SENT],
       ['a 200 that is no record', (r: TestRequest) => r.flush('<html>duplicate</html>'), COMMENT_NOT_SENT],
@@ -852,6 +955,43 @@ describe('PostDetailPage', () => {
       http.expectOne(POST_URL + '3').flush({ post: postRecord({ id: 3, categories: [] }) } satisfies PostReply);
       await render();
       expect(channels.map((c) => (c as HTMLIonFabButtonElement).disabled)).toEqual(Array(6).fill(false));
+    });
+
+    it('tells the navigation while the list is open, so back folds it first; a share or a second tap folds it', async () => {
+      await loaded(postRecord({ categories: [] }));
+      const root = await render();
+      const fabElement = root.querySelector('ion-fab') as HTMLIonFabElement;
+      const button = root.querySelector('.share-button') as HTMLElement;
+      button.click();
+      await render();
+      expect(fabElement.activated).toBe(true);
+      expect(nav.lists.size).toBe(1);
+
+      // back, through the navigation
+      const [fold] = nav.lists.values();
+      nav.lists.clear();
+      fold();
+      await render();
+      expect(fabElement.activated).toBe(false);
+
+      button.click();
+      await render();
+      (root.querySelector('.channel-facebook') as HTMLElement).click();
+      await flush();
+      loadings.expire();
+      await flush();
+      await render();
+      expect(fabElement.activated).toBe(false);
+      expect(nav.lists.size).toBe(0);
+
+      button.click();
+      await render();
+      (root.querySelector('.channel-mail') as HTMLElement).click();
+      await render();
+      expect([fabElement.activated, nav.lists.size]).toEqual([true, 1]);
+      button.click();
+      await render();
+      expect([fabElement.activated, nav.lists.size]).toEqual([false, 0]);
     });
 
     it('offers no share sheet where there is none', async () => {

@@ -45,16 +45,17 @@ import {
   timeOutline,
   volumeHighOutline,
 } from 'ionicons/icons';
-import { COMMENT_NOT_SENT, CommentOutcome } from '../../core/comment-outcome';
-import { ContentService, CommentForm } from '../../core/content.service';
+import { COMMENT_NOT_SENT, CommentOutcome, knownRefusal } from '../../core/comment-outcome';
+import { ContentService, CommentForm, isNotFound } from '../../core/content.service';
 import { OfflineStore } from '../../core/offline-store.service';
 import { Functions } from '../../core/functions';
 import { ShareService } from '../../core/share.service';
 import { SavedStories } from '../../core/saved-stories';
+import { CommentDrafts } from '../../core/comment-drafts';
 import { SpeechService } from '../../core/speech.service';
 import { spokenPieces } from '../../core/spoken-text';
 import { plainText } from '../../core/plain-text';
-import { Category, Comment, Id, NavParams, Post, PostList, PostReply } from '../../core/records';
+import { Category, Comment, Id, ImageSize, NavParams, Post, PostList, PostReply } from '../../core/records';
 import { isPresent, listOf, recordOf, safeUrl, sameId, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
 import { ToastService } from '../../app/toast.service';
@@ -91,6 +92,9 @@ type FormField = keyof CommentForm;
 type ShareAction = (post: Post | null, fab: ShareFab) => void;
 
 let screens = 0;
+/** The header bar's height, and how far a scroll must go before the bar follows it (a finger's tremble). */
+const BAR_HEIGHT = 56;
+const SCROLL_SLACK = 8;
 
 /**
  * The header picture: the thumbnail wins; otherwise the first attachment, but only when the post
@@ -103,6 +107,30 @@ export function headerPicture(post: unknown): PictureBlock | null {
   const first = firstAttachment(record);
   if (first && !isPresent(record.thumbnail_images)) return attachmentBlock(first);
   return null;
+}
+
+/**
+ * The sizes the engine made of the thumbnail's picture, for the browser to pick the one that fits the
+ * width shown: the thumbnail itself is a 150 px square crop, soft at full width. Its square crop is left
+ * out; sizes without a usable address or width are skipped, and without two sizes there is no choice.
+ */
+export function heroSrcset(post: unknown): string | null {
+  const record = recordOf<Post>(post);
+  if (!record || !isPresent(record.thumbnail)) return null;
+  const sizes = recordOf<Record<string, unknown>>(record.thumbnail_images) ?? {};
+  const byWidth = new Map<number, string>();
+  for (const [name, value] of Object.entries(sizes)) {
+    const size = recordOf<ImageSize>(value);
+    const url = safeUrl(size?.url);
+    const width = size?.width;
+    if (name === 'thumbnail' || !url || typeof width !== 'number' || !Number.isInteger(width) || width <= 0) continue;
+    if (!byWidth.has(width)) byWidth.set(width, url);
+  }
+  if (byWidth.size < 2) return null;
+  return [...byWidth]
+    .sort(([a], [b]) => a - b)
+    .map(([width, url]) => `${url.replace(/[\s,]/g, encodeURIComponent)} ${width}w`)
+    .join(', ');
 }
 
 /**
@@ -163,6 +191,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
   private readonly textSizeService = inject(TextSizeService);
   private readonly speech = inject(SpeechService);
   private readonly savedStories = inject(SavedStories);
+  private readonly drafts = inject(CommentDrafts);
 
   readonly params = input<NavParams>({});
   readonly pushed = input(false);
@@ -174,6 +203,8 @@ export class PostDetailPage implements OnInit, OnDestroy {
   readonly form = signal<CommentForm>({});
   /** The post could not be read and none was kept; "Retry" asks again. */
   readonly failed = signal(false);
+  /** The engine has no such post and none was kept: no "Retry", which could never bring it. */
+  readonly gone = signal(false);
   /** The related story being read before it is opened. */
   protected readonly opening = signal<Id | undefined>(undefined);
   /** A comment is on its way: Submit waits for its answer, so one tap sends one comment. */
@@ -185,9 +216,15 @@ export class PostDetailPage implements OnInit, OnDestroy {
   /** Only a block with a usable address is drawn. */
   protected readonly heroSource = computed(() => this.picture()?.src ?? null);
   protected readonly heroKind = computed(() => (this.heroSource() ? this.picture()!.kind : null));
+  protected readonly heroSizes = computed(() => heroSrcset(this.shown()));
   protected readonly comments = computed(() =>
     listOf<Comment>(this.shown()?.comments).map((comment) => ({ comment, name: textOf(comment?.name) })),
   );
+  /** A post whose record says nothing of its comments keeps the form: the engine answers a comment all the same. */
+  protected readonly commentsClosed = computed(() => {
+    const status = this.shown()?.comment_status;
+    return status !== undefined && status !== null && status !== 'open';
+  });
   protected readonly category = computed(() => recordOf<Category>(recordOf<PostList>(this.relatedPosts())?.category));
   /** The engine's category list holds the shown post too; it is no related story of itself. */
   protected readonly related = computed(() => {
@@ -256,6 +293,45 @@ export class PostDetailPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.stopListening();
+    this.closeShare();
+  }
+
+  /** The share list lies over the text like an overlay, so back folds it first (through the navigation). */
+  protected readonly shareOpen = signal(false);
+  protected readonly shareList: ShareFab = { close: () => this.closeShare() };
+
+  protected toggleShare(): void {
+    if (this.shareOpen()) {
+      this.closeShare();
+      return;
+    }
+    this.shareOpen.set(true);
+    this.nav.listOpened(this.shareList, () => this.shareOpen.set(false));
+  }
+
+  private closeShare(): void {
+    if (!this.shareOpen()) return;
+    this.shareOpen.set(false);
+    this.nav.listClosed(this.shareList);
+  }
+
+  /**
+   * The header's buttons stay out of the text: over the picture at the top the bar is clear; once the
+   * text scrolls under it, it is a solid bar that goes while the reader reads on and comes back on the
+   * way up (or when one of its buttons takes the focus).
+   */
+  private readonly scrolled = signal(false);
+  protected readonly barHidden = signal(false);
+  protected readonly barSolid = computed(() => this.scrolled() || !this.heroSource());
+  private lastScrollTop = 0;
+
+  protected scrolledTo(top: number): void {
+    const moved = top - this.lastScrollTop;
+    this.scrolled.set(top > 0);
+    if (top <= BAR_HEIGHT) this.barHidden.set(false);
+    else if (moved > SCROLL_SLACK) this.barHidden.set(true);
+    else if (moved < -SCROLL_SLACK) this.barHidden.set(false);
+    if (Math.abs(moved) > SCROLL_SLACK || top <= BAR_HEIGHT) this.lastScrollTop = top;
   }
 
   protected readonly textSizes = TEXT_SIZES;
@@ -283,6 +359,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
         if (story && !this.shown() && !this.destroyed) this.handlePostResults(story.reply);
       });
     }
+    this.restoreDraft();
     const params = this.params() as { [HANDED_OVER]?: PostReply } | null | undefined;
     const ready = typeof params === 'object' && params !== null ? params[HANDED_OVER] : undefined;
     if (ready) {
@@ -299,10 +376,10 @@ export class PostDetailPage implements OnInit, OnDestroy {
   }
 
   private load(): void {
-    this.read(this.id as Id, (reply, fresh) => {
+    this.read(this.id as Id, (reply, fresh, notFound) => {
       // A kept copy does not replace a saved one already shown; with nothing shown, say what failed.
       if (reply && (fresh || !this.shown())) this.handlePostResults(reply);
-      else if (!reply && !this.shown()) this.failed.set(true);
+      else if (!reply && !this.shown()) (notFound ? this.gone : this.failed).set(true);
     });
   }
 
@@ -311,8 +388,9 @@ export class PostDetailPage implements OnInit, OnDestroy {
    * reply without a post (the engine's refusal: a spinner for ever would be a dead end), is answered
    * from what was kept, or with undefined when nothing was.
    */
-  private read(id: Id, done: (reply: PostReply | undefined, fresh: boolean) => void): void {
-    const fromKept = () => void this.offline.post(id).then((kept) => done(kept?.reply, false));
+  private read(id: Id, done: (reply: PostReply | undefined, fresh: boolean, notFound: boolean) => void): void {
+    const fromKept = (error?: unknown) =>
+      void this.offline.post(id).then((kept) => done(kept?.reply, false, isNotFound(error)));
     this.content
       .getPost(id)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -323,7 +401,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
           const hero = headerPicture(post);
           void this.offline.keepPost(id, reply, hero?.kind === 'picture' && hero.src ? [hero.src] : []);
           this.savedStories.refresh(id, reply);
-          done(reply, true);
+          done(reply, true, false);
         },
         error: fromKept,
       });
@@ -353,10 +431,10 @@ export class PostDetailPage implements OnInit, OnDestroy {
     if (this.opening() !== undefined) return;
     const name = this.firstCategory()?.title;
     this.opening.set(id);
-    this.read(id, (reply) => {
+    this.read(id, (reply, _fresh, notFound) => {
       this.opening.set(undefined);
       if (!reply) {
-        void this.notices.show(this.translate.instant('failure.story'));
+        void this.notices.show(this.translate.instant(notFound ? 'failure.storyGone' : 'failure.story'));
         return;
       }
       this.getPost(id, name, reply);
@@ -365,6 +443,26 @@ export class PostDetailPage implements OnInit, OnDestroy {
 
   protected setField(field: FormField, value: string | null | undefined): void {
     this.form.update((form) => ({ ...form, [field]: value ?? '' }));
+    this.keepDraft();
+  }
+
+  /** What was typed before, on this phone: it fills only the fields the reader has not typed into yet. */
+  private restoreDraft(): void {
+    if (this.id === undefined || this.id === null) return;
+    void this.drafts.get(this.id).then((draft) => {
+      if (!draft || this.destroyed) return;
+      this.form.update((form) => {
+        const restored = { ...form };
+        for (const field of ['nickname', 'email', 'content'] as const) {
+          if (restored[field] === undefined && draft[field] !== undefined) restored[field] = draft[field];
+        }
+        return restored;
+      });
+    });
+  }
+
+  private keepDraft(): void {
+    if (this.id !== undefined && this.id !== null) this.drafts.keep(this.id, this.form());
   }
 
   protected submitOnEnter(event: Event): void {
@@ -411,7 +509,13 @@ export class PostDetailPage implements OnInit, OnDestroy {
    */
   handleResults(outcome: CommentOutcome, sent: CommentForm = this.form(), opener?: Element | null): void {
     if (!outcome.accepted) {
-      const reason = outcome.reason === COMMENT_NOT_SENT ? this.translate.instant('form.notSent') : outcome.reason;
+      const known = knownRefusal(outcome.reason);
+      const reason =
+        outcome.reason === COMMENT_NOT_SENT
+          ? this.translate.instant('form.notSent')
+          : known
+            ? this.translate.instant(`form.refused.${known}`)
+            : outcome.reason;
       this.functions.showAlert(this.translate.instant('form.error'), reason, opener);
       return;
     }
@@ -423,6 +527,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
       }
       return emptied;
     });
+    this.keepDraft();
   }
 
   /** The share list, from the share button upward; each label is a text key. */
@@ -494,8 +599,8 @@ export class PostDetailPage implements OnInit, OnDestroy {
   }
 
   /**
-   * A channel button would fold the list at once (every fab button toggles its fab); the list stays
-   * open for e-mail and goes with the indicator for the others. Our listener runs before Ionic's own.
+   * Every fab button toggles its fab by itself; the screen holds the list's state instead (the list stays
+   * open for e-mail and goes with the indicator for the others). Our listener runs before Ionic's own.
    */
   protected keepOpen(event: Event): void {
     event.stopImmediatePropagation();

@@ -44,7 +44,8 @@ import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { PictureRule, cardPictures } from '../../app/shared/card-pictures';
 import { FirstPageOptions, PagedList, ScrollEvent } from '../../core/paged-list';
 import { AnnounceDirective } from '../../app/shared/announcer';
-import { RelativeTimeFormatter, localTimestamp } from '../../formatting/relative-time-formatter.pipe';
+import { localTimestamp } from '../../formatting/relative-time-formatter.pipe';
+import { EditionTimePipe } from '../../formatting/edition-time.pipe';
 
 type Segment = 'all' | 'favorites';
 
@@ -88,7 +89,7 @@ function cardPictureAddresses(reply: PostList, rule: PictureRule): string[] {
     PostGridComponent,
     AnnounceDirective,
     TranslatePipe,
-    RelativeTimeFormatter,
+    EditionTimePipe,
   ],
 })
 export class SchedulePage implements AfterViewInit {

@@ -11,6 +11,7 @@ import { TermsPage } from '../terms/terms.page';
 import { StaticPage } from '../static-page/static-page';
 import { ContentService } from '../../core/content.service';
 import { provideFakePlatform } from '../../core/testing/fakes';
+import pageNotFound from '../../testing/engine-replies/get_page.not_found.json';
 
 // The four static pages share one implementation; this table covers each of them.
 const SETTINGS = 'http://localhost:8100//wp-admin/admin-ajax.php?action=vellorant-blog-settings';
@@ -169,6 +170,17 @@ describe.each(SCREENS)('%s', (_name, screen, selector, key) => {
     expect(view.content()?.innerHTML).toBe('C');
   });
 
+  it('says a page the engine does not have is no longer available, with no "Retry"', async () => {
+    const tick = () => new Promise((resolve) => setTimeout(resolve));
+    const view = await open('9');
+    http.expectOne(`${PAGE}9`).flush(JSON.stringify(pageNotFound), { status: 404, statusText: 'Not Found' });
+    await tick();
+    await view.rerender();
+    expect(view.spinner()).toBeNull();
+    expect(view.element.querySelector('.load-failed p')?.textContent).toBe('This page is no longer available.');
+    expect(view.element.querySelector('.load-failed ion-button')).toBeNull();
+  });
+
   it('shows the title as plain text with its entities decoded; the content is rich text', async () => {
     const view = await open('9');
     await flushPage(9, {
@@ -189,5 +201,33 @@ describe.each(SCREENS)('%s', (_name, screen, selector, key) => {
     expect(bottom.element.querySelector('ion-back-button')).toBeNull();
     expect(bottom.element.querySelector('ion-menu-button')).not.toBeNull();
     http.match(() => true);
+  });
+});
+
+describe('ContactusPage', () => {
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideIonicAngular(), ...provideFakePlatform()],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it.each([
+    ['a contact page', { ...PAGES, contact: 48140 }, 48140],
+    ['a contactus page', { ...PAGES, contactus: '48141' }, 48141],
+    ['both, "contact" first', { ...PAGES, contactus: 48141, contact: 48140 }, 48140],
+    ['an unusable contact entry', { ...PAGES, contact: '', contactus: 0 }, PAGES.terms],
+    ['no contact page', PAGES, PAGES.terms],
+    ['a contact page alone', { contact: 48140 }, 48140],
+  ])('with %s in the settings, shows page %s', async (_case, pages, id) => {
+    const fixture = TestBed.createComponent(ContactusPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    http.expectOne(SETTINGS).flush(JSON.stringify({ pages }));
+    http.expectOne(`${PAGE}${id}`);
   });
 });

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { Observable } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ContentService } from '../../core/content.service';
+import { ContentService, isNotFound } from '../../core/content.service';
 import { Id, Page, PageReply, Settings } from '../../core/records';
 import { recordOf } from '../../core/rules';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
@@ -60,6 +60,8 @@ export abstract class StaticPage implements OnInit {
 
   /** The entry of the settings' `pages` table that names this screen's page. */
   abstract readonly settingsKey: StaticPageKey;
+  /** Entries that name a better page for this screen, where the site's settings have them; the first found wins. */
+  readonly preferredKeys: readonly string[] = [];
 
   /** The page id given as the parameter, if any. */
   id: Id | undefined;
@@ -69,6 +71,8 @@ export abstract class StaticPage implements OnInit {
   readonly loading = signal(true);
   /** The settings or the page could not be read; "Retry" starts over. */
   readonly failed = signal(false);
+  /** The engine has no such page: no "Retry", which could never bring it. */
+  readonly gone = signal(false);
   protected readonly shown = computed(() => recordOf<Page>(recordOf<PageReply>(this.page())?.page));
 
   ngOnInit(): void {
@@ -92,7 +96,9 @@ export abstract class StaticPage implements OnInit {
 
   handleResults(settings: Settings): void {
     const pages = recordOf<Record<string, unknown>>(recordOf<Settings>(settings)?.pages);
-    const id = pageIdOf(pages?.[this.settingsKey]);
+    const id = [...this.preferredKeys, this.settingsKey]
+      .map((key) => pageIdOf(pages?.[key]))
+      .find((found) => found !== undefined);
     if (id === undefined) {
       // Nothing to request: the screen stays empty rather than spin for ever.
       this.loading.set(false);
@@ -110,6 +116,9 @@ export abstract class StaticPage implements OnInit {
 
   /** A failed read replaces the spinner with its message. */
   private settle<T>(request: Observable<T>, next: (reply: T) => void): void {
-    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ next, error: () => this.failed.set(true) });
+    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next,
+      error: (error: unknown) => (isNotFound(error) ? this.gone : this.failed).set(true),
+    });
   }
 }
