@@ -1,17 +1,18 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 /**
  * A brief message at the bottom of the screen that leaves on its own; Ionic announces it politely.
- * The toast's code is loaded with the first message: the home feed rarely shows one.
+ * The toast's code comes with the app, not with the first message: the message that a screen's own
+ * code could not be loaded comes exactly when nothing more can be loaded.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly injector = inject(Injector);
+  private readonly toasts = inject(ToastController);
 
   async show(message: string, action?: { text: string; handler: () => void }): Promise<void> {
     try {
-      const { ToastController } = await import('@ionic/angular/toast-controller');
-      const toast = await this.injector.get(ToastController).create({
+      const toast = await this.toasts.create({
         message,
         // Time to read it and reach the action (a reader waiting for the network to come back).
         duration: action ? 10_000 : 3000,
