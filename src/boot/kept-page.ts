@@ -1,13 +1,12 @@
 // Reads the offline edition's first page of recent posts before the framework, with plain IndexedDB
-// calls (the app's storage library stays out of the first-paint bytes). The app owns the database:
-// this never creates or upgrades it, and anything missing, blocked or malformed reads as nothing, as
-// does a page kept from another content server than the configured one.
+// calls (the app's storage library stays out of the first-paint bytes). Anything missing, blocked or
+// malformed reads as nothing, as does a page kept from another content server than the configured one.
 
+import { openKeptDatabase } from '../core/kept-database';
 import { pictureAddress } from '../core/picture-address';
 import { cardPictures } from '../app/shared/card-pictures';
 import { firstPosts } from './first-cards';
 
-const DB_NAME = 'zenvarta-offline';
 const LIST_KEY = 'list:recent';
 
 export interface KeptPage {
@@ -27,30 +26,6 @@ export function firstCardPictures(reply: unknown): string[] {
 function isBlob(value: unknown): value is Blob {
   // by shape: the blob may come from another realm than the page's Blob class
   return typeof value === 'object' && value !== null && typeof (value as Blob).arrayBuffer === 'function';
-}
-
-function openExisting(factory: IDBFactory): Promise<IDBDatabase | null> {
-  return new Promise((resolve) => {
-    let open: IDBOpenDBRequest;
-    try {
-      open = factory.open(DB_NAME);
-    } catch {
-      return resolve(null);
-    }
-    // No database yet (or a first start in progress): leave its creation to the app.
-    open.onupgradeneeded = () => open.transaction?.abort();
-    open.onblocked = () => resolve(null);
-    open.onerror = (event) => {
-      event.preventDefault();
-      resolve(null);
-    };
-    open.onsuccess = () => {
-      const db = open.result;
-      // the app may need to upgrade while this is still open
-      db.onversionchange = () => db.close();
-      resolve(db);
-    };
-  });
 }
 
 function read(db: IDBDatabase): Promise<(KeptPage & { server: unknown }) | null> {
@@ -105,7 +80,7 @@ export async function readKeptPage(
 
 async function readAny(factory: IDBFactory | undefined): Promise<(KeptPage & { server: unknown }) | null> {
   if (!factory) return null;
-  const db = await openExisting(factory);
+  const db = await openKeptDatabase(factory);
   if (!db) return null;
   try {
     if (!db.objectStoreNames.contains('entries') || !db.objectStoreNames.contains('payloads')) return null;

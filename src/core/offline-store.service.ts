@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DBSchema, IDBPDatabase, openDB } from 'idb';
 import { ConfigService } from './config';
+import { KEPT_DB_NAME } from './kept-database';
 import { CategoryIndex, Id, PostList, PostReply, Settings } from './records';
 
 export type KeptListName = 'recent' | 'top';
@@ -45,8 +46,6 @@ interface OfflineSchema extends DBSchema {
   entries: { key: string; value: Entry };
   payloads: { key: string; value: unknown };
 }
-
-const DB_NAME = 'zenvarta-offline';
 
 const pictureKey = (url: string) => `picture:${url}`;
 const postKey = (id: Id) => `post:${String(id)}`;
@@ -256,7 +255,7 @@ export class OfflineStore {
     this.database ??= (async () => {
       if (typeof indexedDB === 'undefined') return null;
       try {
-        return await openDB<OfflineSchema>(DB_NAME, 1, {
+        return await openDB<OfflineSchema>(KEPT_DB_NAME, 1, {
           upgrade(db) {
             db.createObjectStore('entries', { keyPath: 'key' });
             db.createObjectStore('payloads');
