@@ -114,6 +114,15 @@ describe('ContentService', () => {
     request.flush('{}');
   });
 
+  it.each([
+    ['a page', 'privacy-policy/', '', 'privacy-policy/?json=1'],
+    ['a permalink with a query of its own', '2026/12/22/%E0%A4%B8/', 'amp=1', '2026/12/22/%E0%A4%B8/?amp=1&json=1'],
+    ['the home page with a query', '', 'page_id=5', '?page_id=5&json=1'],
+  ])('asks for a site address as JSON, right below the base address: %s', (_name, path, query, address) => {
+    service.getLinked(path, query).subscribe({ error: () => undefined });
+    http.expectOne(BASE + address).flush('{}');
+  });
+
   it('logs the base address before asking for recent posts', () => {
     service.getRecentPosts(1).subscribe();
     expect(console.log).toHaveBeenCalledWith(BASE);

@@ -174,6 +174,15 @@ export class ContentService {
     return this.read(`/api/core/get_page/?id=${addressPart(pageId)}`);
   }
 
+  /**
+   * One of the site's own public addresses (`path` below the base address, `query` without `json`),
+   * which the engine answers as JSON: a story's as getPost does, a page's as getPage does.
+   */
+  getLinked(path: string, query: string): Observable<PostReply | PageReply> {
+    const below = this.url.endsWith('/') ? '' : '/';
+    return this.read(`${below}${path}?${query === '' ? '' : `${query}&`}json=1`);
+  }
+
   getSettings(): Observable<Settings> {
     if (this.settings !== undefined) {
       return of(this.settings).pipe(observeOn(asapScheduler));

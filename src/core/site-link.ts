@@ -14,10 +14,7 @@ export type LinkPlace =
   | { kind: 'outside' };
 
 /** The screen a looked-up address answered with. */
-export interface LinkedScreen {
-  screen: 'post' | 'page';
-  id: string;
-}
+export type LinkedScreen = { screen: 'post'; id: string } | { screen: 'page'; id: string };
 
 const OUTSIDE: LinkPlace = { kind: 'outside' };
 
