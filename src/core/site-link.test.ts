@@ -64,7 +64,10 @@ describe('placeLink', () => {
     expect(placeLink('http://127.0.0.1:8100/news/privacy-policy/', base)).toEqual(lookup('privacy-policy/'));
     expect(placeLink('http://127.0.0.1:8100/news/../wp-admin/', base)).toEqual(outside);
     expect(placeLink('http://127.0.0.1:8100/other/privacy-policy/', base)).toEqual(outside);
-    expect(placeLink('http://127.0.0.1:8100/news/?p=3', 'http://127.0.0.1:8100/news')).toEqual({ kind: 'post', id: '3' });
+    expect(placeLink('http://127.0.0.1:8100/news/?p=3', 'http://127.0.0.1:8100/news')).toEqual({
+      kind: 'post',
+      id: '3',
+    });
     expect(placeLink('http://127.0.0.1:8100/?p=3', base)).toEqual(outside);
   });
 
