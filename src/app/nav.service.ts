@@ -129,7 +129,9 @@ export class NavService {
     if (Capacitor.isNativePlatform()) {
       // A link of the site tapped in another app; the one that started the app waits for this listener.
       const { App } = await import('@capacitor/app');
-      void App.addListener('appUrlOpen', ({ url }) => void this.forward(addressOf({ screen: 'open', link: url })));
+      void App.addListener('appUrlOpen', ({ url }) => {
+        void this.forward(addressOf({ screen: 'open', link: url }), { link: url });
+      });
     }
   }
 
