@@ -36,6 +36,9 @@ async function expectHome(page: Page) {
 }
 
 test.describe('links to the site', () => {
+  // The lookup is held in the page's own requests, which a service worker would take out of reach.
+  test.use({ serviceWorkers: 'block' });
+
   test("a story's permalink shows the post loading while it is looked up, then the story, read once", async ({
     page,
     demo,
