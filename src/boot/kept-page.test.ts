@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { APP_CONFIG, DEFAULT_CONFIG } from '../core/config';
 import { OfflineStore } from '../core/offline-store.service';
 import type { PostList } from '../core/records';
-import { PLACEHOLDER } from '../app/shared/card-pictures';
+import { PLACEHOLDER } from '../core/card-pictures';
 import { drawFirstCards } from './first-cards';
 import { firstCardPictures, keptPictures, readKeptPage } from './kept-page';
 

@@ -306,15 +306,16 @@ describe('ContentService', () => {
       ['a post', (s: ContentService): Observable<unknown> => s.getPost(1), FIRST_READ_TIMEOUT_MS],
       ['a first page', (s: ContentService) => s.getRecentPosts(1), FIRST_READ_TIMEOUT_MS],
       ['a further page', (s: ContentService) => s.getCategoryPost(5, 2), REQUEST_TIMEOUT_MS],
-    ])('gives up waiting for %s after its timeout', (_name, call, ms) => {
+    ])('gives up waiting for %s after its timeout', async (_name, call, ms) => {
       vi.useFakeTimers();
       const seen = outcome(call(service));
       const request = http.expectOne(() => true);
       vi.advanceTimersByTime(ms - 1);
       expect(seen.failed).toBe(false);
       vi.advanceTimersByTime(1);
-      expect(seen.failed).toBe(true);
       expect(request.cancelled).toBe(true);
+      // a post looks for a kept copy first
+      await vi.waitFor(() => expect(seen.failed).toBe(true));
     });
 
     // Asking again cannot bring back what the engine does not have; every other failure may pass.
@@ -331,24 +332,25 @@ describe('ContentService', () => {
       ['a 404 page of a proxy', (s: ContentService) => s.getPost(9), 404, '<html>Not Found</html>', false],
       ['a 404 with another record', (s: ContentService) => s.getPost(9), 404, { status: 'ok' }, false],
       ['a server error with the same record', (s: ContentService) => s.getPost(9), 500, postNotFound, false],
-    ])('%s is not found: %s', (_name, call, status, body, gone) => {
+    ])('%s is not found: %s', async (_name, call, status, body, gone) => {
       let failure: unknown;
       call(service).subscribe({ error: (error: unknown) => (failure = error) });
       const text = typeof body === 'string' ? body : JSON.stringify(body);
       http.expectOne(() => true).flush(text, { status, statusText: 'x' });
+      await vi.waitFor(() => expect(failure).toBeDefined());
       expect(isNotFound(failure)).toBe(gone);
     });
 
-    it('a network failure is not "not found"', () => {
+    it('a network failure is not "not found"', async () => {
       let failure: unknown;
       service.getPost(9).subscribe({ error: (error: unknown) => (failure = error) });
       http.expectOne(() => true).error(new ProgressEvent('error'));
-      expect(failure).toBeDefined();
+      await vi.waitFor(() => expect(failure).toBeDefined());
       expect(isNotFound(failure)).toBe(false);
     });
 
     it('hands JSON null on unchanged', () => {
-      const seen = outcome(service.getPost(1));
+      const seen = outcome(service.getPage(1));
       http.expectOne(() => true).flush('null');
       expect(seen.done).toBe(true);
       expect(seen.value).toBeNull();

@@ -1,4 +1,3 @@
-import { pictureAddress } from '../../core/picture-address';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -47,7 +46,6 @@ import {
 } from 'ionicons/icons';
 import { COMMENT_NOT_SENT, CommentOutcome, knownRefusal } from '../../core/comment-outcome';
 import { ContentService, CommentForm, isNotFound } from '../../core/content.service';
-import { OfflineStore } from '../../core/offline-store.service';
 import { Functions } from '../../core/functions';
 import { ShareService } from '../../core/share.service';
 import { SavedStories } from '../../core/saved-stories';
@@ -59,7 +57,7 @@ import { Category, Comment, Id, ImageSize, NavParams, Post, PostList, PostReply 
 import { isPresent, listOf, recordOf, safeUrl, sameId, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
 import { ToastService } from '../../app/toast.service';
-import { PictureBlock, attachmentBlock, firstAttachment } from '../../app/shared/card-pictures';
+import { headerPicture } from '../../core/card-pictures';
 import { PostCardComponent } from '../../app/shared/post-card.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { AnnounceDirective } from '../../app/shared/announcer';
@@ -95,19 +93,6 @@ let screens = 0;
 /** The header bar's height, and how far a scroll must go before the bar follows it (a finger's tremble). */
 const BAR_HEIGHT = 56;
 const SCROLL_SLACK = 8;
-
-/**
- * The header picture: the thumbnail wins; otherwise the first attachment, but only when the post
- * has no `thumbnail_images` at all. Addresses that are not http or https give a block without a source.
- */
-export function headerPicture(post: unknown): PictureBlock | null {
-  const record = recordOf<Post>(post);
-  if (!record) return null;
-  if (isPresent(record.thumbnail)) return { kind: 'picture', src: safeUrl(record.thumbnail) };
-  const first = firstAttachment(record);
-  if (first && !isPresent(record.thumbnail_images)) return attachmentBlock(first);
-  return null;
-}
 
 /**
  * The sizes the engine made of the thumbnail's picture, for the browser to pick the one that fits the
@@ -185,7 +170,6 @@ export class PostDetailPage implements OnInit, OnDestroy {
   private readonly share = inject(ShareService);
   private readonly loadings = inject(LoadingController);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly offline = inject(OfflineStore);
   private readonly notices = inject(ToastService);
   private readonly translate = inject(TranslateService);
   private readonly textSizeService = inject(TextSizeService);
@@ -256,12 +240,9 @@ export class PostDetailPage implements OnInit, OnDestroy {
 
   protected heroFailed(src: string): void {
     if (this.id === undefined || this.keptHero()) return;
-    void this.savedStories
-      .picture(this.id, src)
-      .then((blob) => (blob ? pictureAddress(blob) : undefined))
-      .then((kept) => {
-        if (kept && this.heroSource() === src) this.keptHero.set(kept);
-      });
+    void this.content.savedPicture(this.id, src).then((kept) => {
+      if (kept && this.heroSource() === src) this.keptHero.set(kept);
+    });
   }
 
   /** This screen's reading aloud, while it lasts. */
@@ -355,8 +336,8 @@ export class PostDetailPage implements OnInit, OnDestroy {
     console.log(this.id);
     // A saved story is shown at once, offline too; the server's reply replaces it when it comes.
     if (this.id !== undefined && this.id !== null) {
-      void this.savedStories.get(this.id).then((story) => {
-        if (story && !this.shown() && !this.destroyed) this.handlePostResults(story.reply);
+      void this.content.savedPost(this.id).then((reply) => {
+        if (reply && !this.shown() && !this.destroyed) this.handlePostResults(reply);
       });
     }
     this.restoreDraft();
@@ -376,34 +357,24 @@ export class PostDetailPage implements OnInit, OnDestroy {
   }
 
   private load(): void {
-    this.read(this.id as Id, (reply, fresh, notFound) => {
-      // A kept copy does not replace a saved one already shown; with nothing shown, say what failed.
-      if (reply && (fresh || !this.shown())) this.handlePostResults(reply);
-      else if (!reply && !this.shown()) (notFound ? this.gone : this.failed).set(true);
+    this.read(this.id as Id, (reply, notFound) => {
+      // With nothing shown, say what failed (a saved story shown meanwhile stays).
+      if (reply) this.handlePostResults(reply);
+      else if (!this.shown()) (notFound ? this.gone : this.failed).set(true);
     });
   }
 
   /**
-   * Reads a post. A fresh reply is kept for reading offline and handed on at once; a failed read, or a
-   * reply without a post (the engine's refusal: a spinner for ever would be a dead end), is answered
-   * from what was kept, or with undefined when nothing was.
+   * Reads a post: the fresh reply, or what the phone kept of it (a reply without a post, the engine's
+   * refusal, counts as failed: a spinner for ever would be a dead end); undefined when neither is there.
    */
-  private read(id: Id, done: (reply: PostReply | undefined, fresh: boolean, notFound: boolean) => void): void {
-    const fromKept = (error?: unknown) =>
-      void this.offline.post(id).then((kept) => done(kept?.reply, false, isNotFound(error)));
+  private read(id: Id, done: (reply: PostReply | undefined, notFound: boolean) => void): void {
     this.content
       .getPost(id)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (reply) => {
-          const post = recordOf<Post>(recordOf<PostReply>(reply)?.post);
-          if (!post) return fromKept();
-          const hero = headerPicture(post);
-          void this.offline.keepPost(id, reply, hero?.kind === 'picture' && hero.src ? [hero.src] : []);
-          this.savedStories.refresh(id, reply);
-          done(reply, true, false);
-        },
-        error: fromKept,
+        next: (reply) => done(reply, false),
+        error: (error: unknown) => done(undefined, isNotFound(error)),
       });
   }
 
@@ -431,7 +402,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
     if (this.opening() !== undefined) return;
     const name = this.firstCategory()?.title;
     this.opening.set(id);
-    this.read(id, (reply, _fresh, notFound) => {
+    this.read(id, (reply, notFound) => {
       this.opening.set(undefined);
       if (!reply) {
         void this.notices.show(this.translate.instant(notFound ? 'failure.storyGone' : 'failure.story'));

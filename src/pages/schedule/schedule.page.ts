@@ -32,7 +32,7 @@ import { addIcons } from 'ionicons';
 import { ellipsisVertical, search } from 'ionicons/icons';
 import { ConfigService } from '../../core/config';
 import { ContentService } from '../../core/content.service';
-import { KeptListName, OfflineStore } from '../../core/offline-store.service';
+import { KeptListName } from '../../core/kept-database';
 import { AuthService } from '../../core/auth.service';
 import { StreamingMediaService } from '../../core/streaming-media.service';
 import { ChannelEntry, ChannelReply, NavParams, Post, PostList } from '../../core/records';
@@ -41,7 +41,6 @@ import { NavService } from '../../app/nav.service';
 import { SCREENS } from '../../app/screens';
 import { ToastService } from '../../app/toast.service';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
-import { PictureRule, cardPictures } from '../../app/shared/card-pictures';
 import { FirstPageOptions, PagedList, ScrollEvent } from '../../core/paged-list';
 import { AnnounceDirective } from '../../app/shared/announcer';
 import { localTimestamp } from '../../formatting/relative-time-formatter.pipe';
@@ -52,19 +51,9 @@ type Segment = 'all' | 'favorites';
 /** One home list with what the offline edition knows of it. */
 interface HomeList {
   name: KeptListName;
-  rule: PictureRule;
   list: PagedList;
   /** When the shown first page was kept, while the kept page is what is shown. */
   keptAt: WritableSignal<number | undefined>;
-}
-
-/** The picture addresses a list's cards show, for the offline edition to keep. */
-function cardPictureAddresses(reply: PostList, rule: PictureRule): string[] {
-  return listOf<Post>(reply.posts).flatMap((post) =>
-    cardPictures(post, rule)
-      .filter((block) => block.kind !== 'video' && block.kind !== 'placeholder')
-      .flatMap((block) => (block.src ? [block.src] : [])),
-  );
 }
 
 @Component({
@@ -102,7 +91,6 @@ export class SchedulePage implements AfterViewInit {
   private readonly title = inject(Title);
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
-  private readonly offline = inject(OfflineStore);
   private readonly toasts = inject(ToastService);
   private readonly scroller = viewChild(IonContent);
   /** Each list keeps its own place, so switching back shows it as it was left. */
@@ -117,8 +105,8 @@ export class SchedulePage implements AfterViewInit {
   private readonly recent = new PagedList((page) => this.content.getRecentPosts(page));
   private readonly top = new PagedList((page) => this.content.getTopPosts(page));
   private readonly home: HomeList[] = [
-    { name: 'recent', rule: 'list', list: this.recent, keptAt: signal(undefined) },
-    { name: 'top', rule: 'top', list: this.top, keptAt: signal(undefined) },
+    { name: 'recent', list: this.recent, keptAt: signal(undefined) },
+    { name: 'top', list: this.top, keptAt: signal(undefined) },
   ];
   protected readonly recentFailed = this.recent.firstFailed;
   protected readonly topFailed = this.top.firstFailed;
@@ -277,24 +265,16 @@ export class SchedulePage implements AfterViewInit {
     for (const home of this.home) home.list.load(this.firstPageOptions(home));
   }
 
-  /** A fresh first page replaces whatever is shown and is kept for the next start. */
+  /** A fresh first page replaces whatever is shown (the content service keeps it for the next start). */
   private firstPageOptions(home: HomeList): FirstPageOptions {
-    return {
-      taken: (reply) => {
-        home.keptAt.set(undefined);
-        const record = recordOf<PostList>(reply);
-        if (record && Array.isArray(record.posts)) {
-          void this.offline.keepList(home.name, record, cardPictureAddresses(record, home.rule));
-        }
-      },
-    };
+    return { taken: () => home.keptAt.set(undefined) };
   }
 
   /** The kept first pages show at once, until (unless) a fresh reply arrives. */
   private async showKept(): Promise<void> {
     await Promise.all(
       this.home.map(async (home) => {
-        const kept = await this.offline.list(home.name);
+        const kept = await this.content.keptList(home.name);
         if (!kept || home.list.first() !== undefined) return;
         home.keptAt.set(kept.savedAt);
         home.list.show(kept.reply);
