@@ -17,6 +17,7 @@ import postNotFound from '../testing/engine-replies/get_post.not_found.json';
 import pageNotFound from '../testing/engine-replies/get_page.not_found.json';
 import categoryNotFound from '../testing/engine-replies/get_category_posts.not_found.json';
 import { OfflineStore } from './offline-store.service';
+import { SavedStories } from './saved-stories';
 import { FakeOfflineStore } from './testing/fakes';
 import { Category } from './records';
 import { CARD_EXCLUDE, SEARCH_EXCLUDE } from './list-requests';
@@ -196,6 +197,87 @@ describe('ContentService', () => {
       expect(service.settings).toBeUndefined();
       service.getSettings().subscribe();
       http.expectOne(() => true);
+    });
+
+    const cards = [
+      { id: 1, thumbnail_images: { medium: { url: 'http://p.example/1-300.jpg' } } },
+      { id: 2, thumbnail: 'http://p.example/2.jpg' },
+      { id: 3, attachments: [{ url: 'http://p.example/3.mp4', mime_type: 'video/mp4' }] },
+      { id: 4, thumbnail: 'javascript:alert(1)' },
+      { id: 5, thumbnail: 'http://p.example/2.jpg' },
+      { id: 6 },
+    ];
+
+    it.each([
+      ['recent', (s: ContentService, page: number) => s.getRecentPosts(page)],
+      ['top', (s: ContentService, page: number) => s.getTopPosts(page)],
+    ])(
+      'keeps the first page of the %s list with the pictures its cards show, never a further page',
+      async (name, call) => {
+        const first = outcome(call(service, 1));
+        http.expectOne(() => true).flush({ posts: cards });
+        call(service, 2).subscribe();
+        http.expectOne(() => true).flush({ posts: [{ id: 7, thumbnail: 'http://p.example/7.jpg' }] });
+        expect(first.value).toEqual({ posts: cards });
+        expect(offline.kept.get(`list:${name}`)).toMatchObject({
+          reply: { posts: cards },
+          pictures: ['http://p.example/1-300.jpg', 'http://p.example/2.jpg'],
+        });
+        expect(await service.keptList(name as 'recent' | 'top')).toMatchObject({ reply: { posts: cards } });
+      },
+    );
+
+    it.each([
+      ['without a posts list', { status: 'error', error: 'Tag not found.' }],
+      ['null', null],
+    ])('hands on a first page %s and keeps nothing', (_case, reply) => {
+      const seen = outcome(service.getRecentPosts(1));
+      http.expectOne(() => true).flush(JSON.stringify(reply));
+      expect(seen).toMatchObject({ done: true, failed: false, value: reply });
+      expect(offline.kept.size).toBe(0);
+    });
+
+    describe('a post', () => {
+      const POST = `${BASE}/api/core/get_post/?id=`;
+      const reply = (title: string) => ({ status: 'ok', post: { id: 8, title, thumbnail: 'http://p.example/8.jpg' } });
+      let saved: SavedStories;
+      beforeEach(() => (saved = TestBed.inject(SavedStories)));
+
+      it('is kept with its header picture, and its fresh reply replaces the saved story', async () => {
+        saved.save(8, reply('सहेजी'));
+        const seen = outcome(service.getPost(8));
+        http.expectOne(POST + 8).flush(reply('ताज़ा'));
+        expect(seen.value).toEqual(reply('ताज़ा'));
+        expect(offline.kept.get('post:8')).toMatchObject({
+          reply: reply('ताज़ा'),
+          pictures: ['http://p.example/8.jpg'],
+        });
+        expect(await service.savedPost(8)).toEqual(reply('ताज़ा'));
+      });
+
+      it.each<[string, (r: TestRequest) => void, boolean, boolean]>([
+        ['no network', (r) => r.error(new ProgressEvent('error')), false, false],
+        ['a refusal with status 200', (r) => r.flush({ status: 'error', error: 'Not found.' }), false, false],
+        ['a post the engine does not have', (r) => r.flush(postNotFound, { status: 404, statusText: 'x' }), true, true],
+      ])(
+        'after %s is answered by the saved story, else by the kept copy, else fails',
+        async (_case, fail, savedToo, gone) => {
+          await offline.keepPost(8, reply('रखी हुई'), []);
+          if (savedToo) saved.save(8, reply('सहेजी'));
+          const answered = outcome(service.getPost(8));
+          fail(http.expectOne(POST + 8));
+          await vi.waitFor(() => expect(answered.done).toBe(true));
+          expect(answered.value).toEqual(reply(savedToo ? 'सहेजी' : 'रखी हुई'));
+
+          offline.kept.clear();
+          saved.remove(8);
+          let failure: unknown;
+          service.getPost(8).subscribe({ error: (error: unknown) => (failure = error) });
+          fail(http.expectOne(POST + 8));
+          await vi.waitFor(() => expect(failure).toBeDefined());
+          expect(isNotFound(failure)).toBe(gone);
+        },
+      );
     });
 
     it('a fresh index after a failure clears the failure', async () => {
