@@ -3,7 +3,8 @@ import { Injectable, InjectionToken, Injector, inject, signal } from '@angular/c
 import { AsyncSubject, Observable, asapScheduler, from, map, observeOn, of, timeout } from 'rxjs';
 import { PictureRule, cardPictureAddresses, headerPicture } from './card-pictures';
 import { ConfigService } from './config';
-import { Kept, KeptListName, OfflineStore } from './offline-store.service';
+import { KeptListName } from './kept-database';
+import { Kept, OfflineStore } from './offline-store.service';
 import { CommentOutcome, commentOutcome } from './comment-outcome';
 import { earlyStart } from './early-start';
 import { CARD_EXCLUDE, SEARCH_EXCLUDE, recentPostsPath } from './list-requests';

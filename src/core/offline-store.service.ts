@@ -16,8 +16,6 @@ import {
 import { LocalDatabase, PictureFetch, downloadPicture, fetchForKeeping } from './local-database';
 import { CategoryIndex, Id, PostList, PostReply, Settings } from './records';
 
-export type { KeptListName } from './kept-database';
-
 export interface KeptMeta {
   categories: CategoryIndex;
   settings: Settings;
