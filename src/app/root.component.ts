@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  Injector,
   afterNextRender,
   computed,
   inject,
@@ -73,6 +74,7 @@ export class RootComponent {
   private readonly menu = inject(MenuController);
   private readonly navigation = inject(NavService);
   private readonly outlet = viewChild(IonRouterOutlet);
+  private readonly injector = inject(Injector);
 
   readonly show = signal<Visibility>('hide');
   readonly showe = signal<Visibility>('hide');
@@ -87,7 +89,10 @@ export class RootComponent {
     watchPictures(document, inject(OfflineStore));
     this.platformReady();
     afterNextRender(() => {
-      void this.navigation.attach(this.outlet());
+      void this.navigation
+        .attach(this.outlet())
+        .then(() => import('./notification-taps'))
+        .then((taps) => taps.listenForNotificationTaps(this.injector));
       whenIdle(() => this.drawMenuRows(), MENU_ROWS_LATEST);
     });
   }

@@ -48,6 +48,7 @@ import {
 import { COMMENT_NOT_SENT, CommentOutcome, knownRefusal } from '../../core/comment-outcome';
 import { ContentService, CommentForm, isNotFound } from '../../core/content.service';
 import { OfflineStore } from '../../core/offline-store.service';
+import { NotificationService } from '../../core/notifications.service';
 import { Functions } from '../../core/functions';
 import { ShareService } from '../../core/share.service';
 import { SavedStories } from '../../core/saved-stories';
@@ -186,6 +187,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
   private readonly loadings = inject(LoadingController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly offline = inject(OfflineStore);
+  private readonly notifications = inject(NotificationService);
   private readonly notices = inject(ToastService);
   private readonly translate = inject(TranslateService);
   private readonly textSizeService = inject(TextSizeService);
@@ -400,6 +402,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
           if (!post) return fromKept();
           const hero = headerPicture(post);
           void this.offline.keepPost(id, reply, hero?.kind === 'picture' && hero.src ? [hero.src] : []);
+          this.notifications.opened(id);
           this.savedStories.refresh(id, reply);
           done(reply, true, false);
         },
