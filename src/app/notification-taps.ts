@@ -1,17 +1,25 @@
-// What a tap on a notification of new stories opens, once the navigation is up (a tap that started the
-// app is heard only then, so its story opens over the home feed).
+// What a tap on a notification of new stories opens. The web's taps are listened for as soon as the
+// root is drawn, so that an open window answers the worker; each opens once the navigation is up (a tap
+// that started the app on a phone is heard only then, so its story opens over the home feed).
 
 import { Injector } from '@angular/core';
-import { NotificationService } from '../core/notifications.service';
+import { listenForWorkerTaps } from '../core/worker-taps';
 import { addressOf, readAddress } from './addresses';
 import { NavService } from './nav.service';
 
-/** Listens for taps, and hands a phone's background check the plan again. Called once, after start. */
-export function listenForNotificationTaps(injector: Injector): void {
-  const notifications = injector.get(NotificationService);
+/** Called once, with the navigation's start; also hands a phone's background check its plan again. */
+export function listenForNotificationTaps(injector: Injector, attached: Promise<unknown>): void {
   const nav = injector.get(NavService);
-  notifications.listenForTaps((address) => void openTapped(nav, address));
-  notifications.resume().catch(() => undefined);
+  const open = (address: string) => void attached.then(() => openTapped(nav, address)).catch(() => undefined);
+  listenForWorkerTaps(open);
+  void attached
+    .then(() => import('../core/notifications.service'))
+    .then(({ NotificationService }) => {
+      const notifications = injector.get(NotificationService);
+      notifications.listenForPhoneTaps(open);
+      return notifications.resume();
+    })
+    .catch(() => undefined);
 }
 
 /** A story is pushed onto the live stack, so back returns to what lay beneath; a category's summary opens the category. */

@@ -30,6 +30,7 @@ import { Category } from '../core/records';
 import { recordOf, sameId, textOf } from '../core/rules';
 import { ConfigService } from '../core/config';
 import { NavService } from './nav.service';
+import { listenForNotificationTaps } from './notification-taps';
 import { recordId } from './addresses';
 import { DecodeEntitiesPipe } from '../formatting/decode-entities.pipe';
 import { OfflineStore } from '../core/offline-store.service';
@@ -89,10 +90,7 @@ export class RootComponent {
     watchPictures(document, inject(OfflineStore));
     this.platformReady();
     afterNextRender(() => {
-      void this.navigation
-        .attach(this.outlet())
-        .then(() => import('./notification-taps'))
-        .then((taps) => taps.listenForNotificationTaps(this.injector));
+      listenForNotificationTaps(this.injector, this.navigation.attach(this.outlet()));
       whenIdle(() => this.drawMenuRows(), MENU_ROWS_LATEST);
     });
   }

@@ -9,9 +9,6 @@ import { CheckState, stateOf } from './news-check';
 /** The periodic sync's name, the same for the page that registers it and the worker that runs it. */
 export const CHECK_TAG = 'news-check';
 
-/** What the worker sends an open window of the app to open a tapped story; the window answers `{ opened: true }`. */
-export const OPEN_MESSAGE = 'zenvarta:open';
-
 interface CheckSchema extends DBSchema {
   values: { key: 'plan' | 'state'; value: unknown };
 }

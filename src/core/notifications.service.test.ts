@@ -117,7 +117,7 @@ describe('NotificationService on a phone', () => {
   ])('a tap on notification %j opens %s', async (id, address) => {
     const phone = new FakePhone();
     const opened: string[] = [];
-    start(phone).listenForTaps((to) => opened.push(to));
+    start(phone).listenForPhoneTaps((to) => opened.push(to));
     await Promise.resolve();
     phone.tap!(id);
     expect(opened).toEqual([address]);

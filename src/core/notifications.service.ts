@@ -1,12 +1,12 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { CheckPlan } from './check-plan';
-import { CHECK_TAG, CheckStore, OPEN_MESSAGE } from './check-store';
+import { CHECK_TAG, CheckStore } from './check-store';
 import { ConfigService } from './config';
 import { CheckLabels, Watch } from './news-check';
 import { openedPostIds } from './opened-posts';
 import { RUNNER_EVENTS, RUNNER_LABEL, notificationAddress } from './phone-check';
-import { recordOf, textOf } from './rules';
+import { textOf } from './rules';
 
 export type NotifyPermission = 'granted' | 'denied' | 'prompt';
 
@@ -123,24 +123,9 @@ export class NotificationService {
     this.phone.dispatch(RUNNER_EVENTS.opened, { id: post }).catch(() => undefined);
   }
 
-  /**
-   * Hands every tap on a notification to `open`, as the app address it opens. On the web these are the
-   * worker's messages to an open window (a window that does not answer is reloaded at the story by the
-   * worker instead); on a phone, the runner's taps.
-   */
-  listenForTaps(open: (address: string) => void): void {
-    if (this.phone) {
-      this.phone.onTap((id) => open(notificationAddress(id))).catch(() => undefined);
-      return;
-    }
-    if (!('serviceWorker' in navigator)) return;
-    navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
-      const message = recordOf<{ type?: unknown; url?: unknown }>(event.data);
-      if (message?.type !== OPEN_MESSAGE || typeof message.url !== 'string') return;
-      event.ports[0]?.postMessage({ opened: true });
-      open(message.url);
-    });
-    navigator.serviceWorker.startMessages();
+  /** Hands every tap on a phone's notification to `open`, as the app address it opens (the web's: `worker-taps.ts`). */
+  listenForPhoneTaps(open: (address: string) => void): void {
+    this.phone?.onTap((id) => open(notificationAddress(id))).catch(() => undefined);
   }
 
   /** Without the permission the runner is handed nothing to check, so it reads nothing. */

@@ -1,7 +1,8 @@
 // The background check and the notification taps, added to Angular's service worker. Written against
 // the few parts of the worker scope it uses, so its tests run with small fakes.
 
-import { CHECK_TAG, OPEN_MESSAGE } from '../core/check-store';
+import { CHECK_TAG } from '../core/check-store';
+import { OPEN_MESSAGE } from '../core/worker-taps';
 import { CheckPlan, READ_TIMEOUT_MS, decodedReply, runCheck } from '../core/check-plan';
 import { CheckState } from '../core/news-check';
 
@@ -100,9 +101,10 @@ async function openApp(scope: WorkerScope, data: unknown): Promise<void> {
   const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const open = windows.find((client) => client.url.startsWith(base.href));
   if (open) {
+    // Focus is a courtesy the browser may refuse; the story is opened either way.
+    await open.focus().catch(() => undefined);
+    if (await answered(open, { type: OPEN_MESSAGE, url: address })) return;
     try {
-      await open.focus();
-      if (await answered(open, { type: OPEN_MESSAGE, url: address })) return;
       if (open.navigate) {
         await open.navigate(target.href);
         return;
@@ -124,6 +126,10 @@ function answered(client: WindowClient, message: unknown): Promise<boolean> {
     };
     const timer = setTimeout(() => done(false), ANSWER_MS);
     channel.port1.onmessage = (event) => done((event.data as { opened?: unknown } | null)?.opened === true);
-    client.postMessage(message, [channel.port2]);
+    try {
+      client.postMessage(message, [channel.port2]);
+    } catch {
+      done(false);
+    }
   });
 }

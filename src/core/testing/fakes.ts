@@ -231,7 +231,7 @@ export class FakeNotificationService {
   }
   /** Taps a test sends with `tap`. */
   private tapListener: ((address: string) => void) | undefined;
-  listenForTaps(open: (address: string) => void): void {
+  listenForPhoneTaps(open: (address: string) => void): void {
     this.tapListener = open;
   }
   tap(address: string): void {
