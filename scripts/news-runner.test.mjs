@@ -94,7 +94,7 @@ function phone({ active = false, refuses = false } = {}) {
 }
 
 describe("the phones' runner script", () => {
-  it('notifies a new story once, with the id and address a tap opens, and nothing twice', async () => {
+  it('notifies a new story once, under the id a tap opens it by, and nothing twice', async () => {
     const p = phone();
     await p.dispatch('newsPlan', { plan: plan([SPORT, TOP]), opened: ['40'] });
     p.replies = {
@@ -108,15 +108,8 @@ describe("the phones' runner script", () => {
     assert.deepEqual(
       p.shown.map(({ scheduleAt, ...rest }) => JSON.parse(JSON.stringify(rest))),
       [
-        { id: 41, title: 'मैच & जीत', body: 'खेल', actionTypeId: 'news', autoCancel: true, extra: { url: '/post/41' } },
-        {
-          id: 50,
-          title: 'ख़बर 50',
-          body: 'ब्रेकिंग ख़बरें',
-          actionTypeId: 'news',
-          autoCancel: true,
-          extra: { url: '/post/50' },
-        },
+        { id: 41, title: 'मैच & जीत', body: 'खेल', actionTypeId: 'news', autoCancel: true },
+        { id: 50, title: 'ख़बर 50', body: 'ब्रेकिंग ख़बरें', actionTypeId: 'news', autoCancel: true },
       ],
     );
     // Shown at once in every time zone: the moment lies more than a day's zone offsets back.
@@ -138,8 +131,8 @@ describe("the phones' runner script", () => {
     p.replies = { 'id=4': list(post(5), post(4), post(3), post(2)) };
     await p.check();
     assert.deepEqual(
-      p.shown.map(({ id, title, extra }) => ({ id, title, url: extra.url })),
-      [{ id: -4, title: '4 नई ख़बरें: खेल', url: '/category/4' }],
+      p.shown.map(({ id, title }) => ({ id, title })),
+      [{ id: -4, title: '4 नई ख़बरें: खेल' }],
     );
   });
 

@@ -17,7 +17,6 @@ interface RunnerNotification {
   scheduleAt: Date;
   actionTypeId: string;
   autoCancel: boolean;
-  extra: { url: string };
 }
 
 /** The runner's globals that the check uses. */
@@ -84,10 +83,9 @@ function show(shown: Shown[]): void {
       title: notice.title,
       body: notice.body,
       scheduleAt,
-      // Android reports a tap only on a notification with an action type.
+      // Its id is how a tap finds the story again; Android reports a tap only on a notification with an action type.
       actionTypeId: 'news',
       autoCancel: true,
-      extra: { url: notice.url },
     })),
   );
 }
