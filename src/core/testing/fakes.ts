@@ -226,6 +226,22 @@ export class FakeNotificationService {
   async relabel(labels: CheckLabels, language: string): Promise<void> {
     this.relabelled.push({ labels, language });
   }
+  readonly openedIds: unknown[] = [];
+  opened(id: unknown): void {
+    this.openedIds.push(id);
+  }
+  /** Taps a test sends with `tap`. */
+  private tapListener: ((address: string) => void) | undefined;
+  listenForPhoneTaps(open: (address: string) => void): void {
+    this.tapListener = open;
+  }
+  tap(address: string): void {
+    this.tapListener?.(address);
+  }
+  resumed = 0;
+  async resume(): Promise<void> {
+    this.resumed++;
+  }
 }
 
 export function provideFakePlatform(): Provider[] {

@@ -46,6 +46,7 @@ import {
 } from 'ionicons/icons';
 import { COMMENT_NOT_SENT, CommentOutcome, knownRefusal } from '../../core/comment-outcome';
 import { ContentService, CommentForm, isNotFound } from '../../core/content.service';
+import { NotificationService } from '../../core/notifications.service';
 import { Functions } from '../../core/functions';
 import { ShareService } from '../../core/share.service';
 import { SavedStories } from '../../core/saved-stories';
@@ -170,6 +171,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
   private readonly share = inject(ShareService);
   private readonly loadings = inject(LoadingController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly notifications = inject(NotificationService);
   private readonly notices = inject(ToastService);
   private readonly translate = inject(TranslateService);
   private readonly textSizeService = inject(TextSizeService);
@@ -373,7 +375,10 @@ export class PostDetailPage implements OnInit, OnDestroy {
       .getPost(id)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (reply) => done(reply, false),
+        next: (reply) => {
+          this.notifications.opened(id);
+          done(reply, false);
+        },
         error: (error: unknown) => done(undefined, isNotFound(error)),
       });
   }
