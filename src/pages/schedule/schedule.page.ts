@@ -241,6 +241,9 @@ export class SchedulePage implements AfterViewInit {
         title: this.translate.instant('player.title'),
         close: this.translate.instant('player.close'),
         live: this.translate.instant('player.live'),
+        ended: this.translate.instant('player.ended'),
+        stalled: this.translate.instant('player.stalled'),
+        retry: this.translate.instant('failure.retry'),
       },
     });
   }
