@@ -5,9 +5,11 @@ import {
   Injector,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import type { WritableSignal } from '@angular/core';
@@ -142,6 +144,11 @@ export class SchedulePage implements AfterViewInit {
     addIcons({ search, ellipsisVertical });
     this.loadFirstPages();
     void this.showKept();
+    // The list follows the history: a tap on the control, back, and the browser's back and forward.
+    effect(() => {
+      const list: Segment = this.nav.homeList() === 'favorites' ? 'favorites' : 'all';
+      untracked(() => void this.showList(list));
+    });
   }
 
   ngAfterViewInit(): void {
@@ -156,9 +163,15 @@ export class SchedulePage implements AfterViewInit {
     if (!this.showRecent()) this.topStoriesSeen.set(true);
   }
 
-  protected async onSegment(event: CustomEvent<SegmentChangeEventDetail>): Promise<void> {
+  /** "Breaking" gets a history entry of its own, so that back returns to "All News" first. */
+  protected onSegment(event: CustomEvent<SegmentChangeEventDetail>): void {
     const value = event.detail.value;
     if ((value !== 'all' && value !== 'favorites') || value === this.segment()) return;
+    void this.nav.chooseHomeList(value === 'all' ? undefined : value);
+  }
+
+  private async showList(value: Segment): Promise<void> {
+    if (value === this.segment()) return;
     const scrollElement = await this.scroller()?.getScrollElement();
     if (scrollElement) this.scrollTops[this.segment()] = scrollElement.scrollTop;
     this.restoring.set(true);
