@@ -43,6 +43,7 @@ import { NavService } from '../../app/nav.service';
 import { SCREENS } from '../../app/screens';
 import { ToastService } from '../../app/toast.service';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
+import { HeaderScrollsAwayDirective } from '../../app/shared/scroll-away';
 import { PictureRule, cardPictures } from '../../app/shared/card-pictures';
 import { FirstPageOptions, PagedList, ScrollEvent } from '../../core/paged-list';
 import { AnnounceDirective } from '../../app/shared/announcer';
@@ -89,6 +90,7 @@ function cardPictureAddresses(reply: PostList, rule: PictureRule): string[] {
     IonRefresherContent,
     IonSpinner,
     PostGridComponent,
+    HeaderScrollsAwayDirective,
     AnnounceDirective,
     TranslatePipe,
     EditionTimePipe,
