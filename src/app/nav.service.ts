@@ -84,8 +84,9 @@ export class AppRouteReuseStrategy extends IonicRouteStrategy {
  * discards the stack, back pops. The browser's history mirrors the stack: the app's base entry is the
  * home feed's address "/", every screen above the home feed (or a root that is not the home feed) has
  * one entry above it, and every open overlay (live player, alert, settings modal, overflow menu, side
- * menu) one more, so the browser's back button closes what lies on top first. The header's back
- * control and Android's back button go through `back()`, which follows the same order.
+ * menu) one more, so the browser's back button closes what lies on top first. The home feed's second
+ * list ("Breaking") has an entry above the home feed's while it is chosen, so back returns to the first
+ * list. The header's back control and Android's back button go through `back()`, which follows the same order.
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
