@@ -85,5 +85,4 @@ describe('StreamingMediaService', () => {
     expect(errors).toHaveLength(1);
     expect(noticeText()).toBeNull();
   });
-
 });
