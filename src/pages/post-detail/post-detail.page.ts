@@ -62,6 +62,7 @@ import { headerPicture } from '../../core/card-pictures';
 import { PostCardComponent } from '../../app/shared/post-card.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { AnnounceDirective } from '../../app/shared/announcer';
+import { HeaderFollow } from '../../app/shared/scroll-away';
 import { RelativeTimeFormatter } from '../../formatting/relative-time-formatter.pipe';
 import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -91,9 +92,8 @@ type FormField = keyof CommentForm;
 type ShareAction = (post: Post | null, fab: ShareFab) => void;
 
 let screens = 0;
-/** The header bar's height, and how far a scroll must go before the bar follows it (a finger's tremble). */
+/** The header bar's height. */
 const BAR_HEIGHT = 56;
-const SCROLL_SLACK = 8;
 
 /**
  * The sizes the engine made of the thumbnail's picture, for the browser to pick the one that fits the
@@ -306,15 +306,11 @@ export class PostDetailPage implements OnInit, OnDestroy {
   private readonly scrolled = signal(false);
   protected readonly barHidden = signal(false);
   protected readonly barSolid = computed(() => this.scrolled() || !this.heroSource());
-  private lastScrollTop = 0;
+  private readonly follow = new HeaderFollow();
 
   protected scrolledTo(top: number): void {
-    const moved = top - this.lastScrollTop;
     this.scrolled.set(top > 0);
-    if (top <= BAR_HEIGHT) this.barHidden.set(false);
-    else if (moved > SCROLL_SLACK) this.barHidden.set(true);
-    else if (moved < -SCROLL_SLACK) this.barHidden.set(false);
-    if (Math.abs(moved) > SCROLL_SLACK || top <= BAR_HEIGHT) this.lastScrollTop = top;
+    this.barHidden.set(this.follow.next(top, BAR_HEIGHT, this.barHidden()));
   }
 
   protected readonly textSizes = TEXT_SIZES;

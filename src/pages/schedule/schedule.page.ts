@@ -5,9 +5,11 @@ import {
   Injector,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import type { WritableSignal } from '@angular/core';
@@ -41,6 +43,7 @@ import { NavService } from '../../app/nav.service';
 import { SCREENS } from '../../app/screens';
 import { ToastService } from '../../app/toast.service';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
+import { HeaderScrollsAwayDirective } from '../../app/shared/scroll-away';
 import { FirstPageOptions, PagedList, ScrollEvent } from '../../core/paged-list';
 import { AnnounceDirective } from '../../app/shared/announcer';
 import { localTimestamp } from '../../formatting/relative-time-formatter.pipe';
@@ -76,6 +79,7 @@ interface HomeList {
     IonRefresherContent,
     IonSpinner,
     PostGridComponent,
+    HeaderScrollsAwayDirective,
     AnnounceDirective,
     TranslatePipe,
     EditionTimePipe,
@@ -130,6 +134,11 @@ export class SchedulePage implements AfterViewInit {
     addIcons({ search, ellipsisVertical });
     this.loadFirstPages();
     void this.showKept();
+    // The list follows the history: a tap on the control, back, and the browser's back and forward.
+    effect(() => {
+      const list: Segment = this.nav.homeList() === 'favorites' ? 'favorites' : 'all';
+      untracked(() => void this.showList(list));
+    });
   }
 
   ngAfterViewInit(): void {
@@ -144,9 +153,15 @@ export class SchedulePage implements AfterViewInit {
     if (!this.showRecent()) this.topStoriesSeen.set(true);
   }
 
-  protected async onSegment(event: CustomEvent<SegmentChangeEventDetail>): Promise<void> {
+  /** "Breaking" gets a history entry of its own, so that back returns to "All News" first. */
+  protected onSegment(event: CustomEvent<SegmentChangeEventDetail>): void {
     const value = event.detail.value;
     if ((value !== 'all' && value !== 'favorites') || value === this.segment()) return;
+    void this.nav.chooseHomeList(value === 'all' ? undefined : value);
+  }
+
+  private async showList(value: Segment): Promise<void> {
+    if (value === this.segment()) return;
     const scrollElement = await this.scroller()?.getScrollElement();
     if (scrollElement) this.scrollTops[this.segment()] = scrollElement.scrollTop;
     this.restoring.set(true);
@@ -229,6 +244,9 @@ export class SchedulePage implements AfterViewInit {
         title: this.translate.instant('player.title'),
         close: this.translate.instant('player.close'),
         live: this.translate.instant('player.live'),
+        ended: this.translate.instant('player.ended'),
+        stalled: this.translate.instant('player.stalled'),
+        retry: this.translate.instant('failure.retry'),
       },
     });
   }
