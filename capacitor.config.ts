@@ -11,6 +11,15 @@ const config: CapacitorConfig = {
       backgroundColor: '#c62828',
       showSpinner: false,
     },
+    // The phones' check for new stories (src/runner/): scheduled whenever the app goes to the background.
+    BackgroundRunner: {
+      label: 'com.zenvarta.app.news-check',
+      src: 'runners/news-check.js',
+      event: 'newsCheck',
+      repeat: true,
+      interval: 60,
+      autoStart: true,
+    },
   },
 };
 

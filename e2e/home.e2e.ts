@@ -139,4 +139,116 @@ test.describe('home feed', () => {
     await expect(feed(page).getByRole('tab', { name: 'All News' })).toHaveAttribute('aria-selected', 'true');
     await expect(cards(page)).toHaveCount(20);
   });
+
+  test('a live broadcast that ends says so, and "Retry" plays it again', async ({ page, demo, openApp, received }) => {
+    await openApp();
+    await replyHandled(page, received, /\/geturl$/);
+    await feed(page).getByRole('button', { name: 'Live TV' }).click();
+    const player = page.getByRole('dialog', { name: 'Live TV' });
+    // the demo stream is a closed playlist of three seconds
+    const notice = player.getByRole('alert');
+    await expect(notice).toHaveText(/The live broadcast has ended\./, { timeout: 20_000 });
+    const playlists = () => contentRequests(demo, /live\/index\.m3u8/).length;
+    const before = playlists();
+    await notice.getByRole('button', { name: 'Retry' }).click();
+    await expect(notice).toBeHidden();
+    expect(playlists()).toBeGreaterThan(before);
+    await expect(notice).toHaveText(/The live broadcast has ended\./, { timeout: 20_000 });
+    await player.getByRole('button', { name: 'Close player' }).click();
+    await expect(player).toHaveCount(0);
+  });
+
+  test('a live stream that stalls says so once it has not moved for a while', async ({
+    page,
+    demo,
+    openApp,
+    received,
+  }) => {
+    // an open playlist that never grows: three seconds play, then nothing comes
+    demo.data.channels.zenvarta = [{ channel_live: `${demo.data.base}media/live/stalled.m3u8`, channel_web: '' }];
+    await openApp();
+    await replyHandled(page, received, /\/geturl$/);
+    await feed(page).getByRole('button', { name: 'Live TV' }).click();
+    const player = page.getByRole('dialog', { name: 'Live TV' });
+    const notice = player.getByRole('alert');
+    await expect(notice).toHaveText(/The live stream has stopped\./, { timeout: 30_000 });
+    await expect(notice.getByRole('button', { name: 'Retry' })).toBeFocused();
+    await notice.getByRole('button', { name: 'Retry' }).click();
+    await expect(notice).toBeHidden();
+    await expect(notice).toHaveText(/The live stream has stopped\./, { timeout: 30_000 });
+  });
+});
+
+test.describe('"Breaking" and back', () => {
+  const breaking = (page: Page) => feed(page).locator('ion-segment-button[value=favorites]');
+  const selected = (page: Page, name: string) =>
+    expect(feed(page).getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+
+  test("the browser's back button returns to All News, then leaves the app", async ({ page, openApp }) => {
+    await page.goto('about:blank');
+    await openApp();
+    await expect(cards(page)).toHaveCount(20);
+    const recent = await cards(page).locator('.card-title').allTextContents();
+    await breaking(page).click();
+    await selected(page, 'Breaking');
+    await expect(cards(page).locator('.card-title')).not.toHaveText(recent);
+
+    await page.goBack();
+    await selected(page, 'All News');
+    await expect(cards(page).locator('.card-title')).toHaveText(recent);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    await page.goForward();
+    await selected(page, 'Breaking');
+    await page.goBack();
+    await selected(page, 'All News');
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('a story opened from Breaking returns to Breaking; a reload keeps Breaking, and back goes to All News', async ({
+    page,
+    openApp,
+  }) => {
+    await page.goto('about:blank');
+    await openApp();
+    await breaking(page).click();
+    await selected(page, 'Breaking');
+    await expect(cards(page)).toHaveCount(20);
+    const top = await cards(page).locator('.card-title').allTextContents();
+    await cards(page).first().click();
+    await settle(page);
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await settle(page);
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
+    await selected(page, 'Breaking');
+    await expect(cards(page).locator('.card-title')).toHaveText(top);
+
+    await page.reload();
+    await selected(page, 'Breaking');
+    await expect(cards(page).locator('.card-title')).toHaveText(top);
+    await page.goBack();
+    await selected(page, 'All News');
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('a story reloaded over Breaking goes back to Breaking, then to All News', async ({ page, openApp }) => {
+    await openApp();
+    await breaking(page).click();
+    await selected(page, 'Breaking');
+    await cards(page).first().click();
+    await settle(page);
+    await page.reload();
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+    await settle(page);
+    await page.goBack();
+    await settle(page);
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
+    await selected(page, 'Breaking');
+    await page.goBack();
+    await selected(page, 'All News');
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  });
 });

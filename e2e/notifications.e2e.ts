@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, settle, test, topPage } from './fixtures';
 
 const settings = (page: Page) => page.locator('ion-modal page-schedule-filter');
 
@@ -20,6 +20,19 @@ async function shown(page: Page): Promise<Shown[]> {
       return list.map((n) => ({ title: n.title, body: n.body, url: (n.data as { url?: unknown } | null)?.url }));
     })
     .catch(() => []);
+}
+
+/**
+ * A tap on the notification that opens `url`. Chromium has no way to click a notification from a test,
+ * so the worker is handed the event the browser sends it.
+ */
+async function tapNotification(page: Page, url: string) {
+  const [worker] = page.context().serviceWorkers();
+  await worker.evaluate(async (target) => {
+    const scope = self as unknown as ServiceWorkerGlobalScope;
+    const notification = (await scope.registration.getNotifications()).find((n) => n.data?.url === target);
+    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: notification! }));
+  }, url);
 }
 
 /** Asks the browser to run the worker's periodic sync, as it would in the background. */
@@ -96,5 +109,18 @@ test.describe('notifications of new stories', () => {
     expect((await shown(page)).filter((n) => n.url === `/post/${story.id}`)).toEqual([first]);
     const asked = demo.requests.filter((r) => r.url.includes('get_category_posts'));
     expect(asked.every((r) => r.url.includes(`id=${marked.id}&page=1&exclude=`))).toBe(true);
+
+    // A tap with the app open: its window opens the story on its own stack, without a reload, and back
+    // returns to the home feed.
+    await openApp();
+    await page.evaluate(() => Object.assign(window, { beforeTheTap: true }));
+    await tapNotification(page, `/post/${story.id}`);
+    await expect(topPage(page).locator('.post-title')).toHaveText('खेल & जीत');
+    await settle(page);
+    expect(new URL(page.url()).pathname).toBe(`/post/${story.id}`);
+    expect(await page.evaluate(() => 'beforeTheTap' in window)).toBe(true);
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await settle(page);
+    await expect(topPage(page).locator('ion-title')).toHaveText(/Zenvarta/i);
   });
 });

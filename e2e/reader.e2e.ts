@@ -211,6 +211,61 @@ test.describe('text size', () => {
   });
 });
 
+test.describe('the early cards at every size', () => {
+  /** The boxes of the first cards, in the early shell or in the app. */
+  const boxes = (list: Locator) =>
+    list.evaluateAll((cards) =>
+      cards.slice(0, 6).map((card) => {
+        const { x, y, width, height } = card.getBoundingClientRect();
+        return [x, y, width, height].map(Math.round);
+      }),
+    );
+
+  for (const [width, height, size, columns] of [
+    [320, 640, 24, 1],
+    [320, 640, 21, 1],
+    [320, 640, 18, 2],
+    [360, 740, 24, 2],
+    [844, 390, 18, 3],
+  ] as const) {
+    test(`${width}×${height}, text ${size} px: ${columns} a row, and the app takes over the early cards in place`, async ({
+      page,
+      demo,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await page.addInitScript((kept) => localStorage.setItem('CapacitorStorage.textSize', kept), String(size));
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(demo.appUrl, { waitUntil: 'commit' });
+      const shellCards = page.locator('#boot-shell .post-card');
+      await expect(shellCards).toHaveCount(8);
+      await expect(shellCards.locator('img.card-picture').first()).toBeVisible();
+      const early = await boxes(shellCards);
+      expect(early.filter((box) => box[1] === early[0][1])).toHaveLength(columns);
+
+      release();
+      await expect(page.locator('#boot-shell')).toHaveCount(0);
+      await expect(cards(page).filter({ visible: true })).toHaveCount(20);
+      await settle(page);
+      expect(await boxes(cards(page))).toEqual(early);
+    });
+  }
+
+  test('a category at 320 px with the largest text: one card a row', async ({ page, demo }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.textSize', '24'));
+    await page.goto(demo.appUrl + 'category/2');
+    const list = topPage(page).locator('app-post-card');
+    await expect(list.nth(3)).toBeVisible();
+    const lefts = await list.evaluateAll((all) => all.slice(0, 4).map((card) => card.getBoundingClientRect().left));
+    expect(new Set(lefts).size).toBe(1);
+  });
+});
+
 test.describe('comfortable on every screen', () => {
   test('controls are at least 44×44, and an audio bulletin shows its controls at full width', async ({
     page,
@@ -279,6 +334,46 @@ test.describe('comfortable on every screen', () => {
     expect(picture.height).toBeLessThanOrEqual(195 + 1);
     await expect(detail.locator('.post-title')).toBeInViewport();
     await attach(page, info, 'post-landscape');
+  });
+
+  test('landscape: the header leaves on the way down and returns on the way up; upright it stays', async ({
+    page,
+    openApp,
+  }, info) => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await openApp();
+    await expect(cards(page).nth(5)).toBeVisible();
+    await settle(page);
+    const header = feed(page).locator('ion-header');
+    const bottom = async () => {
+      const box = (await header.boundingBox())!;
+      return Math.round(box.y + box.height);
+    };
+    const atTop = await bottom();
+    // nothing under it at the top
+    expect((await cards(page).first().boundingBox())!.y).toBeGreaterThanOrEqual(atTop);
+    await page.mouse.move(420, 300);
+    await page.mouse.wheel(0, 500);
+    await expect.poll(bottom).toBeLessThanOrEqual(0);
+    await attach(page, info, 'home-landscape-scrolled');
+    await page.mouse.wheel(0, -120);
+    await expect.poll(bottom).toBe(atTop);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 800);
+    await expect
+      .poll(() =>
+        feed(page)
+          .locator('ion-content')
+          .evaluate((e) => e.shadowRoot!.querySelector('.inner-scroll')!.scrollTop),
+      )
+      .toBeGreaterThan(400);
+    await settle(page);
+    expect(await bottom()).toBe(atTop);
+    // the list starts below the header, not under it
+    const content = (await feed(page).locator('ion-content').boundingBox())!;
+    expect(Math.round(content.y)).toBe(atTop);
   });
 
   test('dark scheme: every text reaches 4.5:1 on the home feed, a post and the settings', async ({

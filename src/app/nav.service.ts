@@ -28,6 +28,8 @@ interface EntryState {
   zvDepth?: number;
   /** Set on the entries that an open overlay adds: how many overlays lie open at that entry. */
   zvOverlay?: number;
+  /** The home feed's list other than its first, on the entry that choosing it added above the home feed's. */
+  zvList?: string;
 }
 
 type OverlayKind = 'player' | 'alert' | 'modal' | 'popover' | 'list' | 'menu';
@@ -82,8 +84,9 @@ export class AppRouteReuseStrategy extends IonicRouteStrategy {
  * discards the stack, back pops. The browser's history mirrors the stack: the app's base entry is the
  * home feed's address "/", every screen above the home feed (or a root that is not the home feed) has
  * one entry above it, and every open overlay (live player, alert, settings modal, overflow menu, side
- * menu) one more, so the browser's back button closes what lies on top first. The header's back
- * control and Android's back button go through `back()`, which follows the same order.
+ * menu) one more, so the browser's back button closes what lies on top first. The home feed's second
+ * list ("Breaking") has an entry above the home feed's while it is chosen, so back returns to the first
+ * list. The header's back control and Android's back button go through `back()`, which follows the same order.
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
@@ -109,6 +112,12 @@ export class NavService {
   private readonly openingPost = signal<string | undefined>(undefined);
   /** The address of the post being opened, until its screen is pushed: its card shows pressed meanwhile. */
   readonly opening = this.openingPost.asReadonly();
+  private readonly chosenList = signal<string | undefined>(undefined);
+  /**
+   * The home feed's list other than its first ("Breaking"), while it is chosen: it has an entry of its own
+   * above the home feed's, so back returns to the first list before it leaves the app, as with tabs.
+   */
+  readonly homeList = this.chosenList.asReadonly();
 
   constructor() {
     this.hooks.popState = (event) => this.onPopState(event);
@@ -223,6 +232,10 @@ export class NavService {
       await this.run(() => this.moveQuietly(-1));
       return;
     }
+    if (this.homeListShown()) {
+      await this.chooseHomeList(undefined);
+      return;
+    }
     if (this.depth > 0) {
       await this.run(() => this.popEntry());
       return;
@@ -246,6 +259,30 @@ export class NavService {
   /** The screen folded its list itself. */
   listClosed(key: object): void {
     this.closed(key);
+  }
+
+  /** The home feed shows another list (`undefined`: its first); only the home feed on top calls it. */
+  chooseHomeList(list: string | undefined): Promise<void> {
+    const before = this.chosenList();
+    if (list === before) return Promise.resolve();
+    this.chosenList.set(list);
+    return this.run(async () => {
+      if (before === undefined) {
+        history.pushState({ zvDepth: 1, zvList: list } satisfies EntryState, '', location.href);
+      } else if (list === undefined) {
+        await this.moveQuietly(-1);
+      } else {
+        history.replaceState({ zvDepth: 1, zvList: list } satisfies EntryState, '');
+      }
+      this.depth = list === undefined ? 0 : 1;
+      this.addresses.length = this.depth;
+      this.addresses.push('/');
+    });
+  }
+
+  /** The home feed is on top, showing its chosen list's entry. */
+  private homeListShown(): boolean {
+    return this.chosenList() !== undefined && this.depth === 1;
   }
 
   /** The parameter handed to the screen being opened, if it was opened by a tap. */
@@ -284,6 +321,14 @@ export class NavService {
         return;
       }
       await this.newRoot('/', undefined);
+      // reloaded on the entry of the home feed's other list: that list, with the first one below
+      const list = reloaded && address.screen === 'home' ? listOf(state) : undefined;
+      if (list !== undefined) {
+        history.replaceState({ zvDepth: 1, zvList: list } satisfies EntryState, '');
+        this.depth = 1;
+        this.addresses.push('/');
+        this.chosenList.set(list);
+      }
     });
     if (address.screen === 'settings') {
       const [{ presentModal, settingsDialog }, ScheduleFilterPage] = await Promise.all([
@@ -318,6 +363,7 @@ export class NavService {
     this.depth = home ? 0 : 1;
     this.addresses.length = 1;
     if (!home) this.addresses.push(address);
+    this.chosenList.set(undefined);
   }
 
   private async navigate(params: NavParams | undefined, go: () => Promise<boolean>): Promise<void> {
@@ -387,11 +433,19 @@ export class NavService {
       return false;
     }
     const depth = typeof state.zvDepth === 'number' ? state.zvDepth : 0;
-    this.navCtrl.setDirection(depth < this.depth ? 'back' : 'forward');
+    const list = listOf(state);
+    // The home feed's own entries: its first list's (0), and the one its other list added (1).
+    const toHome = depth === 0 || list !== undefined;
+    const onHome = this.depth === 0 || this.homeListShown();
+    const depthBefore = this.depth;
     this.depth = depth;
     this.addresses.length = Math.min(this.addresses.length, depth);
     while (this.addresses.length < depth) this.addresses.push('');
     this.addresses.push(location.pathname);
+    if (toHome) this.chosenList.set(list);
+    // From one list of the home feed to the other: the screen stays, only its list changes.
+    if (toHome && onHome) return false;
+    this.navCtrl.setDirection(depth < depthBefore ? 'back' : 'forward');
     return true;
   }
 
@@ -497,6 +551,10 @@ function onStack(addresses: readonly string[], address: string): boolean {
 function withPlace(address: string, place: number): string {
   const [path, ...query] = address.split('?');
   return [`${path};again=${place}`, ...query].join('?');
+}
+
+function listOf(state: EntryState): string | undefined {
+  return typeof state.zvList === 'string' && state.zvList !== '' ? state.zvList : undefined;
 }
 
 /** The screens that a tap on the home feed (or its overflow menu) pushes, with the parameter a tap would give. */

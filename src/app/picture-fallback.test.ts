@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { OfflineStore } from '../core/offline-store.service';
 import { FakeOfflineStore } from '../core/testing/fakes';
-import { PLACEHOLDER } from './shared/card-pictures';
+import { PLACEHOLDER } from '../core/card-pictures';
 import { watchPictures } from './picture-fallback';
 
 describe('watchPictures', () => {

@@ -1,6 +1,6 @@
 import { pictureAddress } from '../core/picture-address';
 import { OfflineStore } from '../core/offline-store.service';
-import { PLACEHOLDER } from './shared/card-pictures';
+import { PLACEHOLDER } from '../core/card-pictures';
 
 /**
  * Every picture that fails to load, anywhere in the app, is given the kept copy when the offline

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  Injector,
   afterNextRender,
   computed,
   inject,
@@ -29,6 +30,7 @@ import { Category } from '../core/records';
 import { recordOf, sameId, textOf } from '../core/rules';
 import { ConfigService } from '../core/config';
 import { NavService } from './nav.service';
+import { listenForNotificationTaps } from './notification-taps';
 import { recordId } from './addresses';
 import { DecodeEntitiesPipe } from '../formatting/decode-entities.pipe';
 import { OfflineStore } from '../core/offline-store.service';
@@ -73,6 +75,7 @@ export class RootComponent {
   private readonly menu = inject(MenuController);
   private readonly navigation = inject(NavService);
   private readonly outlet = viewChild(IonRouterOutlet);
+  private readonly injector = inject(Injector);
 
   readonly show = signal<Visibility>('hide');
   readonly showe = signal<Visibility>('hide');
@@ -87,7 +90,7 @@ export class RootComponent {
     watchPictures(document, inject(OfflineStore));
     this.platformReady();
     afterNextRender(() => {
-      void this.navigation.attach(this.outlet());
+      listenForNotificationTaps(this.injector, this.navigation.attach(this.outlet()));
       whenIdle(() => this.drawMenuRows(), MENU_ROWS_LATEST);
     });
   }

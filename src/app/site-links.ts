@@ -5,6 +5,7 @@ import { ConfigService } from '../core/config';
 import { ContentService, ReadFailure, isNotFound } from '../core/content.service';
 import { ExternalBrowserService } from '../core/external-browser.service';
 import { handOver } from '../core/handed-over';
+import { NotificationService } from '../core/notifications.service';
 import { NavParams } from '../core/records';
 import { linkedScreen, placeLink, webAddress } from '../core/site-link';
 import { addressOf } from './addresses';
@@ -33,6 +34,7 @@ export class SiteLinks {
   private readonly config = inject(ConfigService);
   private readonly browser = inject(ExternalBrowserService);
   private readonly nav = inject(NavService);
+  private readonly notifications = inject(NotificationService);
   private readonly handedOut = new Map<string, number>();
 
   /** Where `link` leads; completes once, always later than the call. */
@@ -47,6 +49,7 @@ export class SiteLinks {
       map((reply): LinkOutcome => {
         const screen = linkedScreen(reply);
         if (!screen) return { kind: 'outside', link };
+        if (screen.screen === 'post') this.notifications.opened(screen.id);
         return { kind: 'screen', address: addressOf(screen), params: handOver({ id: screen.id }, reply) };
       }),
       catchError((error: unknown) => of<LinkOutcome>(unplaced(error) ? { kind: 'outside', link } : { kind: 'failed' })),

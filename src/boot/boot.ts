@@ -8,6 +8,7 @@
 import { loadConfig } from '../core/config-file';
 import { EarlyTap, setEarlyStart } from '../core/early-start';
 import { recentPostsPath } from '../core/list-requests';
+import { TEXT_SIZE_KEY, applyTextSize, isTextSize } from '../core/text-size';
 import type { PhraseLanguage } from '../formatting/relative-time';
 import { KeptPictures, drawFirstCards, listenForTaps } from './first-cards';
 import { keptPictures, readKeptPage } from './kept-page';
@@ -82,9 +83,8 @@ const HINDI_TABS = ['सभी ख़बरें', 'ब्रेकिंग', 
 
 /** The shell speaks the interface language and uses the reader's text size, as the app will. */
 function readerChoices(shell: HTMLElement): PhraseLanguage {
-  const size = kept('textSize');
-  if (size === 16 || size === 21 || size === 24)
-    document.documentElement.style.setProperty('--reader-text', `${size / 16}rem`);
+  const size = kept(TEXT_SIZE_KEY);
+  if (isTextSize(size)) applyTextSize(document.documentElement, size);
   const choice = kept('language');
   const phone = navigator.languages?.[0] ?? navigator.language ?? '';
   const language: PhraseLanguage = choice === 'hi' || choice === 'en' ? choice : /^hi(-|$)/i.test(phone) ? 'hi' : 'en';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EarlyTap } from '../core/early-start';
 import { Post } from '../core/records';
 import { FIRST_CARDS, drawFirstCards, listenForTaps, plainText } from './first-cards';
-import { PLACEHOLDER } from '../app/shared/card-pictures';
+import { PLACEHOLDER } from '../core/card-pictures';
 import recentPage from '../testing/engine-replies/get_recent_posts.page1.json';
 import pastLastPage from '../testing/engine-replies/get_recent_posts.past_last_page.json';
 import notFound from '../testing/engine-replies/get_category_posts.not_found.json';

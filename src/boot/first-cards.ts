@@ -3,7 +3,7 @@
 // nothing reaches the content policy) just to read it.
 // The app's own cards replace these once they are drawn, with the same classes and styles.
 
-import { PLACEHOLDER, cardPictures } from '../app/shared/card-pictures';
+import { PLACEHOLDER, cardPictures } from '../core/card-pictures';
 import { inertDocument } from '../core/inert-frame';
 import type { EarlyTap } from '../core/early-start';
 import type { Post, PostList } from '../core/records';

@@ -2,11 +2,12 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
+import { openDB } from 'idb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { APP_CONFIG, DEFAULT_CONFIG } from '../core/config';
 import { OfflineStore } from '../core/offline-store.service';
 import type { PostList } from '../core/records';
-import { PLACEHOLDER } from '../app/shared/card-pictures';
+import { PLACEHOLDER } from '../core/card-pictures';
 import { drawFirstCards } from './first-cards';
 import { firstCardPictures, keptPictures, readKeptPage } from './kept-page';
 
@@ -84,6 +85,19 @@ describe('the kept first page read before the app', () => {
     expect(firstRow).toHaveLength(2);
     firstRow![1].dispatchEvent(new Event('error'));
     expect(firstRow![1].getAttribute('src')).toBe(PLACEHOLDER);
+  });
+
+  it('reads a picture that an earlier version kept as a Blob', async () => {
+    await keepWithTheApp({ posts: [post(1, 'http://p/1.jpg')] }, []);
+    const db = await openDB(DB_NAME);
+    await db.put('entries', { key: 'picture:http://p/1.jpg', kind: 'picture', savedAt: 1, size: 4, pictures: [] });
+    const blob = await new Response(new Uint8Array(JPEG), { headers: { 'content-type': 'image/jpeg' } }).blob();
+    await db.put('payloads', blob, 'picture:http://p/1.jpg');
+    db.close();
+    const page = await readKeptPage(SITE);
+    expect(await keptPictures(page!)).toEqual(
+      new Map([['http://p/1.jpg', `data:image/jpeg;base64,${btoa(String.fromCharCode(...JPEG))}`]]),
+    );
   });
 
   it('reads nothing kept from another content server, once the configured one is known', async () => {

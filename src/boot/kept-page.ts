@@ -2,12 +2,12 @@
 // calls (the app's storage library stays out of the first-paint bytes). Anything missing, blocked or
 // malformed reads as nothing, as does a page kept from another content server than the configured one.
 
-import { openKeptDatabase } from '../core/kept-database';
+import { ENTRIES, PAYLOADS, listKey, openKeptDatabase, pictureBlob, pictureKey } from '../core/kept-database';
 import { pictureAddress } from '../core/picture-address';
-import { cardPictures } from '../app/shared/card-pictures';
+import { cardPictureAddresses } from '../core/card-pictures';
 import { firstPosts } from './first-cards';
 
-const LIST_KEY = 'list:recent';
+const LIST_KEY = listKey('recent');
 
 export interface KeptPage {
   reply: unknown;
@@ -17,25 +17,17 @@ export interface KeptPage {
 
 /** The picture addresses the first cards of a recent-list reply show. */
 export function firstCardPictures(reply: unknown): string[] {
-  const urls = firstPosts(reply).flatMap((post) =>
-    cardPictures(post, 'list').flatMap((b) => ((b.kind === 'picture' || b.kind === 'box') && b.src ? [b.src] : [])),
-  );
-  return [...new Set(urls)];
-}
-
-function isBlob(value: unknown): value is Blob {
-  // by shape: the blob may come from another realm than the page's Blob class
-  return typeof value === 'object' && value !== null && typeof (value as Blob).arrayBuffer === 'function';
+  return cardPictureAddresses(firstPosts(reply), 'list');
 }
 
 function read(db: IDBDatabase): Promise<(KeptPage & { server: unknown }) | null> {
   return new Promise((resolve) => {
-    const tx = db.transaction(['entries', 'payloads'], 'readonly');
-    const payloads = tx.objectStore('payloads');
+    const tx = db.transaction([ENTRIES, PAYLOADS], 'readonly');
+    const payloads = tx.objectStore(PAYLOADS);
     const page: KeptPage = { reply: undefined, pictures: new Map() };
     let listed = false;
     let server: unknown;
-    tx.objectStore('entries').get(LIST_KEY).onsuccess = (event) => {
+    tx.objectStore(ENTRIES).get(LIST_KEY).onsuccess = (event) => {
       const entry: unknown = (event.target as IDBRequest).result;
       listed = entry !== undefined;
       server = (entry as { server?: unknown } | null)?.server;
@@ -49,9 +41,9 @@ function read(db: IDBDatabase): Promise<(KeptPage & { server: unknown }) | null>
         // a kept reply of an unexpected shape: its cards show without kept pictures
       }
       for (const url of urls) {
-        payloads.get(`picture:${url}`).onsuccess = (e) => {
-          const blob: unknown = (e.target as IDBRequest).result;
-          if (isBlob(blob) && blob.size > 0) page.pictures.set(url, blob);
+        payloads.get(pictureKey(url)).onsuccess = (e) => {
+          const blob = pictureBlob((e.target as IDBRequest).result);
+          if (blob) page.pictures.set(url, blob);
         };
       }
     };
@@ -83,7 +75,7 @@ async function readAny(factory: IDBFactory | undefined): Promise<(KeptPage & { s
   const db = await openKeptDatabase(factory);
   if (!db) return null;
   try {
-    if (!db.objectStoreNames.contains('entries') || !db.objectStoreNames.contains('payloads')) return null;
+    if (!db.objectStoreNames.contains(ENTRIES) || !db.objectStoreNames.contains(PAYLOADS)) return null;
     return await read(db);
   } catch {
     return null;

@@ -3,20 +3,11 @@
 // Angular, so the worker bundles it alone. Reads never throw: a missing or unreadable value is none.
 
 import { DBSchema, IDBPDatabase, openDB } from 'idb';
-import { CheckLabels, CheckState, Watch, stateOf } from './news-check';
-import { listOf, recordOf, textOf } from './rules';
+import { CheckPlan, planOf } from './check-plan';
+import { CheckState, stateOf } from './news-check';
 
 /** The periodic sync's name, the same for the page that registers it and the worker that runs it. */
 export const CHECK_TAG = 'news-check';
-
-export interface CheckPlan {
-  /** The content server's base address, ending in "/". */
-  contentUrl: string;
-  watches: Watch[];
-  labels: CheckLabels;
-  /** The interface language, for the notifications' `lang`. */
-  language: string;
-}
 
 interface CheckSchema extends DBSchema {
   values: { key: 'plan' | 'state'; value: unknown };
@@ -64,33 +55,4 @@ export class CheckStore {
     });
     return this.db;
   }
-}
-
-/** A stored plan read without trusting it; watches without a key are dropped. */
-export function planOf(value: unknown): CheckPlan | null {
-  const plan = recordOf<Record<string, unknown>>(value);
-  const contentUrl = textOf(plan?.['contentUrl']);
-  if (!plan || !/^https?:\/\/.+\/$/.test(contentUrl)) return null;
-  const watches = listOf<unknown>(plan['watches']).flatMap((entry): Watch[] => {
-    const watch = recordOf<Record<string, unknown>>(entry);
-    const key = textOf(watch?.['key']);
-    const since = watch?.['since'];
-    if (!watch || !key || typeof since !== 'number') return [];
-    const id = watch['id'];
-    return [
-      {
-        key,
-        title: textOf(watch['title']),
-        since,
-        ...((typeof id === 'number' || typeof id === 'string') && { id }),
-      },
-    ];
-  });
-  const labels = recordOf<Record<string, unknown>>(plan['labels']);
-  return {
-    contentUrl,
-    watches,
-    labels: { summary: textOf(labels?.['summary']) || '{{count}}: {{title}}' },
-    language: textOf(plan['language']) || 'hi',
-  };
 }

@@ -17,6 +17,7 @@ import postNotFound from '../testing/engine-replies/get_post.not_found.json';
 import pageNotFound from '../testing/engine-replies/get_page.not_found.json';
 import categoryNotFound from '../testing/engine-replies/get_category_posts.not_found.json';
 import { OfflineStore } from './offline-store.service';
+import { SavedStories } from './saved-stories';
 import { FakeOfflineStore } from './testing/fakes';
 import { Category } from './records';
 import { CARD_EXCLUDE, SEARCH_EXCLUDE } from './list-requests';
@@ -207,6 +208,97 @@ describe('ContentService', () => {
       http.expectOne(() => true);
     });
 
+    const cards = [
+      { id: 1, thumbnail_images: { medium: { url: 'http://p.example/1-300.jpg' } } },
+      { id: 2, thumbnail: 'http://p.example/2.jpg' },
+      { id: 3, attachments: [{ url: 'http://p.example/3.mp4', mime_type: 'video/mp4' }] },
+      { id: 4, thumbnail: 'javascript:alert(1)' },
+      { id: 5, thumbnail: 'http://p.example/2.jpg' },
+      { id: 6 },
+    ];
+
+    it.each([
+      ['recent', (s: ContentService, page: number) => s.getRecentPosts(page)],
+      ['top', (s: ContentService, page: number) => s.getTopPosts(page)],
+    ])(
+      'keeps the first page of the %s list with the pictures its cards show, never a further page',
+      async (name, call) => {
+        const first = outcome(call(service, 1));
+        http.expectOne(() => true).flush({ posts: cards });
+        call(service, 2).subscribe();
+        http.expectOne(() => true).flush({ posts: [{ id: 7, thumbnail: 'http://p.example/7.jpg' }] });
+        expect(first.value).toEqual({ posts: cards });
+        expect(offline.kept.get(`list:${name}`)).toMatchObject({
+          reply: { posts: cards },
+          pictures: ['http://p.example/1-300.jpg', 'http://p.example/2.jpg'],
+        });
+        expect(await service.keptList(name as 'recent' | 'top')).toMatchObject({ reply: { posts: cards } });
+      },
+    );
+
+    it.each([
+      ['without a posts list', { status: 'error', error: 'Tag not found.' }],
+      ['null', null],
+    ])('hands on a first page %s and keeps nothing', (_case, reply) => {
+      const seen = outcome(service.getRecentPosts(1));
+      http.expectOne(() => true).flush(JSON.stringify(reply));
+      expect(seen).toMatchObject({ done: true, failed: false, value: reply });
+      expect(offline.kept.size).toBe(0);
+    });
+
+    describe('a post', () => {
+      const POST = `${BASE}/api/core/get_post/?id=`;
+      const reply = (title: string) => ({ status: 'ok', post: { id: 8, title, thumbnail: 'http://p.example/8.jpg' } });
+      let saved: SavedStories;
+      beforeEach(() => (saved = TestBed.inject(SavedStories)));
+
+      it('is kept with its header picture, and its fresh reply replaces the saved story', async () => {
+        saved.save(8, reply('सहेजी'));
+        const seen = outcome(service.getPost(8));
+        http.expectOne(POST + 8).flush(reply('ताज़ा'));
+        expect(seen.value).toEqual(reply('ताज़ा'));
+        expect(offline.kept.get('post:8')).toMatchObject({
+          reply: reply('ताज़ा'),
+          pictures: ['http://p.example/8.jpg'],
+        });
+        expect(await service.savedPost(8)).toEqual(reply('ताज़ा'));
+      });
+
+      it("is kept when it was read by its site address too; a page's reply is not", () => {
+        const seen = outcome(service.getLinked('2026/12/22/x/', ''));
+        http.expectOne(`${BASE}2026/12/22/x/?json=1`).flush(reply('लिंक से'));
+        expect(seen.value).toEqual(reply('लिंक से'));
+        expect(offline.kept.get('post:8')).toMatchObject({ reply: reply('लिंक से') });
+        service.getLinked('privacy-policy/', '').subscribe();
+        http.expectOne(`${BASE}privacy-policy/?json=1`).flush({ status: 'ok', page: { id: 9 } });
+        expect([...offline.kept.keys()]).toEqual(['post:8']);
+      });
+
+      it.each<[string, (r: TestRequest) => void, boolean, boolean]>([
+        ['no network', (r) => r.error(new ProgressEvent('error')), false, false],
+        ['a refusal with status 200', (r) => r.flush({ status: 'error', error: 'Not found.' }), false, false],
+        ['a post the engine does not have', (r) => r.flush(postNotFound, { status: 404, statusText: 'x' }), true, true],
+      ])(
+        'after %s is answered by the saved story, else by the kept copy, else fails',
+        async (_case, fail, savedToo, gone) => {
+          await offline.keepPost(8, reply('रखी हुई'), []);
+          if (savedToo) saved.save(8, reply('सहेजी'));
+          const answered = outcome(service.getPost(8));
+          fail(http.expectOne(POST + 8));
+          await vi.waitFor(() => expect(answered.done).toBe(true));
+          expect(answered.value).toEqual(reply(savedToo ? 'सहेजी' : 'रखी हुई'));
+
+          offline.kept.clear();
+          saved.remove(8);
+          let failure: unknown;
+          service.getPost(8).subscribe({ error: (error: unknown) => (failure = error) });
+          fail(http.expectOne(POST + 8));
+          await vi.waitFor(() => expect(failure).toBeDefined());
+          expect(isNotFound(failure)).toBe(gone);
+        },
+      );
+    });
+
     it('a fresh index after a failure clears the failure', async () => {
       service.getCategories().subscribe({ error: () => undefined });
       http.expectOne(() => true).error(new ProgressEvent('error'));
@@ -315,15 +407,16 @@ describe('ContentService', () => {
       ['a post', (s: ContentService): Observable<unknown> => s.getPost(1), FIRST_READ_TIMEOUT_MS],
       ['a first page', (s: ContentService) => s.getRecentPosts(1), FIRST_READ_TIMEOUT_MS],
       ['a further page', (s: ContentService) => s.getCategoryPost(5, 2), REQUEST_TIMEOUT_MS],
-    ])('gives up waiting for %s after its timeout', (_name, call, ms) => {
+    ])('gives up waiting for %s after its timeout', async (_name, call, ms) => {
       vi.useFakeTimers();
       const seen = outcome(call(service));
       const request = http.expectOne(() => true);
       vi.advanceTimersByTime(ms - 1);
       expect(seen.failed).toBe(false);
       vi.advanceTimersByTime(1);
-      expect(seen.failed).toBe(true);
       expect(request.cancelled).toBe(true);
+      // a post looks for a kept copy first
+      await vi.waitFor(() => expect(seen.failed).toBe(true));
     });
 
     // Asking again cannot bring back what the engine does not have; every other failure may pass.
@@ -340,24 +433,25 @@ describe('ContentService', () => {
       ['a 404 page of a proxy', (s: ContentService) => s.getPost(9), 404, '<html>Not Found</html>', false],
       ['a 404 with another record', (s: ContentService) => s.getPost(9), 404, { status: 'ok' }, false],
       ['a server error with the same record', (s: ContentService) => s.getPost(9), 500, postNotFound, false],
-    ])('%s is not found: %s', (_name, call, status, body, gone) => {
+    ])('%s is not found: %s', async (_name, call, status, body, gone) => {
       let failure: unknown;
       call(service).subscribe({ error: (error: unknown) => (failure = error) });
       const text = typeof body === 'string' ? body : JSON.stringify(body);
       http.expectOne(() => true).flush(text, { status, statusText: 'x' });
+      await vi.waitFor(() => expect(failure).toBeDefined());
       expect(isNotFound(failure)).toBe(gone);
     });
 
-    it('a network failure is not "not found"', () => {
+    it('a network failure is not "not found"', async () => {
       let failure: unknown;
       service.getPost(9).subscribe({ error: (error: unknown) => (failure = error) });
       http.expectOne(() => true).error(new ProgressEvent('error'));
-      expect(failure).toBeDefined();
+      await vi.waitFor(() => expect(failure).toBeDefined());
       expect(isNotFound(failure)).toBe(false);
     });
 
     it('hands JSON null on unchanged', () => {
-      const seen = outcome(service.getPost(1));
+      const seen = outcome(service.getPage(1));
       http.expectOne(() => true).flush('null');
       expect(seen.done).toBe(true);
       expect(seen.value).toBeNull();

@@ -1,13 +1,18 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject, signal } from '@angular/core';
 import { AsyncSubject, Observable, asapScheduler, from, map, observeOn, of, timeout } from 'rxjs';
+import { PictureRule, cardPictureAddresses, headerPicture } from './card-pictures';
 import { ConfigService } from './config';
-import { OfflineStore } from './offline-store.service';
+import { KeptListName } from './kept-database';
+import { Kept, OfflineStore } from './offline-store.service';
 import { CommentOutcome, commentOutcome } from './comment-outcome';
 import { earlyStart } from './early-start';
 import { CARD_EXCLUDE, SEARCH_EXCLUDE, recentPostsPath } from './list-requests';
-import { Category, CategoryIndex, Id, PageReply, PostList, PostReply, Settings } from './records';
-import { addressPart, encodeQueryValue, recordOf, sameId, textOf } from './rules';
+import { pictureAddress } from './picture-address';
+import { Category, CategoryIndex, Id, PageReply, Post, PostList, PostReply, Settings } from './records';
+import { linkedScreen } from './site-link';
+import { addressPart, encodeQueryValue, listOf, recordOf, sameId, textOf } from './rules';
+import { SavedStories } from './saved-stories';
 
 /** A read that got no usable reply; screens use it only to release their controls. */
 export class ReadFailure extends Error {
@@ -66,15 +71,24 @@ interface ReadOptions<T> {
 /**
  * The only client of the content server. Every read goes out when it is called (not when it is
  * subscribed to), completes at most once and always later than the call, and on failure errors
- * without changing anything here. Replies are handed on exactly as decoded. The category index and
- * the settings are also kept for the next start; when their request fails, the kept copies stand in.
+ * without changing anything here. Replies are handed on exactly as decoded.
+ * It is also the one place that keeps replies on the phone for reading offline: the category index,
+ * the settings, the home lists' first pages and every post read are kept as they arrive (a post's
+ * fresh reply also replaces its saved story's); a failed read of the index, the settings or a post is
+ * answered with what was kept, and the home feed shows its kept first pages while they are asked for.
  */
 @Injectable({ providedIn: 'root' })
 export class ContentService {
   private readonly http = inject(HttpClient);
   private readonly offline = inject(OfflineStore);
+  private readonly injector = inject(Injector);
   private readonly early = inject(EARLY_REPLIES);
   private readonly config = inject(ConfigService);
+
+  /** Saved stories read their database when first asked, not at start-up. */
+  private get saved(): SavedStories {
+    return this.injector.get(SavedStories);
+  }
 
   /** The configured base address; it changes only when "Retry" finds a changed configuration file. */
   get url(): string {
@@ -145,14 +159,37 @@ export class ContentService {
 
   getRecentPosts(page: number): Observable<PostList> {
     console.log(this.url);
-    return this.read(recentPostsPath(page), pageTimeout(page));
+    return this.read(recentPostsPath(page), this.homePage('recent', 'list', page));
   }
 
   getTopPosts(page: number): Observable<PostList> {
     return this.read(
       `/api/core/get_tag_posts/?page=${addressPart(page)}&slug=top-story&count=20&${CARD_EXCLUDE}`,
-      pageTimeout(page),
+      this.homePage('top', 'top', page),
     );
+  }
+
+  /** The kept first page of a home list, shown while its request is out. */
+  keptList(name: KeptListName): Promise<Kept<PostList> | undefined> {
+    return this.offline.list(name);
+  }
+
+  /**
+   * A home list's first page is kept with the pictures its cards show (`rule`, as the home feed draws
+   * that list); it is no failure when it holds no list, it is just not kept.
+   */
+  private homePage(name: KeptListName, rule: PictureRule, page: number): ReadOptions<PostList> {
+    if (page > 1) return pageTimeout(page);
+    return {
+      ...pageTimeout(page),
+      keep: (reply) => {
+        const record = recordOf<PostList>(reply);
+        if (record && Array.isArray(record.posts)) {
+          void this.offline.keepList(name, record, cardPictureAddresses(listOf(record.posts), rule));
+        }
+        return true;
+      },
+    };
   }
 
   getCategoryPost(categoryId: Id, page: number): Observable<PostList> {
@@ -166,8 +203,27 @@ export class ContentService {
     return this.read(`/api/core/get_category_posts/?id=${addressPart(categoryId)}&${CARD_EXCLUDE}`);
   }
 
+  /**
+   * A reply that holds a post is kept with its header picture; one without (the engine's refusal, even
+   * with status 200) is a failure. A failed read is answered with the saved story, else with the copy
+   * kept in the last 7 days.
+   */
   getPost(postId: Id): Observable<PostReply> {
-    return this.read(`/api/core/get_post/?id=${addressPart(postId)}`);
+    return this.read(`/api/core/get_post/?id=${addressPart(postId)}`, {
+      keep: (reply) => this.keepPost(postId, reply),
+      fallback: async () => (await this.savedPost(postId)) ?? (await this.offline.post(postId))?.reply,
+    });
+  }
+
+  /** The saved story of a post, shown while the post is read. */
+  async savedPost(postId: Id): Promise<PostReply | undefined> {
+    return (await this.saved.get(postId))?.reply;
+  }
+
+  /** The saved story's header picture at that address, as an address the page can show. */
+  async savedPicture(postId: Id, url: string): Promise<string | undefined> {
+    const blob = await this.saved.picture(postId, url);
+    return blob ? pictureAddress(blob) : undefined;
   }
 
   getPage(pageId: Id): Observable<PageReply> {
@@ -180,7 +236,24 @@ export class ContentService {
    */
   getLinked(path: string, query: string): Observable<PostReply | PageReply> {
     const below = this.url.endsWith('/') ? '' : '/';
-    return this.read(`${below}${path}?${query === '' ? '' : `${query}&`}json=1`);
+    return this.read(`${below}${path}?${query === '' ? '' : `${query}&`}json=1`, {
+      // A story read this way is kept like any other post read.
+      keep: (reply) => {
+        const screen = linkedScreen(reply);
+        if (screen?.screen === 'post') this.keepPost(screen.id, reply as PostReply);
+        return true;
+      },
+    });
+  }
+
+  /** Keeps a post's reply for reading offline (with its header picture); false when it holds no post. */
+  private keepPost(postId: Id, reply: PostReply): boolean {
+    const post = recordOf<Post>(recordOf<PostReply>(reply)?.post);
+    if (!post) return false;
+    const hero = headerPicture(post);
+    void this.offline.keepPost(postId, reply, hero?.kind === 'picture' && hero.src ? [hero.src] : []);
+    this.saved.refresh(postId, reply);
+    return true;
   }
 
   getSettings(): Observable<Settings> {

@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { openDB } from 'idb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG, DEFAULT_CONFIG } from './config';
 import { Entry, KEEP_POSTS_MS, OfflineStore, pruneKeys } from './offline-store.service';
 import { PostList, PostReply } from './records';
@@ -130,10 +130,43 @@ describe('OfflineStore', () => {
     await store.keepPost(1, reply(1), ['http://x/a.jpg']);
     await until(async () => (await store.picture('http://x/a.jpg')) !== undefined);
     expect((await store.picture('http://x/a.jpg'))?.size).toBe('http://x/a.jpg'.length);
+    // kept as bytes, which every web view can store
+    const db = await openDB('zenvarta-offline');
+    const stored = await db.get('payloads', 'picture:http://x/a.jpg');
+    db.close();
+    expect(stored.type).toBe('image/jpeg');
+    expect(Object.prototype.toString.call(stored.bytes)).toBe('[object ArrayBuffer]');
     expect(await store.picture('http://x/missing.jpg')).toBeUndefined();
     await store.keepList('recent', list(1), ['http://x/a.jpg']);
     await new Promise((r) => setTimeout(r, 20));
     expect(fetched.filter((u) => u === 'http://x/a.jpg')).toHaveLength(1);
+  });
+
+  it('a second round of pictures waits for the first, so a picture both want is fetched once', async () => {
+    const [slow, other] = ['http://x/slow.jpg', 'http://x/other.jpg'];
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    store.fetchPicture = async (url) => {
+      fetched.push(url);
+      if (url === slow) await released;
+      return new Response(new Uint8Array(4), { headers: { 'content-type': 'image/jpeg' } });
+    };
+    // Only the store's own timer is held, so that each round starts when the test says.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await store.keepList('recent', list(1), [slow]);
+      vi.runOnlyPendingTimers();
+      await expect.poll(() => fetched).toEqual([slow]);
+      // the next write wants the picture still on its way, and another
+      await store.keepList('top', list(2), [slow, other]);
+      vi.runOnlyPendingTimers();
+      release();
+      await expect.poll(() => store.picture(other)).toBeDefined();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(fetched).toEqual([slow, other]);
+    expect((await store.entries()).filter((e) => e.kind === 'picture')).toHaveLength(2);
   });
 
   it('finds and keeps nothing, quietly, where IndexedDB is missing', async () => {

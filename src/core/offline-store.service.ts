@@ -1,10 +1,20 @@
 import { Injectable, inject } from '@angular/core';
-import { DBSchema, IDBPDatabase, openDB } from 'idb';
+import { DBSchema, IDBPDatabase } from 'idb';
 import { ConfigService } from './config';
-import { KEPT_DB_NAME } from './kept-database';
+import {
+  ENTRIES,
+  KEPT_DB_NAME,
+  KEPT_DB_VERSION,
+  KeptListName,
+  PAYLOADS,
+  listKey,
+  metaKey,
+  pictureBlob,
+  pictureKey,
+  postKey,
+} from './kept-database';
+import { LocalDatabase, PictureFetch, downloadPicture, fetchForKeeping } from './local-database';
 import { CategoryIndex, Id, PostList, PostReply, Settings } from './records';
-
-export type KeptListName = 'recent' | 'top';
 
 export interface KeptMeta {
   categories: CategoryIndex;
@@ -40,15 +50,12 @@ export const KEEP_POSTS_MS = 7 * 24 * 60 * 60 * 1000;
 export const STORE_CAP_BYTES = 50 * 1024 * 1024;
 /** Picture downloads wait until the first screen has had the network to itself. */
 export const PICTURE_DELAY_MS = 3_000;
-const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 
 interface OfflineSchema extends DBSchema {
-  entries: { key: string; value: Entry };
-  payloads: { key: string; value: unknown };
+  [ENTRIES]: { key: string; value: Entry };
+  /** Replies as decoded; pictures as `KeptPicture`, or as the Blobs earlier versions kept. */
+  [PAYLOADS]: { key: string; value: unknown };
 }
-
-const pictureKey = (url: string) => `picture:${url}`;
-const postKey = (id: Id) => `post:${String(id)}`;
 
 /**
  * What to drop so that the store keeps its promises: replies of another content server than `server`
@@ -106,8 +113,8 @@ function sizeOf(value: unknown): number {
  * The offline edition: the last first pages of the home feed's lists, the category index, the site
  * settings and the posts opened in the last week, with the pictures they show, in IndexedDB (the
  * same in a browser and in the phone's web view, no service worker needed). Pictures are kept as
- * blobs beside the replies rather than in Cache Storage: one store, one size account for the cap,
- * and without a service worker a cached response would have to be turned into a blob anyway.
+ * bytes beside the replies rather than in Cache Storage: one store, one size account for the cap,
+ * and without a service worker a cached response would have to be read into bytes anyway.
  * Every reply is kept with the content server it came from and found only while that server is the
  * configured one, so a deployment pointed at another site never shows the old site's edition; the
  * old site's replies go with the first write for the new one. Where IndexedDB is missing or refuses,
@@ -118,24 +125,25 @@ export class OfflineStore {
   private readonly config = inject(ConfigService);
   /** The clock, replaceable in tests. */
   clock: () => number = () => Date.now();
-  /** How pictures are fetched; only readable (CORS) replies can be kept. */
-  fetchPicture: (url: string) => Promise<Response> = (url) => fetch(url, { mode: 'cors', credentials: 'omit' });
+  fetchPicture: PictureFetch = fetchForKeeping;
   cap = STORE_CAP_BYTES;
   pictureDelayMs = PICTURE_DELAY_MS;
 
-  private database: Promise<IDBPDatabase<OfflineSchema> | null> | undefined;
-  /** Writes run one after another, so a prune never races a write. */
+  private readonly db = new LocalDatabase<OfflineSchema>(KEPT_DB_NAME, KEPT_DB_VERSION, (db) => {
+    db.createObjectStore(ENTRIES, { keyPath: 'key' });
+    db.createObjectStore(PAYLOADS);
+  });
+  /** Picture rounds run one after another, so that two close writes cannot fetch the same picture twice. */
   private pictureRound: Promise<unknown> = Promise.resolve();
-  private queue: Promise<unknown> = Promise.resolve();
   private readonly wantedPictures = new Set<string>();
   private pictureTimer: ReturnType<typeof setTimeout> | undefined;
 
   keepList(name: KeptListName, reply: PostList, pictures: readonly string[]): Promise<void> {
-    return this.put(`list:${name}`, 'list', reply, pictures);
+    return this.put(listKey(name), 'list', reply, pictures);
   }
 
   keepMeta<K extends keyof KeptMeta>(name: K, reply: KeptMeta[K]): Promise<void> {
-    return this.put(`meta:${name}`, 'meta', reply, []);
+    return this.put(metaKey(name), 'meta', reply, []);
   }
 
   keepPost(id: Id, reply: PostReply, pictures: readonly string[]): Promise<void> {
@@ -143,11 +151,11 @@ export class OfflineStore {
   }
 
   list(name: KeptListName): Promise<Kept<PostList> | undefined> {
-    return this.get<PostList>(`list:${name}`);
+    return this.get<PostList>(listKey(name));
   }
 
   meta<K extends keyof KeptMeta>(name: K): Promise<Kept<KeptMeta[K]> | undefined> {
-    return this.get<KeptMeta[K]>(`meta:${name}`);
+    return this.get<KeptMeta[K]>(metaKey(name));
   }
 
   /** A post opened within the last 7 days. */
@@ -157,24 +165,18 @@ export class OfflineStore {
   }
 
   async picture(url: string): Promise<Blob | undefined> {
-    const payload = await this.read((db) => db.get('payloads', pictureKey(url)));
-    // Checked by shape: a blob from fetch and the page's Blob class may come from different realms.
-    const blob = payload as Blob | undefined;
-    return blob && typeof blob === 'object' && typeof blob.arrayBuffer === 'function' ? blob : undefined;
+    return pictureBlob(await this.db.read((db) => db.get(PAYLOADS, pictureKey(url))));
   }
 
   /** Every catalogue line, for tests and the size account. */
   entries(): Promise<Entry[]> {
-    return this.read((db) => db.getAll('entries')).then((all) => all ?? []);
+    return this.db.read((db) => db.getAll(ENTRIES)).then((all) => all ?? []);
   }
 
   private async get<T>(key: string): Promise<Kept<T> | undefined> {
-    const found = await this.read(async (db) => {
-      const tx = db.transaction(['entries', 'payloads']);
-      const [entry, payload] = await Promise.all([
-        tx.objectStore('entries').get(key),
-        tx.objectStore('payloads').get(key),
-      ]);
+    const found = await this.db.read(async (db) => {
+      const tx = db.transaction([ENTRIES, PAYLOADS]);
+      const [entry, payload] = await Promise.all([tx.objectStore(ENTRIES).get(key), tx.objectStore(PAYLOADS).get(key)]);
       const ours = entry?.server === this.server();
       return ours && payload !== undefined ? { reply: payload as T, savedAt: entry.savedAt } : undefined;
     });
@@ -190,21 +192,25 @@ export class OfflineStore {
       pictures: [...new Set(pictures)],
       server: this.server(),
     };
-    const done = this.write(async (db) => {
-      const tx = db.transaction(['entries', 'payloads'], 'readwrite');
-      await Promise.all([tx.objectStore('entries').put(entry), tx.objectStore('payloads').put(reply, key), tx.done]);
+    const done = this.db.write(async (db) => {
+      await this.putEntry(db, entry, reply);
       await this.prune(db);
     });
     if (entry.pictures.length > 0) this.fetchLater(entry.pictures);
     return done;
   }
 
+  private async putEntry(db: IDBPDatabase<OfflineSchema>, entry: Entry, payload: unknown): Promise<void> {
+    const tx = db.transaction([ENTRIES, PAYLOADS], 'readwrite');
+    await Promise.all([tx.objectStore(ENTRIES).put(entry), tx.objectStore(PAYLOADS).put(payload, entry.key), tx.done]);
+  }
+
   private async prune(db: IDBPDatabase<OfflineSchema>): Promise<void> {
-    const drop = pruneKeys(await db.getAll('entries'), this.clock(), this.cap, this.server());
+    const drop = pruneKeys(await db.getAll(ENTRIES), this.clock(), this.cap, this.server());
     if (drop.length === 0) return;
-    const tx = db.transaction(['entries', 'payloads'], 'readwrite');
+    const tx = db.transaction([ENTRIES, PAYLOADS], 'readwrite');
     await Promise.all([
-      ...drop.flatMap((key) => [tx.objectStore('entries').delete(key), tx.objectStore('payloads').delete(key)]),
+      ...drop.flatMap((key) => [tx.objectStore(ENTRIES).delete(key), tx.objectStore(PAYLOADS).delete(key)]),
       tx.done,
     ]);
   }
@@ -214,7 +220,7 @@ export class OfflineStore {
     if (this.pictureTimer !== undefined) return;
     this.pictureTimer = setTimeout(() => {
       this.pictureTimer = undefined;
-      // A round waits for the one before it: run side by side, both could download the same picture.
+      // Side by side, a round would not see what the one before it is still fetching.
       this.pictureRound = this.pictureRound.then(() => this.fetchPictures()).catch(() => undefined);
     }, this.pictureDelayMs);
   }
@@ -228,59 +234,22 @@ export class OfflineStore {
     const wanted = new Set(entries.flatMap((e) => e.pictures));
     for (const url of urls) {
       if (have.has(pictureKey(url)) || !wanted.has(url)) continue;
-      let blob: Blob;
-      try {
-        const reply = await this.fetchPicture(url);
-        if (!reply.ok || !(reply.headers.get('content-type') ?? '').startsWith('image/')) continue;
-        blob = await reply.blob();
-      } catch {
-        continue;
-      }
-      if (blob.size === 0 || blob.size > PICTURE_MAX_BYTES) continue;
+      const picture = await downloadPicture(url, this.fetchPicture);
+      if (!picture) continue;
       const key = pictureKey(url);
-      const entry: Entry = { key, kind: 'picture', savedAt: this.clock(), size: blob.size, pictures: [] };
-      await this.write(async (db) => {
-        const tx = db.transaction(['entries', 'payloads'], 'readwrite');
-        await Promise.all([tx.objectStore('entries').put(entry), tx.objectStore('payloads').put(blob, key), tx.done]);
-      });
+      const entry: Entry = {
+        key,
+        kind: 'picture',
+        savedAt: this.clock(),
+        size: picture.bytes.byteLength,
+        pictures: [],
+      };
+      await this.db.write((db) => this.putEntry(db, entry, picture));
     }
-    await this.write((db) => this.prune(db));
+    await this.db.write((db) => this.prune(db));
   }
 
   private server(): string {
     return this.config.current().contentUrl;
-  }
-
-  private open(): Promise<IDBPDatabase<OfflineSchema> | null> {
-    this.database ??= (async () => {
-      if (typeof indexedDB === 'undefined') return null;
-      try {
-        return await openDB<OfflineSchema>(KEPT_DB_NAME, 1, {
-          upgrade(db) {
-            db.createObjectStore('entries', { keyPath: 'key' });
-            db.createObjectStore('payloads');
-          },
-        });
-      } catch {
-        return null;
-      }
-    })();
-    return this.database;
-  }
-
-  private async read<T>(work: (db: IDBPDatabase<OfflineSchema>) => Promise<T>): Promise<T | undefined> {
-    const db = await this.open();
-    if (!db) return undefined;
-    try {
-      return await work(db);
-    } catch {
-      return undefined;
-    }
-  }
-
-  private write(work: (db: IDBPDatabase<OfflineSchema>) => Promise<void>): Promise<void> {
-    const next = this.queue.then(() => this.read(work)).then(() => undefined);
-    this.queue = next;
-    return next;
   }
 }

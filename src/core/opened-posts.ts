@@ -1,19 +1,17 @@
 // The ids of the stories the reader has opened: the offline store keeps every post opened in the last
 // week under "post:{id}". Anything missing or blocked reads as none.
 
-import { openKeptDatabase } from './kept-database';
+import { ENTRIES, openKeptDatabase, postIdOf } from './kept-database';
 
 export async function openedPostIds(factory: IDBFactory): Promise<string[]> {
   const db = await openKeptDatabase(factory);
   if (!db) return [];
   return new Promise((resolve) => {
     try {
-      const keys = db.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
+      const keys = db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES).getAllKeys();
       keys.onsuccess = () => {
         db.close();
-        resolve(
-          keys.result.flatMap((key) => (typeof key === 'string' && key.startsWith('post:') ? [key.slice(5)] : [])),
-        );
+        resolve(keys.result.flatMap((key) => postIdOf(key) ?? []));
       };
       keys.onerror = (event) => {
         event.preventDefault();

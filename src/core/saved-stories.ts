@@ -1,6 +1,8 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { DBSchema, IDBPDatabase, openDB } from 'idb';
+import { DBSchema } from 'idb';
 import { ConfigService } from './config';
+import { KeptPicture, pictureBlob } from './kept-database';
+import { LocalDatabase, PictureFetch, downloadPicture, fetchForKeeping } from './local-database';
 import { Id, Post, PostReply } from './records';
 import { recordOf, safeUrl } from './rules';
 
@@ -11,8 +13,7 @@ export interface SavedStory {
   reply: PostReply;
   savedAt: number;
   pictureUrl?: string;
-  /** Kept as bytes rather than a Blob: some web views cannot keep a Blob in IndexedDB. */
-  picture?: { type: string; bytes: ArrayBuffer };
+  picture?: KeptPicture;
   /** The content server it was saved from; absent on stories saved before servers were told apart. */
   server?: string;
 }
@@ -22,7 +23,6 @@ interface SavedSchema extends DBSchema {
 }
 
 const DB_NAME = 'zenvarta-saved';
-const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 
 /** Ids come as numbers or as decimal text; both name the same story. */
 export const storyKey = (id: Id): string => String(id).trim();
@@ -41,8 +41,7 @@ export class SavedStories {
   private readonly config = inject(ConfigService);
   /** The clock, replaceable in tests. */
   clock: () => number = () => Date.now();
-  /** How the header picture is fetched; only readable (CORS) replies can be kept. */
-  fetchPicture: (url: string) => Promise<Response> = (url) => fetch(url, { mode: 'cors', credentials: 'omit' });
+  fetchPicture: PictureFetch = fetchForKeeping;
 
   private readonly all = signal<readonly SavedStory[]>([]);
   /** The configured server's, newest saved first. */
@@ -60,20 +59,22 @@ export class SavedStories {
   /** Settles once the kept list has been read. */
   readonly ready: Promise<void>;
 
-  private database: Promise<IDBPDatabase<SavedSchema> | null> | undefined;
-  /** Writes run one after another, so that a quick save and remove end as the reader left them. */
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly db = new LocalDatabase<SavedSchema>(DB_NAME, 1, (db) => {
+    db.createObjectStore('stories', { keyPath: 'key' });
+  });
 
   constructor() {
-    this.ready = this.read((db) => db.getAll('stories')).then((kept) => {
-      const known = new Set(this.all().map((story) => story.key));
-      const found = (kept ?? []).filter((story) => typeof story === 'object' && story && !known.has(story.key));
-      const server = this.config.current().contentUrl;
-      const adopted = this.config.known ? found.filter((story) => story.server === undefined) : [];
-      const stamped = new Map(adopted.map((story) => [story.key, { ...story, server }]));
-      this.all.update((now) => [...now, ...found.map((story) => stamped.get(story.key) ?? story)]);
-      for (const story of stamped.values()) void this.write((db) => db.put('stories', story).then(() => undefined));
-    });
+    this.ready = this.db
+      .read((db) => db.getAll('stories'))
+      .then((kept) => {
+        const known = new Set(this.all().map((story) => story.key));
+        const found = (kept ?? []).filter((story) => typeof story === 'object' && story && !known.has(story.key));
+        const server = this.config.current().contentUrl;
+        const adopted = this.config.known ? found.filter((story) => story.server === undefined) : [];
+        const stamped = new Map(adopted.map((story) => [story.key, { ...story, server }]));
+        this.all.update((now) => [...now, ...found.map((story) => stamped.get(story.key) ?? story)]);
+        for (const story of stamped.values()) void this.db.write((db) => db.put('stories', story));
+      });
   }
 
   isSaved(id: Id | undefined): boolean {
@@ -95,7 +96,7 @@ export class SavedStories {
     const url = safeUrl(pictureUrl) ?? undefined;
     const story: SavedStory = { key, id, reply, savedAt: this.clock(), pictureUrl: url, server };
     this.all.update((now) => [...now.filter((s) => s.key !== key), story]);
-    void this.write((db) => db.put('stories', story).then(() => undefined));
+    void this.db.write((db) => db.put('stories', story));
     if (url) void this.keepPicture(key, url);
     return true;
   }
@@ -104,7 +105,7 @@ export class SavedStories {
     const key = this.find(id)?.key;
     if (key === undefined) return;
     this.all.update((now) => now.filter((story) => story.key !== key));
-    void this.write((db) => db.delete('stories', key));
+    void this.db.write((db) => db.delete('stories', key));
   }
 
   /** A fresh reply of a saved post replaces the kept one; when it was saved stays. */
@@ -113,16 +114,13 @@ export class SavedStories {
     if (!old || !recordOf<Post>(recordOf<PostReply>(reply)?.post)) return;
     const story: SavedStory = { ...old, reply };
     this.all.update((now) => now.map((s) => (s.key === old.key ? story : s)));
-    void this.write((db) => db.put('stories', story).then(() => undefined));
+    void this.db.write((db) => db.put('stories', story));
   }
 
   /** The kept header picture of a saved post at that address. */
   async picture(id: Id, url: string): Promise<Blob | undefined> {
     const story = await this.get(id);
-    const picture = story?.pictureUrl === url ? story.picture : undefined;
-    // Checked by tag: the bytes may come from another realm than the page's ArrayBuffer.
-    const bytes = Object.prototype.toString.call(picture?.bytes) === '[object ArrayBuffer]';
-    return bytes ? new Blob([picture!.bytes], { type: picture!.type }) : undefined;
+    return story?.pictureUrl === url ? pictureBlob(story.picture) : undefined;
   }
 
   /** A story of the configured server (or of no known server) saved under that id. */
@@ -136,23 +134,14 @@ export class SavedStories {
   }
 
   private async keepPicture(key: string, url: string): Promise<void> {
-    let picture: { type: string; bytes: ArrayBuffer };
-    try {
-      const reply = await this.fetchPicture(url);
-      const type = reply.headers.get('content-type') ?? '';
-      if (!reply.ok || !type.startsWith('image/')) return;
-      const blob = await reply.blob();
-      if (blob.size === 0 || blob.size > PICTURE_MAX_BYTES) return;
-      picture = { type, bytes: await blob.arrayBuffer() };
-    } catch {
-      return;
-    }
+    const picture = await downloadPicture(url, this.fetchPicture);
+    if (!picture) return;
     const story = this.all().find((s) => s.key === key);
     // Removed, or saved again with another picture, meanwhile.
     if (!story || story.pictureUrl !== url) return;
     const kept = { ...story, picture };
     this.all.update((now) => now.map((s) => (s.key === key ? kept : s)));
-    await this.write(async (db) => {
+    await this.db.write(async (db) => {
       const tx = db.transaction('stories', 'readwrite');
       // Written only if the story is still there, in the same transaction that looks.
       if (await tx.store.get(key)) await tx.store.put(kept);
@@ -160,40 +149,8 @@ export class SavedStories {
     });
   }
 
-  private open(): Promise<IDBPDatabase<SavedSchema> | null> {
-    this.database ??= (async () => {
-      if (typeof indexedDB === 'undefined') return null;
-      try {
-        return await openDB<SavedSchema>(DB_NAME, 1, {
-          upgrade(db) {
-            db.createObjectStore('stories', { keyPath: 'key' });
-          },
-        });
-      } catch {
-        return null;
-      }
-    })();
-    return this.database;
-  }
-
-  private async read<T>(work: (db: IDBPDatabase<SavedSchema>) => Promise<T>): Promise<T | undefined> {
-    const db = await this.open();
-    if (!db) return undefined;
-    try {
-      return await work(db);
-    } catch {
-      return undefined;
-    }
-  }
-
-  private write(work: (db: IDBPDatabase<SavedSchema>) => Promise<void>): Promise<void> {
-    const next = this.queue.then(() => this.read(work)).then(() => undefined);
-    this.queue = next;
-    return next;
-  }
-
   /** Settles once every write asked for so far is done (tests, and a reload right after a tap). */
   settled(): Promise<void> {
-    return this.queue.then(() => undefined);
+    return this.db.settled();
   }
 }

@@ -6,24 +6,53 @@ import { safeUrl } from './rules';
 interface Playing {
   overlay: HTMLElement;
   hls?: Hls;
-  stopTimer?: () => void;
+  /** Clears the start and stall timers. */
+  stopTimers?: () => void;
+}
+
+/** The player's own words, in the interface language. */
+export interface PlayerLabels {
+  title: string;
+  close: string;
+  live: string;
+  /** The stream reached its end. */
+  ended: string;
+  /** The stream made no progress for a while, or broke off. */
+  stalled: string;
+  retry: string;
 }
 
 export interface PlayOptions {
   orientation?: 'landscape' | 'portrait';
   successCallback?: () => void;
   errorCallback?: (reason: unknown) => void;
-  /** The player's own words, in the interface language. */
-  labels?: { title: string; close: string; live: string };
+  labels?: Partial<PlayerLabels>;
 }
 
 /** A stream that has not started playing by then counts as failed, rather than a player frozen at 0:00. */
 export const START_TIMEOUT_MS = 15_000;
-const ENGLISH_LABELS = { title: 'Live TV', close: 'Close player', live: 'LIVE' };
+/** A started stream waiting for data this long without moving on has stopped, as far as the viewer can tell. */
+export const STALL_MS = 10_000;
+const ENGLISH_LABELS: PlayerLabels = {
+  title: 'Live TV',
+  close: 'Close player',
+  live: 'LIVE',
+  ended: 'The live broadcast has ended.',
+  stalled: 'The live stream has stopped.',
+  retry: 'Retry',
+};
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  return node;
+}
 
 /**
  * A full-screen player over the app. HLS goes through hls.js where the browser cannot play it itself;
- * hls.js is large, so it is loaded only when a stream starts.
+ * hls.js is large, so it is loaded only when a stream starts. Once a stream plays, an end or a stall
+ * (waiting for data with no progress, judged by the video's own events) is said in the player, with a
+ * "Retry" that loads the stream's address again: a live stream that sits still says nothing otherwise.
  */
 @Injectable({ providedIn: 'root' })
 export class StreamingMediaService {
@@ -38,54 +67,110 @@ export class StreamingMediaService {
       options.errorCallback?.(new Error('No playable address'));
       return;
     }
-    const labels = options.labels ?? ENGLISH_LABELS;
-    const overlay = document.createElement('div');
-    overlay.className = 'streaming-media-player';
+    const labels = { ...ENGLISH_LABELS, ...options.labels };
+    const overlay = element('div', 'streaming-media-player');
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-label', labels.title);
-    const video = document.createElement('video');
+    const video = element('video', '');
     video.controls = true;
     video.autoplay = true;
     video.setAttribute('playsinline', '');
-    const close = document.createElement('button');
+    const close = element('button', 'streaming-media-close');
     close.type = 'button';
-    close.className = 'streaming-media-close';
     close.textContent = '×';
     close.setAttribute('aria-label', labels.close);
-    const live = document.createElement('span');
-    live.className = 'streaming-media-live';
+    const live = element('span', 'streaming-media-live');
     live.textContent = labels.live;
+    const notice = element('div', 'streaming-media-notice');
+    notice.setAttribute('role', 'alert');
+    notice.hidden = true;
+    const noticeText = element('p', '');
+    const retry = element('button', 'streaming-media-retry');
+    retry.type = 'button';
+    retry.textContent = labels.retry;
+    notice.append(noticeText, retry);
     close.addEventListener('click', () => this.close());
     overlay.addEventListener('keydown', (event) => event.key === 'Escape' && this.close());
-    overlay.append(video, live, close);
+    overlay.append(video, live, notice, close);
     document.body.append(overlay);
     const current: Playing = { overlay };
     this.current = current;
     this.shown.next(true);
 
     let settled = false;
+    let started = false;
     const succeed = () => {
       if (!settled) {
         settled = true;
+        started = true;
         clearTimeout(startTimer);
         options.successCallback?.();
       }
     };
     const fail = (reason: unknown) => {
-      if (!settled && this.current === current) {
+      if (this.current !== current) return;
+      if (started) {
+        say(labels.stalled);
+      } else if (!settled) {
         settled = true;
         clearTimeout(startTimer);
         options.errorCallback?.(reason);
       }
     };
     const startTimer = setTimeout(() => fail(new Error('The stream did not start')), START_TIMEOUT_MS);
-    current.stopTimer = () => clearTimeout(startTimer);
-    video.addEventListener('playing', succeed, { once: true });
-    video.addEventListener('error', () => fail(video.error), { once: true });
+
+    let stallTimer: ReturnType<typeof setTimeout> | undefined;
+    let lastTime = 0;
+    const calm = () => {
+      clearTimeout(stallTimer);
+      stallTimer = undefined;
+    };
+    const watch = () => {
+      if (started && notice.hidden && stallTimer === undefined)
+        stallTimer = setTimeout(() => say(labels.stalled), STALL_MS);
+    };
+    current.stopTimers = () => {
+      clearTimeout(startTimer);
+      calm();
+    };
+    const say = (text: string) => {
+      if (this.current !== current) return;
+      calm();
+      noticeText.textContent = text;
+      notice.hidden = false;
+      retry.focus();
+    };
+
+    video.addEventListener('playing', succeed);
+    video.addEventListener('error', () => fail(video.error));
+    video.addEventListener('ended', () => started && say(labels.ended));
+    video.addEventListener('waiting', watch);
+    video.addEventListener('stalled', watch);
+    video.addEventListener('pause', calm);
+    video.addEventListener('timeupdate', () => {
+      if (video.currentTime === lastTime) return;
+      lastTime = video.currentTime;
+      calm();
+    });
+    retry.addEventListener('click', () => {
+      notice.hidden = true;
+      load(true);
+      video.play()?.catch(() => undefined);
+      // a stream that does not move again says so again
+      watch();
+      close.focus();
+    });
 
     void this.enterFullScreen(overlay, options.orientation);
     const isHls = /\.m3u8($|\?)/i.test(new URL(url).pathname + new URL(url).search);
-    if (isHls && !video.canPlayType('application/vnd.apple.mpegurl')) {
+    const load = (again: boolean) => {
+      if (!isHls || video.canPlayType('application/vnd.apple.mpegurl')) {
+        if (again) video.load();
+        else video.src = url;
+        return;
+      }
+      current.hls?.destroy();
+      current.hls = undefined;
       import('hls.js')
         .then(({ default: HlsPlayer }) => {
           if (this.current !== current) return;
@@ -95,14 +180,13 @@ export class StreamingMediaService {
           }
           const hls = new HlsPlayer();
           current.hls = hls;
-          hls.on(HlsPlayer.Events.ERROR, (_event, data) => data.fatal && fail(data));
+          hls.on(HlsPlayer.Events.ERROR, (_event, data) => data.fatal && current.hls === hls && fail(data));
           hls.loadSource(url);
           hls.attachMedia(video);
         })
         .catch(fail);
-    } else {
-      video.src = url;
-    }
+    };
+    load(false);
     video.play()?.catch(() => undefined);
     close.focus();
   }
@@ -111,7 +195,7 @@ export class StreamingMediaService {
     const current = this.current;
     if (!current) return;
     this.current = undefined;
-    current.stopTimer?.();
+    current.stopTimers?.();
     current.hls?.destroy();
     const video = current.overlay.querySelector('video');
     video?.pause();

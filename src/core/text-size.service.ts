@@ -1,17 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { StorageService } from './storage.service';
+import { DEFAULT_TEXT_SIZE, TEXT_SIZE_KEY, TextSize, applyTextSize, isTextSize } from './text-size';
 
-export const TEXT_SIZE_KEY = 'textSize';
+export { DEFAULT_TEXT_SIZE, TEXT_SIZES, TEXT_SIZE_KEY } from './text-size';
+export type { TextSize } from './text-size';
 
-/** Body text in px at the phone's normal font scale; 18 suits Devanagari best. */
-export const TEXT_SIZES = [16, 18, 21, 24] as const;
-export type TextSize = (typeof TEXT_SIZES)[number];
-export const DEFAULT_TEXT_SIZE: TextSize = 18;
-
-/**
- * The reader's text size, kept on the phone and laid on the document root as `--reader-text`. It is
- * given in rem, so the phone's own font scale still applies on top of it.
- */
+/** The reader's text size, kept on the phone and laid on the document root (`applyTextSize`). */
 @Injectable({ providedIn: 'root' })
 export class TextSizeService {
   private readonly storage = inject(StorageService);
@@ -25,7 +19,7 @@ export class TextSizeService {
     } catch {
       // Unreadable storage: the default size.
     }
-    this.apply(TEXT_SIZES.includes(stored as TextSize) ? (stored as TextSize) : DEFAULT_TEXT_SIZE);
+    this.apply(isTextSize(stored) ? stored : DEFAULT_TEXT_SIZE);
   }
 
   choose(size: TextSize): void {
@@ -35,6 +29,6 @@ export class TextSizeService {
 
   private apply(size: TextSize): void {
     this.size.set(size);
-    document.documentElement.style.setProperty('--reader-text', `${size / 16}rem`);
+    applyTextSize(document.documentElement, size);
   }
 }

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { CheckPlan } from '../core/check-store';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CheckPlan } from '../core/check-plan';
 import { CheckState, EMPTY_STATE } from '../core/news-check';
-import { CHECK_TAG, CheckDeps, WorkerScope, installNewsWorker } from './news-worker';
+import { ANSWER_MS, CHECK_TAG, CheckDeps, OPEN_MESSAGE, WorkerScope, installNewsWorker } from './news-worker';
 
 const SCOPE = 'https://app.example/';
 const SITE = 'https://site.example/';
@@ -12,15 +12,21 @@ const stamp = (ms: number) => {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 };
 
+/** A window of the app, or another site's; `answers` when the app in it is up and opens stories itself. */
 class FakeClient {
   readonly calls: string[] = [];
   constructor(
     public url: string,
     public visibilityState = 'hidden',
     private readonly controlled = true,
+    private readonly answers = false,
   ) {}
   async focus() {
     this.calls.push('focus');
+  }
+  postMessage(message: { type: string; url: string }, [port]: MessagePort[]) {
+    this.calls.push(`${message.type} ${message.url}`);
+    if (this.answers) port.postMessage({ opened: true });
   }
   async navigate(url: string) {
     if (!this.controlled) throw new TypeError('not controlled');
@@ -189,21 +195,43 @@ describe('a tap on a notification', () => {
     expect(w.opened).toEqual([opened]);
   });
 
-  it("focuses the app's window and takes it to the story", async () => {
+  it('has an open window of the app open the story on its own stack, without a reload', async () => {
     const w = worker({}, plan);
     const other = new FakeClient('https://elsewhere.example/');
-    const app = new FakeClient(`${SCOPE}category/4`);
+    const app = new FakeClient(`${SCOPE}category/4`, 'hidden', true, true);
     w.windows.push(other, app);
     await w.click({ url: '/post/41' });
-    expect(app.calls).toEqual(['focus', `navigate ${SCOPE}post/41`]);
+    expect(app.calls).toEqual(['focus', `${OPEN_MESSAGE} /post/41`]);
     expect(other.calls).toEqual([]);
     expect(w.opened).toEqual([]);
   });
 
-  it('opens a new window when the open one cannot be navigated', async () => {
-    const w = worker({}, plan);
-    w.windows.push(new FakeClient(SCOPE, 'hidden', false));
-    await w.click({ url: '/post/41' });
-    expect(w.opened).toEqual([`${SCOPE}post/41`]);
+  describe('a window that does not answer', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** The tap, with the window's time to answer run out. */
+    async function unanswered(w: ReturnType<typeof worker>, data: unknown) {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const clicked = w.click(data);
+      await vi.advanceTimersByTimeAsync(ANSWER_MS);
+      return clicked;
+    }
+
+    it('is taken to the story', async () => {
+      const w = worker({}, plan);
+      const app = new FakeClient(`${SCOPE}category/4`);
+      w.windows.push(app);
+      await unanswered(w, { url: '/post/41' });
+      expect(app.calls).toEqual(['focus', `${OPEN_MESSAGE} /post/41`, `navigate ${SCOPE}post/41`]);
+      expect(w.opened).toEqual([]);
+    });
+
+    it('is left for a new window when it cannot be navigated', async () => {
+      const w = worker({}, plan);
+      w.windows.push(new FakeClient(SCOPE, 'hidden', false));
+      await unanswered(w, { url: 'https://evil.example/x' });
+      expect(w.windows[0].calls).toEqual(['focus', `${OPEN_MESSAGE} /`]);
+      expect(w.opened).toEqual([SCOPE]);
+    });
   });
 });

@@ -1,20 +1,19 @@
 // The background check and the notification taps, added to Angular's service worker. Written against
 // the few parts of the worker scope it uses, so its tests run with small fakes.
 
-import { CHECK_TAG, CheckPlan } from '../core/check-store';
+import { CHECK_TAG } from '../core/check-store';
+import { OPEN_MESSAGE } from '../core/worker-taps';
+import { CheckPlan, READ_TIMEOUT_MS, decodedReply, runCheck } from '../core/check-plan';
+import { CheckState } from '../core/news-check';
 
-export { CHECK_TAG };
-import { checkPath } from '../core/list-requests';
-import { CheckState, Reading, decide } from '../core/news-check';
-
-/** A hanging server must not keep the check (and the browser's budget for it) alive. */
-export const READ_TIMEOUT_MS = 20_000;
+export { CHECK_TAG, OPEN_MESSAGE };
 
 interface WindowClient {
   url: string;
   visibilityState?: string;
   focus(): Promise<unknown>;
   navigate?(url: string): Promise<unknown>;
+  postMessage(message: unknown, transfer: MessagePort[]): void;
 }
 
 interface WaitingEvent {
@@ -50,7 +49,7 @@ export interface CheckDeps {
 export function installNewsWorker(scope: WorkerScope, deps: CheckDeps): { check(): Promise<void> } {
   let last: Promise<void> = Promise.resolve();
   // One check at a time: one asked for while another runs starts after it, from the state it stored.
-  const check = () => (last = last.catch(() => undefined).then(() => runCheck(scope, deps)));
+  const check = () => (last = last.catch(() => undefined).then(() => checkOnce(scope, deps)));
   scope.addEventListener('periodicsync', (event) => {
     if (event.tag === CHECK_TAG) event.waitUntil(check().catch(() => undefined));
   });
@@ -61,28 +60,24 @@ export function installNewsWorker(scope: WorkerScope, deps: CheckDeps): { check(
   return { check };
 }
 
-async function runCheck(scope: WorkerScope, deps: CheckDeps): Promise<void> {
+async function checkOnce(scope: WorkerScope, deps: CheckDeps): Promise<void> {
   const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
   // The reader is using the app: it shows the news itself.
   if (windows.some((client) => client.visibilityState === 'visible')) return;
-  const plan = await deps.store.plan();
-  if (!plan || plan.watches.length === 0) return;
-  const readings: Reading[] = await Promise.all(
-    plan.watches.map(async (watch) => ({
-      watch,
-      reply: await read(deps, plan.contentUrl + checkPath(watch.id).slice(1)),
-    })),
-  );
-  const [state, opened] = await Promise.all([deps.store.state(), deps.opened().catch(() => [])]);
-  const { show, state: next } = decide(readings, state, opened, plan.labels);
-  // Stored before showing: a story is never notified twice, even if showing fails half-way.
-  await deps.store.setState(next);
+  const run = await runCheck({
+    plan: () => deps.store.plan(),
+    state: () => deps.store.state(),
+    setState: (state) => deps.store.setState(state),
+    opened: deps.opened,
+    read: (url) => decodedReply(deps.fetch(url, { signal: AbortSignal.timeout(READ_TIMEOUT_MS) })),
+  });
+  if (!run) return;
   const icon = new URL('assets/icons/icon-192.png', scope.registration.scope).href;
-  for (const shown of show) {
+  for (const shown of run.show) {
     await scope.registration.showNotification(shown.title, {
       body: shown.body,
       tag: shown.tag,
-      lang: plan.language,
+      lang: run.plan.language,
       icon,
       data: { url: shown.url },
       ...(shown.image && { image: shown.image }),
@@ -90,32 +85,51 @@ async function runCheck(scope: WorkerScope, deps: CheckDeps): Promise<void> {
   }
 }
 
-/** The decoded reply, or undefined for a failed, hanging or non-JSON one. */
-async function read(deps: CheckDeps, url: string): Promise<unknown> {
-  try {
-    const reply = await deps.fetch(url, { signal: AbortSignal.timeout(READ_TIMEOUT_MS) });
-    if (!reply.ok) return undefined;
-    return JSON.parse(await reply.text());
-  } catch {
-    return undefined;
-  }
-}
+/** How long an open window has to answer before it is taken to the story by a reload. */
+export const ANSWER_MS = 2_000;
 
-/** Focuses the app at the story, or opens it there (a cold start). Only the app's own addresses are opened. */
+/**
+ * Focuses the app and has it open the story on its live stack; a window that does not answer is
+ * taken to the story's address, and with no window the app opens there (a cold start). Only the
+ * app's own addresses are opened.
+ */
 async function openApp(scope: WorkerScope, data: unknown): Promise<void> {
   const path = typeof data === 'object' && data !== null ? (data as { url?: unknown }).url : undefined;
   const base = new URL(scope.registration.scope);
-  const target = typeof path === 'string' && /^\/[\w/-]*$/.test(path) ? new URL(path.slice(1), base) : base;
+  const address = typeof path === 'string' && /^\/[\w/-]*$/.test(path) ? path : '/';
+  const target = new URL(address.slice(1), base);
   const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const open = windows.find((client) => client.url.startsWith(base.href));
-  if (open?.navigate) {
+  if (open) {
+    // Focus is a courtesy the browser may refuse; the story is opened either way.
+    await open.focus().catch(() => undefined);
+    if (await answered(open, { type: OPEN_MESSAGE, url: address })) return;
     try {
-      await open.focus();
-      await open.navigate(target.href);
-      return;
+      if (open.navigate) {
+        await open.navigate(target.href);
+        return;
+      }
     } catch {
       // a window the worker does not control cannot be navigated: open one that it does
     }
   }
   await scope.clients.openWindow(target.href);
+}
+
+function answered(client: WindowClient, message: unknown): Promise<boolean> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const done = (opened: boolean) => {
+      clearTimeout(timer);
+      channel.port1.close();
+      resolve(opened);
+    };
+    const timer = setTimeout(() => done(false), ANSWER_MS);
+    channel.port1.onmessage = (event) => done((event.data as { opened?: unknown } | null)?.opened === true);
+    try {
+      client.postMessage(message, [channel.port2]);
+    } catch {
+      done(false);
+    }
+  });
 }

@@ -4,7 +4,7 @@ import { postAddress } from '../addresses';
 import { NavService } from '../nav.service';
 import { RelativeTimeFormatter } from '../../formatting/relative-time-formatter.pipe';
 import { RichTextComponent } from './rich-text.component';
-import { PictureRule, cardPictures } from './card-pictures';
+import { PictureRule, cardPictures } from '../../core/card-pictures';
 
 let cards = 0;
 

@@ -19,7 +19,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Post } from '../../core/records';
 import { PostCardComponent } from './post-card.component';
-import { PictureRule } from './card-pictures';
+import { PictureRule } from '../../core/card-pictures';
 import { AnnounceDirective, Announcer } from './announcer';
 import { lookForListEnd } from './list-end';
 

@@ -39,6 +39,10 @@ export class FakeNavService {
     this.lists.delete(key);
   }
   async attach() {}
+  readonly homeList = signal<string | undefined>(undefined);
+  async chooseHomeList(list: string | undefined) {
+    this.homeList.set(list);
+  }
   takeParams() {
     return undefined;
   }

@@ -17,7 +17,8 @@ import { SpeechService } from '../speech.service';
 import { StorageService } from '../storage.service';
 import { PlayOptions, StreamingMediaService } from '../streaming-media.service';
 import { Id, PostList, PostReply } from '../records';
-import { Kept, KeptListName, KeptMeta, OfflineStore } from '../offline-store.service';
+import { KeptListName, listKey, metaKey, postKey } from '../kept-database';
+import { Kept, KeptMeta, OfflineStore } from '../offline-store.service';
 import { NotificationService, NotifyPermission } from '../notifications.service';
 import { CheckLabels, Watch } from '../news-check';
 
@@ -176,22 +177,22 @@ export class FakeOfflineStore {
     return found && { reply: structuredClone(found.reply) as T, savedAt: found.savedAt };
   }
   keepList(name: KeptListName, reply: PostList, pictures: readonly string[]) {
-    return this.keep(`list:${name}`, reply, pictures);
+    return this.keep(listKey(name), reply, pictures);
   }
   keepMeta<K extends keyof KeptMeta>(name: K, reply: KeptMeta[K]) {
-    return this.keep(`meta:${name}`, reply);
+    return this.keep(metaKey(name), reply);
   }
   keepPost(id: Id, reply: PostReply, pictures: readonly string[]) {
-    return this.keep(`post:${id}`, reply, pictures);
+    return this.keep(postKey(id), reply, pictures);
   }
   list(name: KeptListName) {
-    return this.find<PostList>(`list:${name}`);
+    return this.find<PostList>(listKey(name));
   }
   meta<K extends keyof KeptMeta>(name: K) {
-    return this.find<KeptMeta[K]>(`meta:${name}`);
+    return this.find<KeptMeta[K]>(metaKey(name));
   }
   post(id: Id) {
-    return this.find<PostReply>(`post:${id}`);
+    return this.find<PostReply>(postKey(id));
   }
   async picture(url: string) {
     return this.pictures.get(url);
@@ -224,6 +225,22 @@ export class FakeNotificationService {
   readonly relabelled: { labels: CheckLabels; language: string }[] = [];
   async relabel(labels: CheckLabels, language: string): Promise<void> {
     this.relabelled.push({ labels, language });
+  }
+  readonly openedIds: unknown[] = [];
+  opened(id: unknown): void {
+    this.openedIds.push(id);
+  }
+  /** Taps a test sends with `tap`. */
+  private tapListener: ((address: string) => void) | undefined;
+  listenForPhoneTaps(open: (address: string) => void): void {
+    this.tapListener = open;
+  }
+  tap(address: string): void {
+    this.tapListener?.(address);
+  }
+  resumed = 0;
+  async resume(): Promise<void> {
+    this.resumed++;
   }
 }
 

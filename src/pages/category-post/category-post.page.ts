@@ -14,6 +14,7 @@ import { Category, Id, NavParams, Post, PostList } from '../../core/records';
 import { recordOf, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
+import { HeaderScrollsAwayDirective } from '../../app/shared/scroll-away';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { FirstPageOptions, PagedList, ScrollEvent } from '../../core/paged-list';
 import { AnnounceDirective } from '../../app/shared/announcer';
@@ -34,6 +35,7 @@ import { AnnounceDirective } from '../../app/shared/announcer';
     IonContent,
     IonSpinner,
     PostGridComponent,
+    HeaderScrollsAwayDirective,
     RichTextComponent,
     AnnounceDirective,
     TranslatePipe,

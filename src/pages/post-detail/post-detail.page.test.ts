@@ -13,7 +13,7 @@ import { APP_CONFIG, DEFAULT_CONFIG } from '../../core/config';
 import { REQUEST_TIMEOUT_MS } from '../../core/content.service';
 import { CARD_EXCLUDE } from '../../core/list-requests';
 import { NavService } from '../../app/nav.service';
-import { PLACEHOLDER } from '../../app/shared/card-pictures';
+import { PLACEHOLDER, headerPicture } from '../../core/card-pictures';
 import { Functions } from '../../core/functions';
 import { Post, PostList, PostReply } from '../../core/records';
 import { ShareService } from '../../core/share.service';
@@ -25,7 +25,7 @@ import { FakeOfflineStore, FakeShareService, FakeSpeechService, provideFakePlatf
 import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { OfflineStore } from '../../core/offline-store.service';
 import { ToastService } from '../../app/toast.service';
-import { PostDetailPage, headerPicture, heroSrcset } from './post-detail.page';
+import { PostDetailPage, heroSrcset } from './post-detail.page';
 
 const BASE = 'http://c.example/';
 const POST_URL = `${BASE}/api/core/get_post/?id=`;

@@ -1,4 +1,3 @@
-import { pictureAddress } from '../../core/picture-address';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -47,7 +46,7 @@ import {
 } from 'ionicons/icons';
 import { COMMENT_NOT_SENT, CommentOutcome, knownRefusal } from '../../core/comment-outcome';
 import { ContentService, CommentForm, isNotFound } from '../../core/content.service';
-import { OfflineStore } from '../../core/offline-store.service';
+import { NotificationService } from '../../core/notifications.service';
 import { Functions } from '../../core/functions';
 import { ShareService } from '../../core/share.service';
 import { SavedStories } from '../../core/saved-stories';
@@ -61,10 +60,11 @@ import { NavService } from '../../app/nav.service';
 import { SiteLinks } from '../../app/site-links';
 import { handOver, takeHandedOver } from '../../core/handed-over';
 import { ToastService } from '../../app/toast.service';
-import { PictureBlock, attachmentBlock, firstAttachment } from '../../app/shared/card-pictures';
+import { headerPicture } from '../../core/card-pictures';
 import { PostCardComponent } from '../../app/shared/post-card.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { AnnounceDirective } from '../../app/shared/announcer';
+import { HeaderFollow } from '../../app/shared/scroll-away';
 import { RelativeTimeFormatter } from '../../formatting/relative-time-formatter.pipe';
 import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -94,22 +94,8 @@ type FormField = keyof CommentForm;
 type ShareAction = (post: Post | null, fab: ShareFab) => void;
 
 let screens = 0;
-/** The header bar's height, and how far a scroll must go before the bar follows it (a finger's tremble). */
+/** The header bar's height. */
 const BAR_HEIGHT = 56;
-const SCROLL_SLACK = 8;
-
-/**
- * The header picture: the thumbnail wins; otherwise the first attachment, but only when the post
- * has no `thumbnail_images` at all. Addresses that are not http or https give a block without a source.
- */
-export function headerPicture(post: unknown): PictureBlock | null {
-  const record = recordOf<Post>(post);
-  if (!record) return null;
-  if (isPresent(record.thumbnail)) return { kind: 'picture', src: safeUrl(record.thumbnail) };
-  const first = firstAttachment(record);
-  if (first && !isPresent(record.thumbnail_images)) return attachmentBlock(first);
-  return null;
-}
 
 /**
  * The sizes the engine made of the thumbnail's picture, for the browser to pick the one that fits the
@@ -179,7 +165,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
   private readonly share = inject(ShareService);
   private readonly loadings = inject(LoadingController);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly offline = inject(OfflineStore);
+  private readonly notifications = inject(NotificationService);
   private readonly notices = inject(ToastService);
   private readonly translate = inject(TranslateService);
   private readonly textSizeService = inject(TextSizeService);
@@ -253,12 +239,9 @@ export class PostDetailPage implements OnInit, OnDestroy {
 
   protected heroFailed(src: string): void {
     if (this.id === undefined || this.keptHero()) return;
-    void this.savedStories
-      .picture(this.id, src)
-      .then((blob) => (blob ? pictureAddress(blob) : undefined))
-      .then((kept) => {
-        if (kept && this.heroSource() === src) this.keptHero.set(kept);
-      });
+    void this.content.savedPicture(this.id, src).then((kept) => {
+      if (kept && this.heroSource() === src) this.keptHero.set(kept);
+    });
   }
 
   /** This screen's reading aloud, while it lasts. */
@@ -320,15 +303,11 @@ export class PostDetailPage implements OnInit, OnDestroy {
   private readonly scrolled = signal(false);
   protected readonly barHidden = signal(false);
   protected readonly barSolid = computed(() => this.scrolled() || !this.heroSource());
-  private lastScrollTop = 0;
+  private readonly follow = new HeaderFollow();
 
   protected scrolledTo(top: number): void {
-    const moved = top - this.lastScrollTop;
     this.scrolled.set(top > 0);
-    if (top <= BAR_HEIGHT) this.barHidden.set(false);
-    else if (moved > SCROLL_SLACK) this.barHidden.set(true);
-    else if (moved < -SCROLL_SLACK) this.barHidden.set(false);
-    if (Math.abs(moved) > SCROLL_SLACK || top <= BAR_HEIGHT) this.lastScrollTop = top;
+    this.barHidden.set(this.follow.next(top, BAR_HEIGHT, this.barHidden()));
   }
 
   protected readonly textSizes = TEXT_SIZES;
@@ -352,8 +331,8 @@ export class PostDetailPage implements OnInit, OnDestroy {
     console.log(this.id);
     // A saved story is shown at once, offline too; the server's reply replaces it when it comes.
     if (this.id !== undefined && this.id !== null) {
-      void this.savedStories.get(this.id).then((story) => {
-        if (story && !this.shown() && !this.destroyed) this.handlePostResults(story.reply);
+      void this.content.savedPost(this.id).then((reply) => {
+        if (reply && !this.shown() && !this.destroyed) this.handlePostResults(reply);
       });
     }
     this.restoreDraft();
@@ -385,34 +364,27 @@ export class PostDetailPage implements OnInit, OnDestroy {
 
   private load(): void {
     if (this.link !== undefined) return this.followLink(this.link);
-    this.read(this.id as Id, (reply, fresh, notFound) => {
-      // A kept copy does not replace a saved one already shown; with nothing shown, say what failed.
-      if (reply && (fresh || !this.shown())) this.handlePostResults(reply);
-      else if (!reply && !this.shown()) (notFound ? this.gone : this.failed).set(true);
+    this.read(this.id as Id, (reply, notFound) => {
+      // With nothing shown, say what failed (a saved story shown meanwhile stays).
+      if (reply) this.handlePostResults(reply);
+      else if (!this.shown()) (notFound ? this.gone : this.failed).set(true);
     });
   }
 
   /**
-   * Reads a post. A fresh reply is kept for reading offline and handed on at once; a failed read, or a
-   * reply without a post (the engine's refusal: a spinner for ever would be a dead end), is answered
-   * from what was kept, or with undefined when nothing was.
+   * Reads a post: the fresh reply, or what the phone kept of it (a reply without a post, the engine's
+   * refusal, counts as failed: a spinner for ever would be a dead end); undefined when neither is there.
    */
-  private read(id: Id, done: (reply: PostReply | undefined, fresh: boolean, notFound: boolean) => void): void {
-    const fromKept = (error?: unknown) =>
-      void this.offline.post(id).then((kept) => done(kept?.reply, false, isNotFound(error)));
+  private read(id: Id, done: (reply: PostReply | undefined, notFound: boolean) => void): void {
     this.content
       .getPost(id)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (reply) => {
-          const post = recordOf<Post>(recordOf<PostReply>(reply)?.post);
-          if (!post) return fromKept();
-          const hero = headerPicture(post);
-          void this.offline.keepPost(id, reply, hero?.kind === 'picture' && hero.src ? [hero.src] : []);
-          this.savedStories.refresh(id, reply);
-          done(reply, true, false);
+          this.notifications.opened(id);
+          done(reply, false);
         },
-        error: fromKept,
+        error: (error: unknown) => done(undefined, isNotFound(error)),
       });
   }
 
@@ -440,7 +412,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
     if (this.opening() !== undefined) return;
     const name = this.firstCategory()?.title;
     this.opening.set(id);
-    this.read(id, (reply, _fresh, notFound) => {
+    this.read(id, (reply, notFound) => {
       this.opening.set(undefined);
       if (!reply) {
         void this.notices.show(this.translate.instant(notFound ? 'failure.storyGone' : 'failure.story'));

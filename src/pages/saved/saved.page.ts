@@ -12,6 +12,7 @@ import { NavParams, Post } from '../../core/records';
 import { SavedStories } from '../../core/saved-stories';
 import { NavService } from '../../app/nav.service';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
+import { HeaderScrollsAwayDirective } from '../../app/shared/scroll-away';
 import { AnnounceDirective } from '../../app/shared/announcer';
 
 /** The stories the reader saved, newest saved first, read from the phone: no request is made here. */
@@ -29,6 +30,7 @@ import { AnnounceDirective } from '../../app/shared/announcer';
     IonContent,
     IonSpinner,
     PostGridComponent,
+    HeaderScrollsAwayDirective,
     AnnounceDirective,
     TranslatePipe,
   ],

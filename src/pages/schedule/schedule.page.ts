@@ -5,9 +5,11 @@ import {
   Injector,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import type { WritableSignal } from '@angular/core';
@@ -32,7 +34,7 @@ import { addIcons } from 'ionicons';
 import { ellipsisVertical, search } from 'ionicons/icons';
 import { ConfigService } from '../../core/config';
 import { ContentService } from '../../core/content.service';
-import { KeptListName, OfflineStore } from '../../core/offline-store.service';
+import { KeptListName } from '../../core/kept-database';
 import { AuthService } from '../../core/auth.service';
 import { StreamingMediaService } from '../../core/streaming-media.service';
 import { ChannelEntry, ChannelReply, NavParams, Post, PostList } from '../../core/records';
@@ -41,7 +43,7 @@ import { NavService } from '../../app/nav.service';
 import { SCREENS } from '../../app/screens';
 import { ToastService } from '../../app/toast.service';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
-import { PictureRule, cardPictures } from '../../app/shared/card-pictures';
+import { HeaderScrollsAwayDirective } from '../../app/shared/scroll-away';
 import { FirstPageOptions, PagedList, ScrollEvent } from '../../core/paged-list';
 import { AnnounceDirective } from '../../app/shared/announcer';
 import { localTimestamp } from '../../formatting/relative-time-formatter.pipe';
@@ -52,19 +54,9 @@ type Segment = 'all' | 'favorites';
 /** One home list with what the offline edition knows of it. */
 interface HomeList {
   name: KeptListName;
-  rule: PictureRule;
   list: PagedList;
   /** When the shown first page was kept, while the kept page is what is shown. */
   keptAt: WritableSignal<number | undefined>;
-}
-
-/** The picture addresses a list's cards show, for the offline edition to keep. */
-function cardPictureAddresses(reply: PostList, rule: PictureRule): string[] {
-  return listOf<Post>(reply.posts).flatMap((post) =>
-    cardPictures(post, rule)
-      .filter((block) => block.kind !== 'video' && block.kind !== 'placeholder')
-      .flatMap((block) => (block.src ? [block.src] : [])),
-  );
 }
 
 @Component({
@@ -87,6 +79,7 @@ function cardPictureAddresses(reply: PostList, rule: PictureRule): string[] {
     IonRefresherContent,
     IonSpinner,
     PostGridComponent,
+    HeaderScrollsAwayDirective,
     AnnounceDirective,
     TranslatePipe,
     EditionTimePipe,
@@ -102,7 +95,6 @@ export class SchedulePage implements AfterViewInit {
   private readonly title = inject(Title);
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
-  private readonly offline = inject(OfflineStore);
   private readonly toasts = inject(ToastService);
   private readonly scroller = viewChild(IonContent);
   /** Each list keeps its own place, so switching back shows it as it was left. */
@@ -117,8 +109,8 @@ export class SchedulePage implements AfterViewInit {
   private readonly recent = new PagedList((page) => this.content.getRecentPosts(page));
   private readonly top = new PagedList((page) => this.content.getTopPosts(page));
   private readonly home: HomeList[] = [
-    { name: 'recent', rule: 'list', list: this.recent, keptAt: signal(undefined) },
-    { name: 'top', rule: 'top', list: this.top, keptAt: signal(undefined) },
+    { name: 'recent', list: this.recent, keptAt: signal(undefined) },
+    { name: 'top', list: this.top, keptAt: signal(undefined) },
   ];
   protected readonly recentFailed = this.recent.firstFailed;
   protected readonly topFailed = this.top.firstFailed;
@@ -142,6 +134,11 @@ export class SchedulePage implements AfterViewInit {
     addIcons({ search, ellipsisVertical });
     this.loadFirstPages();
     void this.showKept();
+    // The list follows the history: a tap on the control, back, and the browser's back and forward.
+    effect(() => {
+      const list: Segment = this.nav.homeList() === 'favorites' ? 'favorites' : 'all';
+      untracked(() => void this.showList(list));
+    });
   }
 
   ngAfterViewInit(): void {
@@ -156,9 +153,15 @@ export class SchedulePage implements AfterViewInit {
     if (!this.showRecent()) this.topStoriesSeen.set(true);
   }
 
-  protected async onSegment(event: CustomEvent<SegmentChangeEventDetail>): Promise<void> {
+  /** "Breaking" gets a history entry of its own, so that back returns to "All News" first. */
+  protected onSegment(event: CustomEvent<SegmentChangeEventDetail>): void {
     const value = event.detail.value;
     if ((value !== 'all' && value !== 'favorites') || value === this.segment()) return;
+    void this.nav.chooseHomeList(value === 'all' ? undefined : value);
+  }
+
+  private async showList(value: Segment): Promise<void> {
+    if (value === this.segment()) return;
     const scrollElement = await this.scroller()?.getScrollElement();
     if (scrollElement) this.scrollTops[this.segment()] = scrollElement.scrollTop;
     this.restoring.set(true);
@@ -241,6 +244,9 @@ export class SchedulePage implements AfterViewInit {
         title: this.translate.instant('player.title'),
         close: this.translate.instant('player.close'),
         live: this.translate.instant('player.live'),
+        ended: this.translate.instant('player.ended'),
+        stalled: this.translate.instant('player.stalled'),
+        retry: this.translate.instant('failure.retry'),
       },
     });
   }
@@ -277,24 +283,16 @@ export class SchedulePage implements AfterViewInit {
     for (const home of this.home) home.list.load(this.firstPageOptions(home));
   }
 
-  /** A fresh first page replaces whatever is shown and is kept for the next start. */
+  /** A fresh first page replaces whatever is shown (the content service keeps it for the next start). */
   private firstPageOptions(home: HomeList): FirstPageOptions {
-    return {
-      taken: (reply) => {
-        home.keptAt.set(undefined);
-        const record = recordOf<PostList>(reply);
-        if (record && Array.isArray(record.posts)) {
-          void this.offline.keepList(home.name, record, cardPictureAddresses(record, home.rule));
-        }
-      },
-    };
+    return { taken: () => home.keptAt.set(undefined) };
   }
 
   /** The kept first pages show at once, until (unless) a fresh reply arrives. */
   private async showKept(): Promise<void> {
     await Promise.all(
       this.home.map(async (home) => {
-        const kept = await this.offline.list(home.name);
+        const kept = await this.content.keptList(home.name);
         if (!kept || home.list.first() !== undefined) return;
         home.keptAt.set(kept.savedAt);
         home.list.show(kept.reply);

@@ -1,5 +1,5 @@
-import { Attachment, Post } from '../../core/records';
-import { isPresent, listOf, recordOf, safeUrl } from '../../core/rules';
+import { Attachment, Post } from './records';
+import { isPresent, listOf, recordOf, safeUrl } from './rules';
 
 export const PLACEHOLDER = 'assets/img/shop-icon.jpg';
 const PICTURE_TYPES = new Set(['image/jpeg', 'image/gif', 'image/png']);
@@ -54,4 +54,28 @@ export function cardPictures(post: Post, rule: PictureRule): PictureBlock[] {
   if (rule === 'list' && !hasThumbnail && attachments.length === 0)
     blocks.push({ kind: 'placeholder', src: PLACEHOLDER });
   return blocks;
+}
+
+/** The addresses of the pictures that cards of these posts show under a rule, each once. */
+export function cardPictureAddresses(posts: readonly unknown[], rule: PictureRule): string[] {
+  const urls = posts.flatMap((post) =>
+    cardPictures(post as Post, rule).flatMap((block) =>
+      (block.kind === 'picture' || block.kind === 'box') && block.src ? [block.src] : [],
+    ),
+  );
+  return [...new Set(urls)];
+}
+
+/**
+ * The post screen's header picture: the thumbnail wins; otherwise the first attachment, but only when
+ * the post has no `thumbnail_images` at all. Addresses that are not http or https give a block without
+ * a source.
+ */
+export function headerPicture(post: unknown): PictureBlock | null {
+  const record = recordOf<Post>(post);
+  if (!record) return null;
+  if (isPresent(record.thumbnail)) return { kind: 'picture', src: safeUrl(record.thumbnail) };
+  const first = firstAttachment(record);
+  if (first && !isPresent(record.thumbnail_images)) return attachmentBlock(first);
+  return null;
 }
