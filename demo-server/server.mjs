@@ -24,7 +24,7 @@ import { PHOTO_FAMILIES, photoSvg, solidWebp, hexToRgb, photoColours, jingleWav 
  * @typedef {import('fastify').FastifyRequest} Req
  * @typedef {import('fastify').FastifyReply} Reply
  * @typedef {'get_category_index'|'get_recent_posts'|'get_tag_posts'|'get_category_posts'|'get_post'|'get_page'
- *   |'get_search_results'|'settings'|'submit_comment'|'geturl'|'media'|'uploads'} Op
+ *   |'get_search_results'|'settings'|'submit_comment'|'geturl'|'media'|'uploads'|'implicit'} Op
  * @typedef {{ query: Record<string, string>, body: unknown, rawBody: string, url: string, method: string, headers: Record<string, unknown> }} MatchInput
  * @typedef {{
  *   op: Op|'*', kind: 'delay'|'hang'|'status'|'body'|'drop', status?: number, delayMs?: number,
@@ -52,6 +52,7 @@ const OPS = new Set([
   'geturl',
   'media',
   'uploads',
+  'implicit',
 ]);
 const KINDS = new Set(['delay', 'hang', 'status', 'body', 'drop']);
 
@@ -357,8 +358,24 @@ function contentOp(p) {
   if (CONTENT_ROUTES[key]) return CONTENT_ROUTES[key];
   if (p.startsWith('/media/')) return 'media';
   if (p.startsWith('/wp-content/uploads/')) return 'uploads';
-  return null;
+  if (p.startsWith('/__demo/') || p.startsWith('/api/') || p.startsWith('/wp-')) return null;
+  // any other address is one of the site's own, which the engine answers as JSON on request
+  return 'implicit';
 }
+
+/** A path of the site as the engine compares it: percent-escapes decoded, no trailing slash. @param {string} p */
+function sitePath(p) {
+  let text = p;
+  try {
+    text = decodeURIComponent(p);
+  } catch {
+    // a broken escape stays as written, and matches nothing
+  }
+  return text.replace(/\/+$/, '') || '/';
+}
+
+/** The engine's archive pages (category, tag, author) are HTML even when JSON is asked for. */
+const ARCHIVE = /^\/(?:category|tag|author)\//;
 
 /** PHP's empty(): unset, '' and '0' all count as missing. @param {unknown} v */
 function isEmpty(v) {
@@ -394,6 +411,19 @@ function paginate(list, page, per) {
   // past the last page the engine's query finds nothing, so totals read zero as well
   if (slice.length === 0) return { slice, total: 0, pages: 0 };
   return { slice, total: list.length, pages: Math.ceil(list.length / per) };
+}
+
+/**
+ * The reply for one post, as get_post and the post's own address give it.
+ * @param {Post[]} posts @param {number} at
+ */
+function postReply(posts, at) {
+  /** @type {Record<string, unknown>} */
+  const body = { status: 'ok', post: posts[at] };
+  // "previous" is the older neighbour, "next" the newer one
+  if (posts[at + 1]) body.previous_url = posts[at + 1].url;
+  if (at > 0) body.next_url = posts[at - 1].url;
+  return body;
 }
 
 /** @param {Post} post @param {number|string} id */
@@ -476,6 +506,10 @@ function engineRefusal(request, reply, status, message) {
     "<p><a href='javascript:history.back()'>&laquo; Back</a></p></body>\n</html>\n";
   return reply.code(status).header('content-type', 'text/html; charset=UTF-8').send(page);
 }
+
+const ARCHIVE_HTML =
+  '<!DOCTYPE html>\n<html lang="hi"><head><meta charset="UTF-8"><title>ख़बरें</title></head>' +
+  '<body><h1>ख़बरें</h1></body></html>\n';
 
 const NOT_FOUND_HTML =
   '<!DOCTYPE html>\n<html lang="hi"><head><meta charset="UTF-8"><title>पेज नहीं मिला</title></head>' +
@@ -578,12 +612,7 @@ async function buildContentServer(ctx, reset) {
     const posts = ctx.data().posts;
     const at = posts.findIndex((post) => (!isEmpty(id) ? String(post.id) === String(id).trim() : post.slug === slug));
     if (at < 0) return fail(request, reply, NOT_FOUND.error);
-    /** @type {Record<string, unknown>} */
-    const body = { status: 'ok', post: posts[at] };
-    // "previous" is the older neighbour, "next" the newer one
-    if (posts[at + 1]) body.previous_url = posts[at + 1].url;
-    if (at > 0) body.next_url = posts[at - 1].url;
-    return wire(request, reply, 200, body);
+    return wire(request, reply, 200, postReply(posts, at));
   });
 
   api('/api/core/get_page/', (request, reply) => {
@@ -731,9 +760,37 @@ async function buildContentServer(ctx, reset) {
     return { ok: true };
   });
 
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).header('content-type', 'text/html; charset=UTF-8').send(NOT_FOUND_HTML),
-  );
+  /**
+   * A public address of the site asked for with json=1: a story's permalink (or "/?p=ID") as get_post
+   * answers, a page's as get_page does, an unknown one with the engine's 404 record.
+   * @param {Req} request @param {Reply} reply @param {Record<string, string>} p
+   */
+  const implicit = (request, reply, p) => {
+    const data = ctx.data();
+    const wanted = sitePath(pathOf(request.url));
+    const postAt = data.posts.findIndex((post) =>
+      wanted === '/' && !isEmpty(p.p)
+        ? String(post.id) === String(p.p).trim()
+        : sitePath(new URL(post.url).pathname) === wanted,
+    );
+    if (postAt >= 0) return wire(request, reply, 200, postReply(data.posts, postAt));
+    const page = data.pages.find((pg) =>
+      wanted === '/' && !isEmpty(p.page_id)
+        ? String(pg.id) === String(p.page_id).trim()
+        : sitePath(new URL(pg.url).pathname) === wanted,
+    );
+    if (page) return wire(request, reply, 200, { status: 'ok', page });
+    if (ARCHIVE.test(`${wanted}/`) || (wanted === '/' && isEmpty(p.p) && isEmpty(p.page_id))) {
+      return reply.code(200).header('content-type', 'text/html; charset=UTF-8').send(ARCHIVE_HTML);
+    }
+    return wire(request, reply, 404, { status: 'error', error: 'Not found' });
+  };
+
+  app.setNotFoundHandler((request, reply) => {
+    const p = /** @type {Record<string, string>} */ (request.query ?? {});
+    if ((request.method === 'GET' || request.method === 'HEAD') && !isEmpty(p.json)) return implicit(request, reply, p);
+    return reply.code(404).header('content-type', 'text/html; charset=UTF-8').send(NOT_FOUND_HTML);
+  });
   return app;
 }
 

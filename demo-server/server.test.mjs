@@ -325,6 +325,77 @@ describe('the engine refusing a repeated comment', () => {
   });
 });
 
+describe("the site's own addresses, asked for as JSON", () => {
+  const recorded = (/** @type {string} */ name) =>
+    JSON.parse(readFileSync(new URL(`../src/testing/engine-replies/${name}`, import.meta.url), 'utf8'));
+  /** The fields of the reply and of its record (a neighbour's address only where there is one). @param {any} body @param {string} key */
+  const shape = (body, key) => ({
+    reply: Object.keys(body)
+      .filter((name) => name !== 'next_url' && name !== 'previous_url')
+      .sort(),
+    record: Object.keys(body[key]).sort(),
+  });
+  /** @param {string} address */
+  const site = async (address) => {
+    const res = await fetch(new URL(address, demo.contentUrl));
+    return { status: res.status, type: res.headers.get('content-type'), text: await res.text() };
+  };
+  const permalink = (/** @type {{ url: string }} */ record) => new URL(record.url).pathname;
+
+  it("answers a story's permalink and /?p=ID as get_post does, in the recorded shape", async () => {
+    // the recorded story has a picture; the engine leaves the picture fields out of one without
+    const post = demo.data.posts.find((/** @type {any} */ p, /** @type {number} */ at) => at > 0 && p.thumbnail);
+    const { body: byId } = await getJson(`/api/core/get_post/?id=${post.id}`);
+    const spelled = decodeURIComponent(permalink(post)).replace(/\/$/, '');
+    for (const address of [
+      `${permalink(post)}?json=1`,
+      `${permalink(post)}?amp=1&json=1`,
+      // the letters themselves, as a browser may hand them on, written with upper-case escapes and no end slash
+      `${encodeURI(spelled)}?json=1`,
+      `/?p=${post.id}&json=1`,
+    ]) {
+      const { status, type, text } = await site(address);
+      assert.equal(status, 200, address);
+      assert.equal(type, 'application/json; charset=UTF-8', address);
+      assert.doesNotMatch(text, /[^\x00-\x7f]/, address);
+      assert.deepEqual(JSON.parse(text), byId, address);
+    }
+    assert.deepEqual(shape(byId, 'post'), shape(recorded('implicit.post_permalink.json'), 'post'));
+  });
+
+  it("answers a page's address as get_page does, in the recorded shape", async () => {
+    const page = demo.data.pages[0];
+    const { body: byId } = await getJson(`/api/core/get_page/?id=${page.id}`);
+    for (const address of [`${permalink(page)}?json=1`, `/?page_id=${page.id}&json=1`]) {
+      const { status, text } = await site(address);
+      assert.equal(status, 200, address);
+      assert.deepEqual(JSON.parse(text), byId, address);
+    }
+    assert.deepEqual(shape(byId, 'page'), shape(recorded('implicit.page_permalink.json'), 'page'));
+  });
+
+  it('answers an address it does not know with the recorded 404, and archives and plain requests with HTML', async () => {
+    for (const address of ['/no-such-thing/?json=1', '/2026/12/22/no-such-story/?json=1', '/?p=999999&json=1']) {
+      const { status, type, text } = await site(address);
+      assert.equal(status, 404, address);
+      assert.equal(type, 'application/json; charset=UTF-8', address);
+      assert.deepEqual(JSON.parse(text), recorded('implicit.not_found.json'), address);
+    }
+    const category = await site(`/category/${demo.data.categories[0].slug}/?json=1`);
+    assert.equal(category.status, 200);
+    assert.match(category.type ?? '', /text\/html/);
+    const plain = await site(permalink(demo.data.posts[0]));
+    assert.equal(plain.status, 404);
+    assert.match(plain.type ?? '', /text\/html/);
+  });
+
+  it('can be made to fail like any other request', async () => {
+    demo.faults.add({ op: 'implicit', kind: 'status', status: 503, times: 1 });
+    assert.equal((await site(`${permalink(demo.data.posts[0])}?json=1`)).status, 503);
+    assert.equal((await site(`${permalink(demo.data.posts[0])}?json=1`)).status, 200);
+  });
+});
+
 describe('the engine refusing a name or a text of spaces', () => {
   const recorded = (/** @type {string} */ name) =>
     JSON.parse(readFileSync(new URL(`../src/testing/engine-replies/${name}`, import.meta.url), 'utf8'));

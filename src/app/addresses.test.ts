@@ -23,6 +23,9 @@ describe('addresses', () => {
     ['/page/privacy', { screen: 'page', name: 'privacy' }],
     ['/page/terms', { screen: 'page', name: 'terms' }],
     ['/page/48200', { screen: 'page', id: '48200' }],
+    ['/open?url=https%3A%2F%2Fnews.example%2F%3Fp%3D5', { screen: 'open', link: 'https://news.example/?p=5' }],
+    ['/open?url=javascript%3Aalert(1)&utm_source=x', { screen: 'open', link: 'javascript:alert(1)' }],
+    ['/open;again=3?url=https%3A%2F%2Fnews.example%2F', { screen: 'open', link: 'https://news.example/' }],
   ])('reads %s', (address, expected) => {
     expect(readAddress(address)).toEqual(expected);
   });
@@ -65,6 +68,11 @@ describe('addresses', () => {
     '/search?q=a&q=b',
     '/search/x',
     '/saved/5',
+    '/open',
+    '/open?url=',
+    '/open?url=a&url=b',
+    '/open/post/5?url=x',
+    '/open;id=2?url=x',
     '/nowhere',
   ])('reads %s as the home feed', (address) => {
     expect(readAddress(address)).toEqual({ screen: 'home' });
@@ -81,6 +89,8 @@ describe('addresses', () => {
       { screen: 'search', text: 'a&q=b #?/' },
       { screen: 'page', name: 'terms' },
       { screen: 'page', id: '9' },
+      { screen: 'open', link: 'https://news.example/2026/12/22/%E0%A4%B8/?x=1&y=a+b#c' },
+      { screen: 'open', link: 'https://news.example/संसद/' },
     ] as const) {
       expect(readAddress(addressOf(target))).toEqual(target);
     }

@@ -13,7 +13,9 @@ export type Address =
   | { screen: 'saved' }
   | { screen: 'search'; text?: string }
   | { screen: 'page'; name: StaticPageName }
-  | { screen: 'page'; id: string };
+  | { screen: 'page'; id: string }
+  /** A link to the site's own pages, to be placed (`/open?url=…`): a tap on one in another app lands here. */
+  | { screen: 'open'; link: string };
 
 const HOME: Address = { screen: 'home' };
 const PAGE_NAMES: readonly StaticPageName[] = ['about', 'contact', 'privacy', 'terms'];
@@ -48,6 +50,8 @@ export function readAddress(address: string): Address {
     if (first === 'scheduleFilter' || first === 'ScheduleFilter') return { screen: 'settings' };
     if (first === 'search') return readSearch(query);
     if (first === 'saved') return { screen: 'saved' };
+    const [name, again = ''] = splitMatrix(first);
+    if (name === 'open' && (again === '' || AGAIN.test(again))) return readOpen(query);
     return HOME;
   }
   if (first === 'post') {
@@ -75,6 +79,12 @@ function readSearch(query: URLSearchParams): Address {
   return text === '' ? { screen: 'search' } : { screen: 'search', text };
 }
 
+/** `/open` with exactly one `url`; its text is only ever placed by the link rule, never followed as a path. */
+function readOpen(query: URLSearchParams): Address {
+  const links = query.getAll('url');
+  return links.length === 1 && links[0].trim() !== '' ? { screen: 'open', link: links[0] } : HOME;
+}
+
 function splitMatrix(segment: string): [string, string] {
   const at = segment.indexOf(';');
   return at < 0 ? [segment, ''] : [segment.slice(0, at), segment.slice(at)];
@@ -97,6 +107,8 @@ export function addressOf(target: Address): string {
       return target.text ? `/search?q=${encodeURIComponent(target.text)}` : '/search';
     case 'page':
       return 'name' in target ? `/page/${target.name}` : `/page/${target.id}`;
+    case 'open':
+      return `/open?url=${encodeURIComponent(target.link)}`;
   }
 }
 

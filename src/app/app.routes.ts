@@ -36,6 +36,13 @@ export const routes: Routes = [
     data: pushed,
   },
   {
+    // A link to the site, shown as a post loading until it is placed; then its screen takes this one's place.
+    path: 'open',
+    loadComponent: () => import('../pages/post-detail/post-detail.page').then((m) => m.PostDetailPage),
+    resolve: { params: params((route) => ({ link: route.queryParamMap.get('url') })) },
+    data: pushed,
+  },
+  {
     path: 'category/:id',
     canMatch: [idSegment],
     loadComponent: () => import('../pages/category-post/category-post.page').then((m) => m.CategoryPostPage),

@@ -135,6 +135,13 @@ export class NavService {
     await yieldToInput();
     await this.openAddress();
     this.earlyTap?.listen((post) => void this.openPost(post));
+    if (Capacitor.isNativePlatform()) {
+      // A link of the site tapped in another app; the one that started the app waits for this listener.
+      const { App } = await import('@capacitor/app');
+      void App.addListener('appUrlOpen', ({ url }) => {
+        void this.forward(addressOf({ screen: 'open', link: url }), { link: url });
+      });
+    }
   }
 
   /**
@@ -174,7 +181,7 @@ export class NavService {
     return this.run(async () => {
       await this.closeOverlays();
       // Ionic keys its screens by address: a post already on the stack would be popped back to, not pushed.
-      const path = this.addresses.includes(address) ? `${address};again=${this.depth + 1}` : address;
+      const path = onStack(this.addresses, address) ? withPlace(address, this.depth + 1) : address;
       await this.navigate(params, () =>
         this.navCtrl.navigateForward(path, { state: { zvDepth: this.depth + 1 } satisfies EntryState }),
       );
@@ -182,6 +189,29 @@ export class NavService {
       this.addresses.length = this.depth;
       this.addresses.push(path);
     });
+  }
+
+  /** Puts the screen at `address` in the place of the one on top, at once (a link's screen, once placed). */
+  replace(address: string, params?: NavParams): Promise<void> {
+    return this.run(async () => {
+      if (this.depth === 0) return;
+      await this.closeOverlays();
+      const below = this.addresses.slice(0, this.depth);
+      const path = onStack(below, address) ? withPlace(address, this.depth) : address;
+      await this.navigate(params, () =>
+        this.navCtrl.navigateForward(path, {
+          replaceUrl: true,
+          animated: false,
+          state: { zvDepth: this.depth } satisfies EntryState,
+        }),
+      );
+      this.addresses[this.depth] = path;
+    });
+  }
+
+  /** Takes the screen on top off the stack once the moves before it are done (a screen with nothing to show). */
+  leave(): Promise<void> {
+    return this.run(() => (this.depth > 0 ? this.popEntry() : undefined));
   }
 
   /** Makes the screen at `address` the only one; the browser's history is taken back to the base entry first. */
@@ -511,6 +541,18 @@ async function closeMenu(menu: HTMLIonMenuElement): Promise<void> {
   await menu.close();
 }
 
+/** Ionic keys a screen by its path without the query: a screen at the same path is on the stack already. */
+function onStack(addresses: readonly string[], address: string): boolean {
+  const path = address.split('?')[0];
+  return addresses.some((taken) => taken.split('?')[0] === path);
+}
+
+/** A second screen at the same path carries its place on the stack, before any query. */
+function withPlace(address: string, place: number): string {
+  const [path, ...query] = address.split('?');
+  return [`${path};again=${place}`, ...query].join('?');
+}
+
 function listOf(state: EntryState): string | undefined {
   return typeof state.zvList === 'string' && state.zvList !== '' ? state.zvList : undefined;
 }
@@ -523,6 +565,8 @@ function pushedOverHome(address: Address): { path: string; params: NavParams | u
     case 'search':
     case 'page':
       return { path: addressOf(address), params: 'id' in address ? { id: address.id } : undefined };
+    case 'open':
+      return { path: addressOf(address), params: { link: address.link } };
     default:
       return undefined;
   }

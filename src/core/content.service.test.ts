@@ -115,6 +115,15 @@ describe('ContentService', () => {
     request.flush('{}');
   });
 
+  it.each([
+    ['a page', 'privacy-policy/', '', 'privacy-policy/?json=1'],
+    ['a permalink with a query of its own', '2026/12/22/%E0%A4%B8/', 'amp=1', '2026/12/22/%E0%A4%B8/?amp=1&json=1'],
+    ['the home page with a query', '', 'page_id=5', '?page_id=5&json=1'],
+  ])('asks for a site address as JSON, right below the base address: %s', (_name, path, query, address) => {
+    service.getLinked(path, query).subscribe({ error: () => undefined });
+    http.expectOne(BASE + address).flush('{}');
+  });
+
   it('logs the base address before asking for recent posts', () => {
     service.getRecentPosts(1).subscribe();
     expect(console.log).toHaveBeenCalledWith(BASE);
@@ -253,6 +262,16 @@ describe('ContentService', () => {
           pictures: ['http://p.example/8.jpg'],
         });
         expect(await service.savedPost(8)).toEqual(reply('ताज़ा'));
+      });
+
+      it("is kept when it was read by its site address too; a page's reply is not", () => {
+        const seen = outcome(service.getLinked('2026/12/22/x/', ''));
+        http.expectOne(`${BASE}2026/12/22/x/?json=1`).flush(reply('लिंक से'));
+        expect(seen.value).toEqual(reply('लिंक से'));
+        expect(offline.kept.get('post:8')).toMatchObject({ reply: reply('लिंक से') });
+        service.getLinked('privacy-policy/', '').subscribe();
+        http.expectOne(`${BASE}privacy-policy/?json=1`).flush({ status: 'ok', page: { id: 9 } });
+        expect([...offline.kept.keys()]).toEqual(['post:8']);
       });
 
       it.each<[string, (r: TestRequest) => void, boolean, boolean]>([

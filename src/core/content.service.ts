@@ -10,6 +10,7 @@ import { earlyStart } from './early-start';
 import { CARD_EXCLUDE, SEARCH_EXCLUDE, recentPostsPath } from './list-requests';
 import { pictureAddress } from './picture-address';
 import { Category, CategoryIndex, Id, PageReply, Post, PostList, PostReply, Settings } from './records';
+import { linkedScreen } from './site-link';
 import { addressPart, encodeQueryValue, listOf, recordOf, sameId, textOf } from './rules';
 import { SavedStories } from './saved-stories';
 
@@ -209,14 +210,7 @@ export class ContentService {
    */
   getPost(postId: Id): Observable<PostReply> {
     return this.read(`/api/core/get_post/?id=${addressPart(postId)}`, {
-      keep: (reply) => {
-        const post = recordOf<Post>(recordOf<PostReply>(reply)?.post);
-        if (!post) return false;
-        const hero = headerPicture(post);
-        void this.offline.keepPost(postId, reply, hero?.kind === 'picture' && hero.src ? [hero.src] : []);
-        this.saved.refresh(postId, reply);
-        return true;
-      },
+      keep: (reply) => this.keepPost(postId, reply),
       fallback: async () => (await this.savedPost(postId)) ?? (await this.offline.post(postId))?.reply,
     });
   }
@@ -234,6 +228,32 @@ export class ContentService {
 
   getPage(pageId: Id): Observable<PageReply> {
     return this.read(`/api/core/get_page/?id=${addressPart(pageId)}`);
+  }
+
+  /**
+   * One of the site's own public addresses (`path` below the base address, `query` without `json`),
+   * which the engine answers as JSON: a story's as getPost does, a page's as getPage does.
+   */
+  getLinked(path: string, query: string): Observable<PostReply | PageReply> {
+    const below = this.url.endsWith('/') ? '' : '/';
+    return this.read(`${below}${path}?${query === '' ? '' : `${query}&`}json=1`, {
+      // A story read this way is kept like any other post read.
+      keep: (reply) => {
+        const screen = linkedScreen(reply);
+        if (screen?.screen === 'post') this.keepPost(screen.id, reply as PostReply);
+        return true;
+      },
+    });
+  }
+
+  /** Keeps a post's reply for reading offline (with its header picture); false when it holds no post. */
+  private keepPost(postId: Id, reply: PostReply): boolean {
+    const post = recordOf<Post>(recordOf<PostReply>(reply)?.post);
+    if (!post) return false;
+    const hero = headerPicture(post);
+    void this.offline.keepPost(postId, reply, hero?.kind === 'picture' && hero.src ? [hero.src] : []);
+    this.saved.refresh(postId, reply);
+    return true;
   }
 
   getSettings(): Observable<Settings> {

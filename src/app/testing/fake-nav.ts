@@ -24,6 +24,14 @@ export class FakeNavService {
   async back() {
     this.backs++;
   }
+  readonly replaces: { address: string; params: NavParams | undefined }[] = [];
+  leaves = 0;
+  async replace(address: string, params?: NavParams) {
+    this.replaces.push({ address, params });
+  }
+  async leave() {
+    this.leaves++;
+  }
   listOpened(key: object, close: () => void) {
     this.lists.set(key, close);
   }

@@ -57,6 +57,8 @@ import { plainText } from '../../core/plain-text';
 import { Category, Comment, Id, ImageSize, NavParams, Post, PostList, PostReply } from '../../core/records';
 import { isPresent, listOf, recordOf, safeUrl, sameId, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
+import { SiteLinks } from '../../app/site-links';
+import { handOver, takeHandedOver } from '../../core/handed-over';
 import { ToastService } from '../../app/toast.service';
 import { headerPicture } from '../../core/card-pictures';
 import { PostCardComponent } from '../../app/shared/post-card.component';
@@ -119,14 +121,6 @@ export function heroSrcset(post: unknown): string | null {
     .join(', ');
 }
 
-/**
- * A related story is read before its screen is pushed, so that one that cannot be opened leaves the
- * reader on the story being read. The reply travels to the new screen in its parameter under this key
- * (no decoded reply or address can hold a symbol), and that screen then sends no request of its own:
- * one read per opening, as for every other way in.
- */
-const HANDED_OVER = Symbol('handed-over post reply');
-
 /** The thumbnail as the record holds it, or nothing when it is absent or not an http(s) address. */
 function shareableThumbnail(post: Post): string | undefined {
   return safeUrl(post.thumbnail) === null ? undefined : (post.thumbnail as string);
@@ -178,11 +172,14 @@ export class PostDetailPage implements OnInit, OnDestroy {
   private readonly speech = inject(SpeechService);
   private readonly savedStories = inject(SavedStories);
   private readonly drafts = inject(CommentDrafts);
+  private readonly links = inject(SiteLinks);
 
   readonly params = input<NavParams>({});
   readonly pushed = input(false);
 
   id: Id | undefined;
+  /** The link to the site this screen was opened with, shown loading until it is placed. */
+  private link: string | undefined;
   readonly post = signal<PostReply | undefined>(undefined);
   readonly relatedPosts = signal<PostList | undefined>(undefined);
   /** The comment form; each field stays absent until the reader first types into it. */
@@ -339,13 +336,13 @@ export class PostDetailPage implements OnInit, OnDestroy {
       });
     }
     this.restoreDraft();
-    const params = this.params() as { [HANDED_OVER]?: PostReply } | null | undefined;
-    const ready = typeof params === 'object' && params !== null ? params[HANDED_OVER] : undefined;
+    const ready = takeHandedOver<PostReply>(this.params());
     if (ready) {
-      delete params![HANDED_OVER];
       this.handlePostResults(ready);
       return;
     }
+    const link = recordOf<{ link?: unknown }>(this.params())?.link;
+    if (this.id === undefined && typeof link === 'string') this.link = link;
     this.load();
   }
 
@@ -354,7 +351,19 @@ export class PostDetailPage implements OnInit, OnDestroy {
     this.load();
   }
 
+  /** A link is looked up first: its story or page then takes this screen's place. */
+  private followLink(link: string): void {
+    this.links
+      .resolve(link)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((outcome) => {
+        const stays = this.links.follow(outcome);
+        if (stays) (stays === 'gone' ? this.gone : this.failed).set(true);
+      });
+  }
+
   private load(): void {
+    if (this.link !== undefined) return this.followLink(this.link);
     this.read(this.id as Id, (reply, notFound) => {
       // With nothing shown, say what failed (a saved story shown meanwhile stays).
       if (reply) this.handlePostResults(reply);
@@ -395,7 +404,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
 
   /** Opens a related story on top of this one; `reply`, when given, is what the new screen shows. */
   getPost(id: Id, name: unknown, reply?: PostReply): void {
-    void this.nav.openPost({ id }, reply ? { id, name, [HANDED_OVER]: reply } : { id, name });
+    void this.nav.openPost({ id }, reply ? handOver({ id, name }, reply) : { id, name });
   }
 
   protected openRelated(post: Post): void {

@@ -14,6 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ContentService, isNotFound } from '../../core/content.service';
 import { Id, Page, PageReply, Settings } from '../../core/records';
 import { recordOf } from '../../core/rules';
+import { takeHandedOver } from '../../core/handed-over';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { AnnounceDirective } from '../../app/shared/announcer';
 import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
@@ -87,6 +88,12 @@ export abstract class StaticPage implements OnInit {
   private load(): void {
     const params = this.params();
     this.id = pageIdOf(params) ?? pageIdOf(recordOf<{ id?: unknown }>(params)?.id);
+    const ready = takeHandedOver<PageReply>(params);
+    if (ready) {
+      this.page.set(ready);
+      this.loading.set(false);
+      return;
+    }
     if (this.id !== undefined) {
       this.fetch(this.id);
       return;
