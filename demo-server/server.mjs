@@ -35,6 +35,8 @@ import { PHOTO_FAMILIES, photoSvg, solidWebp, hexToRgb, photoColours, jingleWav 
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const MEDIA_DIR = path.join(HERE, 'media');
+/** The length of the demo clip that the endless live stream repeats. */
+const LOOP_SEGMENT_SECONDS = 3;
 
 export const BANNER_AD_UNIT_ID = 'ca-app-pub-3940256099942544/6300978111';
 export const REWARD_VIDEO_AD_UNIT_ID = 'ca-app-pub-3940256099942544/5224354917';
@@ -702,6 +704,22 @@ async function buildContentServer(ctx, reset) {
       .header('last-modified', 'Tue, 01 Dec 2026 00:00:00 GMT');
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();
     return reply.header('content-type', media.type).send(media.body);
+  });
+
+  // A live stream that never ends: a window of three segments sliding with the clock, the one clip
+  // repeated, each repeat a discontinuity so the player takes its timestamps afresh.
+  app.get('/media/live/loop.m3u8', (request, reply) => {
+    const sequence = Math.floor(Date.now() / (LOOP_SEGMENT_SECONDS * 1000));
+    const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${LOOP_SEGMENT_SECONDS}`];
+    lines.push(`#EXT-X-MEDIA-SEQUENCE:${sequence}`, `#EXT-X-DISCONTINUITY-SEQUENCE:${sequence}`);
+    for (let i = 0; i < 3; i++) {
+      if (i > 0) lines.push('#EXT-X-DISCONTINUITY');
+      lines.push(`#EXTINF:${LOOP_SEGMENT_SECONDS}.000000,`, 'seg000.ts');
+    }
+    return reply
+      .header('content-type', 'application/vnd.apple.mpegurl')
+      .header('cache-control', 'no-cache')
+      .send(lines.join('\n') + '\n');
   });
 
   await app.register(fastifyStatic, {

@@ -211,6 +211,7 @@ describe('content routes', () => {
       [webp.attachments[0].url, 'image/webp', /immutable/],
       [`${demo.contentUrl}media/sample-clip.mp4`, 'video/mp4', /max-age/],
       [`${demo.contentUrl}media/live/index.m3u8`, 'application/vnd.apple.mpegurl', /no-cache/],
+      [`${demo.contentUrl}media/live/loop.m3u8`, 'application/vnd.apple.mpegurl', /no-cache/],
       [`${demo.contentUrl}media/live/seg000.ts`, 'video/mp2t', /max-age/],
     ];
     for (const [url, type, cache] of cases) {
@@ -224,6 +225,16 @@ describe('content routes', () => {
     const webpBytes = Buffer.from(await (await fetch(webp.attachments[0].url)).arrayBuffer());
     assert.equal(webpBytes.subarray(0, 4).toString(), 'RIFF');
     assert.equal(webpBytes.subarray(8, 16).toString(), 'WEBPVP8L');
+  });
+
+  it("lists an endless live stream as the channel's address", async () => {
+    const live = demo.data.channels.zenvarta.at(-1)?.channel_live ?? assert.fail();
+    const before = Math.floor(Date.now() / 3000);
+    const playlist = await (await fetch(live)).text();
+    const sequence = Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(playlist)?.[1]);
+    assert.ok(sequence >= before && sequence <= Math.floor(Date.now() / 3000), playlist);
+    assert.ok(!playlist.includes('#EXT-X-ENDLIST'));
+    assert.equal(playlist.match(/seg000\.ts/g)?.length, 3);
   });
 
   it('holds every picture case the screens must handle', () => {

@@ -140,12 +140,26 @@ test.describe('home feed', () => {
     await expect(cards(page)).toHaveCount(20);
   });
 
-  test('a live broadcast that ends says so, and "Retry" plays it again', async ({ page, demo, openApp, received }) => {
+  test("the demo channel's live stream goes on past its clip", async ({ page, openApp, received }) => {
     await openApp();
     await replyHandled(page, received, /\/geturl$/);
     await feed(page).getByRole('button', { name: 'Live TV' }).click();
     const player = page.getByRole('dialog', { name: 'Live TV' });
-    // the demo stream is a closed playlist of three seconds
+    const video = player.locator('video');
+    // three clips' worth of playing: the playlist slides on instead of ending
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 30_000 })
+      .toBeGreaterThan(7);
+    await expect(player.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a live broadcast that ends says so, and "Retry" plays it again', async ({ page, demo, openApp, received }) => {
+    demo.data.channels.zenvarta = [{ channel_live: `${demo.data.base}media/live/index.m3u8`, channel_web: '' }];
+    await openApp();
+    await replyHandled(page, received, /\/geturl$/);
+    await feed(page).getByRole('button', { name: 'Live TV' }).click();
+    const player = page.getByRole('dialog', { name: 'Live TV' });
+    // a closed playlist of three seconds
     const notice = player.getByRole('alert');
     await expect(notice).toHaveText(/The live broadcast has ended\./, { timeout: 20_000 });
     const playlists = () => contentRequests(demo, /live\/index\.m3u8/).length;
