@@ -541,10 +541,15 @@ describe('PostDetailPage', () => {
       expect(root.querySelector('.post-title')?.textContent).toContain('सहेजी हुई');
       expect(state(root)).toEqual(['Saved', 'true']);
       http.expectOne(`${RELATED_URL}695&${CARD_EXCLUDE}`).flush({ posts: [] });
+      const name = root.querySelector('app-comment-form ion-input') as HTMLIonInputElement;
+      name.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'रमेश' } }));
 
       http.expectOne(POST_URL + '48127').flush({ status: 'ok', post: postRecord({ title: 'ताज़ा' }) });
       await render();
       expect(root.querySelector('.post-title')?.textContent).toContain('ताज़ा');
+      // the form the reader is typing into stays as it is
+      expect(root.querySelector('app-comment-form ion-input')).toBe(name);
+      expect(name.value).toBe('रमेश');
       expect(saved.posts().map((p) => p.title)).toEqual(['ताज़ा']);
       // one related request for the screen, whichever copy came first
       http.expectNone((request) => request.url.includes('get_category_posts'));
