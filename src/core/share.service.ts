@@ -4,8 +4,9 @@ import { safeUrl } from './rules';
 
 /**
  * Sharing through each network's public share address; on a phone the same addresses open the apps.
- * Web share addresses take no picture, so the picture argument is accepted and not sent. The phone's
- * own share sheet is the Web Share interface in a browser that has it and the share plugin in the app.
+ * The share addresses take no picture: a network draws its preview from the page at the link. The
+ * phone's own share sheet is the Web Share interface in a browser that has it and the share plugin in
+ * the app.
  */
 @Injectable({ providedIn: 'root' })
 export class ShareService {
@@ -44,15 +45,15 @@ export class ShareService {
     }
   }
 
-  shareViaFacebook(message: string | undefined, image: string | null | undefined, url: string | undefined): void {
+  shareViaFacebook(message: string | undefined, url: string | undefined): void {
     this.open(`https://www.facebook.com/sharer/sharer.php?u=${enc(link(url))}&quote=${enc(message)}`);
   }
 
-  shareViaTwitter(message: string | undefined, image: string | null | undefined, url: string | undefined): void {
+  shareViaTwitter(message: string | undefined, url: string | undefined): void {
     this.open(`https://twitter.com/intent/tweet?text=${enc(message)}&url=${enc(link(url))}`);
   }
 
-  shareViaWhatsApp(message: string | undefined, image: string | null | undefined, url: string | undefined): void {
+  shareViaWhatsApp(message: string | undefined, url: string | undefined): void {
     this.open(`https://wa.me/?text=${enc([message, link(url)].filter(Boolean).join(' '))}`);
   }
 

@@ -22,6 +22,14 @@ import { Kept, KeptMeta, OfflineStore } from '../offline-store.service';
 import { NotificationService, NotifyPermission } from '../notifications.service';
 import { CheckLabels, Watch } from '../news-check';
 
+/** Stands in for `Functions`: the alerts, as title and text, in the order they were shown. */
+export class FakeFunctions {
+  readonly alerts: [string, string][] = [];
+  showAlert(title: string, subTitle: string) {
+    this.alerts.push([title, subTitle]);
+  }
+}
+
 export class FakeShareService {
   readonly calls: { channel: string; args: unknown[] }[] = [];
   shareViaFacebook(...args: unknown[]) {

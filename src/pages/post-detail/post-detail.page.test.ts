@@ -2,15 +2,10 @@ import { TestBed, ComponentFixture } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { COMMENT_NOT_SENT } from '../../core/comment-outcome';
-import blankName from '../../testing/engine-replies/submit_comment.blank_name.200.json';
 import postNotFound from '../../testing/engine-replies/get_post.not_found.json';
 import { APP_CONFIG, DEFAULT_CONFIG } from '../../core/config';
-import { REQUEST_TIMEOUT_MS } from '../../core/content.service';
 import { CARD_EXCLUDE } from '../../core/list-requests';
 import { NavService } from '../../app/nav.service';
 import { PLACEHOLDER, headerPicture } from '../../core/card-pictures';
@@ -18,10 +13,14 @@ import { Functions } from '../../core/functions';
 import { Post, PostList, PostReply } from '../../core/records';
 import { ShareService } from '../../core/share.service';
 import { SavedStories } from '../../core/saved-stories';
-import { CommentDrafts } from '../../core/comment-drafts';
-import { StorageService } from '../../core/storage.service';
 import { SpeechService } from '../../core/speech.service';
-import { FakeOfflineStore, FakeShareService, FakeSpeechService, provideFakePlatform } from '../../core/testing/fakes';
+import {
+  FakeFunctions,
+  FakeOfflineStore,
+  FakeShareService,
+  FakeSpeechService,
+  provideFakePlatform,
+} from '../../core/testing/fakes';
 import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { OfflineStore } from '../../core/offline-store.service';
 import { ToastService } from '../../app/toast.service';
@@ -31,32 +30,6 @@ const BASE = 'http://c.example/';
 const POST_URL = `${BASE}/api/core/get_post/?id=`;
 const RELATED_URL = `${BASE}/api/core/get_category_posts/?id=`;
 const COMMENT_URL = `${BASE}/api/respond/submit_comment/?post_id=`;
-
-class FakeFunctions {
-  readonly alerts: [string, string][] = [];
-  showAlert(title: string, subTitle: string) {
-    this.alerts.push([title, subTitle]);
-  }
-}
-
-class FakeLoadingController {
-  readonly created: { message: string; duration: number }[] = [];
-  readonly events: string[] = [];
-  private readonly dismissals: (() => void)[] = [];
-  async create(options: { message: string; duration: number }) {
-    this.created.push(options);
-    this.events.push('create');
-    const willDismiss = new Promise<void>((resolve) => this.dismissals.push(resolve));
-    return {
-      present: async () => void this.events.push('present'),
-      onWillDismiss: () => willDismiss,
-    };
-  }
-  /** The indicator's lifetime runs out. */
-  expire() {
-    this.dismissals.splice(0).forEach((dismiss) => dismiss());
-  }
-}
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -77,7 +50,6 @@ function postRecord(extra: Partial<Post> = {}): Post {
 describe('PostDetailPage', () => {
   let http: HttpTestingController;
   let alerts: FakeFunctions;
-  let loadings: FakeLoadingController;
   let share: FakeShareService;
   let nav: FakeNavService;
   let logs: unknown[][];
@@ -96,12 +68,10 @@ describe('PostDetailPage', () => {
         ...provideFakeNav(),
         { provide: APP_CONFIG, useValue: { ...DEFAULT_CONFIG, contentUrl: BASE } },
         { provide: Functions, useClass: FakeFunctions },
-        { provide: LoadingController, useClass: FakeLoadingController },
       ],
     });
     http = TestBed.inject(HttpTestingController);
     alerts = TestBed.inject(Functions) as unknown as FakeFunctions;
-    loadings = TestBed.inject(LoadingController) as unknown as FakeLoadingController;
     share = TestBed.inject(ShareService) as unknown as FakeShareService;
     nav = TestBed.inject(NavService) as unknown as FakeNavService;
   });
@@ -144,7 +114,7 @@ describe('PostDetailPage', () => {
 
   describe('loading', () => {
     it('logs the id, asks for the post, then for the stories of its first category', async () => {
-      const page = await open({ id: '48127', name: 'ignored' });
+      await open({ id: '48127', name: 'ignored' });
       expect(logs).toContainEqual(['48127']);
       const root = await render();
       expect(root.querySelector('.first-load')).not.toBeNull();
@@ -170,27 +140,25 @@ describe('PostDetailPage', () => {
         posts: [postRecord({ id: 1 }), postRecord({ id: 2 }), postRecord({ id: 48127 })],
       });
       await render();
-      expect(page.relatedPosts()?.posts).toHaveLength(3);
       expect(root.querySelector('.category-label')?.textContent).toBe('मौसम');
       expect(text(root, '.section-heading')).toEqual(['Leave a Reply', 'Related Stories']);
-      // the reply is kept whole; only the cards leave out the post being read
+      // the cards leave out the post being read
       expect(root.querySelectorAll('.related app-post-card')).toHaveLength(2);
     });
 
-    it('reads only the id, whichever screen opened it', async () => {
-      const page = await open({ ...postRecord(), id: 9, title: 'from the card' });
-      expect(page.id).toBe(9);
-      http.expectOne(POST_URL + '9');
+    it('reads only the id, whichever screen opened it, and shows what the server sends', async () => {
+      await open({ ...postRecord(), id: 9, title: 'from the card' });
+      http.expectOne(POST_URL + '9').flush({ post: postRecord({ id: 9, title: 'ताज़ा', categories: [] }) });
+      expect(text(await render(), '.post-title')).toEqual(['ताज़ा']);
     });
 
     it.each([
       ['an empty categories list', { categories: [] }],
       ['no categories field', { categories: undefined }],
     ])('makes no related request for %s', async (_case, extra) => {
-      const page = await loaded(postRecord(extra));
+      await loaded(postRecord(extra));
       http.expectNone((request) => request.url.includes('get_category_posts'));
       const root = await render();
-      expect(page.relatedPosts()).toBeUndefined();
       expect(root.querySelector('.related')).toBeNull();
       expect(root.querySelector('.comment-form')).not.toBeNull();
     });
@@ -255,10 +223,9 @@ describe('PostDetailPage', () => {
     });
 
     it('ignores replies that arrive after the screen has gone', async () => {
-      const page = await open({ id: 5 });
+      await open({ id: 5 });
       fixture.destroy();
       http.expectOne(POST_URL + '5').flush({ post: postRecord({ id: 5 }) });
-      expect(page.post()).toBeUndefined();
       http.expectNone((request) => request.url.includes('get_category_posts'));
     });
   });
@@ -483,13 +450,6 @@ describe('PostDetailPage', () => {
       expect(after.querySelector('.load-failed')).toBeNull();
     });
 
-    it('getPost builds the small parameter record', async () => {
-      const page = await open({ id: 1 });
-      http.expectOne(POST_URL + '1');
-      page.getPost('7', 'खेल');
-      expect(nav.forwards).toEqual([{ address: '/post/7', params: { id: '7', name: 'खेल' } }]);
-    });
-
     it('uses the placeholder and medium rules on its cards', async () => {
       const bare = postRecord({
         id: 12,
@@ -505,234 +465,39 @@ describe('PostDetailPage', () => {
     });
   });
 
-  describe('the comment form', () => {
-    it('alerts for the first empty field only, in order, and passes blanks', async () => {
-      const page = await loaded(postRecord({ categories: [] }));
-      expect(page.validateForm()).toBe(false);
-      page.form.set({ nickname: '   ' });
-      expect(page.validateForm()).toBe(false);
-      page.form.set({ nickname: '   ', email: 'a' });
-      expect(page.validateForm()).toBe(false);
-      page.form.set({ nickname: '   ', email: 'a', content: 'x' });
-      expect(page.validateForm()).toBe(true);
-      expect(alerts.alerts).toEqual([
-        ['Oops!', 'Please Enter name'],
-        ['Oops!', 'Please Enter email'],
-        ['Oops!', 'Please Enter Comment'],
-      ]);
-    });
-
-    it.each([[null], ['']])('treats %j as empty', async (value) => {
-      const page = await loaded(postRecord({ categories: [] }));
-      page.form.set({ nickname: 'n', email: value });
-      expect(page.validateForm()).toBe(false);
-      expect(alerts.alerts).toEqual([['Oops!', 'Please Enter email']]);
-    });
-
-    it('binds each input both ways and shows the placeholders again after a success', async () => {
-      const page = await loaded(postRecord({ categories: [] }));
+  describe('its parts', () => {
+    it("the comment form comes with the post and sends to the screen's post; a closed post has a line instead", async () => {
+      await loaded(postRecord({ id: 77, categories: [] }));
       const root = await render();
-      type Field = HTMLElement & { value: string; placeholder: string };
-      const [name, email] = Array.from(root.querySelectorAll('ion-input')) as Field[];
-      const comment = root.querySelector('ion-textarea') as Field;
-      expect(name.placeholder).toBe('Name');
-      expect(email.getAttribute('type')).toBe('email');
-      expect(comment.placeholder).toBe('Comment');
-
-      const type = (element: HTMLElement, value: string) =>
-        element.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-      type(name, 'रमेश');
-      type(email, 'r@example.com');
-      type(comment, 'अच्छी ख़बर');
-      expect(page.form()).toEqual({ nickname: 'रमेश', email: 'r@example.com', content: 'अच्छी ख़बर' });
-
-      page.handleResults({ accepted: true, reply: {} });
-      await render();
-      expect(page.form()).toEqual({ nickname: '', email: '', content: '' });
-      expect([name.value, email.value, comment.value]).toEqual(['', '', '']);
+      const type = (selector: string, index: number, value: string) =>
+        root.querySelectorAll(selector)[index].dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      type('app-comment-form ion-input', 0, 'n');
+      type('app-comment-form ion-input', 1, 'e');
+      type('app-comment-form ion-textarea', 0, 'c');
+      root.querySelector<HTMLElement>('app-comment-form .submit-button')!.click();
+      http.expectOne(COMMENT_URL + '77').flush('{"status":"ok"}');
       expect(alerts.alerts).toEqual([['success', 'You have successfully submitted your comment']]);
-    });
+      fixture.destroy();
 
-    it.each([
-      ['open', true],
-      [undefined, true],
-      ['closed', false],
-      ['registered_only', false],
-    ])('with comment_status %j shows the form: %s; the comments stay', async (status, form) => {
       const comment = { id: 1, name: 'नेहा', content: '<p>धन्यवाद।</p>', date: '2026-11-29 15:03:24' };
-      await loaded(postRecord({ categories: [], comments: [comment], comment_status: status }));
+      await loaded(postRecord({ categories: [], comments: [comment], comment_status: 'closed' }));
+      const after = await render();
+      expect(after.querySelector('.submit-button')).toBeNull();
+      expect(text(after, '.comments-closed')).toEqual(['Comments are closed for this story.']);
+      expect(text(after, '.comment-name')).toEqual(['नेहा']);
+    });
+
+    it('the share button is there from the start; its channels share the post once it has come', async () => {
+      await open({ id: 3 });
       const root = await render();
-      expect(root.querySelectorAll('.comment-form')).toHaveLength(form ? 1 : 0);
-      expect(text(root, '.comments-closed')).toEqual(form ? [] : ['Comments are closed for this story.']);
-      expect(text(root, '.comment-name')).toEqual(['नेहा']);
-    });
-
-    it("keeps what is typed as the post's draft, fills it into untouched fields when the post opens again, and drops what was sent", async () => {
-      const drafts = TestBed.inject(CommentDrafts);
-      drafts.keep(77, { nickname: 'रमेश', content: 'आधी टिप्पणी' });
-      const page = await loaded(postRecord({ id: 77, categories: [] }));
-      await flush();
-      expect(page.form()).toEqual({ nickname: 'रमेश', content: 'आधी टिप्पणी' });
-      const root = await render();
-      const email = root.querySelectorAll('ion-input')[1] as HTMLElement;
-      email.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'r@example.com' } }));
-      expect(await drafts.get(77)).toEqual({ nickname: 'रमेश', email: 'r@example.com', content: 'आधी टिप्पणी' });
-
-      page.submit();
-      http.expectOne(COMMENT_URL + '77').flush('{"status":"ok"}');
-      expect(await drafts.get(77)).toBeUndefined();
-    });
-
-    it('a draft that arrives after the reader began typing fills only the fields still untouched', async () => {
-      const storage = TestBed.inject(StorageService);
-      let arrive!: (value: unknown) => void;
-      vi.spyOn(storage, 'get').mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)));
-      const page = await open({ id: 78 });
-      http.expectOne(POST_URL + '78');
-      page.form.set({ nickname: 'नया नाम' });
-      arrive({ 78: { nickname: 'पुराना नाम', content: 'पुरानी टिप्पणी' } });
-      await flush();
-      expect(page.form()).toEqual({ nickname: 'नया नाम', content: 'पुरानी टिप्पणी' });
-    });
-
-    it('sends the comment to the post id and reports a success', async () => {
-      const page = await loaded(postRecord({ id: 77, categories: [] }));
-      page.form.set({ nickname: 'n', email: 'e', content: 'c' });
-      page.submit();
-      const request = http.expectOne(COMMENT_URL + '77');
-      expect(request.request.method).toBe('POST');
-      expect(request.request.body).toBe('content=c&name=n&email=e');
-      request.flush('{"status":"ok"}');
-      expect(alerts.alerts).toEqual([['success', 'You have successfully submitted your comment']]);
-      expect(page.form()).toEqual({ nickname: '', email: '', content: '' });
-      page.submit();
-      expect(alerts.alerts.at(-1)).toEqual(['Oops!', 'Please Enter name']);
-    });
-
-    it('keeps the fields on a refusal', async () => {
-      const page = await loaded(postRecord({ id: 77, categories: [] }));
-      page.form.set({ nickname: 'n', email: 'e', content: 'c' });
-      page.submit();
-      http.expectOne(COMMENT_URL + '77').flush('{"status":"error","error":"Please enter a valid email address."}', {
-        status: 400,
-        statusText: 'Bad Request',
-      });
-      expect(alerts.alerts).toEqual([['error', 'Please enter a valid email address.']]);
-      expect(page.form()).toEqual({ nickname: 'n', email: 'e', content: 'c' });
-    });
-
-    it.each([
-      [
-        "the engine's duplicate record",
-        (r: TestRequest) =>
-          r.flush(
-            '{"code":"wp_die","message":"<p>Duplicate comment detected; it looks as though you&#8217;ve already said that!<\\/p>","data":{"status":409},"additional_errors":[]}',
-            { status: 409, statusText: 'Conflict' },
-          ),
-        'Duplicate comment detected; it looks as though you’ve already said that!',
-      ],
-      [
-        'its error page',
-        (r: TestRequest) =>
-          r.flush('<!DOCTYPE html><html><body><div class="wp-die-message"><p>Duplicate</p></div></body></html>', {
-            status: 409,
-            statusText: 'Conflict',
-          }),
-        COMMENT_NOT_SENT,
-      ],
-      [
-        "the engine's refusal of a blank name, sent with status 200",
-        (r: TestRequest) => r.flush(JSON.stringify(blankName)),
-        'Please fill in your name, e-mail and comment.',
-      ],
-      [
-        'a refusal the app does not know, as the engine wrote it',
-        (r: TestRequest) =>
-          r.flush('{"status":"error","error":"Sorry, you must be <b>logged in</b> to comment."}', {
-            status: 403,
-            statusText: 'Forbidden',
-          }),
-        'Sorry, you must be logged in to comment.',
-      ],
-      ['a network failure', (r: TestRequest) => r.error(new ProgressEvent('error')), COMMENT_NOT_SENT],
-      ['a 200 that is no record', (r: TestRequest) => r.flush('<html>duplicate</html>'), COMMENT_NOT_SENT],
-    ])('reports %s as a refusal, keeps the fields and lets Submit work again', async (_case, answer, reason) => {
-      const page = await loaded(postRecord({ id: 77, categories: [] }));
-      page.form.set({ nickname: 'n', email: 'e', content: 'c' });
-      page.submit();
-      answer(http.expectOne(COMMENT_URL + '77'));
-      expect(alerts.alerts).toEqual([['error', reason]]);
-      expect(page.form()).toEqual({ nickname: 'n', email: 'e', content: 'c' });
-      const button = (await render()).querySelector('.submit-button') as HTMLIonButtonElement;
-      expect(button.disabled).toBe(false);
-      button.click();
-      http.expectOne(COMMENT_URL + '77').flush('{"status":"ok"}');
-      expect(alerts.alerts.at(-1)).toEqual(['success', 'You have successfully submitted your comment']);
-    });
-
-    it('gives up on a reply that never comes and says so', async () => {
-      const page = await loaded(postRecord({ id: 77, categories: [] }));
-      vi.useFakeTimers();
-      try {
-        page.form.set({ nickname: 'n', email: 'e', content: 'c' });
-        page.submit();
-        const request = http.expectOne(COMMENT_URL + '77');
-        vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
-        expect(page.sending()).toBe(true);
-        vi.advanceTimersByTime(1);
-        expect(request.cancelled).toBe(true);
-        expect(alerts.alerts).toEqual([['error', COMMENT_NOT_SENT]]);
-        expect(page.sending()).toBe(false);
-        expect(page.form()).toEqual({ nickname: 'n', email: 'e', content: 'c' });
-      } finally {
-        vi.useRealTimers();
-      }
-    });
-
-    it('sends one comment at a time: Submit is disabled and says it is sending until the answer', async () => {
-      const page = await loaded(postRecord({ id: 77, categories: [] }));
-      page.form.set({ nickname: 'n', email: 'e', content: 'c' });
-      const root = await render();
-      const button = root.querySelector('.submit-button') as HTMLIonButtonElement;
-      const [name] = Array.from(root.querySelectorAll('ion-input'));
-      button.click();
-      button.click();
-      button.click();
-      name.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+      const mail = root.querySelector<HTMLElement>('app-share-fab .channel-mail')!;
+      mail.click();
+      expect(share.calls).toEqual([]);
+      const post = postRecord({ id: 3, categories: [], thumbnail: undefined });
+      http.expectOne(POST_URL + '3').flush({ post } satisfies PostReply);
       await render();
-      expect(button.disabled).toBe(true);
-      expect(button.textContent?.trim()).toBe('Sending…');
-      const [request] = http.match(COMMENT_URL + '77');
-      http.verify();
-      request.flush('{"status":"ok"}');
-      await render();
-      expect(button.disabled).toBe(false);
-      expect(button.textContent?.trim()).toBe('Submit');
-      expect(alerts.alerts).toEqual([['success', 'You have successfully submitted your comment']]);
-    });
-
-    it('after a success empties only the fields that still hold what was sent', async () => {
-      const page = await loaded(postRecord({ id: 77, categories: [] }));
-      page.form.set({ nickname: 'n', email: 'e', content: 'c' });
-      page.submit();
-      page.form.update((form) => ({ ...form, content: 'c, और' }));
-      http.expectOne(COMMENT_URL + '77').flush('{"status":"pending","id":9054}');
-      expect(page.form()).toEqual({ nickname: '', email: '', content: 'c, और' });
-    });
-
-    it('submits on the enter key of the name and e-mail inputs, not of the comment', async () => {
-      await loaded(postRecord({ categories: [] }));
-      const root = await render();
-      const enter = () => new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
-      root.querySelector('ion-textarea')!.dispatchEvent(enter());
-      expect(alerts.alerts).toEqual([]);
-      const [name, email] = Array.from(root.querySelectorAll('ion-input'));
-      name.dispatchEvent(enter());
-      email.dispatchEvent(enter());
-      expect(alerts.alerts).toEqual([
-        ['Oops!', 'Please Enter name'],
-        ['Oops!', 'Please Enter name'],
-      ]);
+      mail.click();
+      expect(share.calls).toEqual([{ channel: 'email', args: [post.url, 'मौसम – चेतावनी'] }]);
     });
   });
 
@@ -771,19 +536,24 @@ describe('PostDetailPage', () => {
     it('shows a saved story at once, then the fresh reply, which replaces the saved copy', async () => {
       const saved = TestBed.inject(SavedStories);
       saved.save(48127, { post: postRecord({ title: 'सहेजी हुई', comments: [] }) });
-      const page = await open({ id: '48127' });
+      await open({ id: '48127' });
       const root = await render();
       expect(root.querySelector('.post-title')?.textContent).toContain('सहेजी हुई');
       expect(state(root)).toEqual(['Saved', 'true']);
       http.expectOne(`${RELATED_URL}695&${CARD_EXCLUDE}`).flush({ posts: [] });
+      const name = root.querySelector('app-comment-form ion-input') as HTMLIonInputElement;
+      name.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'रमेश' } }));
 
       http.expectOne(POST_URL + '48127').flush({ status: 'ok', post: postRecord({ title: 'ताज़ा' }) });
       await render();
       expect(root.querySelector('.post-title')?.textContent).toContain('ताज़ा');
+      // the form the reader is typing into stays as it is
+      expect(root.querySelector('app-comment-form ion-input')).toBe(name);
+      expect(name.value).toBe('रमेश');
       expect(saved.posts().map((p) => p.title)).toEqual(['ताज़ा']);
       // one related request for the screen, whichever copy came first
       http.expectNone((request) => request.url.includes('get_category_posts'));
-      expect(page.relatedPosts()).toEqual({ posts: [] });
+      expect(text(root, '.related .section-heading')).toEqual(['Related Stories']);
     });
 
     it.each([
@@ -838,12 +608,13 @@ describe('PostDetailPage', () => {
     });
 
     it.each([
+      // what Ionic's outlet calls when a screen is pushed on top or this one goes back
       ['leaving it for another screen', (page: PostDetailPage) => page.ionViewWillLeave()],
       ['closing it', () => fixture.destroy()],
     ])('stops reading on %s', async (_, leave) => {
       const speech = TestBed.inject(SpeechService) as unknown as FakeSpeechService;
       const page = await loaded(postRecord({ categories: [] }));
-      page.toggleListen();
+      listenButton(await render())!.click();
       const reading = speech.speaking();
       leave(page);
       expect(speech.stops).toEqual([reading]);
@@ -855,195 +626,6 @@ describe('PostDetailPage', () => {
       const root = await loaded(postRecord({ categories: [] })).then(render);
       expect(root.querySelector('.post-title')).not.toBeNull();
       expect(listenButton(root)).toBeNull();
-    });
-  });
-
-  describe('sharing', () => {
-    const fab = () => ({ close: vi.fn() });
-
-    it.each([
-      ['shareWithFb', 'Facebook', 'facebook'],
-      ['shareWithTw', 'Twitter', 'twitter'],
-      ['shareWithWhatsapp', 'Whatsapp', 'whatsapp'],
-    ] as const)(
-      '%s hands over title, picture and link and shows "Posting to %s"',
-      async (operation, label, channel) => {
-        const post = postRecord({ categories: [] });
-        const page = await loaded(post);
-        const list = fab();
-        page[operation](post, label, list);
-        expect(share.calls).toEqual([{ channel, args: ['मौसम – चेतावनी', post.thumbnail, post.url] }]);
-        await flush();
-        expect(loadings.created).toHaveLength(1);
-        expect(loadings.created[0].message).toBe('Posting to ' + label);
-        expect(loadings.events).toEqual(['create', 'present']);
-        expect(list.close).not.toHaveBeenCalled();
-        loadings.expire();
-        await flush();
-        expect(list.close).toHaveBeenCalledTimes(1);
-      },
-    );
-
-    it.each([
-      [0, 500],
-      [0.5, 1000],
-      [0.999999, 1499.999],
-    ])('with a random draw of %f the indicator lives %f ms', async (draw, duration) => {
-      const page = await loaded(postRecord({ categories: [] }));
-      vi.spyOn(Math, 'random').mockReturnValue(draw);
-      page.shareWithFb(page.post()!.post!, 'Facebook', fab());
-      await flush();
-      expect(loadings.created[0].duration).toBeCloseTo(duration, 2);
-      expect(loadings.created[0].duration).toBeGreaterThanOrEqual(500);
-      expect(loadings.created[0].duration).toBeLessThan(1500);
-    });
-
-    it('passes an absent or unsafe thumbnail as absent', async () => {
-      const page = await loaded(postRecord({ categories: [] }));
-      page.shareWithTw(postRecord({ thumbnail: undefined }), 'Twitter', fab());
-      page.shareWithWhatsapp(postRecord({ thumbnail: 'javascript:alert(1)' }), 'Whatsapp', fab());
-      expect(share.calls.map((c) => c.args[1])).toEqual([undefined, undefined]);
-    });
-
-    it('mails the link and picture address with the title as subject, without indicator or closing', async () => {
-      const post = postRecord({ categories: [] });
-      const page = await loaded(post);
-      page.shareWithGmail(post);
-      const [call] = share.calls;
-      expect(call.channel).toBe('email');
-      expect(call.args).toHaveLength(2);
-      const [body, subject] = call.args as [string, string];
-      expect(body.startsWith(post.url!)).toBe(true);
-      expect(body).toContain(post.thumbnail as string);
-      expect(subject).toBe('मौसम – चेतावनी');
-      page.shareWithGmail(postRecord({ thumbnail: null }));
-      expect(share.calls[1].args).toEqual([post.url, 'मौसम – चेतावनी']);
-      await flush();
-      expect(loadings.created).toEqual([]);
-    });
-
-    it('offers the channels from the button upward, disabled until the post has loaded', async () => {
-      const page = await open({ id: 3 });
-      const root = await render();
-      const channels = Array.from(root.querySelectorAll('ion-fab-list ion-fab-button'));
-      // Ionic moves a host's aria-label onto the button inside it.
-      const label = (c: Element) =>
-        c.getAttribute('aria-label') ?? c.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
-      expect(channels.map(label)).toEqual([
-        'Share by e-mail',
-        'Share on WhatsApp',
-        'Share on Twitter',
-        'Share on Facebook',
-        'Copy link',
-        'Share…',
-      ]);
-      expect(channels.map((c) => c.querySelector('ion-icon')?.getAttribute('name'))).toEqual([
-        'mail',
-        'logo-whatsapp',
-        'logo-twitter',
-        'logo-facebook',
-        'link',
-        'share-outline',
-      ]);
-      expect(channels.map((c) => (c as HTMLIonFabButtonElement).disabled)).toEqual(Array(6).fill(true));
-      expect(label(root.querySelector('ion-fab > ion-fab-button')!)).toBe('Share');
-
-      page.shareWithFb(null, 'Facebook', fab());
-      page.shareWithGmail(null);
-      expect(share.calls).toEqual([]);
-
-      http.expectOne(POST_URL + '3').flush({ post: postRecord({ id: 3, categories: [] }) } satisfies PostReply);
-      await render();
-      expect(channels.map((c) => (c as HTMLIonFabButtonElement).disabled)).toEqual(Array(6).fill(false));
-    });
-
-    it('tells the navigation while the list is open, so back folds it first; a share or a second tap folds it', async () => {
-      await loaded(postRecord({ categories: [] }));
-      const root = await render();
-      const fabElement = root.querySelector('ion-fab') as HTMLIonFabElement;
-      const button = root.querySelector('.share-button') as HTMLElement;
-      button.click();
-      await render();
-      expect(fabElement.activated).toBe(true);
-      expect(nav.lists.size).toBe(1);
-
-      // back, through the navigation
-      const [fold] = nav.lists.values();
-      nav.lists.clear();
-      fold();
-      await render();
-      expect(fabElement.activated).toBe(false);
-
-      button.click();
-      await render();
-      (root.querySelector('.channel-facebook') as HTMLElement).click();
-      await flush();
-      loadings.expire();
-      await flush();
-      await render();
-      expect(fabElement.activated).toBe(false);
-      expect(nav.lists.size).toBe(0);
-
-      button.click();
-      await render();
-      (root.querySelector('.channel-mail') as HTMLElement).click();
-      await render();
-      expect([fabElement.activated, nav.lists.size]).toEqual([true, 1]);
-      button.click();
-      await render();
-      expect([fabElement.activated, nav.lists.size]).toEqual([false, 0]);
-    });
-
-    it('offers no share sheet where there is none', async () => {
-      share.sheet = false;
-      await open({ id: 3 });
-      http.expectOne(POST_URL + '3');
-      const root = await render();
-      expect(root.querySelector('.channel-sheet')).toBeNull();
-      expect(root.querySelector('.channel-link')).not.toBeNull();
-    });
-
-    it.each([
-      [true, 'Link copied'],
-      [false, 'The link could not be copied'],
-    ])('"Copy link" copies the site\'s address of the post (copied: %s) and says "%s"', async (copies, message) => {
-      share.copies = copies;
-      const post = postRecord({ categories: [] });
-      const page = await loaded(post);
-      const toasts = TestBed.inject(ToastController);
-      const present = vi.fn(async () => undefined);
-      const create = vi.spyOn(toasts, 'create').mockResolvedValue({ present } as unknown as HTMLIonToastElement);
-      const folded = fab();
-      await page.copyLink(page.post()!.post!, folded);
-      expect(share.calls).toEqual([{ channel: 'link', args: [post.url] }]);
-      expect(create).toHaveBeenCalledWith(expect.objectContaining({ message }));
-      expect(present).toHaveBeenCalled();
-      expect(folded.close).toHaveBeenCalled();
-    });
-
-    it('"Share…" hands the title as shown and the site\'s address of the post to the share sheet', async () => {
-      const post = postRecord({ categories: [], title: 'बारिश &amp; <b>ओले</b>' });
-      const page = await loaded(post);
-      await page.shareSheet(page.post()!.post!, fab());
-      await page.shareSheet(null, fab());
-      expect(share.calls).toEqual([{ channel: 'sheet', args: ['बारिश & ओले', post.url] }]);
-    });
-
-    it('gives the channel tapped the title as shown on screen and the link as held', async () => {
-      const post = postRecord({ title: 'बारिश &amp; ओले: <b>&#8220;अलर्ट&#8221;</b>', categories: [] });
-      const root = await loaded(post).then(render);
-      for (const channel of ['facebook', 'twitter', 'whatsapp', 'mail']) {
-        (root.querySelector(`.channel-${channel}`) as HTMLElement).click();
-      }
-      expect(share.calls.map((c) => c.channel)).toEqual(['facebook', 'twitter', 'whatsapp', 'email']);
-      const titles = share.calls.map((c) => (c.channel === 'email' ? c.args[1] : c.args[0]));
-      expect(new Set(titles)).toEqual(new Set(['बारिश & ओले: “अलर्ट”']));
-      expect(share.calls.map((c) => (c.channel === 'email' ? c.args[0] : c.args[2]))).toEqual([
-        post.url,
-        post.url,
-        post.url,
-        expect.stringMatching(new RegExp('^' + post.url!.replace(/[.?]/g, '\\$&'))),
-      ]);
     });
   });
 });

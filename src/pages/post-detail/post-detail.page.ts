@@ -13,52 +13,24 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonPopover } from '@ionic/angular/ion-popover';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { addIcons } from 'ionicons';
-import {
-  bookmark,
-  bookmarkOutline,
-  link,
-  logoFacebook,
-  logoTwitter,
-  logoWhatsapp,
-  mail,
-  shareOutline,
-  shareSocial,
-  stopCircleOutline,
-  timeOutline,
-  volumeHighOutline,
-} from 'ionicons/icons';
-import { COMMENT_NOT_SENT, CommentOutcome, knownRefusal } from '../../core/comment-outcome';
-import { ContentService, CommentForm, isNotFound } from '../../core/content.service';
-import { NotificationService } from '../../core/notifications.service';
-import { Functions } from '../../core/functions';
-import { ShareService } from '../../core/share.service';
+import { bookmark, bookmarkOutline, stopCircleOutline, timeOutline, volumeHighOutline } from 'ionicons/icons';
+import { ContentService, isNotFound } from '../../core/content.service';
 import { SavedStories } from '../../core/saved-stories';
-import { CommentDrafts } from '../../core/comment-drafts';
 import { SpeechService } from '../../core/speech.service';
 import { spokenPieces } from '../../core/spoken-text';
-import { plainText } from '../../core/plain-text';
 import { Category, Comment, Id, ImageSize, NavParams, Post, PostList, PostReply } from '../../core/records';
 import { isPresent, listOf, recordOf, safeUrl, sameId, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
 import { SiteLinks } from '../../app/site-links';
 import { handOver, takeHandedOver } from '../../core/handed-over';
+import { NotificationService } from '../../core/notifications.service';
 import { ToastService } from '../../app/toast.service';
 import { headerPicture } from '../../core/card-pictures';
 import { PostCardComponent } from '../../app/shared/post-card.component';
@@ -68,30 +40,11 @@ import { HeaderFollow } from '../../app/shared/scroll-away';
 import { RelativeTimeFormatter } from '../../formatting/relative-time-formatter.pipe';
 import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { TEXT_SIZES, TextSize, TextSizeService } from '../../core/text-size.service';
+import { CommentFormComponent } from './comment-form/comment-form.component';
+import { ShareFabComponent } from './share-fab/share-fab.component';
+import { TextSizeControlComponent } from './text-size/text-size-control.component';
 
-addIcons({
-  bookmark,
-  bookmarkOutline,
-  link,
-  logoFacebook,
-  logoTwitter,
-  logoWhatsapp,
-  mail,
-  shareOutline,
-  shareSocial,
-  stopCircleOutline,
-  timeOutline,
-  volumeHighOutline,
-});
-
-/** What the share actions need of the share button: a way to fold its list away. */
-export interface ShareFab {
-  close(): unknown;
-}
-
-type FormField = keyof CommentForm;
-type ShareAction = (post: Post | null, fab: ShareFab) => void;
+addIcons({ bookmark, bookmarkOutline, stopCircleOutline, timeOutline, volumeHighOutline });
 
 let screens = 0;
 /** The header bar's height. */
@@ -121,11 +74,6 @@ export function heroSrcset(post: unknown): string | null {
     .join(', ');
 }
 
-/** The thumbnail as the record holds it, or nothing when it is absent or not an http(s) address. */
-function shareableThumbnail(post: Post): string | undefined {
-  return safeUrl(post.thumbnail) === null ? undefined : (post.thumbnail as string);
-}
-
 @Component({
   selector: 'app-post-detail',
   templateUrl: './post-detail.page.html',
@@ -140,38 +88,27 @@ function shareableThumbnail(post: Post): string | undefined {
     IonContent,
     IonSpinner,
     IonIcon,
-    IonInput,
-    IonTextarea,
     IonButton,
-    IonFab,
-    IonFabButton,
-    IonFabList,
     PostCardComponent,
     RichTextComponent,
     AnnounceDirective,
     RelativeTimeFormatter,
     DecodeEntitiesPipe,
     TranslatePipe,
-    IonPopover,
-    IonItem,
-    IonRadioGroup,
-    IonRadio,
+    CommentFormComponent,
+    ShareFabComponent,
+    TextSizeControlComponent,
   ],
 })
 export class PostDetailPage implements OnInit, OnDestroy {
   private readonly content = inject(ContentService);
   private readonly nav = inject(NavService);
-  private readonly functions = inject(Functions);
-  private readonly share = inject(ShareService);
-  private readonly loadings = inject(LoadingController);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly notifications = inject(NotificationService);
   private readonly notices = inject(ToastService);
   private readonly translate = inject(TranslateService);
-  private readonly textSizeService = inject(TextSizeService);
   private readonly speech = inject(SpeechService);
   private readonly savedStories = inject(SavedStories);
-  private readonly drafts = inject(CommentDrafts);
+  private readonly notifications = inject(NotificationService);
   private readonly links = inject(SiteLinks);
 
   readonly params = input<NavParams>({});
@@ -182,16 +119,12 @@ export class PostDetailPage implements OnInit, OnDestroy {
   private link: string | undefined;
   readonly post = signal<PostReply | undefined>(undefined);
   readonly relatedPosts = signal<PostList | undefined>(undefined);
-  /** The comment form; each field stays absent until the reader first types into it. */
-  readonly form = signal<CommentForm>({});
   /** The post could not be read and none was kept; "Retry" asks again. */
   readonly failed = signal(false);
   /** The engine has no such post and none was kept: no "Retry", which could never bring it. */
   readonly gone = signal(false);
   /** The related story being read before it is opened. */
   protected readonly opening = signal<Id | undefined>(undefined);
-  /** A comment is on its way: Submit waits for its answer, so one tap sends one comment. */
-  readonly sending = signal(false);
 
   /** The Post inside the reply, once there is one: everything that shows the post waits for it. */
   protected readonly shown = computed(() => recordOf<Post>(recordOf<PostReply>(this.post())?.post));
@@ -203,11 +136,6 @@ export class PostDetailPage implements OnInit, OnDestroy {
   protected readonly comments = computed(() =>
     listOf<Comment>(this.shown()?.comments).map((comment) => ({ comment, name: textOf(comment?.name) })),
   );
-  /** A post whose record says nothing of its comments keeps the form: the engine answers a comment all the same. */
-  protected readonly commentsClosed = computed(() => {
-    const status = this.shown()?.comment_status;
-    return status !== undefined && status !== null && status !== 'open';
-  });
   protected readonly category = computed(() => recordOf<Category>(recordOf<PostList>(this.relatedPosts())?.category));
   /** The engine's category list holds the shown post too; it is no related story of itself. */
   protected readonly related = computed(() => {
@@ -273,26 +201,6 @@ export class PostDetailPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.stopListening();
-    this.closeShare();
-  }
-
-  /** The share list lies over the text like an overlay, so back folds it first (through the navigation). */
-  protected readonly shareOpen = signal(false);
-  protected readonly shareList: ShareFab = { close: () => this.closeShare() };
-
-  protected toggleShare(): void {
-    if (this.shareOpen()) {
-      this.closeShare();
-      return;
-    }
-    this.shareOpen.set(true);
-    this.nav.listOpened(this.shareList, () => this.shareOpen.set(false));
-  }
-
-  private closeShare(): void {
-    if (!this.shareOpen()) return;
-    this.shareOpen.set(false);
-    this.nav.listClosed(this.shareList);
   }
 
   /**
@@ -310,21 +218,6 @@ export class PostDetailPage implements OnInit, OnDestroy {
     this.barHidden.set(this.follow.next(top, BAR_HEIGHT, this.barHidden()));
   }
 
-  protected readonly textSizes = TEXT_SIZES;
-  protected readonly textSize = this.textSizeService.size;
-  protected readonly textSizeOpen = signal(false);
-  protected textSizeEvent: Event | undefined;
-
-  protected openTextSize(event: Event): void {
-    this.textSizeEvent = event;
-    this.textSizeOpen.set(true);
-  }
-
-  protected chooseTextSize(size: unknown): void {
-    if (TEXT_SIZES.includes(size as TextSize)) this.textSizeService.choose(size as TextSize);
-    this.textSizeOpen.set(false);
-  }
-
   ngOnInit(): void {
     this.id = recordOf<{ id?: Id }>(this.params())?.id;
     this.shownId.set(this.id);
@@ -335,7 +228,6 @@ export class PostDetailPage implements OnInit, OnDestroy {
         if (reply && !this.shown() && !this.destroyed) this.handlePostResults(reply);
       });
     }
-    this.restoreDraft();
     const ready = takeHandedOver<PostReply>(this.params());
     if (ready) {
       this.handlePostResults(ready);
@@ -420,195 +312,5 @@ export class PostDetailPage implements OnInit, OnDestroy {
       }
       this.getPost(id, name, reply);
     });
-  }
-
-  protected setField(field: FormField, value: string | null | undefined): void {
-    this.form.update((form) => ({ ...form, [field]: value ?? '' }));
-    this.keepDraft();
-  }
-
-  /** What was typed before, on this phone: it fills only the fields the reader has not typed into yet. */
-  private restoreDraft(): void {
-    if (this.id === undefined || this.id === null) return;
-    void this.drafts.get(this.id).then((draft) => {
-      if (!draft || this.destroyed) return;
-      this.form.update((form) => {
-        const restored = { ...form };
-        for (const field of ['nickname', 'email', 'content'] as const) {
-          if (restored[field] === undefined && draft[field] !== undefined) restored[field] = draft[field];
-        }
-        return restored;
-      });
-    });
-  }
-
-  private keepDraft(): void {
-    if (this.id !== undefined && this.id !== null) this.drafts.keep(this.id, this.form());
-  }
-
-  protected submitOnEnter(event: Event): void {
-    const key = event as KeyboardEvent;
-    if (key.isComposing || key.repeat) return;
-    event.preventDefault();
-    this.submit();
-  }
-
-  validateForm(): boolean {
-    const form = this.form();
-    const checks: [FormField, string][] = [
-      ['nickname', 'form.enterName'],
-      ['email', 'form.enterEmail'],
-      ['content', 'form.enterComment'],
-    ];
-    for (const [field, message] of checks) {
-      const value = form[field];
-      if (value === undefined || value === null || value === '') {
-        this.functions.showAlert(this.translate.instant('form.oops'), this.translate.instant(message));
-        return false;
-      }
-    }
-    return true;
-  }
-
-  submit(): void {
-    if (this.sending() || !this.validateForm()) return;
-    const sent = this.form();
-    const opener = document.activeElement;
-    this.sending.set(true);
-    this.content
-      .submitComment(sent, this.id as Id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((outcome) => {
-        this.sending.set(false);
-        this.handleResults(outcome, sent, opener);
-      });
-  }
-
-  /**
-   * A refusal leaves the form alone. A success empties the fields that still hold what was sent;
-   * whatever the reader typed meanwhile stays.
-   */
-  handleResults(outcome: CommentOutcome, sent: CommentForm = this.form(), opener?: Element | null): void {
-    if (!outcome.accepted) {
-      const known = knownRefusal(outcome.reason);
-      const reason =
-        outcome.reason === COMMENT_NOT_SENT
-          ? this.translate.instant('form.notSent')
-          : known
-            ? this.translate.instant(`form.refused.${known}`)
-            : outcome.reason;
-      this.functions.showAlert(this.translate.instant('form.error'), reason, opener);
-      return;
-    }
-    this.functions.showAlert(this.translate.instant('form.success'), this.translate.instant('form.submitted'), opener);
-    this.form.update((form) => {
-      const emptied = { ...form };
-      for (const field of ['content', 'nickname', 'email'] as const) {
-        if (form[field] === sent[field]) emptied[field] = '';
-      }
-      return emptied;
-    });
-    this.keepDraft();
-  }
-
-  /** The share list, from the share button upward; each label is a text key. */
-  protected readonly channels: readonly { name: string; label: string; icon: string; share: ShareAction }[] = [
-    { name: 'mail', label: 'post.shareMail', icon: 'mail', share: (post) => this.shareWithGmail(post) },
-    {
-      name: 'whatsapp',
-      label: 'post.shareWhatsapp',
-      icon: 'logo-whatsapp',
-      share: (post, fab) => this.shareWithWhatsapp(post, 'Whatsapp', fab),
-    },
-    {
-      name: 'twitter',
-      label: 'post.shareTwitter',
-      icon: 'logo-twitter',
-      share: (post, fab) => this.shareWithTw(post, 'Twitter', fab),
-    },
-    {
-      name: 'facebook',
-      label: 'post.shareFacebook',
-      icon: 'logo-facebook',
-      share: (post, fab) => this.shareWithFb(post, 'Facebook', fab),
-    },
-    { name: 'link', label: 'post.copyLink', icon: 'link', share: (post, fab) => void this.copyLink(post, fab) },
-    ...(this.share.canShareSheet()
-      ? [
-          {
-            name: 'sheet',
-            label: 'post.shareSheet',
-            icon: 'share-outline',
-            share: (post: Post | null, fab: ShareFab) => void this.shareSheet(post, fab),
-          },
-        ]
-      : []),
-  ];
-
-  /** The phone's own share sheet, with the post's address on the site (readers without the app can open it). */
-  async shareSheet(post: Post | null, fab: ShareFab): Promise<void> {
-    const record = recordOf<Post>(post);
-    if (!record) return;
-    fab.close();
-    await this.share.shareSheet(plainText(record.title), record.url);
-  }
-
-  async copyLink(post: Post | null, fab: ShareFab): Promise<void> {
-    const record = recordOf<Post>(post);
-    if (!record) return;
-    fab.close();
-    const copied = await this.share.copyLink(record.url);
-    await this.notices.show(this.translate.instant(copied ? 'post.linkCopied' : 'post.linkNotCopied'));
-  }
-
-  shareWithFb(post: Post | null, label: string, fab: ShareFab): void {
-    this.shareWithIndicator(post, label, fab, (p) =>
-      this.share.shareViaFacebook(plainText(p.title), shareableThumbnail(p), p.url),
-    );
-  }
-
-  shareWithTw(post: Post | null, label: string, fab: ShareFab): void {
-    this.shareWithIndicator(post, label, fab, (p) =>
-      this.share.shareViaTwitter(plainText(p.title), shareableThumbnail(p), p.url),
-    );
-  }
-
-  shareWithWhatsapp(post: Post | null, label: string, fab: ShareFab): void {
-    this.shareWithIndicator(post, label, fab, (p) =>
-      this.share.shareViaWhatsApp(plainText(p.title), shareableThumbnail(p), p.url),
-    );
-  }
-
-  /**
-   * Every fab button toggles its fab by itself; the screen holds the list's state instead (the list stays
-   * open for e-mail and goes with the indicator for the others). Our listener runs before Ionic's own.
-   */
-  protected keepOpen(event: Event): void {
-    event.stopImmediatePropagation();
-  }
-
-  /**
-   * A mail without recipients: the link as the message (the picture's address after it), the title as the subject.
-   * Every channel gets the title as the reader sees it: the engine sends it entity-encoded, sometimes with tags.
-   */
-  shareWithGmail(post: Post | null): void {
-    const record = recordOf<Post>(post);
-    if (!record) return;
-    const thumbnail = shareableThumbnail(record);
-    const body = thumbnail === undefined ? record.url : [record.url ?? '', thumbnail].join('\n\n');
-    this.share.shareViaEmail(body, plainText(record.title));
-  }
-
-  /** The indicator closes itself after 500 ms plus a random part below a second, folding the list as it goes. */
-  private shareWithIndicator(post: Post | null, label: string, fab: ShareFab, send: (post: Post) => void): void {
-    const record = recordOf<Post>(post);
-    if (!record) return;
-    void this.loadings
-      .create({ message: this.translate.instant('post.postingTo', { label }), duration: 500 + Math.random() * 1000 })
-      .then((loading) => {
-        void loading.onWillDismiss().then(() => fab.close());
-        return loading.present();
-      });
-    send(record);
   }
 }

@@ -1,0 +1,158 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { CommentDrafts } from '../../../core/comment-drafts';
+import { COMMENT_NOT_SENT, CommentOutcome, knownRefusal } from '../../../core/comment-outcome';
+import { CommentForm, ContentService } from '../../../core/content.service';
+import { Functions } from '../../../core/functions';
+import { Id } from '../../../core/records';
+
+type FormField = keyof CommentForm;
+
+/** The one-line inputs, name then e-mail; the comment has a box of three rows, where enter starts a new line. */
+const LINES = [
+  { field: 'nickname', label: 'form.name', type: 'text', autocomplete: 'name' },
+  { field: 'email', label: 'form.email', type: 'email', autocomplete: 'email' },
+] as const;
+
+/** Each field with the alert for it when empty, in the order they are checked. */
+const CHECKS: readonly [FormField, string][] = [
+  ['nickname', 'form.enterName'],
+  ['email', 'form.enterEmail'],
+  ['content', 'form.enterComment'],
+];
+
+/**
+ * The comment form of a post: its fields, kept on the phone as the post's draft while the reader
+ * types, the sending of one comment at a time, and the alert that tells the outcome. A post whose
+ * comments are closed gets a line saying so instead.
+ */
+@Component({
+  selector: 'app-comment-form',
+  templateUrl: './comment-form.component.html',
+  styleUrl: './comment-form.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonInput, IonTextarea, IonButton, IonSpinner, TranslatePipe],
+})
+export class CommentFormComponent implements OnInit {
+  private readonly content = inject(ContentService);
+  private readonly functions = inject(Functions);
+  private readonly translate = inject(TranslateService);
+  private readonly drafts = inject(CommentDrafts);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The post the comment is sent to. */
+  readonly postId = input<Id>();
+  /** The post's `comment_status`; a post whose record says nothing of it keeps the form, as the engine answers all the same. */
+  readonly commentStatus = input<unknown>();
+
+  /** Each field stays absent until the reader first types into it. */
+  readonly form = signal<CommentForm>({});
+  /** A comment is on its way: Submit waits for its answer, so one tap sends one comment. */
+  readonly sending = signal(false);
+
+  protected readonly closed = computed(() => {
+    const status = this.commentStatus();
+    return status !== undefined && status !== null && status !== 'open';
+  });
+  protected readonly lines = LINES;
+  private destroyed = false;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+  }
+
+  ngOnInit(): void {
+    this.restoreDraft();
+  }
+
+  protected setField(field: FormField, value: string | null | undefined): void {
+    this.form.update((form) => ({ ...form, [field]: value ?? '' }));
+    this.keepDraft();
+  }
+
+  /** What was typed before, on this phone: it fills only the fields the reader has not typed into yet. */
+  private restoreDraft(): void {
+    const id = this.postId();
+    if (id === undefined || id === null) return;
+    void this.drafts.get(id).then((draft) => {
+      if (!draft || this.destroyed) return;
+      this.form.update((form) => {
+        const restored = { ...form };
+        for (const [field] of CHECKS) {
+          if (restored[field] === undefined && draft[field] !== undefined) restored[field] = draft[field];
+        }
+        return restored;
+      });
+    });
+  }
+
+  private keepDraft(): void {
+    const id = this.postId();
+    if (id !== undefined && id !== null) this.drafts.keep(id, this.form());
+  }
+
+  protected submitOnEnter(event: Event): void {
+    const key = event as KeyboardEvent;
+    if (key.isComposing || key.repeat) return;
+    event.preventDefault();
+    this.submit();
+  }
+
+  validateForm(): boolean {
+    const form = this.form();
+    for (const [field, missing] of CHECKS) {
+      const value = form[field];
+      if (value === undefined || value === null || value === '') {
+        this.functions.showAlert(this.translate.instant('form.oops'), this.translate.instant(missing));
+        return false;
+      }
+    }
+    return true;
+  }
+
+  submit(): void {
+    if (this.sending() || !this.validateForm()) return;
+    const sent = this.form();
+    const opener = document.activeElement;
+    this.sending.set(true);
+    this.content
+      .submitComment(sent, this.postId() as Id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((outcome) => {
+        this.sending.set(false);
+        this.handleResults(outcome, sent, opener);
+      });
+  }
+
+  /**
+   * A refusal leaves the form alone. A success empties the fields that still hold what was sent;
+   * whatever the reader typed meanwhile stays.
+   */
+  handleResults(outcome: CommentOutcome, sent: CommentForm = this.form(), opener?: Element | null): void {
+    if (!outcome.accepted) {
+      const known = knownRefusal(outcome.reason);
+      const reason =
+        outcome.reason === COMMENT_NOT_SENT
+          ? this.translate.instant('form.notSent')
+          : known
+            ? this.translate.instant(`form.refused.${known}`)
+            : outcome.reason;
+      this.functions.showAlert(this.translate.instant('form.error'), reason, opener);
+      return;
+    }
+    this.functions.showAlert(this.translate.instant('form.success'), this.translate.instant('form.submitted'), opener);
+    this.form.update((form) => {
+      const emptied = { ...form };
+      for (const [field] of CHECKS) {
+        if (form[field] === sent[field]) emptied[field] = '';
+      }
+      return emptied;
+    });
+    this.keepDraft();
+  }
+}

@@ -1,0 +1,168 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, input, signal } from '@angular/core';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { link, logoFacebook, logoTwitter, logoWhatsapp, mail, shareOutline, shareSocial } from 'ionicons/icons';
+import { plainText } from '../../../core/plain-text';
+import { Post } from '../../../core/records';
+import { recordOf, safeUrl } from '../../../core/rules';
+import { ShareService } from '../../../core/share.service';
+import { NavService } from '../../../app/nav.service';
+import { ToastService } from '../../../app/toast.service';
+
+addIcons({ link, logoFacebook, logoTwitter, logoWhatsapp, mail, shareOutline, shareSocial });
+
+/** What the share actions need of the share button: a way to fold its list away. */
+export interface ShareFab {
+  close(): unknown;
+}
+
+type ShareAction = (post: Post | null, fab: ShareFab) => void;
+
+/** The thumbnail as the record holds it, or nothing when it is absent or not an http(s) address. */
+function shareableThumbnail(post: Post): string | undefined {
+  return safeUrl(post.thumbnail) === null ? undefined : (post.thumbnail as string);
+}
+
+/**
+ * The floating share button of a post and its list of channels. The list lies over the text like an
+ * overlay, so it tells the navigation while it is open, and back folds it first.
+ */
+@Component({
+  selector: 'app-share-fab',
+  templateUrl: './share-fab.component.html',
+  styleUrl: './share-fab.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonFab, IonFabButton, IonFabList, IonIcon, TranslatePipe],
+})
+export class ShareFabComponent implements OnDestroy {
+  private readonly share = inject(ShareService);
+  private readonly loadings = inject(LoadingController);
+  private readonly nav = inject(NavService);
+  private readonly notices = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+
+  /** The loaded post; until it comes the channels are disabled and share nothing. */
+  readonly post = input<Post | null>(null);
+
+  protected readonly open = signal(false);
+  protected readonly list: ShareFab = { close: () => this.close() };
+
+  /** The share list, from the share button upward; each label is a text key. */
+  protected readonly channels: readonly { name: string; label: string; icon: string; share: ShareAction }[] = [
+    { name: 'mail', label: 'post.shareMail', icon: 'mail', share: (post) => this.shareWithGmail(post) },
+    {
+      name: 'whatsapp',
+      label: 'post.shareWhatsapp',
+      icon: 'logo-whatsapp',
+      share: (post, fab) => this.shareWithWhatsapp(post, 'Whatsapp', fab),
+    },
+    {
+      name: 'twitter',
+      label: 'post.shareTwitter',
+      icon: 'logo-twitter',
+      share: (post, fab) => this.shareWithTw(post, 'Twitter', fab),
+    },
+    {
+      name: 'facebook',
+      label: 'post.shareFacebook',
+      icon: 'logo-facebook',
+      share: (post, fab) => this.shareWithFb(post, 'Facebook', fab),
+    },
+    { name: 'link', label: 'post.copyLink', icon: 'link', share: (post, fab) => void this.copyLink(post, fab) },
+    ...(this.share.canShareSheet()
+      ? [
+          {
+            name: 'sheet',
+            label: 'post.shareSheet',
+            icon: 'share-outline',
+            share: (post: Post | null, fab: ShareFab) => void this.shareSheet(post, fab),
+          },
+        ]
+      : []),
+  ];
+
+  ngOnDestroy(): void {
+    this.close();
+  }
+
+  protected toggle(): void {
+    if (this.open()) {
+      this.close();
+      return;
+    }
+    this.open.set(true);
+    this.nav.listOpened(this.list, () => this.open.set(false));
+  }
+
+  private close(): void {
+    if (!this.open()) return;
+    this.open.set(false);
+    this.nav.listClosed(this.list);
+  }
+
+  /**
+   * Every fab button toggles its fab by itself; this component holds the list's state instead (the list
+   * stays open for e-mail and goes with the indicator for the others). Our listener runs before Ionic's own.
+   */
+  protected keepOpen(event: Event): void {
+    event.stopImmediatePropagation();
+  }
+
+  /** The phone's own share sheet, with the post's address on the site (readers without the app can open it). */
+  async shareSheet(post: Post | null, fab: ShareFab): Promise<void> {
+    const record = recordOf<Post>(post);
+    if (!record) return;
+    fab.close();
+    await this.share.shareSheet(plainText(record.title), record.url);
+  }
+
+  async copyLink(post: Post | null, fab: ShareFab): Promise<void> {
+    const record = recordOf<Post>(post);
+    if (!record) return;
+    fab.close();
+    const copied = await this.share.copyLink(record.url);
+    await this.notices.show(this.translate.instant(copied ? 'post.linkCopied' : 'post.linkNotCopied'));
+  }
+
+  shareWithFb(post: Post | null, label: string, fab: ShareFab): void {
+    this.shareWithIndicator(post, label, fab, (p) => this.share.shareViaFacebook(plainText(p.title), p.url));
+  }
+
+  shareWithTw(post: Post | null, label: string, fab: ShareFab): void {
+    this.shareWithIndicator(post, label, fab, (p) => this.share.shareViaTwitter(plainText(p.title), p.url));
+  }
+
+  shareWithWhatsapp(post: Post | null, label: string, fab: ShareFab): void {
+    this.shareWithIndicator(post, label, fab, (p) => this.share.shareViaWhatsApp(plainText(p.title), p.url));
+  }
+
+  /**
+   * A mail without recipients: the link as the message (the picture's address after it), the title as the subject.
+   * Every channel gets the title as the reader sees it: the engine sends it entity-encoded, sometimes with tags.
+   */
+  shareWithGmail(post: Post | null): void {
+    const record = recordOf<Post>(post);
+    if (!record) return;
+    const thumbnail = shareableThumbnail(record);
+    const body = thumbnail === undefined ? record.url : [record.url ?? '', thumbnail].join('\n\n');
+    this.share.shareViaEmail(body, plainText(record.title));
+  }
+
+  /** The indicator closes itself after 500 ms plus a random part below a second, folding the list as it goes. */
+  private shareWithIndicator(post: Post | null, label: string, fab: ShareFab, send: (post: Post) => void): void {
+    const record = recordOf<Post>(post);
+    if (!record) return;
+    void this.loadings
+      .create({ message: this.translate.instant('post.postingTo', { label }), duration: 500 + Math.random() * 1000 })
+      .then((loading) => {
+        void loading.onWillDismiss().then(() => fab.close());
+        return loading.present();
+      });
+    send(record);
+  }
+}
