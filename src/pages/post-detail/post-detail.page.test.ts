@@ -6,7 +6,6 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { COMMENT_NOT_SENT } from '../../core/comment-outcome';
 import blankName from '../../testing/engine-replies/submit_comment.blank_name.200.json';
 import postNotFound from '../../testing/engine-replies/get_post.not_found.json';
 import { APP_CONFIG, DEFAULT_CONFIG } from '../../core/config';
@@ -26,6 +25,8 @@ import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { OfflineStore } from '../../core/offline-store.service';
 import { ToastService } from '../../app/toast.service';
 import { PostDetailPage, heroSrcset } from './post-detail.page';
+
+const NOT_SENT = 'Your comment could not be sent. Please try again.';
 
 const BASE = 'http://c.example/';
 const POST_URL = `${BASE}/api/core/get_post/?id=`;
@@ -638,7 +639,7 @@ describe('PostDetailPage', () => {
             status: 409,
             statusText: 'Conflict',
           }),
-        COMMENT_NOT_SENT,
+        NOT_SENT,
       ],
       [
         "the engine's refusal of a blank name, sent with status 200",
@@ -654,8 +655,8 @@ describe('PostDetailPage', () => {
           }),
         'Sorry, you must be logged in to comment.',
       ],
-      ['a network failure', (r: TestRequest) => r.error(new ProgressEvent('error')), COMMENT_NOT_SENT],
-      ['a 200 that is no record', (r: TestRequest) => r.flush('<html>duplicate</html>'), COMMENT_NOT_SENT],
+      ['a network failure', (r: TestRequest) => r.error(new ProgressEvent('error')), NOT_SENT],
+      ['a 200 that is no record', (r: TestRequest) => r.flush('<html>duplicate</html>'), NOT_SENT],
     ])('reports %s as a refusal, keeps the fields and lets Submit work again', async (_case, answer, reason) => {
       const page = await loaded(postRecord({ id: 77, categories: [] }));
       page.form.set({ nickname: 'n', email: 'e', content: 'c' });
@@ -681,7 +682,7 @@ describe('PostDetailPage', () => {
         expect(page.sending()).toBe(true);
         vi.advanceTimersByTime(1);
         expect(request.cancelled).toBe(true);
-        expect(alerts.alerts).toEqual([['error', COMMENT_NOT_SENT]]);
+        expect(alerts.alerts).toEqual([['error', NOT_SENT]]);
         expect(page.sending()).toBe(false);
         expect(page.form()).toEqual({ nickname: 'n', email: 'e', content: 'c' });
       } finally {

@@ -44,7 +44,7 @@ import {
   timeOutline,
   volumeHighOutline,
 } from 'ionicons/icons';
-import { COMMENT_NOT_SENT, CommentOutcome, knownRefusal } from '../../core/comment-outcome';
+import { CommentOutcome, NO_REASON, knownRefusal } from '../../core/comment-outcome';
 import { ContentService, CommentForm, isNotFound } from '../../core/content.service';
 import { NotificationService } from '../../core/notifications.service';
 import { Functions } from '../../core/functions';
@@ -483,7 +483,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
     if (!outcome.accepted) {
       const known = knownRefusal(outcome.reason);
       const reason =
-        outcome.reason === COMMENT_NOT_SENT
+        outcome.reason === NO_REASON
           ? this.translate.instant('form.notSent')
           : known
             ? this.translate.instant(`form.refused.${known}`)
