@@ -26,7 +26,7 @@ import { bookmark, chevronForward, cubeOutline, globeOutline, home, refresh } fr
 import { ContentService } from '../core/content.service';
 import { PlatformReadyService } from '../core/platform-ready.service';
 import { AdConsent, AdService } from '../core/ad.service';
-import { Category } from '../core/records';
+import { Category, OTHERS_CATEGORY, STATES_CATEGORY } from '../core/records';
 import { recordOf, sameId, textOf } from '../core/rules';
 import { ConfigService } from '../core/config';
 import { NavService } from './nav.service';
@@ -201,11 +201,11 @@ export class RootComponent {
   }
 
   protected isStates(category: Category): boolean {
-    return sameId(category?.id, 23);
+    return sameId(category?.id, STATES_CATEGORY);
   }
 
   protected isOthers(category: Category): boolean {
-    return sameId(category?.id, 692);
+    return sameId(category?.id, OTHERS_CATEGORY);
   }
 
   protected openMain(category: Category): void {

@@ -12,6 +12,7 @@ import { TEXT_SIZE_KEY, applyTextSize, isTextSize } from '../core/text-size';
 import type { PhraseLanguage } from '../formatting/relative-time';
 import { KeptPictures, drawFirstCards, listenForTaps } from './first-cards';
 import { keptPictures, readKeptPage } from './kept-page';
+import { shellInHindi } from './shell-texts';
 
 /** A slow or hanging first page does not hold the app back longer than this. */
 const FRAMEWORK_WAIT_MS = 2000;
@@ -79,8 +80,6 @@ function kept(key: string): unknown {
   }
 }
 
-const HINDI_TABS = ['सभी ख़बरें', 'ब्रेकिंग', 'लाइव टीवी'];
-
 /** The shell speaks the interface language and uses the reader's text size, as the app will. */
 function readerChoices(shell: HTMLElement): PhraseLanguage {
   const size = kept(TEXT_SIZE_KEY);
@@ -91,7 +90,7 @@ function readerChoices(shell: HTMLElement): PhraseLanguage {
   if (language === 'hi') {
     document.documentElement.lang = 'hi';
     shell.lang = 'hi';
-    shell.querySelectorAll('.boot-tabs span').forEach((tab, i) => (tab.textContent = HINDI_TABS[i] ?? tab.textContent));
+    shellInHindi(shell);
   }
   return language;
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EarlyTap } from '../core/early-start';
 import { Post } from '../core/records';
-import { FIRST_CARDS, drawFirstCards, listenForTaps, plainText } from './first-cards';
+import { FIRST_CARDS, drawFirstCards, listenForTaps } from './first-cards';
 import { PLACEHOLDER } from '../core/card-pictures';
 import recentPage from '../testing/engine-replies/get_recent_posts.page1.json';
 import pastLastPage from '../testing/engine-replies/get_recent_posts.past_last_page.json';
@@ -16,22 +16,6 @@ describe('first cards drawn before the app', () => {
     return drawFirstCards(grid, typeof reply === 'string' ? reply : JSON.stringify(reply));
   };
   afterEach(() => grid?.remove());
-
-  it.each([
-    ['entities decoded', 'Tom &amp; Jerry &#8211; ख़बर', 'Tom & Jerry – ख़बर'],
-    ['one line per block', '<p>एक <b>दो</b></p><p>तीन</p>', 'एक दो\nतीन'],
-    [
-      'scripts, styles and media give no text',
-      '<script>alert(1)</script><style>p{}</style>x<svg><text>y</text></svg>',
-      'x',
-    ],
-    ['a handler stays inert markup', '<img src=x onerror="window.__ran=1">टेक्स्ट', 'टेक्स्ट'],
-    ['a number', 42, '42'],
-    ['not text', { a: 1 }, ''],
-  ])('plain text: %s', (_name, markup, text) => {
-    expect(plainText(markup)).toBe(text);
-    expect((window as unknown as { __ran?: number }).__ran).toBeUndefined();
-  });
 
   it('draws the first cards as text, with the pictures of the recent list', () => {
     const posts = [

@@ -1,11 +1,10 @@
-// The first cards, drawn in plain DOM before the framework has arrived. Texts are set as text only:
-// the site's markup is parsed in a template of a detached frame (no script runs, nothing loads,
-// nothing reaches the content policy) just to read it.
+// The first cards, drawn in plain DOM before the framework has arrived. Texts are set as text only
+// (`plainText` reads the site's markup without running or loading anything).
 // The app's own cards replace these once they are drawn, with the same classes and styles.
 
 import { PLACEHOLDER, cardPictures } from '../core/card-pictures';
-import { inertDocument } from '../core/inert-frame';
 import type { EarlyTap } from '../core/early-start';
+import { EXCERPT_CHARS, plainText } from '../core/plain-text';
 import type { Post, PostList } from '../core/records';
 import { listOf, recordOf } from '../core/rules';
 import { PhraseLanguage, relativeTime } from '../formatting/relative-time';
@@ -14,29 +13,6 @@ import { PhraseLanguage, relativeTime } from '../formatting/relative-time';
 export const FIRST_CARDS = 8;
 /** The pictures the first screen shows at once load first. */
 const EAGER_PICTURES = 4;
-const EXCERPT_CHARS = 320;
-
-const DROPPED =
-  'script,style,template,noscript,iframe,object,embed,svg,math,textarea,select,title,img,picture,video,audio,table,figure,hr';
-const BLOCKS = 'p,div,h1,h2,h3,h4,h5,h6,li,blockquote,pre,section,article,ul,ol,dl,dt,dd,header,footer,br';
-
-/** The text of a markup field, one line per block, without the text of scripts, styles or media. */
-export function plainText(markup: unknown, limit = Infinity): string {
-  if (typeof markup === 'number') return String(markup);
-  if (typeof markup !== 'string' || markup === '') return '';
-  const template = inertDocument().createElement('template');
-  template.innerHTML = markup;
-  const root = template.content;
-  for (const node of Array.from(root.querySelectorAll(DROPPED))) node.remove();
-  for (const node of Array.from(root.querySelectorAll(BLOCKS))) node.after('\n');
-  const lines = (root.textContent ?? '')
-    .split('\n')
-    .map((line) => line.replace(/\s+/g, ' ').trim())
-    .filter((line) => line !== '');
-  let text = lines.join('\n');
-  if (text.length > limit) text = text.slice(0, limit);
-  return text;
-}
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
@@ -100,7 +76,7 @@ export function drawCard(post: Post, index: number, language: PhraseLanguage = '
   }
   const title = element('div', 'card-title clamp-2 rich-text boot-text');
   title.lang = 'hi';
-  title.textContent = plainText(post.title);
+  title.textContent = plainText(post.title, { lines: true });
   const time = element('p', 'card-time');
   const clock = element('span', 'card-clock');
   clock.setAttribute('aria-hidden', 'true');
@@ -109,7 +85,7 @@ export function drawCard(post: Post, index: number, language: PhraseLanguage = '
   time.append(clock, when);
   const excerpt = element('div', 'card-excerpt clamp-4 rich-text rich-excerpt boot-text');
   excerpt.lang = 'hi';
-  excerpt.textContent = plainText(post.content, EXCERPT_CHARS);
+  excerpt.textContent = plainText(post.content, { lines: true, limit: EXCERPT_CHARS });
   card.append(title, time, excerpt);
   return card;
 }

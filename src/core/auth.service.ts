@@ -5,8 +5,9 @@ import { ConfigService } from './config';
 import { REQUEST_TIMEOUT_MS } from './content.service';
 
 /**
- * Client of the channel server. The record goes as compact JSON text in a text body: the client then
- * declares text/plain, which keeps the POST a simple cross-origin request (no preflight).
+ * Client of the channel server, which gives the live stream's address: no sign-in of any kind.
+ * The record goes as compact JSON text in a text body: the client then declares text/plain, which
+ * keeps the POST a simple cross-origin request (no preflight).
  * Errors carry the failed reply; a success whose body is not JSON completes neither way.
  */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COMMENT_NOT_SENT, commentOutcome, knownRefusal } from './comment-outcome';
-import { plainText } from './plain-text';
+import { NO_REASON, commentOutcome, knownRefusal } from './comment-outcome';
 import blankName from '../testing/engine-replies/submit_comment.blank_name.200.json';
 import blankContent from '../testing/engine-replies/submit_comment.blank_content.200.json';
 import closed from '../testing/engine-replies/submit_comment.closed.json';
@@ -51,22 +50,22 @@ describe('commentOutcome', () => {
     ],
     ['a name of spaces, refused on a 200', 200, JSON.stringify(blankName), 'Error: Please fill the required fields.'],
     ['a text of spaces, refused on a 200', 200, JSON.stringify(blankContent), 'Error: Please type your comment text.'],
-    ['a record without a status on a 200', 200, '{"id":9055}', COMMENT_NOT_SENT],
-    ['a record of another status on a 201', 201, '{"status":"spam","id":1}', COMMENT_NOT_SENT],
+    ['a record without a status on a 200', 200, '{"id":9055}', NO_REASON],
+    ['a record of another status on a 201', 201, '{"status":"spam","id":1}', NO_REASON],
     ['an error on a 200', 200, '{"status":"error","error":"Post ID \'9\' not found."}', "Post ID '9' not found."],
     ['an error field alone on a 200', 200, '{"error":"Slow down &amp; retry"}', 'Slow down & retry'],
-    ['an error status without a reason', 200, '{"status":"error"}', COMMENT_NOT_SENT],
+    ['an error status without a reason', 200, '{"status":"error"}', NO_REASON],
     ['error before message', 409, '{"error":"first","message":"second"}', 'first'],
     ['an empty error', 409, '{"error":"","message":"<b>second</b>"}', 'second'],
-    ['a reason that is no text', 500, '{"error":{"a":1},"message":["x"]}', COMMENT_NOT_SENT],
-    ['the error page', 409, DUPLICATE_PAGE, COMMENT_NOT_SENT],
-    ['an HTML page on a 200', 200, '<html>Thanks</html>', COMMENT_NOT_SENT],
-    ['an empty 200', 200, '', COMMENT_NOT_SENT],
-    ['JSON null on a 200', 200, 'null', COMMENT_NOT_SENT],
-    ['a list on a 200', 200, '[]', COMMENT_NOT_SENT],
-    ['a text on a 200', 200, '"ok"', COMMENT_NOT_SENT],
-    ['a record with a refusal status', 500, '{"status":"ok"}', COMMENT_NOT_SENT],
-    ['no reply at all', 0, null, COMMENT_NOT_SENT],
+    ['a reason that is no text', 500, '{"error":{"a":1},"message":["x"]}', NO_REASON],
+    ['the error page', 409, DUPLICATE_PAGE, NO_REASON],
+    ['an HTML page on a 200', 200, '<html>Thanks</html>', NO_REASON],
+    ['an empty 200', 200, '', NO_REASON],
+    ['JSON null on a 200', 200, 'null', NO_REASON],
+    ['a list on a 200', 200, '[]', NO_REASON],
+    ['a text on a 200', 200, '"ok"', NO_REASON],
+    ['a record with a refusal status', 500, '{"status":"ok"}', NO_REASON],
+    ['no reply at all', 0, null, NO_REASON],
   ])('refuses %s', (_case, status, body, reason) => {
     expect(commentOutcome(status, body)).toEqual({ accepted: false, reason });
   });
@@ -96,25 +95,9 @@ describe('knownRefusal', () => {
     ['other spacing and case', '  post IS closed   for comments. ', 'closed'],
     ['a sentence that only begins alike', 'Post is closed for comments. Contact the editor.', undefined],
     ['another engine text', 'Sorry, you must be logged in to comment.', undefined],
-    ['the fallback', COMMENT_NOT_SENT, undefined],
+    ['the fallback', NO_REASON, undefined],
     ['nothing', '', undefined],
   ])('reads %s', (_case, reason, known) => {
-    expect(knownRefusal(reason)).toBe(known);
-  });
-});
-
-describe('plainText', () => {
-  it.each([
-    ['बारिश &amp; ओले', 'बारिश & ओले'],
-    ['मौसम &#8211; <em>चेतावनी</em> &#8220;आज&#8221;', 'मौसम – चेतावनी “आज”'],
-    ['<p>पहला</p><p>दूसरा</p>a<br>b', 'पहला दूसरा a b'],
-    ['<script>window.x=1</script><style>p{}</style>खबर<img src=x onerror=alert(1)>', 'खबर'],
-    ['&lt;b&gt; stays text', '<b> stays text'],
-    ['  बिना   चिह्न  ', 'बिना चिह्न'],
-    [42, '42'],
-    [null, ''],
-    [{ title: 'x' }, ''],
-  ])('%j reads %j', (markup, text) => {
-    expect(plainText(markup)).toBe(text);
+    expect(knownRefusal(reason as string | typeof NO_REASON)).toBe(known);
   });
 });

@@ -2,10 +2,11 @@ import { CommentReply } from './records';
 import { plainText } from './plain-text';
 import { recordOf } from './rules';
 
-/** What the reader is told when the engine gave no reason, or no readable reply at all. */
-export const COMMENT_NOT_SENT = 'Your comment could not be sent. Please try again.';
+/** A refusal without a reason of the engine's, or no readable reply at all: the app words it itself. */
+export const NO_REASON = Symbol('no reason');
 
-export type CommentOutcome = { accepted: true; reply: CommentReply } | { accepted: false; reason: string };
+export type CommentOutcome =
+  { accepted: true; reply: CommentReply } | { accepted: false; reason: string | typeof NO_REASON };
 
 interface RefusalBody {
   status?: unknown;
@@ -34,7 +35,7 @@ export function commentOutcome(status: number, body: string | null): CommentOutc
   if (status >= 200 && status < 300 && record && TAKEN.includes(record.status as string)) {
     return { accepted: true, reply: record as CommentReply };
   }
-  const reason = plainText(record?.error) || plainText(record?.message) || COMMENT_NOT_SENT;
+  const reason = plainText(record?.error) || plainText(record?.message) || NO_REASON;
   return { accepted: false, reason };
 }
 
@@ -52,7 +53,8 @@ const KNOWN_REFUSALS: readonly [string, KnownRefusal][] = [
 ];
 
 /** Which known refusal a reason is; the engine's wording varies only in its "Error:" lead and quote marks. */
-export function knownRefusal(reason: string): KnownRefusal | undefined {
+export function knownRefusal(reason: string | typeof NO_REASON): KnownRefusal | undefined {
+  if (reason === NO_REASON) return undefined;
   const words = reason
     .replace(/^\s*error:\s*/i, '')
     .replace(/[‘’]/g, "'")

@@ -5,7 +5,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Observable } from 'rxjs';
 import { APP_CONFIG, DEFAULT_CONFIG } from './config';
-import { COMMENT_NOT_SENT } from './comment-outcome';
+import { NO_REASON } from './comment-outcome';
 import {
   ContentService,
   EARLY_REPLIES,
@@ -146,7 +146,7 @@ describe('ContentService', () => {
     expect(service.mainCategories.map((c) => c.id)).toEqual([1, 2]);
     expect(service.stateCategories.map((c) => c.id)).toEqual([3, 4]);
     expect(service.extraCategories.map((c) => c.id)).toEqual([5]);
-    expect(service.mainCategories[0]).toBe(service.categories.categories![0]);
+    expect(service.mainCategories[0]).toBe(seen.value?.categories?.[0]);
     expect(earlier).toEqual([]);
     expect(seen.value).toEqual({ categories });
     http.expectOne(BASE + '/wp-admin/admin-ajax.php?action=vellorant-blog-settings').flush('{"pages":{"about":9}}');
@@ -482,7 +482,7 @@ describe('ContentService', () => {
         '{"code":"wp_die","message":"<p>You are posting comments too quickly. Slow down.</p>","data":{"status":429}}',
         { accepted: false, reason: 'You are posting comments too quickly. Slow down.' },
       ],
-      ['an HTML refusal', 409, '<html>duplicate</html>', { accepted: false, reason: COMMENT_NOT_SENT }],
+      ['an HTML refusal', 409, '<html>duplicate</html>', { accepted: false, reason: NO_REASON }],
     ])('completes once with the outcome of %s', (_name, status, body, expected) => {
       const seen = outcome(service.submitComment({ nickname: 'a', email: 'b', content: 'c' }, 1));
       http.expectOne(() => true).flush(body, { status, statusText: 'x' });
@@ -498,7 +498,7 @@ describe('ContentService', () => {
       vi.advanceTimersByTime(REQUEST_TIMEOUT_MS);
       expect(waiting.cancelled).toBe(true);
       for (const seen of [offline, silent]) {
-        expect(seen).toEqual({ value: { accepted: false, reason: COMMENT_NOT_SENT }, failed: false, done: true });
+        expect(seen).toEqual({ value: { accepted: false, reason: NO_REASON }, failed: false, done: true });
       }
     });
   });

@@ -9,7 +9,19 @@ import { CommentOutcome, commentOutcome } from './comment-outcome';
 import { earlyStart } from './early-start';
 import { CARD_EXCLUDE, SEARCH_EXCLUDE, recentPostsPath } from './list-requests';
 import { pictureAddress } from './picture-address';
-import { Category, CategoryIndex, Id, PageReply, Post, PostList, PostReply, Settings } from './records';
+import {
+  Category,
+  CategoryIndex,
+  Id,
+  OTHERS_CATEGORY,
+  PageReply,
+  Post,
+  PostList,
+  PostReply,
+  STATES_CATEGORY,
+  Settings,
+  TOP_LEVEL,
+} from './records';
 import { linkedScreen } from './site-link';
 import { addressPart, encodeQueryValue, listOf, recordOf, sameId, textOf } from './rules';
 import { SavedStories } from './saved-stories';
@@ -95,7 +107,6 @@ export class ContentService {
     return this.config.current().contentUrl;
   }
 
-  private readonly index = signal<CategoryIndex>({});
   private readonly main = signal<Category[]>([]);
   private readonly states = signal<Category[]>([]);
   private readonly extras = signal<Category[]>([]);
@@ -105,9 +116,6 @@ export class ContentService {
   /** True while the last index request failed and no kept index could stand in. */
   readonly categoriesFailed = signal(false);
 
-  get categories(): CategoryIndex {
-    return this.index();
-  }
   get mainCategories(): Category[] {
     return this.main();
   }
@@ -140,15 +148,14 @@ export class ContentService {
   private group(reply: CategoryIndex): boolean {
     const list = (reply as CategoryIndex | null)?.categories;
     if (!Array.isArray(list)) return false;
-    this.index.set(reply);
     const main: Category[] = [];
     const states: Category[] = [];
     const extras: Category[] = [];
     for (const category of list as Category[]) {
       const parent = category?.parent;
-      if (sameId(parent, 0)) main.push(category);
-      else if (sameId(parent, 23)) states.push(category);
-      else if (sameId(parent, 692)) extras.push(category);
+      if (sameId(parent, TOP_LEVEL)) main.push(category);
+      else if (sameId(parent, STATES_CATEGORY)) states.push(category);
+      else if (sameId(parent, OTHERS_CATEGORY)) extras.push(category);
     }
     this.main.set(main);
     this.states.set(states);

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 
-/** The one way the app tells the reader something: a titled alert with one "OK" button, in the interface language. */
+/** Shows alerts, and nothing else: a titled alert with one "OK" button, in the interface language. */
 @Injectable({ providedIn: 'root' })
 export class Functions {
   private readonly alerts = inject(AlertController);

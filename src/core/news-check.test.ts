@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CheckState, EMPTY_STATE, Reading, SEEN_LIMIT, Watch, decide, plainTitle, stateOf } from './news-check';
+import { CheckState, Reading, SEEN_LIMIT, Watch, decide, plainTitle, stateOf } from './news-check';
 import { checkPath } from './list-requests';
+
+const EMPTY_STATE: CheckState = { read: [], seen: [] };
 
 const TURNED_ON = new Date(2025, 4, 10, 12, 0, 0).getTime();
 const MINUTE = 60_000;

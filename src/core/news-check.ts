@@ -53,8 +53,6 @@ export const MOST_SINGLE = 3;
 /** Enough to cover several pages of every list; older ids fall out first. */
 export const SEEN_LIMIT = 2000;
 
-export const EMPTY_STATE: CheckState = { read: [], seen: [] };
-
 /** A stored state read without trusting it; anything unreadable is the empty state. */
 export function stateOf(value: unknown): CheckState {
   const record = recordOf<Record<string, unknown>>(value);

@@ -168,7 +168,7 @@ export class OfflineStore {
     return pictureBlob(await this.db.read((db) => db.get(PAYLOADS, pictureKey(url))));
   }
 
-  /** Every catalogue line, for tests and the size account. */
+  /** Every catalogue line: what is kept, how large, and the pictures it wants. */
   entries(): Promise<Entry[]> {
     return this.db.read((db) => db.getAll(ENTRIES)).then((all) => all ?? []);
   }

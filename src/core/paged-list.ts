@@ -121,11 +121,8 @@ export class PagedList {
     return dropped;
   }
 
-  /**
-   * Asks for the next page. A reply still wanted goes to `handle` (by default `take`), which releases
-   * the event; any other outcome releases it here.
-   */
-  next(event: ScrollEvent, handle: (reply: PostList) => void = (reply) => this.take(reply, event)): void {
+  /** Asks for the next page; its control is released on any outcome. */
+  next(event: ScrollEvent): void {
     const serial = this.serial;
     if (serial !== this.shownSerial) {
       void event.target.complete();
@@ -144,7 +141,7 @@ export class PagedList {
       next: (reply) => {
         if (serial !== this.serial || generation !== this.generation) return release();
         this.onTheirWay.delete(release);
-        handle(reply);
+        this.take(reply, event);
       },
       error: () => {
         // Put the counter back so that "Retry" asks for the same page again. The scroll stays away
@@ -199,8 +196,11 @@ export class PagedList {
     });
   }
 
-  /** Applies a further page: its posts go to the end, an end-of-list reply stops the paging. */
-  take(reply: PostList, event: ScrollEvent): void {
+  /**
+   * Applies a further page (what the list screens call `handleMore`): its posts go to the end, an
+   * end-of-list reply stops the paging.
+   */
+  private take(reply: PostList, event: ScrollEvent): void {
     const more = recordOf<PostList>(reply);
     const first = this.reply();
     if (recordOf<PostList>(first) && Array.isArray(first!.posts) && Array.isArray(more?.posts)) {

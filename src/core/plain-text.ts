@@ -1,24 +1,47 @@
-import DOMPurify from 'dompurify';
-import { cleansMarkup, inertTool } from './inert-frame';
+// Markup read as text, for whatever shows or says text only: the early cards, share titles, comment
+// refusals, the title read aloud. The markup is parsed in a template of a detached frame: no script
+// runs, nothing loads, nothing reaches the content policy. Free of Angular and of DOMPurify, so the
+// early start-up script uses it too without growing.
+import { inertDocument } from './inert-frame';
 import { textOf } from './rules';
 
-// Its own instance, so the rich-text cleaner's hooks never run here.
-const purifier = inertTool((view) => {
-  const cleaner = DOMPurify(view);
-  cleaner.setConfig({ ALLOWED_TAGS: [], KEEP_CONTENT: true, RETURN_DOM: true });
-  return cleaner;
-}, cleansMarkup);
+/** Enough text for four lines of a half-width card; the rest would only cost nodes. */
+export const EXCERPT_CHARS = 320;
 
+/** What gives no text: scripts, styles, media, form controls, and the tables and figures an excerpt leaves out. */
+const DROPPED =
+  'script,style,template,noscript,iframe,object,embed,svg,math,textarea,select,title,img,picture,video,audio,table,figure,hr';
 /** Where a block ends or a line breaks, the words on either side must not run together. */
-const BLOCK_EDGE = /<(?=br\b|\/?(?:p|div|li|h[1-6]|tr|td|th|blockquote)\b)/gi;
+const BLOCKS = 'p,div,h1,h2,h3,h4,h5,h6,li,blockquote,pre,section,article,ul,ol,dl,dt,dd,header,footer,tr,td,th,br';
 
-/**
- * A markup field as one line of text, as the reader sees it on screen: tags (and what scripts and
- * styles hold) removed, entities decoded, white space collapsed.
- */
-export function plainText(markup: unknown): string {
+export interface PlainTextOptions {
+  /** One line per block, as a card shows it; otherwise the whole text is one line. */
+  lines?: boolean;
+  /** At most this many characters. */
+  limit?: number;
+}
+
+/** A markup field as the reader sees its text: tags gone, entities decoded, white space collapsed. */
+export function plainText(markup: unknown, { lines = false, limit = Infinity }: PlainTextOptions = {}): string {
   const text = textOf(markup);
-  if (!/[<&]/.test(text)) return text.replace(/\s+/g, ' ').trim();
-  const body = purifier().sanitize(text.replace(BLOCK_EDGE, ' <')) as unknown as HTMLElement | null;
-  return (body?.textContent ?? '').replace(/\s+/g, ' ').trim();
+  // Without "<" or "&" there is nothing to parse (most titles).
+  const read = /[<&]/.test(text) ? textOfMarkup(text) : text;
+  const kept = read
+    .split('\n')
+    .map((line) => line.replace(/\s+/g, ' ').trim())
+    .filter((line) => line !== '')
+    .join(lines ? '\n' : ' ');
+  return kept.length > limit ? kept.slice(0, limit) : kept;
+}
+
+function textOfMarkup(markup: string): string {
+  const template = inertDocument().createElement('template');
+  template.innerHTML = markup;
+  const root = template.content;
+  for (const node of Array.from(root.querySelectorAll(DROPPED))) node.remove();
+  for (const node of Array.from(root.querySelectorAll(BLOCKS))) {
+    node.before('\n');
+    node.after('\n');
+  }
+  return root.textContent ?? '';
 }

@@ -12,6 +12,13 @@ export interface Category {
   isChecked?: boolean;
 }
 
+/** The site's category tree: the main categories sit at the top level (parent 0). */
+export const TOP_LEVEL = 0;
+/** The main category "राज्य", whose children are the states; the side menu opens it as a panel. */
+export const STATES_CATEGORY = 23;
+/** The main category "अन्य", whose children are the other categories; also a panel of the side menu. */
+export const OTHERS_CATEGORY = 692;
+
 export interface CategoryIndex {
   categories?: Category[];
 }

@@ -149,7 +149,7 @@ export class SavedStories {
     });
   }
 
-  /** Settles once every write asked for so far is done (tests, and a reload right after a tap). */
+  /** Settles once every write asked for so far is done. */
   settled(): Promise<void> {
     return this.db.settled();
   }

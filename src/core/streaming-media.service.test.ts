@@ -25,7 +25,7 @@ describe('StreamingMediaService', () => {
     errors = [];
     player.playVideo('https://tv.example/live.mp4', {
       errorCallback: (reason) => errors.push(reason),
-      labels: { ended: 'Ended.', stalled: 'Stopped.', retry: 'Retry' },
+      labels: { title: 'Live', close: 'Close', live: 'LIVE', ended: 'Ended.', stalled: 'Stopped.', retry: 'Retry' },
     });
   });
   afterEach(() => {

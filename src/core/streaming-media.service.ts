@@ -10,7 +10,7 @@ interface Playing {
   stopTimers?: () => void;
 }
 
-/** The player's own words, in the interface language. */
+/** The player's own words, in the interface language (the caller's translations). */
 export interface PlayerLabels {
   title: string;
   close: string;
@@ -26,21 +26,13 @@ export interface PlayOptions {
   orientation?: 'landscape' | 'portrait';
   successCallback?: () => void;
   errorCallback?: (reason: unknown) => void;
-  labels?: Partial<PlayerLabels>;
+  labels: PlayerLabels;
 }
 
 /** A stream that has not started playing by then counts as failed, rather than a player frozen at 0:00. */
 export const START_TIMEOUT_MS = 15_000;
 /** A started stream waiting for data this long without moving on has stopped, as far as the viewer can tell. */
 export const STALL_MS = 10_000;
-const ENGLISH_LABELS: PlayerLabels = {
-  title: 'Live TV',
-  close: 'Close player',
-  live: 'LIVE',
-  ended: 'The live broadcast has ended.',
-  stalled: 'The live stream has stopped.',
-  retry: 'Retry',
-};
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
@@ -60,14 +52,14 @@ export class StreamingMediaService {
   /** True when the player opens, false when it closes, so the back button can close it first. */
   readonly shown = new Subject<boolean>();
 
-  playVideo(address: unknown, options: PlayOptions = {}): void {
+  playVideo(address: unknown, options: PlayOptions): void {
     this.close();
     const url = safeUrl(address);
     if (url === null) {
       options.errorCallback?.(new Error('No playable address'));
       return;
     }
-    const labels = { ...ENGLISH_LABELS, ...options.labels };
+    const labels = options.labels;
     const overlay = element('div', 'streaming-media-player');
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-label', labels.title);

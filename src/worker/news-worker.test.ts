@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CheckPlan } from '../core/check-plan';
-import { CheckState, EMPTY_STATE } from '../core/news-check';
+import { CheckState } from '../core/news-check';
 import { ANSWER_MS, CHECK_TAG, CheckDeps, OPEN_MESSAGE, WorkerScope, installNewsWorker } from './news-worker';
 
 const SCOPE = 'https://app.example/';
@@ -41,7 +41,7 @@ function worker(replies: Record<string, string | 'hang' | 'fail'>, plan: CheckPl
   const opened: string[] = [];
   const requested: string[] = [];
   const windows: FakeClient[] = [];
-  let state: CheckState = EMPTY_STATE;
+  let state: CheckState = { read: [], seen: [] };
   const scope: WorkerScope = {
     addEventListener: (type: string, listener: (event: any) => void) => listeners.set(type, listener),
     registration: {

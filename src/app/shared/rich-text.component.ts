@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
+import { TranslateService } from '@ngx-translate/core';
 import { ExternalBrowserService } from '../../core/external-browser.service';
+import { interfaceLanguage } from '../../core/language.service';
 import { RichTextMode, cleanHtml } from './rich-text';
 import { isWatchAddress } from './video-embed';
 
@@ -25,11 +27,23 @@ export class RichTextComponent {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly browser = inject(ExternalBrowserService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly translate = inject(TranslateService);
 
   readonly html = input<unknown>('');
   readonly mode = input<RichTextMode>('full');
 
-  protected readonly safe = computed(() => this.sanitizer.bypassSecurityTrustHtml(cleanHtml(this.html(), this.mode())));
+  /** Read again when the interface language changes. */
+  private readonly posterName = computed(() => {
+    interfaceLanguage();
+    return this.translate.instant('post.playVideo') as string;
+  });
+
+  // Only a whole text shows video posters.
+  protected readonly safe = computed(() => {
+    const mode = this.mode();
+    const html = cleanHtml(this.html(), mode, mode === 'full' ? this.posterName() : '');
+    return this.sanitizer.bypassSecurityTrustHtml(html);
+  });
 
   protected openVideo(event: Event): void {
     const target = event.target instanceof Element ? event.target : null;

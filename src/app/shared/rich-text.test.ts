@@ -2,7 +2,10 @@ import { Component, provideZonelessChangeDetection, signal } from '@angular/core
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { ExternalBrowserService } from '../../core/external-browser.service';
-import { FakeExternalBrowserService } from '../../core/testing/fakes';
+import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { interfaceLanguage } from '../../core/language.service';
+import { BundledTranslations, FakeExternalBrowserService } from '../../core/testing/fakes';
 import { cleanHtml, excerptPart } from './rich-text';
 import unsafePost from '../../testing/engine-replies/get_post.unsafe_markup.json';
 import { RichTextComponent } from './rich-text.component';
@@ -78,7 +81,7 @@ describe('video players in the post body', () => {
     expect(titled.querySelector('.video-title')?.textContent).toBe('<img src=x onerror=top.x=1> बजट 2026');
     expect(titled.querySelectorAll('img')).toHaveLength(1);
     expect(titled.querySelector('button')?.hasAttribute('aria-label')).toBe(false);
-    const untitled = parse(cleanHtml(frame('https://player.vimeo.com/video/5')));
+    const untitled = parse(cleanHtml(frame('https://player.vimeo.com/video/5'), 'full', 'Play video'));
     expect(untitled.querySelector('.video-title')).toBeNull();
     expect(untitled.querySelector('button')?.getAttribute('aria-label')).toBe('Play video');
   });
@@ -109,8 +112,10 @@ describe('RichTextComponent', () => {
       providers: [
         provideZonelessChangeDetection(),
         { provide: ExternalBrowserService, useClass: FakeExternalBrowserService },
+        provideTranslateService({ lang: 'en', loader: provideTranslateLoader(BundledTranslations) }),
       ],
     });
+    await firstValueFrom(TestBed.inject(TranslateService).use('en'));
     const fixture = TestBed.createComponent(HostComponent);
     fixture.componentInstance.html.set(markup);
     await fixture.whenStable();
@@ -118,8 +123,21 @@ describe('RichTextComponent', () => {
     const root = fixture.nativeElement as HTMLElement;
     const card = { taps: 0 };
     root.querySelector('.card')!.addEventListener('click', () => card.taps++);
-    return { root, browser, card };
+    return { root, browser, card, fixture };
   }
+
+  it('names an untitled poster in the interface language, and again when it changes', async () => {
+    const { root, fixture } = await shown(frame('https://player.vimeo.com/video/5'));
+    expect(root.querySelector('.video-embed')?.getAttribute('aria-label')).toBe('Play video');
+    try {
+      await firstValueFrom(TestBed.inject(TranslateService).use('hi'));
+      interfaceLanguage.set('hi');
+      await fixture.whenStable();
+      expect(root.querySelector('.video-embed')?.getAttribute('aria-label')).toBe('वीडियो चलाएँ');
+    } finally {
+      interfaceLanguage.set('en');
+    }
+  });
 
   it("opens a tapped poster's video page outside the app, and only that", async () => {
     const { root, browser, card } = await shown(

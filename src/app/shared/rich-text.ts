@@ -1,5 +1,6 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { cleansMarkup, inertTool } from '../../core/inert-frame';
+import { EXCERPT_CHARS } from '../../core/plain-text';
 import { safeUrl } from '../../core/rules';
 import { videoLink, videoPoster } from './video-embed';
 
@@ -7,8 +8,6 @@ export type RichTextMode = 'full' | 'excerpt' | 'inline';
 
 const MEDIA_URL_ATTRS = ['src', 'poster'] as const;
 const MATHML = 'http://www.w3.org/1998/Math/MathML';
-// Enough text for four lines of a half-width card; the rest would only cost nodes.
-const EXCERPT_CHARS = 320;
 
 /** Links stay visible but inert; media may only come from http or https. */
 function addHooks(purifier: Purifier): void {
@@ -70,8 +69,11 @@ const purifiers: Record<RichTextMode, () => Purifier> = {
   inline: cleanerFor('inline'),
 };
 
-/** The site's markup, cleaned of scripts and every other active content. */
-export function cleanHtml(markup: unknown, mode: RichTextMode = 'full'): string {
+/**
+ * The site's markup, cleaned of scripts and every other active content. `posterName` names a video
+ * poster whose frame has no title, in the interface language.
+ */
+export function cleanHtml(markup: unknown, mode: RichTextMode = 'full', posterName = ''): string {
   if (typeof markup !== 'string' || markup === '') return typeof markup === 'number' ? String(markup) : '';
   // Without a "<" there is no element, comment or markup of any kind to clean (most titles).
   if (!markup.includes('<')) return markup;
@@ -81,7 +83,7 @@ export function cleanHtml(markup: unknown, mode: RichTextMode = 'full'): string 
   // Markup that opens a frameset leaves the parsed document without a body: there is nothing to show.
   if (!body) return '';
   if (mode === 'full') {
-    replaceFrames(body);
+    replaceFrames(body, posterName);
     if (body.querySelector('h1')) outline(body);
     return body.innerHTML;
   }
@@ -120,12 +122,12 @@ export function excerptPart(markup: string): string {
  * Frames are let through the cleaner only to be replaced here, in its detached document, before
  * anything is shown: a known video player becomes a poster, every other frame goes.
  */
-function replaceFrames(body: HTMLElement): void {
+function replaceFrames(body: HTMLElement, posterName: string): void {
   for (const frame of Array.from(body.querySelectorAll('iframe'))) {
     const video = videoLink(frame.getAttribute('src'));
     if (video) {
       const title = (frame.getAttribute('title') ?? '').replace(/\s+/g, ' ').trim();
-      frame.replaceWith(videoPoster(body.ownerDocument, video, title));
+      frame.replaceWith(videoPoster(body.ownerDocument, video, title, posterName));
     } else {
       frame.remove();
     }

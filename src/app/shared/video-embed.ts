@@ -1,6 +1,5 @@
 // Players of video sites that a post may embed as a frame. No frame of theirs is ever loaded in the
 // app: each becomes a poster that opens the video's own page outside.
-import { interfaceLanguage } from '../../core/language.service';
 
 /** A recognised player: the video's page on its host, and its still picture when the host has one. */
 export interface VideoLink {
@@ -49,8 +48,8 @@ export function isWatchAddress(address: unknown): address is string {
   return typeof address === 'string' && WATCH.test(address);
 }
 
-/** The tappable poster that stands in for a player's frame. */
-export function videoPoster(doc: Document, video: VideoLink, title: string): HTMLElement {
+/** The tappable poster that stands in for a player's frame; `name` names it when the frame has no title. */
+export function videoPoster(doc: Document, video: VideoLink, title: string, name: string): HTMLElement {
   const poster = doc.createElement('button');
   poster.type = 'button';
   poster.className = 'video-embed';
@@ -75,7 +74,7 @@ export function videoPoster(doc: Document, video: VideoLink, title: string): HTM
     caption.textContent = title;
     poster.append(caption);
   } else {
-    poster.setAttribute('aria-label', interfaceLanguage() === 'hi' ? 'वीडियो चलाएँ' : 'Play video');
+    poster.setAttribute('aria-label', name);
   }
   return poster;
 }

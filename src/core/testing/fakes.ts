@@ -69,7 +69,7 @@ export class FakeExternalBrowserService {
 export class FakeStreamingMediaService {
   readonly shown = new Subject<boolean>();
   readonly played: { address: unknown; options: PlayOptions }[] = [];
-  playVideo(address: unknown, options: PlayOptions = {}) {
+  playVideo(address: unknown, options: PlayOptions) {
     this.played.push({ address, options });
   }
   close() {}

@@ -68,7 +68,6 @@ describe('CategoryPostPage', () => {
     expect(console.log).toHaveBeenCalledWith('खेल &amp; मनोरंजन');
     expect(page.id).toBe('45');
     expect(page.name()).toBe('खेल &amp; मनोरंजन');
-    expect(page.page).toBe(1);
     expect(element.querySelector('.category-post-page > .first-load ion-spinner')).not.toBeNull();
     expect(element.querySelector('.card-grid')).toBeNull();
 
@@ -129,7 +128,6 @@ describe('CategoryPostPage', () => {
     page.doInfinite(failed);
     http.expectOne(`${BASE}?id=7&page=2&${CARD_EXCLUDE}`).flush('oops', { status: 500, statusText: 'Server Error' });
     await render(fixture);
-    expect(page.page).toBe(1);
     expect(page.hasMoreStories()).toBe(true);
     // The scroll is released at once and gives way to the message, so nothing asks again by itself.
     expect(failed.target.complete).toHaveBeenCalledTimes(1);
@@ -140,7 +138,6 @@ describe('CategoryPostPage', () => {
     element.querySelector<HTMLElement>('.load-failed ion-button')!.click();
     http.expectOne(`${BASE}?id=7&page=2&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [post(2)] }));
     await render(fixture);
-    expect(page.page).toBe(2);
     expect(page.posts()?.posts?.map((p) => p.id)).toEqual([1, 2]);
     expect(element.querySelector('.load-failed')).toBeNull();
     expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();

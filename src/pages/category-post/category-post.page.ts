@@ -58,10 +58,6 @@ export class CategoryPostPage implements OnInit {
   readonly posts = this.list.first;
   readonly hasMoreStories = this.list.hasMore;
 
-  get page(): number {
-    return this.list.page;
-  }
-
   ngOnInit(): void {
     const category = recordOf<Category>(this.params()) ?? ({} as Category);
     console.log(category.title);
@@ -88,11 +84,7 @@ export class CategoryPostPage implements OnInit {
   }
 
   doInfinite(event: ScrollEvent): void {
-    this.list.next(event, (reply) => this.handleMore(reply, event));
-  }
-
-  handleMore(reply: PostList, event: ScrollEvent): void {
-    this.list.take(reply, event);
+    this.list.next(event);
   }
 
   protected readonly cards = this.list.posts;

@@ -176,11 +176,6 @@ export class SchedulePage implements AfterViewInit {
     );
   }
 
-  /** The page counters of the two lists. */
-  get filter(): { recentStoriesPage: number; topStoriesPage: number } {
-    return { recentStoriesPage: this.recent.page, topStoriesPage: this.top.page };
-  }
-
   /** A failed pull keeps the list as it is and says so briefly. */
   doRefresh(refresher: { complete(): void | Promise<void> }): void {
     const home = this.home.find((entry) => entry.list === this.visibleList())!;

@@ -77,7 +77,6 @@ describe('SearchPage', () => {
     expect(console.log).toHaveBeenCalledWith(undefined);
     expect(page.searchLoading()).toBe(false);
     expect(page.has_more_items()).toBe(true);
-    expect(page.page).toBe(1);
     const bar = element.querySelector('ion-searchbar')! as HTMLElement & { placeholder?: string };
     expect(bar.getAttribute('aria-label')).toBe('Search');
     expect(bar.placeholder).toBe('Search');
@@ -203,13 +202,13 @@ describe('SearchPage', () => {
     page.doInfinite(infiniteEvent());
     http.expectOne(address('a', 2)).flush(JSON.stringify({ posts: [], count: 0 }));
     expect(page.has_more_items()).toBe(false);
-    expect(page.page).toBe(2);
 
     page.onInput(type('ab'));
-    expect(page.page).toBe(1);
     expect(page.has_more_items()).toBe(true);
     http.expectOne(address('ab', 1)).flush(list([9]));
     expect(page.search()?.posts?.map((p) => p.id)).toEqual([9]);
+    page.doInfinite(infiniteEvent());
+    http.expectOne(address('ab', 2));
   });
 
   it('drops a further page that arrives after the text changed, and still completes its event', async () => {
@@ -313,7 +312,6 @@ describe('SearchPage', () => {
       http.expectOne(address('x', 2)).error(new ProgressEvent('error'));
       await render();
       expect(event.target.complete).toHaveBeenCalledTimes(1);
-      expect(page.page).toBe(1);
       expect(failure(element)).toBe('Could not load more stories.');
       expect(element.querySelector('ion-infinite-scroll')).toBeNull();
       expect(element.querySelectorAll('.result')).toHaveLength(2);

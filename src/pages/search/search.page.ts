@@ -108,10 +108,6 @@ export class SearchPage implements OnInit {
   readonly search = this.results.first;
   readonly has_more_items = this.results.hasMore;
 
-  get page(): number {
-    return this.results.page;
-  }
-
   /** What each row shows, read once per reply rather than on every check. */
   protected readonly rows = computed(() =>
     this.results.posts().map((post) => ({
@@ -190,11 +186,7 @@ export class SearchPage implements OnInit {
       void event.target.complete();
       return;
     }
-    this.results.next(event, (reply) => this.handleMore(reply, event));
-  }
-
-  handleMore(reply: PostList, event: ScrollEvent): void {
-    this.results.take(reply, event);
+    this.results.next(event);
   }
 
   protected open(post: Post): void {

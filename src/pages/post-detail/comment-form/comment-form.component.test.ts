@@ -6,7 +6,6 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import blankName from '../../../testing/engine-replies/submit_comment.blank_name.200.json';
 import { CommentDrafts } from '../../../core/comment-drafts';
-import { COMMENT_NOT_SENT } from '../../../core/comment-outcome';
 import { APP_CONFIG, DEFAULT_CONFIG } from '../../../core/config';
 import { REQUEST_TIMEOUT_MS } from '../../../core/content.service';
 import { Functions } from '../../../core/functions';
@@ -14,6 +13,8 @@ import { Id } from '../../../core/records';
 import { StorageService } from '../../../core/storage.service';
 import { FakeFunctions, provideFakePlatform } from '../../../core/testing/fakes';
 import { CommentFormComponent } from './comment-form.component';
+
+const NOT_SENT = 'Your comment could not be sent. Please try again.';
 
 const BASE = 'http://c.example/';
 const COMMENT_URL = `${BASE}/api/respond/submit_comment/?post_id=`;
@@ -197,7 +198,7 @@ describe('CommentFormComponent', () => {
             status: 409,
             statusText: 'Conflict',
           }),
-        COMMENT_NOT_SENT,
+        NOT_SENT,
       ],
       [
         "the engine's refusal of a blank name, sent with status 200",
@@ -213,8 +214,8 @@ describe('CommentFormComponent', () => {
           }),
         'Sorry, you must be logged in to comment.',
       ],
-      ['a network failure', (r: TestRequest) => r.error(new ProgressEvent('error')), COMMENT_NOT_SENT],
-      ['a 200 that is no record', (r: TestRequest) => r.flush('<html>duplicate</html>'), COMMENT_NOT_SENT],
+      ['a network failure', (r: TestRequest) => r.error(new ProgressEvent('error')), NOT_SENT],
+      ['a 200 that is no record', (r: TestRequest) => r.flush('<html>duplicate</html>'), NOT_SENT],
     ])('reports %s as a refusal, keeps the fields and lets Submit work again', async (_case, answer, reason) => {
       await open(77);
       fill('n', 'e', 'c');
@@ -239,7 +240,7 @@ describe('CommentFormComponent', () => {
         expect(alerts.alerts).toEqual([]);
         vi.advanceTimersByTime(1);
         expect(request.cancelled).toBe(true);
-        expect(alerts.alerts).toEqual([['error', COMMENT_NOT_SENT]]);
+        expect(alerts.alerts).toEqual([['error', NOT_SENT]]);
       } finally {
         vi.useRealTimers();
       }

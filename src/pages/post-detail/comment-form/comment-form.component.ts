@@ -6,7 +6,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CommentDrafts } from '../../../core/comment-drafts';
-import { COMMENT_NOT_SENT, CommentOutcome, knownRefusal } from '../../../core/comment-outcome';
+import { CommentOutcome, NO_REASON, knownRefusal } from '../../../core/comment-outcome';
 import { CommentForm, ContentService } from '../../../core/content.service';
 import { Functions } from '../../../core/functions';
 import { Id } from '../../../core/records';
@@ -137,7 +137,7 @@ export class CommentFormComponent implements OnInit {
     if (!outcome.accepted) {
       const known = knownRefusal(outcome.reason);
       const reason =
-        outcome.reason === COMMENT_NOT_SENT
+        outcome.reason === NO_REASON
           ? this.translate.instant('form.notSent')
           : known
             ? this.translate.instant(`form.refused.${known}`)
