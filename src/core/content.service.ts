@@ -8,6 +8,7 @@ import { earlyStart } from './early-start';
 import { CARD_EXCLUDE, SEARCH_EXCLUDE, recentPostsPath } from './list-requests';
 import { Category, CategoryIndex, Id, PageReply, PostList, PostReply, Settings } from './records';
 import { addressPart, encodeQueryValue, recordOf, sameId, textOf } from './rules';
+import { yieldToInput } from './yield-to-input';
 
 /** A read that got no usable reply; screens use it only to release their controls. */
 export class ReadFailure extends Error {
@@ -257,7 +258,9 @@ export class ContentService {
     };
     const early = this.early.get(address);
     this.early.delete(address);
-    (early ? from(early) : this.http.get(address, { responseType: 'text' }))
+    // An early reply is there already when the first screen is built: read in that same long task,
+    // a tap would wait for it too.
+    (early ? from(early.then(afterInput)) : this.http.get(address, { responseType: 'text' }))
       .pipe(
         timeout(options.timeoutMs ?? FIRST_READ_TIMEOUT_MS),
         map((text) => JSON.parse(text) as T),
@@ -275,6 +278,11 @@ export class ContentService {
       });
     return result.asObservable();
   }
+}
+
+async function afterInput<T>(value: T): Promise<T> {
+  await yieldToInput();
+  return value;
 }
 
 /** Further pages keep the longer timeout: the reader is already reading. */

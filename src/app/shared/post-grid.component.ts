@@ -28,7 +28,8 @@ import { lookForListEnd } from './list-end';
 /** Cards in a row, as in the card stylesheet. Read when the code is loaded, while the page's layout is clean. */
 const COLUMNS = typeof window === 'undefined' ? 2 : window.innerWidth >= 1100 ? 4 : window.innerWidth >= 768 ? 3 : 2;
 /** The cards of a first screenful, which a first page draws a row at a time. */
-export const FIRST_SCREEN = COLUMNS * (typeof window === 'undefined' ? 4 : Math.max(2, Math.ceil(window.innerHeight / 240)));
+export const FIRST_SCREEN =
+  COLUMNS * (typeof window === 'undefined' ? 4 : Math.max(2, Math.ceil(window.innerHeight / 240)));
 
 /**
  * A paged card grid: the cards, then either the end line or the infinite scroll that asks for the
