@@ -258,8 +258,8 @@ export class ContentService {
     };
     const early = this.early.get(address);
     this.early.delete(address);
-    // An early reply is there already when the first screen is built: read in that same long task,
-    // a tap would wait for it too.
+    // An early reply is there already when the first screen asks for it: it is read a task later,
+    // not in the long task that builds the screen.
     (early ? from(early.then(afterInput)) : this.http.get(address, { responseType: 'text' }))
       .pipe(
         timeout(options.timeoutMs ?? FIRST_READ_TIMEOUT_MS),
