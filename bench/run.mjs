@@ -86,7 +86,12 @@ function buildApp() {
   }
   const out = mkdtempSync(path.join(tmpdir(), 'zenvarta-bench-'));
   console.log('Building the app (production)…');
-  const result = spawnSync('npx', ['ng', 'build', '--output-path', out], { cwd: ROOT, encoding: 'utf8' });
+  // the build copies the worker script, which a fresh checkout does not hold yet
+  const worker = spawnSync('node', ['scripts/build-worker.mjs'], { cwd: ROOT, encoding: 'utf8' });
+  const result =
+    worker.status === 0
+      ? spawnSync('npx', ['ng', 'build', '--output-path', out], { cwd: ROOT, encoding: 'utf8' })
+      : worker;
   if (result.status !== 0) {
     console.error(result.stdout, result.stderr);
     rmSync(out, { recursive: true, force: true });

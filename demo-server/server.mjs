@@ -530,7 +530,7 @@ async function buildContentServer(ctx, reset) {
   });
   instrument(app, 'content', ctx, contentOp);
   await app.register(fastifyCors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'DELETE'] });
-  await app.register(fastifyCompress, { global: true });
+  // Nothing compressed: the engine sends its JSON as is, and the bench must see the bytes readers get.
   await app.register(fastifyFormbody, { parser: parsePhpQuery });
   app.removeContentTypeParser('application/json');
   // The engine ignores a body it cannot read instead of failing the request.

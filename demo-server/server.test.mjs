@@ -142,6 +142,22 @@ describe('content routes', () => {
     assert.equal(JSON.parse(text).post.title, demo.data.posts[0].title);
   });
 
+  it('sends its JSON uncompressed and of the sizes the engine sends, as readers of the site get it', async () => {
+    const cards = `exclude=${['type', 'slug', 'url', 'status', 'title_plain', 'excerpt', 'modified'].join(',')}`;
+    /** @type {Array<[string, number]>} */
+    const cases = [
+      [`/api/core/get_recent_posts/?page=1&count=20&${cards}`, 100_000],
+      [`/api/core/get_post/?id=${demo.data.posts[0].id}`, 8_000],
+    ];
+    for (const [p, least] of cases) {
+      const res = await fetch(api(p), { headers: { 'accept-encoding': 'gzip, deflate, br' } });
+      assert.equal(res.headers.get('content-encoding'), null, p);
+      const bytes = Number(res.headers.get('content-length') ?? (await res.clone().arrayBuffer()).byteLength);
+      assert.ok(bytes >= least, `${p}: ${bytes} bytes`);
+      await res.arrayBuffer();
+    }
+  });
+
   it('serves the about / terms / privacy pages named by the settings', async () => {
     const { body: settings } = await getJson('/wp-admin/admin-ajax.php?action=vellorant-blog-settings');
     for (const key of ['about', 'terms', 'privacy']) {

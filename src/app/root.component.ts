@@ -91,15 +91,19 @@ export class RootComponent {
     this.platformReady();
     afterNextRender(() => {
       listenForNotificationTaps(this.injector, this.navigation.attach(this.outlet()));
-      whenIdle(() => this.drawMenuRows(), MENU_ROWS_LATEST);
+      // The two lists one idle moment each: all of the rows at once made one long task of their own.
+      whenIdle(() => {
+        this.menuRows.update((drawn) => (drawn === 0 ? 1 : drawn));
+        whenIdle(() => this.drawMenuRows(), MENU_ROWS_LATEST);
+      }, MENU_ROWS_LATEST);
     });
   }
 
   /** The side menu's rows are drawn once the start-up work is done, or as soon as the menu begins to open. */
-  protected readonly menuRows = signal(false);
+  protected readonly menuRows = signal<0 | 1 | 2>(0);
 
   protected drawMenuRows(): void {
-    this.menuRows.set(true);
+    this.menuRows.set(2);
   }
 
   /** The main group, each entry marked when it opens a panel (राज्य, अन्य) rather than a category. */

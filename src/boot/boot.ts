@@ -39,7 +39,10 @@ function settled(images: HTMLImageElement[], limitMs: number): Promise<void> {
 
 /** True once the app's home screen shows what the shell stands in for. */
 function appHasTakenOver(shellHasCards: boolean, cardsSeenAt: { at?: number }): boolean {
-  const page = document.querySelector('ion-app .ion-page:not(.ion-page-invisible)');
+  // The screen on top: at a deep link the home feed lies beneath it, frozen before it drew its cards.
+  const page = Array.from(
+    document.querySelectorAll('ion-app .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)'),
+  ).at(-1);
   if (!page) return false;
   if (page.localName !== 'page-schedule' || !shellHasCards) return true;
   const cards = page.querySelectorAll('.recent-grid app-post-card');

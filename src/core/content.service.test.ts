@@ -339,8 +339,8 @@ describe('ContentService', () => {
       http.expectNone(FIRST);
       expect(first.done).toBe(false);
       await Promise.resolve();
-      await new Promise((resolve) => setTimeout(resolve));
-      expect(first).toEqual({ value: { posts: [{ id: 1 }] }, failed: false, done: true });
+      expect(first.done).toBe(false);
+      await vi.waitFor(() => expect(first).toEqual({ value: { posts: [{ id: 1 }] }, failed: false, done: true }));
 
       const second = outcome(service.getRecentPosts(1));
       http.expectOne(FIRST).flush('{"posts":[]}');
@@ -362,8 +362,7 @@ describe('ContentService', () => {
       const index = `${BASE}/api/core/get_category_index/`;
       early.set(index, reply());
       const seen = outcome(service.getCategories());
-      await new Promise((resolve) => setTimeout(resolve));
-      expect(seen).toEqual({ failed: true, done: false });
+      await vi.waitFor(() => expect(seen).toEqual({ failed: true, done: false }));
       expect(service.mainCategories).toEqual([]);
       http.expectNone(() => true);
     });

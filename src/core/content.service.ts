@@ -25,6 +25,7 @@ import {
 import { linkedScreen } from './site-link';
 import { addressPart, encodeQueryValue, listOf, recordOf, sameId, textOf } from './rules';
 import { SavedStories } from './saved-stories';
+import { yieldToInput } from './yield-to-input';
 
 /** A read that got no usable reply; screens use it only to release their controls. */
 export class ReadFailure extends Error {
@@ -346,7 +347,9 @@ export class ContentService {
     };
     const early = this.early.get(address);
     this.early.delete(address);
-    (early ? from(early) : this.http.get(address, { responseType: 'text' }))
+    // An early reply is there already when the first screen asks for it: it is read a task later,
+    // not in the long task that builds the screen.
+    (early ? from(early.then(afterInput)) : this.http.get(address, { responseType: 'text' }))
       .pipe(
         timeout(options.timeoutMs ?? FIRST_READ_TIMEOUT_MS),
         map((text) => JSON.parse(text) as T),
@@ -364,6 +367,11 @@ export class ContentService {
       });
     return result.asObservable();
   }
+}
+
+async function afterInput<T>(value: T): Promise<T> {
+  await yieldToInput();
+  return value;
 }
 
 /** Further pages keep the longer timeout: the reader is already reading. */

@@ -33,6 +33,14 @@ export function inertTool<T>(make: (view: FrameWindow) => T, works: (made: T) =>
   };
 }
 
+/**
+ * Makes now, in one go, every tool still waiting. Making the frame and its tools is a long moment on a
+ * slow phone: a screen about to need them calls this in a task of its own rather than in its first draw.
+ */
+export function prepareInertTools(): void {
+  if (waiting.length > 0) makeWaiting();
+}
+
 function makeWaiting(): void {
   const batch = waiting.splice(0);
   try {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PostGridComponent } from './post-grid.component';
+import { FIRST_SCREEN, PostGridComponent } from './post-grid.component';
 import { provideFakePlatform } from '../../core/testing/fakes';
 import { Post } from '../../core/records';
 import { NavService } from '../nav.service';
@@ -40,21 +40,35 @@ describe('PostGridComponent drawing', () => {
       frames.splice(0).forEach((callback) => callback(0));
       await fixture.whenStable();
     };
-    return { fixture, element, titles, frame };
+    /** Frames as long as the grid is drawing (its first screenful needs none). */
+    const drawAll = () =>
+      vi.waitFor(
+        async () => {
+          await frame();
+          expect(element.classList.contains('drawing')).toBe(false);
+        },
+        { timeout: 10_000, interval: 5 },
+      );
+    return { fixture, element, titles, frame, drawAll };
   }
 
-  it('draws a first page a screenful at once, then one card a frame in order, then later pages whole', async () => {
-    const { fixture, element, titles, frame } = await grid(posts(1, 30));
-    const firstRow = titles().length;
-    expect(firstRow).toBeGreaterThanOrEqual(2);
-    expect(firstRow).toBeLessThan(30);
+  it('draws a first page a task after the grid, a screenful with no frame, then one card a frame, then later pages whole', async () => {
+    const { fixture, element, titles, frame, drawAll } = await grid(posts(1, 30));
+    expect(titles()).toEqual([]);
     expect(element.classList.contains('drawing')).toBe(true);
 
-    await frame();
-    expect(titles()).toHaveLength(firstRow + 1);
-    for (let i = 0; i < 30 && frames.length > 0; i++) await frame();
+    // the first screenful comes a row a task, with no frame
+    await vi.waitFor(() => expect(titles()).toHaveLength(FIRST_SCREEN));
+    expect(titles()).toEqual(posts(1, FIRST_SCREEN).map((p) => p.title));
+
+    // then a card a frame
+    await vi.waitFor(async () => {
+      await frame();
+      expect(titles().length).toBeGreaterThan(FIRST_SCREEN);
+    });
+    expect(titles()).toHaveLength(FIRST_SCREEN + 1);
+    await drawAll();
     expect(titles()).toEqual(posts(1, 30).map((p) => p.title));
-    expect(element.classList.contains('drawing')).toBe(false);
 
     fixture.componentRef.setInput('posts', [...posts(1, 30), ...posts(31, 20)]);
     await fixture.whenStable();
@@ -62,13 +76,13 @@ describe('PostGridComponent drawing', () => {
   });
 
   it('asks for a further page only once the first is drawn, if the reader reached the end before', async () => {
-    const { fixture, frame } = await grid(posts(1, 30));
+    const { fixture, drawAll } = await grid(posts(1, 30));
     const complete = vi.fn();
     const more = vi.fn();
     fixture.componentInstance.more.subscribe(more);
     (fixture.componentInstance as unknown as { onInfinite(e: unknown): void }).onInfinite({ target: { complete } });
     expect(more).not.toHaveBeenCalled();
-    for (let i = 0; i < 30 && frames.length > 0; i++) await frame();
+    await drawAll();
     expect(more).toHaveBeenCalledTimes(1);
     expect(complete).not.toHaveBeenCalled();
   });
@@ -80,9 +94,9 @@ describe('PostGridComponent drawing', () => {
     const content = document.createElement('ion-content');
     Object.defineProperty(content, 'getScrollElement', { value: async () => scroller });
     document.body.append(content);
-    const { fixture, frame } = await grid(posts(1, 4));
+    const { fixture, drawAll } = await grid(posts(1, 4));
     content.append(fixture.nativeElement);
-    for (let i = 0; i < 30 && frames.length > 0; i++) await frame();
+    await drawAll();
     const paging = async (on: boolean) => {
       fixture.componentRef.setInput('paging', on);
       await fixture.whenStable();
@@ -123,6 +137,7 @@ describe('PostGridComponent taps', () => {
       Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('app-post-card')).map((card) =>
         card.classList.contains('pressed'),
       );
+    await vi.waitFor(() => expect(pressed()).toHaveLength(4));
     nav.opening.set('/post/2');
     await fixture.whenStable();
     // the same post under a numeric and a textual id

@@ -17,21 +17,19 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { prepareInertTools } from '../../core/inert-frame';
 import { Post } from '../../core/records';
+import { yieldToInput } from '../../core/yield-to-input';
 import { PostCardComponent } from './post-card.component';
 import { PictureRule } from '../../core/card-pictures';
 import { AnnounceDirective, Announcer } from './announcer';
 import { lookForListEnd } from './list-end';
 
-/**
- * Cards a first page draws at once: the first screenful (columns as in the card stylesheet). Read when
- * the code is loaded, while the page's layout is clean: read during a render it would force a layout.
- */
-const FIRST_SCREEN =
-  typeof window === 'undefined'
-    ? 8
-    : (window.innerWidth >= 1100 ? 4 : window.innerWidth >= 768 ? 3 : 2) *
-      Math.max(2, Math.ceil(window.innerHeight / 240));
+/** Cards in a row, as in the card stylesheet. Read when the code is loaded, while the page's layout is clean. */
+const COLUMNS = typeof window === 'undefined' ? 2 : window.innerWidth >= 1100 ? 4 : window.innerWidth >= 768 ? 3 : 2;
+/** The cards of a first screenful, which a first page draws a row at a time. */
+export const FIRST_SCREEN =
+  COLUMNS * (typeof window === 'undefined' ? 4 : Math.max(2, Math.ceil(window.innerHeight / 240)));
 
 /**
  * A paged card grid: the cards, then either the end line or the infinite scroll that asks for the
@@ -104,11 +102,13 @@ export class PostGridComponent {
   readonly retryMore = output<void>();
 
   /**
-   * A grid's first page draws one screenful of cards and then one card a frame: drawing twenty cards
-   * at once holds the phone for a long moment just when the app starts. Later pages come while the
-   * reader scrolls towards them and are drawn whole.
+   * A grid's first page is drawn a row at a time, a task each, until it fills a screen, and then one
+   * card a frame: drawing the screen's cards with the screen (or twenty cards at once) holds the phone
+   * for a long moment just when the app starts, and a tap waits for all of it. The first row waits a
+   * task after the screen, and the cleaners of the cards' markup are made in a task of their own
+   * before it. Later pages come while the reader scrolls towards them and are drawn whole.
    */
-  private readonly drawnCount = signal(FIRST_SCREEN);
+  private readonly drawnCount = signal(0);
   private held: InfiniteScrollCustomEvent | undefined;
   /** An event was let go while the list was not paging; the reader may still be at the end once it is. */
   private letGo = false;
@@ -120,28 +120,43 @@ export class PostGridComponent {
 
   constructor() {
     let frame = 0;
-    const step = () => {
-      frame = 0;
-      if (this.allDrawn()) {
-        // Once a first page is whole, every later page is drawn whole.
-        if (this.posts().length > 0) this.drawnCount.set(Infinity);
-        const held = this.held;
-        this.held = undefined;
-        if (held) this.onInfinite(held);
-        return;
+    let drawing = false;
+    let destroyed = false;
+    const rendered = () =>
+      new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
+    const nextFrame = () => new Promise<void>((resolve) => (frame = requestAnimationFrame(() => resolve())));
+    const draw = async () => {
+      drawing = true;
+      await yieldToInput();
+      prepareInertTools();
+      while (!destroyed && !this.allDrawn()) {
+        const count = this.drawnCount();
+        const firstScreen = count < FIRST_SCREEN;
+        await (firstScreen ? yieldToInput() : nextFrame());
+        if (destroyed) return;
+        this.drawnCount.set(count + (firstScreen ? COLUMNS : 1));
+        await rendered();
       }
-      this.drawnCount.update((count) => count + 1);
-      frame = requestAnimationFrame(step);
+      drawing = false;
+      if (destroyed) return;
+      // Once a first page is whole, every later page is drawn whole.
+      if (this.posts().length > 0) this.drawnCount.set(Infinity);
+      const held = this.held;
+      this.held = undefined;
+      if (held) this.onInfinite(held);
     };
     effect(() => {
-      if (this.posts().length > 0 && !this.allDrawn() && !frame) frame = requestAnimationFrame(step);
+      if (this.posts().length > 0 && !this.allDrawn() && !drawing) void draw();
     });
     effect(() => {
       if (!this.active() || !this.paging() || !this.letGo) return;
       this.letGo = false;
       afterNextRender(() => void lookForListEnd(this.host.closest('ion-content')), { injector: this.injector });
     });
-    inject(DestroyRef).onDestroy(() => cancelAnimationFrame(frame));
+    inject(DestroyRef).onDestroy(() => {
+      destroyed = true;
+      cancelAnimationFrame(frame);
+    });
   }
 
   /**

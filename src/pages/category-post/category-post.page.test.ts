@@ -10,6 +10,7 @@ import { NavService } from '../../app/nav.service';
 import { Post } from '../../core/records';
 import categoryNotFound from '../../testing/engine-replies/get_category_posts.not_found.json';
 import { CARD_EXCLUDE } from '../../core/list-requests';
+import { gridsDrawn } from '../../app/testing/grids-drawn';
 
 const BASE = 'http://localhost:8100//api/core/get_category_posts/';
 
@@ -58,9 +59,10 @@ describe('CategoryPostPage', () => {
     return { fixture, page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
   }
 
-  async function render(fixture: { detectChanges(): void; whenStable(): Promise<unknown> }) {
+  async function render(fixture: { detectChanges(): void; whenStable(): Promise<unknown>; nativeElement: Element }) {
     fixture.detectChanges();
     await fixture.whenStable();
+    await gridsDrawn(fixture.nativeElement);
   }
 
   it('asks for page 1 of the category on opening, logs the title and shows the spinner until the reply', async () => {

@@ -7,6 +7,7 @@ import { provideFakePlatform } from '../../core/testing/fakes';
 import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { NavService } from '../../app/nav.service';
 import { SavedPage } from './saved.page';
+import { gridsDrawn } from '../../app/testing/grids-drawn';
 
 describe('SavedPage', () => {
   let saved: SavedStories;
@@ -30,6 +31,7 @@ describe('SavedPage', () => {
   async function render() {
     const fixture = TestBed.createComponent(SavedPage);
     await fixture.whenStable();
+    await gridsDrawn(fixture.nativeElement);
     return { fixture, root: fixture.nativeElement as HTMLElement };
   }
 
@@ -40,6 +42,7 @@ describe('SavedPage', () => {
 
     saved.save(1, { post: { id: 1, title: 'पहली' } });
     await fixture.whenStable();
+    await gridsDrawn(root);
     expect(root.querySelector('.saved-empty')).toBeNull();
     expect(root.querySelectorAll('app-post-card')).toHaveLength(1);
   });

@@ -48,6 +48,7 @@ import { FirstPageOptions, PagedList, ScrollEvent } from '../../core/paged-list'
 import { AnnounceDirective } from '../../app/shared/announcer';
 import { localTimestamp } from '../../formatting/relative-time-formatter.pipe';
 import { EditionTimePipe } from '../../formatting/edition-time.pipe';
+import { yieldToInput } from '../../core/yield-to-input';
 
 type Segment = 'all' | 'favorites';
 
@@ -130,7 +131,15 @@ export class SchedulePage implements AfterViewInit {
   liveurl: string | undefined;
   readonly userPostData = { channel_id: 'zenvarta' };
 
+  /**
+   * The header is drawn with the screen, what its content holds a task later: building both at once
+   * held the phone for one long moment at start, and a tap waited for all of it. At start the early
+   * shell covers the content until the app's cards are drawn.
+   */
+  protected readonly bodyShown = signal(false);
+
   constructor() {
+    void yieldToInput().then(() => this.bodyShown.set(true));
     addIcons({ search, ellipsisVertical });
     this.loadFirstPages();
     void this.showKept();
