@@ -32,8 +32,8 @@ const COMPARED_ATTRIBUTES = ['alt', 'width', 'height', 'src', 'controls', 'prelo
 /** The recorded first page, and recorded posts made to show every kind of picture area a card has. */
 function recordedPosts(): Post[] {
   const [first] = recentPage.posts as Post[];
-  const { thumbnail_images: _images, ...thumbnailOnly } = first;
-  const { thumbnail: _thumbnail, ...imagesOnly } = first;
+  const thumbnailOnly: Post = { ...first, thumbnail_images: undefined };
+  const imagesOnly: Post = { ...first, thumbnail: undefined };
   return [
     ...(recentPage.posts as Post[]),
     videoPost.post as Post,
