@@ -1,5 +1,19 @@
 import type { Page } from '@playwright/test';
-import { expect, settle, test, topPage, type Demo } from './fixtures';
+import {
+  expect,
+  feed,
+  goBack,
+  openFromSideMenu,
+  openMoreOptions,
+  openSettings,
+  openSideMenu,
+  openStaticPage,
+  settle,
+  shellCached,
+  test,
+  topPage,
+  type Demo,
+} from './fixtures';
 
 const top = (page: Page) => topPage(page);
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
@@ -187,7 +201,7 @@ test.describe('addresses', () => {
 
   test('a reload on a post shows the same post, with the home feed still beneath', async ({ page, demo, openApp }) => {
     await openApp();
-    const card = page.locator('page-schedule app-post-card').nth(2);
+    const card = feed(page).locator('app-post-card').nth(2);
     const title = (await card.locator('.card-title').textContent())!.trim();
     await card.click();
     await settle(page);
@@ -208,7 +222,7 @@ test.describe('addresses', () => {
   test('the search text follows into the address, and back from a result finds it', async ({ page, demo, openApp }) => {
     for (let i = 1; i <= 3; i++) demo.data.addPost({ title: `qzv ख़बर ${i}` });
     await openApp();
-    await page.locator('page-schedule').getByRole('button', { name: 'Search' }).click();
+    await feed(page).getByRole('button', { name: 'Search' }).click();
     await settle(page);
     await top(page).locator('ion-searchbar input').pressSequentially('qzv');
     await expect(top(page).locator('.result')).toHaveCount(3);
@@ -233,15 +247,12 @@ test.describe('addresses', () => {
     openApp,
   }) => {
     await openApp();
-    await page.locator('page-schedule app-post-card').first().click();
+    await feed(page).locator('app-post-card').first().click();
     await settle(page);
     await expect(top(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
     await page.goBack();
     await expectHome(page);
-    await page.locator('page-schedule ion-menu-button').click();
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    await page.locator('ion-menu').getByText('देश', { exact: true }).click();
-    await settle(page);
+    await openFromSideMenu(page, 'देश');
     await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORY-POST');
     expect(path(page)).toBe('/category/2');
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
@@ -250,8 +261,7 @@ test.describe('addresses', () => {
     await top(page).locator('app-post-card').first().click();
     await settle(page);
     await expect(top(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
-    await top(page).locator('ion-back-button').click();
-    await settle(page);
+    await goBack(page);
     await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORY-POST');
     await page.goBack();
     await expectHome(page);
@@ -289,33 +299,17 @@ test.describe('addresses', () => {
 
 test.describe('the back button and overlays', () => {
   const overlays: [string, (page: Page) => Promise<void>, string][] = [
-    [
-      'side menu',
-      async (page) => {
-        await page.locator('page-schedule ion-menu-button').click();
-        await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-      },
-      'ion-menu.show-menu',
-    ],
-    [
-      'overflow menu',
-      (page) => page.locator('page-schedule').getByRole('button', { name: 'More options' }).click(),
-      'ion-popover',
-    ],
+    ['side menu', async (page) => void (await openSideMenu(page)), 'ion-menu.show-menu'],
+    ['overflow menu', async (page) => void (await openMoreOptions(page)), 'ion-popover'],
     [
       'settings',
       async (page) => {
-        await page.locator('page-schedule').getByRole('button', { name: 'More options' }).click();
-        await page.locator('ion-popover').getByText('Setting', { exact: true }).click();
+        await openSettings(page);
         await expect(page.locator('ion-popover')).toHaveCount(0);
       },
       'ion-modal',
     ],
-    [
-      'live player',
-      (page) => page.locator('page-schedule').getByRole('button', { name: 'Live TV' }).click(),
-      '.streaming-media-player',
-    ],
+    ['live player', (page) => feed(page).getByRole('button', { name: 'Live TV' }).click(), '.streaming-media-player'],
   ];
 
   for (const [name, open, selector] of overlays) {
@@ -341,7 +335,7 @@ test.describe('the back button and overlays', () => {
     openApp,
   }) => {
     await openApp();
-    await page.locator('page-schedule app-post-card').first().click();
+    await feed(page).locator('app-post-card').first().click();
     await settle(page);
     const detail = top(page);
     const submit = detail.getByRole('button', { name: 'Submit' });
@@ -366,10 +360,7 @@ test.describe('the back button and overlays', () => {
     openApp,
   }) => {
     await openApp();
-    await page.locator('page-schedule').getByRole('button', { name: 'More options' }).click();
-    await page.locator('ion-popover').getByText('About Us', { exact: true }).click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
-    await settle(page);
+    await openStaticPage(page, 'About Us');
     await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-ABOUT');
     expect(path(page)).toBe('/page/about');
     await page.goBack();
@@ -417,18 +408,7 @@ test('the service worker opens a post address offline once the app has been open
   openApp,
 }) => {
   await openApp();
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          for (const name of await caches.keys()) {
-            if (name.includes('app-shell') && (await (await caches.open(name)).match('/index.html'))) return true;
-          }
-          return false;
-        }),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
+  await shellCached(page);
   await context.setOffline(true);
   await page.goto(`${demo.appUrl}post/${firstPost(demo).id}`);
   await settle(page);

@@ -1,14 +1,24 @@
 import { CARD_EXCLUDE } from '../src/core/list-requests';
 import type { Page } from '@playwright/test';
-import { contentRequests, expect, nextFrames, replyHandled, settle, test, topPage, type Demo } from './fixtures';
+import {
+  contentRequests,
+  expect,
+  feed,
+  goBack,
+  homeReady,
+  nextFrames,
+  openFromSideMenu,
+  replyHandled,
+  scrollToEnd,
+  settle,
+  test,
+  topPage,
+  type Demo,
+} from './fixtures';
 
 const categoryScreen = (page: Page) => page.locator('page-category-post');
 const searchScreen = (page: Page) => page.locator('page-search');
 const resultRows = (page: Page) => searchScreen(page).locator('.result');
-
-async function scrollToEnd(screen: ReturnType<typeof categoryScreen>) {
-  await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-}
 
 /** The decoded `search` and `page` of every search request, in the order they arrived. */
 function searchRequests(demo: Demo) {
@@ -18,26 +28,15 @@ function searchRequests(demo: Demo) {
   });
 }
 
-/** The home feed has drawn its first page and finished its entrance, so its controls take taps. */
-async function homeReady(page: Page) {
-  await expect(page.locator('page-schedule app-post-card').first()).toBeVisible();
-  await settle(page);
-}
-
 async function openCategory(page: Page, title: string) {
   await homeReady(page);
-  await page.locator('page-schedule ion-menu-button').click();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator('ion-item', { hasText: title }).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await openFromSideMenu(page, title);
   await expect(categoryScreen(page)).toBeVisible();
-  await settle(page);
 }
 
 async function openSearch(page: Page) {
   await homeReady(page);
-  await page.locator('page-schedule').getByRole('button', { name: 'Search' }).click();
+  await feed(page).getByRole('button', { name: 'Search' }).click();
   await expect(searchScreen(page)).toBeVisible();
   await settle(page);
   return searchScreen(page).locator('ion-searchbar input');
@@ -105,8 +104,7 @@ test.describe('category posts', () => {
       .poll(() => contentRequests(demo, /get_post\//))
       .toContain(`GET //api/core/get_post/?id=${lastPost.id}`);
     await expect(topPage(page).locator('ion-back-button')).toBeVisible();
-    await topPage(page).locator('ion-back-button').click();
-    await settle(page);
+    await goBack(page);
     await expect(cards).toHaveCount(total);
     await expect(screen.getByText('No More Stories')).toBeVisible();
   });
@@ -271,8 +269,7 @@ test.describe('search', () => {
     await row.click();
     await settle(page);
     await expect.poll(() => contentRequests(demo, /get_post\//)).toEqual([`GET //api/core/get_post/?id=${target.id}`]);
-    await topPage(page).locator('ion-back-button').click();
-    await settle(page);
+    await goBack(page);
     await expect(resultRows(page)).toHaveCount(4);
     await expect(searchScreen(page).locator('ion-searchbar input')).toHaveValue('qz');
   });
@@ -297,8 +294,7 @@ test.describe('search', () => {
     await expect(screen.locator('app-rich-text')).toContainText('आपकी गोपनीयता हमारे लिए महत्वपूर्ण है');
     expect(contentRequests(demo, /get_page\/|get_post\//)).toEqual([`GET //api/core/get_page/?id=${privacy.id}`]);
 
-    await screen.locator('ion-back-button').click();
-    await settle(page);
+    await goBack(page);
     await expect(resultRows(page)).toHaveCount(shown);
     await expect(searchScreen(page).locator('ion-searchbar input')).toHaveValue('नीति');
     // The other results still open as posts.

@@ -1,4 +1,4 @@
-import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { test as base, expect, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 // @ts-expect-error plain JavaScript module
 import { startDemo } from '../demo-server/server.mjs';
@@ -116,6 +116,145 @@ export async function replyHandled(page: Page, received: string[], pattern: RegE
     .poll(() => received.filter((url) => pattern.test(url)).length, { timeout })
     .toBeGreaterThanOrEqual(times);
   await nextFrames(page);
+}
+
+/** The home feed, the root screen; it stays in the page under the screens pushed over it. */
+export function feed(page: Page) {
+  return page.locator('page-schedule');
+}
+
+/** The home feed has drawn its first page and finished its entrance, so its controls take taps. */
+export async function homeReady(page: Page) {
+  await expect(feed(page).locator('app-post-card').first()).toBeVisible();
+  // settle also waits for the grid to finish drawing its first page, so what is counted is all there
+  await settle(page);
+}
+
+/**
+ * Holds back the framework's script from the next load on, so that only the early shell runs; the
+ * returned function lets it through.
+ */
+export async function holdFramework(page: Page): Promise<() => void> {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Scrolls a screen to the end of its list, where the infinite scroll asks for the next page. */
+export async function scrollToEnd(screen: Locator) {
+  await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+}
+
+/** A pull on the home feed: its refresher fires as at the end of a pull, and is told when the work is done. */
+export async function pull(page: Page) {
+  await feed(page)
+    .locator('ion-refresher')
+    .evaluate((refresher: HTMLIonRefresherElement) =>
+      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => refresher.complete() } })),
+    );
+}
+
+/** Opens a card's post as a reader does, by its title link, and waits until the post's screen is on top. */
+export async function openCard(card: Locator) {
+  const page = card.page();
+  await card.getByRole('link').click();
+  await settle(page);
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+  return topPage(page);
+}
+
+/** Opens the side menu from the screen on top and waits until it is fully in. */
+export async function openSideMenu(page: Page) {
+  await topPage(page).getByRole('button', { name: 'Menu', exact: true }).click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  // fully in: a tap beside a menu still sliding in is ignored
+  await settle(page);
+  return menu;
+}
+
+/**
+ * Closes the side menu once it takes a close: Ionic ignores one while the menu moves and a tap beside
+ * it for a moment after it came in, a moment no state shows; Escape reaches it only while it has the focus.
+ */
+export async function closeSideMenu(page: Page) {
+  const menu = page.locator('ion-menu');
+  await expect
+    .poll(() => menu.evaluate(async (m: HTMLIonMenuElement) => (await m.isOpen()) && (await m.close())))
+    .toBe(true);
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+/**
+ * Opens an entry of the side menu (Home, Saved stories, a category) from the screen on top, and
+ * returns the screen it opened once that is in place.
+ */
+export async function openFromSideMenu(page: Page, entry: string) {
+  const menu = await openSideMenu(page);
+  await menu.getByRole('button', { name: entry, exact: true }).click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await settle(page);
+  return topPage(page);
+}
+
+/** Opens the home feed's overflow menu ("More options") and waits for its entries. */
+export async function openMoreOptions(page: Page) {
+  await feed(page).getByRole('button', { name: 'More options', exact: true }).click();
+  const popover = page.locator('ion-popover');
+  await expect(popover.locator('ion-item')).toHaveCount(5);
+  return popover;
+}
+
+/** Closes the overflow menu the way a reader does, outside it (it never closes itself). */
+export async function closeMoreOptions(page: Page) {
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+/** Opens a static page ("About Us", …) from the overflow menu, which a choice closes. */
+export async function openStaticPage(page: Page, entry: string) {
+  const popover = await openMoreOptions(page);
+  await popover.getByText(entry, { exact: true }).click();
+  await expect(popover).toHaveCount(0);
+  await settle(page);
+  return topPage(page);
+}
+
+/** Opens "Settings" from the overflow menu and waits until the modal is in and takes taps. */
+export async function openSettings(page: Page) {
+  const popover = page.locator('ion-popover');
+  if ((await popover.count()) === 0) await openMoreOptions(page);
+  await popover.getByText('Setting', { exact: true }).click();
+  const modal = page.locator('ion-modal');
+  await expect(modal.locator('ion-title')).toHaveText('Settings');
+  await settle(page);
+  return modal;
+}
+
+/** The back control of the screen on top, then the screen below in place. */
+export async function goBack(page: Page) {
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await settle(page);
+}
+
+/** Waits until the service worker holds the app's shell, which it caches in the background. */
+export async function shellCached(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          for (const name of await caches.keys()) {
+            if (name.includes('app-shell') && (await (await caches.open(name)).match('/index.html'))) return true;
+          }
+          return false;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
 }
 
 /** Requests that reached the content server, as paths with queries (the doubled slash kept). */

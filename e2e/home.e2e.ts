@@ -1,27 +1,25 @@
 import type { Page } from '@playwright/test';
-import { contentRequests, expect, replyHandled, settle, test, topPage } from './fixtures';
+import {
+  contentRequests,
+  expect,
+  feed,
+  goBack,
+  pull,
+  replyHandled,
+  scrollToEnd,
+  settle,
+  test,
+  topPage,
+} from './fixtures';
 
-const feed = (page: Page) => page.locator('page-schedule');
 const cards = (page: Page) => feed(page).locator('app-post-card:visible');
-
-async function scrollToEnd(page: Page) {
-  await feed(page)
-    .locator('ion-content')
-    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-}
-
-async function pull(page: Page) {
-  await feed(page)
-    .locator('ion-refresher')
-    .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
-}
 
 test.describe('home feed', () => {
   test('opens on All News and keeps each list as it was left when switching', async ({ page, openApp }) => {
     await openApp();
     await expect(feed(page).locator('ion-segment-button[value=all]')).toHaveClass(/segment-button-checked/);
     await expect(cards(page)).toHaveCount(20);
-    await scrollToEnd(page);
+    await scrollToEnd(feed(page));
     await expect(cards(page)).toHaveCount(40);
     const recentTitles = await cards(page).locator('.card-title').allTextContents();
 
@@ -58,8 +56,7 @@ test.describe('home feed', () => {
     await settle(page);
     await expect(topPage(page).locator('.post-title')).toHaveText(title);
     await expect(page.locator('app-post-detail')).toHaveCount(1);
-    await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await settle(page);
+    await goBack(page);
     await expect(page.locator('app-post-detail')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(20);
     await expect(feed(page).locator('app-post-card.pressed')).toHaveCount(0);
@@ -89,7 +86,7 @@ test.describe('home feed', () => {
       times: 1,
       match: (r: { query: Record<string, string> }) => r.query['page'] === '2',
     });
-    await scrollToEnd(page);
+    await scrollToEnd(feed(page));
     const failed = feed(page).locator('.load-failed');
     await expect(failed).toContainText('Could not load more stories.');
     await expect(cards(page)).toHaveCount(20);
@@ -99,7 +96,7 @@ test.describe('home feed', () => {
     // a reader who keeps scrolling to the end, page after page
     await expect
       .poll(async () => {
-        await scrollToEnd(page);
+        await scrollToEnd(feed(page));
         return feed(page).getByText('No More Stories').isVisible();
       })
       .toBe(true);
@@ -233,8 +230,7 @@ test.describe('"Breaking" and back', () => {
     await cards(page).first().click();
     await settle(page);
     await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
-    await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await settle(page);
+    await goBack(page);
     await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
     await selected(page, 'Breaking');
     await expect(cards(page).locator('.card-title')).toHaveText(top);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, settle, test, topPage, type Demo } from './fixtures';
+import { expect, feed, openCard, settle, test, type Demo } from './fixtures';
 
 declare global {
   interface Window {
@@ -75,9 +75,7 @@ const BODY =
 async function openPost(page: Page, demo: Demo) {
   const post = demo.data.addPost({ title: 'शहर में नया पुल खुला', content: BODY, categories: [2] });
   await page.goto(demo.appUrl);
-  await page.locator('page-schedule app-post-card').first().click();
-  await settle(page);
-  const detail = topPage(page);
+  const detail = await openCard(feed(page).locator('app-post-card').first());
   await expect(detail.locator('.post-title')).toHaveText(post.title);
   return detail;
 }

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, settle, test, topPage } from './fixtures';
+import { expect, goBack, settle, test, topPage } from './fixtures';
 
 const settings = (page: Page) => page.locator('ion-modal page-schedule-filter');
 
@@ -119,8 +119,7 @@ test.describe('notifications of new stories', () => {
     await settle(page);
     expect(new URL(page.url()).pathname).toBe(`/post/${story.id}`);
     expect(await page.evaluate(() => 'beforeTheTap' in window)).toBe(true);
-    await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await settle(page);
+    await goBack(page);
     await expect(topPage(page).locator('ion-title')).toHaveText(/Zenvarta/i);
   });
 });

@@ -1,36 +1,41 @@
 import { CARD_EXCLUDE } from '../src/core/list-requests';
 import type { Page } from '@playwright/test';
-import { contentRequests, expect, settle, test, topPage } from './fixtures';
+import {
+  closeSideMenu,
+  contentRequests,
+  expect,
+  holdFramework,
+  feed,
+  goBack,
+  openSideMenu,
+  settle,
+  shellCached,
+  test,
+  topPage,
+} from './fixtures';
 
-const feed = (page: Page) => page.locator('page-schedule');
 const shownCards = (page: Page) => feed(page).locator('app-post-card').filter({ visible: true });
 
 /** Waits until the worker holds the shell (unless none runs) and the offline edition holds the given keys. */
 async function kept(page: Page, keys: string[], worker = true) {
+  if (worker) await shellCached(page);
   await expect
     .poll(
       () =>
-        page.evaluate(
-          async ({ wanted, worker }) => {
-            let shell = !worker;
-            for (const name of await caches.keys()) {
-              if (name.includes('app-shell') && (await (await caches.open(name)).match('/index.html'))) shell = true;
-            }
-            const db = await new Promise<IDBDatabase>((resolve, reject) => {
-              const open = indexedDB.open('zenvarta-offline');
-              open.onsuccess = () => resolve(open.result);
-              open.onerror = () => reject(open.error);
-            });
-            if (!db.objectStoreNames.contains('entries')) return false;
-            const have = await new Promise<IDBValidKey[]>((resolve) => {
-              const request = db.transaction('entries').objectStore('entries').getAllKeys();
-              request.onsuccess = () => resolve(request.result);
-            });
-            db.close();
-            return shell && wanted.every((key) => have.includes(key));
-          },
-          { wanted: keys, worker },
-        ),
+        page.evaluate(async (wanted) => {
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const open = indexedDB.open('zenvarta-offline');
+            open.onsuccess = () => resolve(open.result);
+            open.onerror = () => reject(open.error);
+          });
+          if (!db.objectStoreNames.contains('entries')) return false;
+          const have = await new Promise<IDBValidKey[]>((resolve) => {
+            const request = db.transaction('entries').objectStore('entries').getAllKeys();
+            request.onsuccess = () => resolve(request.result);
+          });
+          db.close();
+          return wanted.every((key) => have.includes(key));
+        }, keys),
       { timeout: 20_000 },
     )
     .toBe(true);
@@ -71,20 +76,6 @@ async function watchShell(page: Page) {
 
 const shellSeen = (page: Page) => page.evaluate(() => (window as unknown as { __shellSeen: ShellSeen }).__shellSeen);
 
-/** Closes the side menu once it has finished opening (a close asked for while it slides in is ignored). */
-async function closeMenu(page: Page) {
-  const menu = page.locator('ion-menu');
-  await expect
-    .poll(() => menu.evaluate(async (m: HTMLIonMenuElement) => (await m.isOpen()) && (await m.close())))
-    .toBe(true);
-  await expect(menu).not.toHaveClass(/show-menu/);
-}
-
-async function back(page: Page) {
-  await topPage(page).locator('ion-back-button').click();
-  await settle(page);
-}
-
 test.describe('offline edition', () => {
   test('a returning reader opens the kept edition offline, a kept post with its comments, and Retry brings fresh stories', async ({
     page,
@@ -103,7 +94,7 @@ test.describe('offline edition', () => {
     await shownCards(page).first().click();
     await settle(page);
     await expect(topPage(page).locator('.comment-name')).toHaveText(['पाठक']);
-    await back(page);
+    await goBack(page);
     await kept(page, [
       'list:recent',
       'list:top',
@@ -137,20 +128,19 @@ test.describe('offline edition', () => {
       .toBe(true);
 
     // The kept index fills the menu.
-    await feed(page).locator('ion-menu-button').click();
-    await expect(page.locator('ion-menu').getByText('देश', { exact: true })).toBeVisible();
-    await closeMenu(page);
+    await expect((await openSideMenu(page)).getByText('देश', { exact: true })).toBeVisible();
+    await closeSideMenu(page);
 
     await shownCards(page).first().click();
     await settle(page);
     await expect(topPage(page).locator('.post-title')).toContainText('सहेजी गई ख़बर');
     await expect(topPage(page).locator('.comment-name')).toHaveText(['पाठक']);
-    await back(page);
+    await goBack(page);
 
     await shownCards(page).nth(1).click();
     await settle(page);
     await expect(topPage(page).locator('.load-failed')).toContainText('Could not load this story.');
-    await back(page);
+    await goBack(page);
 
     demo.data.addPost({ title: 'एकदम ताज़ा ख़बर' });
     await context.setOffline(false);
@@ -230,12 +220,7 @@ test.describe('the kept page before the app', () => {
     const keptTitles = (await shownCards(page).locator('.card-title').allTextContents()).map((t) => t.trim());
     await kept(page, ['list:recent'], false);
 
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdFramework(page);
     demo.data.addPost({ title: 'देर से आई ताज़ा ख़बर' });
     demo.faults.add({ op: 'get_recent_posts', kind: 'delay', delayMs: 1500, times: 1 });
     await watchShell(page);
@@ -267,8 +252,7 @@ test.describe('failures the reader can see', () => {
     await expect(failed).toContainText('Could not load stories.');
     await expect(feed(page).locator('.first-load')).toHaveCount(0);
 
-    await feed(page).locator('ion-menu-button').click();
-    const menu = page.locator('ion-menu');
+    const menu = await openSideMenu(page);
     await expect(menu.locator('ion-item')).toHaveText([
       'Home',
       'Saved stories',
@@ -278,7 +262,7 @@ test.describe('failures the reader can see', () => {
     await menu.locator('ion-item', { hasText: 'Retry' }).click();
     await expect(menu.getByText('देश', { exact: true })).toBeVisible();
     await expect(menu.getByText('Categories could not be loaded.')).toHaveCount(0);
-    await closeMenu(page);
+    await closeSideMenu(page);
 
     await failed.getByRole('button', { name: 'Retry' }).click();
     await expect(shownCards(page)).toHaveCount(20);

@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { contentRequests, expect, nextFrames, settle, test, topPage } from './fixtures';
+import {
+  closeMoreOptions,
+  contentRequests,
+  expect,
+  goBack,
+  nextFrames,
+  openMoreOptions,
+  openSettings,
+  settle,
+  test,
+  topPage,
+} from './fixtures';
 
 const ENTRIES = ['About Us', 'Contact Us', 'Privacy Policy', 'Terms & Conditions', 'Setting'];
 const STORED = 'CapacitorStorage.push';
@@ -8,25 +19,10 @@ const popover = (page: Page) => page.locator('ion-popover page-popover');
 const settings = (page: Page) => page.locator('ion-modal page-schedule-filter');
 const rows = (page: Page) => settings(page).locator('ion-list').first().locator('ion-item');
 
-async function openMenu(page: Page) {
-  await page.locator('page-schedule ion-header').getByRole('button', { name: 'More options' }).click();
-  await expect(popover(page).locator('ion-item')).toHaveCount(5);
-}
-
-/** Closes the overflow menu the way a reader does: outside it (it never closes itself). */
-async function closeMenu(page: Page) {
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
-
 /** Opens "Settings" and waits for the category index's rows. */
-async function openSettings(page: Page) {
-  if ((await popover(page).count()) === 0) await openMenu(page);
-  await popover(page).getByText('Setting', { exact: true }).click();
-  await expect(settings(page).locator('ion-title')).toHaveText('Settings');
+async function openSettingsRows(page: Page) {
+  await openSettings(page);
   await expect(rows(page)).toHaveCount(7);
-  // the modal has come in, so the toggles take taps (a stored mark never overrides a toggle tapped before it is read)
-  await settle(page);
 }
 
 async function toggles(page: Page) {
@@ -54,7 +50,7 @@ test.describe('overflow menu, static pages and notification settings', () => {
     consoleLines,
   }) => {
     await openApp();
-    await openMenu(page);
+    await openMoreOptions(page);
     await expect(popover(page).locator('ion-item')).toHaveText(ENTRIES);
     expect(
       await popover(page)
@@ -82,13 +78,13 @@ test.describe('overflow menu, static pages and notification settings', () => {
     for (const [entry, element, id, title] of cases) {
       demo.requests.length = 0;
       demo.faults.add({ op: 'get_page', kind: 'delay', delayMs: 3000, times: 1 });
-      await openMenu(page);
+      await openMoreOptions(page);
       await popover(page).getByText(entry, { exact: true }).click();
       await settle(page);
       const screen = topPage(page);
       await expect(screen).toHaveJSProperty('tagName', element.toUpperCase());
       await expect(screen.locator('ion-spinner')).toBeVisible();
-      await closeMenu(page);
+      await closeMoreOptions(page);
       await expect(screen.locator('ion-title')).toHaveText(title);
       await expect(screen.locator('ion-spinner')).toHaveCount(0);
       await expect(screen.locator('app-rich-text h2, app-rich-text p').first()).toBeVisible();
@@ -96,8 +92,7 @@ test.describe('overflow menu, static pages and notification settings', () => {
       await expect(screen.locator('ion-menu-button')).toHaveCount(0);
       expect(contentRequests(demo, /\/api\/|admin-ajax/)).toEqual([`GET //api/core/get_page/?id=${id}`]);
 
-      await screen.locator('ion-back-button').click();
-      await settle(page);
+      await goBack(page);
       await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
     }
   });
@@ -113,7 +108,7 @@ test.describe('overflow menu, static pages and notification settings', () => {
       demo.data.pages.push(contact);
       demo.data.settings.pages[key] = contact.id;
       await openApp();
-      await openMenu(page);
+      await openMoreOptions(page);
       await popover(page).getByText('Contact Us', { exact: true }).click();
       await settle(page);
       const screen = topPage(page);
@@ -129,7 +124,7 @@ test.describe('overflow menu, static pages and notification settings', () => {
     openApp,
   }) => {
     await openApp();
-    await openSettings(page);
+    await openSettingsRows(page);
     const row = rows(page).nth(1);
     const toggle = row.getByRole('switch');
     await expect(toggle).not.toBeChecked();
@@ -156,7 +151,7 @@ test.describe('overflow menu, static pages and notification settings', () => {
     openApp,
   }) => {
     await openApp();
-    await openSettings(page);
+    await openSettingsRows(page);
     await expect(settings(page).locator('ion-list-header')).toHaveText('Push Notification');
     await expect.poll(() => toggles(page)).toEqual([false, false, false, false, false, false, false]);
 
@@ -168,7 +163,7 @@ test.describe('overflow menu, static pages and notification settings', () => {
     expect(marked).toHaveLength(2);
 
     await openApp();
-    await openSettings(page);
+    await openSettingsRows(page);
     await expect.poll(() => toggles(page)).toEqual([true, false, true, false, false, false, false]);
 
     // "Cancel" after turning one off and another on: the flags are back as they were at opening.
@@ -176,7 +171,7 @@ test.describe('overflow menu, static pages and notification settings', () => {
     await rows(page).nth(5).locator('ion-toggle').click();
     await expect.poll(() => toggles(page)).toEqual([false, false, true, false, false, true, false]);
     await press(page, 'Cancel');
-    await openSettings(page);
+    await openSettingsRows(page);
     await expect.poll(() => toggles(page)).toEqual([true, false, true, false, false, false, false]);
     expect((await stored(page))!.filter((entry) => entry.isChecked === true).map((entry) => entry.id)).toEqual(marked);
 
@@ -188,7 +183,7 @@ test.describe('overflow menu, static pages and notification settings', () => {
     expect(all.every((entry) => entry.isChecked === false)).toBe(true);
 
     await openApp();
-    await openSettings(page);
+    await openSettingsRows(page);
     await expect.poll(() => toggles(page)).toEqual([false, false, false, false, false, false, false]);
   });
 
@@ -203,7 +198,7 @@ test.describe('overflow menu, static pages and notification settings', () => {
   test('a stored value that is not a list of records is ignored', async ({ page, demo, openApp, pageErrors }) => {
     await openApp();
     await page.evaluate((key) => localStorage.setItem(key, '{"0":{"id":2,"isChecked":true}}'), STORED);
-    await openSettings(page);
+    await openSettingsRows(page);
     await expect.poll(() => toggles(page)).toEqual([false, false, false, false, false, false, false]);
     expect(pageErrors).toEqual([]);
   });

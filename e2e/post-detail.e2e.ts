@@ -1,13 +1,24 @@
 import { readFileSync } from 'node:fs';
 import { CARD_EXCLUDE } from '../src/core/list-requests';
 import type { Locator, Page } from '@playwright/test';
-import { contentRequests, expect, nextFrames, settle, test, topPage, type Demo } from './fixtures';
+import {
+  contentRequests,
+  expect,
+  feed,
+  goBack,
+  nextFrames,
+  openCard,
+  settle,
+  test,
+  topPage,
+  type Demo,
+} from './fixtures';
 
 /** Bodies the site's engine sent when it refused a comment itself. */
 const engineReply = (name: string) => readFileSync(new URL(`./engine-replies/${name}`, import.meta.url), 'utf8');
 const NOT_SENT = 'Your comment could not be sent. Please try again.';
 
-const feedCards = (page: Page) => page.locator('page-schedule app-post-card');
+const feedCards = (page: Page) => feed(page).locator('app-post-card');
 
 /** The newest post of the feed, with comments and a picture, in the category "देश" (id 2). */
 function addCommentedPost(demo: Demo, title = 'नई ख़बर: शहर में नया पुल खुला') {
@@ -26,13 +37,7 @@ function addCommentedPost(demo: Demo, title = 'नई ख़बर: शहर �
   });
 }
 
-async function openFirstCard(page: Page) {
-  await feedCards(page).first().click();
-  await settle(page);
-  const detail = topPage(page);
-  await expect(detail).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
-  return detail;
-}
+const openFirstCard = (page: Page) => openCard(feedCards(page).first());
 
 async function closeAlert(page: Page, title: string, message: string, ok = 'OK') {
   const alert = page.locator('ion-alert');
@@ -98,8 +103,7 @@ test.describe('post detail', () => {
     const nextId = demo.data.posts.find((p: { title: string }) => p.title.replace(/&amp;/g, '&') === nextTitle)?.id;
     expect(contentRequests(demo, /get_post/).at(-1)).toBe(`GET //api/core/get_post/?id=${nextId}`);
 
-    await next.getByRole('button', { name: 'Back' }).click();
-    await settle(page);
+    await goBack(page);
     await expect(page.locator('app-post-detail')).toHaveCount(1);
     await expect(topPage(page).locator('.post-title')).toHaveText(post.title);
     await expect(topPage(page).locator('.comment-name')).toHaveCount(2);

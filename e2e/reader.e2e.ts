@@ -1,8 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { expect, settle, test, topPage, type Demo } from './fixtures';
+import { expect, feed, holdFramework, openCard, openSettings, settle, test, topPage, type Demo } from './fixtures';
 
-const feed = (page: Page) => page.locator('page-schedule');
 const cards = (page: Page) => feed(page).locator('app-post-card');
 
 function stamp(minutesAgo: number) {
@@ -30,20 +29,9 @@ function addReaderPost(demo: Demo) {
 }
 
 async function openFirstPost(page: Page) {
-  await cards(page).first().click();
-  await settle(page);
-  const detail = topPage(page);
-  await expect(detail).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+  const detail = await openCard(cards(page).first());
   await expect(detail.locator('.post-title')).toBeVisible();
   return detail;
-}
-
-async function openSettings(page: Page, name: string, entry: string) {
-  await feed(page).getByRole('button', { name }).click();
-  await page.locator('ion-popover ion-item').filter({ hasText: entry }).click();
-  const modal = page.locator('ion-modal');
-  await expect(modal.locator('ion-title')).toBeVisible();
-  return modal;
 }
 
 async function attach(page: Page, info: TestInfo, name: string) {
@@ -110,7 +98,9 @@ test.describe('in Hindi (phone set to hi-IN)', () => {
 
   test('English chosen in the settings switches in place and is kept after a reload', async ({ page, openApp }) => {
     await openApp();
-    const modal = await openSettings(page, 'और विकल्प', 'सेटिंग');
+    await feed(page).getByRole('button', { name: 'और विकल्प' }).click();
+    await page.locator('ion-popover ion-item').filter({ hasText: 'सेटिंग' }).click();
+    const modal = page.locator('ion-modal');
     await expect(modal.locator('ion-title')).toHaveText('सेटिंग्स');
     await expect(modal.getByRole('button', { name: 'रद्द करें' })).toBeVisible();
     await modal.getByRole('radio', { name: 'English' }).click();
@@ -134,7 +124,7 @@ test.describe('in English', () => {
     await openApp();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(feed(page).locator('ion-segment-button')).toHaveText(['All News', 'Breaking']);
-    const modal = await openSettings(page, 'More options', 'Setting');
+    const modal = await openSettings(page);
     await expect(modal.getByRole('radiogroup')).toBeVisible();
     await expect(modal.getByRole('radio', { name: 'Automatic' })).toBeChecked();
     await modal.getByRole('radio', { name: 'हिन्दी' }).click();
@@ -234,12 +224,7 @@ test.describe('the early cards at every size', () => {
     }) => {
       await page.setViewportSize({ width, height });
       await page.addInitScript((kept) => localStorage.setItem('CapacitorStorage.textSize', kept), String(size));
-      let release = () => undefined as void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdFramework(page);
       await page.goto(demo.appUrl, { waitUntil: 'commit' });
       const shellCards = page.locator('#boot-shell .post-card');
       await expect(shellCards).toHaveCount(8);
@@ -289,7 +274,7 @@ test.describe('comfortable on every screen', () => {
 
     await page.goBack();
     await settle(page);
-    const modal = await openSettings(page, 'More options', 'Setting');
+    const modal = await openSettings(page);
     expect(await smallTargets(modal.locator('ion-toolbar ion-button'))).toEqual([]);
   });
 
@@ -405,7 +390,7 @@ test.describe('comfortable on every screen', () => {
     await page.goBack();
     await settle(page);
 
-    await openSettings(page, 'More options', 'Setting');
+    await openSettings(page);
     await settle(page);
     expect(await contrast()).toEqual([]);
   });

@@ -1,25 +1,28 @@
 import type { Page } from '@playwright/test';
-import { contentRequests, expect, settle, test, topPage, type Demo } from './fixtures';
+import {
+  contentRequests,
+  expect,
+  feed,
+  goBack,
+  openFromSideMenu,
+  openSideMenu,
+  settle,
+  test,
+  topPage,
+  type Demo,
+} from './fixtures';
 
 const cardTitles = (page: Page) => topPage(page).locator('app-post-card .card-title');
 
-async function openMenuEntry(page: Page, name: string) {
-  await topPage(page).locator('ion-menu-button').click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page.locator('ion-menu').getByRole('button', { name, exact: true }).click();
-  await settle(page);
-}
-
 /** Opens the feed card with that title and saves its post. */
 async function saveFromFeed(page: Page, title: string) {
-  await page.locator('page-schedule app-post-card').filter({ hasText: title }).locator('.card-title').click();
+  await feed(page).locator('app-post-card').filter({ hasText: title }).locator('.card-title').click();
   await settle(page);
   const detail = topPage(page);
   await expect(detail.locator('.post-title')).toHaveText(title);
   await detail.getByRole('button', { name: 'Save story' }).click();
   await expect(detail.getByRole('button', { name: 'Saved', pressed: true })).toBeVisible();
-  await detail.locator('ion-back-button').click();
-  await settle(page);
+  await goBack(page);
 }
 
 function addPosts(demo: Demo) {
@@ -34,9 +37,7 @@ test.describe('saved stories', () => {
     openApp,
   }) => {
     await openApp();
-    await topPage(page).locator('ion-menu-button').click();
-    const menu = page.locator('ion-menu');
-    await expect(menu).toHaveClass(/show-menu/);
+    const menu = await openSideMenu(page);
     await expect(menu.locator('ion-label').first()).toHaveText('Home');
     await expect(menu.locator('ion-label').nth(1)).toHaveText('Saved stories');
     await expect(menu.locator('ion-label').nth(2)).toHaveText('Categories');
@@ -59,7 +60,7 @@ test.describe('saved stories', () => {
     await saveFromFeed(page, older.title);
     await saveFromFeed(page, newer.title);
 
-    await openMenuEntry(page, 'Saved stories');
+    await openFromSideMenu(page, 'Saved stories');
     await expect(cardTitles(page)).toHaveText([newer.title, older.title]);
 
     await context.setOffline(true);
@@ -78,8 +79,7 @@ test.describe('saved stories', () => {
 
     await detail.getByRole('button', { name: 'Saved', pressed: true }).click();
     await expect(detail.getByRole('button', { name: 'Save story', pressed: false })).toBeVisible();
-    await detail.locator('ion-back-button').click();
-    await settle(page);
+    await goBack(page);
     await expect(cardTitles(page)).toHaveText([newer.title]);
 
     await context.setOffline(false);
@@ -107,7 +107,7 @@ test.describe('saved stories', () => {
       await route.continue();
     });
 
-    await openMenuEntry(page, 'Saved stories');
+    await openFromSideMenu(page, 'Saved stories');
     await cardTitles(page).first().click();
     await settle(page);
     const detail = topPage(page);
@@ -116,8 +116,7 @@ test.describe('saved stories', () => {
     await expect(detail.locator('.post-title')).toHaveText(newer.title);
     expect(contentRequests(demo, /get_post\//).length).toBeGreaterThan(0);
 
-    await detail.locator('ion-back-button').click();
-    await settle(page);
+    await goBack(page);
     await expect(cardTitles(page)).toHaveText([newer.title]);
   });
 });

@@ -1,33 +1,21 @@
-import { expect, test } from './fixtures';
+import { expect, feed, shellCached, test } from './fixtures';
 
 test.describe('installable web app', () => {
   test('is installable and opens offline once it has been opened', async ({ page, context, openApp }) => {
     await openApp();
-    await expect(page.locator('page-schedule app-post-card').first()).toBeVisible();
+    await expect(feed(page).locator('app-post-card').first()).toBeVisible();
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     // Test browsers run incognito, which alone blocks installing; every other check must pass.
     expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
 
-    // The worker caches the shell in the background; wait until the start page is in its cache.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            for (const name of await caches.keys()) {
-              if (name.includes('app-shell') && (await (await caches.open(name)).match('/index.html'))) return true;
-            }
-            return false;
-          }),
-        { timeout: 20_000 },
-      )
-      .toBe(true);
+    await shellCached(page);
     await context.setOffline(true);
     await page.reload();
-    await expect(page.locator('page-schedule ion-title')).toHaveText(/Zenvarta/i);
+    await expect(feed(page).locator('ion-title')).toHaveText(/Zenvarta/i);
     // The kept edition opens with the shell.
-    await expect(page.locator('page-schedule .offline-notice')).toContainText('You are offline.');
-    await expect(page.locator('page-schedule app-post-card').first()).toBeVisible();
+    await expect(feed(page).locator('.offline-notice')).toContainText('You are offline.');
+    await expect(feed(page).locator('app-post-card').first()).toBeVisible();
   });
 });
 
@@ -36,7 +24,7 @@ test.describe('Hindi typography', () => {
     test(`cards keep room for the vowel marks (${colorScheme})`, async ({ page, openApp }, info) => {
       await page.emulateMedia({ colorScheme });
       await openApp();
-      const card = page.locator('page-schedule app-post-card').first();
+      const card = feed(page).locator('app-post-card').first();
       await expect(card.locator('.card-title')).toBeVisible();
       const bundledFont = await page.evaluate(
         async () => (await document.fonts.load('16px "Zenvarta Devanagari"', 'देश')).length,

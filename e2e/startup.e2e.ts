@@ -1,12 +1,13 @@
 import { CARD_EXCLUDE } from '../src/core/list-requests';
-import { contentRequests, expect, nextFrames, settle, test, topPage } from './fixtures';
+import { contentRequests, expect, feed, goBack, holdFramework, nextFrames, settle, test, topPage } from './fixtures';
 
 test.describe('start-up', () => {
   test('opens on the home feed and fills the side menu once the index arrives', async ({ page, demo, openApp }) => {
     demo.faults.add({ op: 'get_category_index', kind: 'delay', delayMs: 2500 });
     await openApp();
     await expect(page).toHaveTitle('Schedule');
-    await page.locator('page-schedule ion-menu-button').click();
+    // no wait for the menu to settle: the entries must still be missing while it comes in
+    await topPage(page).getByRole('button', { name: 'Menu', exact: true }).click();
     const menu = page.locator('ion-menu');
     await expect(menu.locator('ion-title')).toHaveText('Menu');
     await expect(menu.locator('ion-item')).toHaveText(['Home', 'Saved stories']);
@@ -18,7 +19,7 @@ test.describe('start-up', () => {
 
   test('sends exactly the start-up requests, to the byte', async ({ page, demo, openApp, consoleLines }) => {
     await openApp();
-    await expect(page.locator('page-schedule app-post-card').first()).toBeVisible();
+    await expect(feed(page).locator('app-post-card').first()).toBeVisible();
     await expect.poll(() => contentRequests(demo, /admin-ajax/).length).toBe(1);
     await settle(page);
     await expect
@@ -42,12 +43,7 @@ test.describe('start-up', () => {
     page,
     demo,
   }) => {
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdFramework(page);
     await page.goto(demo.appUrl, { waitUntil: 'commit' });
     const early = page.locator('#boot-shell .post-card');
     await expect(early).toHaveCount(8);
@@ -64,22 +60,16 @@ test.describe('start-up', () => {
     await expect(topPage(page).locator('.post-title')).toHaveText(title);
     await settle(page);
     await expect(page.locator('app-post-detail')).toHaveCount(1);
-    await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await settle(page);
+    await goBack(page);
     await expect(page.locator('app-post-detail')).toHaveCount(0);
-    await expect(page.locator('page-schedule app-post-card').first()).toBeVisible();
+    await expect(feed(page).locator('app-post-card').first()).toBeVisible();
   });
 
   test('draws the first cards before the framework arrives and hands over to the app without a shift', async ({
     page,
     demo,
   }) => {
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdFramework(page);
     await page.addInitScript(() => {
       const marks = window as unknown as { __shift: () => number };
       let shift = 0;
@@ -105,7 +95,7 @@ test.describe('start-up', () => {
     ]);
 
     release();
-    const cards = page.locator('page-schedule app-post-card');
+    const cards = feed(page).locator('app-post-card');
     await expect(cards.first()).toBeVisible();
     await expect(shell).toHaveCount(0);
     await expect
@@ -113,7 +103,7 @@ test.describe('start-up', () => {
       .toEqual(shellTitles);
     await expect.poll(() => contentRequests(demo, /get_recent_posts/)).toHaveLength(1);
     // every card drawn and nothing moving: any shift of the hand-over has been made
-    await expect(page.locator('page-schedule app-post-card').filter({ visible: true })).toHaveCount(20);
+    await expect(feed(page).locator('app-post-card').filter({ visible: true })).toHaveCount(20);
     await settle(page);
     await nextFrames(page);
     expect(await page.evaluate(() => (window as unknown as { __shift: () => number }).__shift())).toBeLessThanOrEqual(
@@ -125,7 +115,7 @@ test.describe('start-up', () => {
 
   test('the browser back button pops the stack', async ({ page, openApp }) => {
     await openApp();
-    await page.locator('page-schedule app-post-card').first().click();
+    await feed(page).locator('app-post-card').first().click();
     await settle(page);
     await expect(topPage(page).locator('ion-back-button')).toBeVisible();
     await settle(page);

@@ -1,27 +1,24 @@
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, settle, test, topPage, type Demo } from '../fixtures';
-import { openMenu } from './watch';
-
-const feed = (page: Page) => page.locator('page-schedule');
-
-async function homeReady(page: Page) {
-  await expect(feed(page).locator('app-post-card').first()).toBeVisible();
-  await settle(page);
-}
-
-async function fromPopover(page: Page, entry: string) {
-  await homeReady(page);
-  await feed(page).getByRole('button', { name: 'More options' }).click();
-  await page.locator('ion-popover').getByText(entry, { exact: true }).click();
-}
+import {
+  expect,
+  feed,
+  homeReady,
+  openFromSideMenu,
+  openMoreOptions,
+  openSettings,
+  openSideMenu,
+  openStaticPage,
+  scrollToEnd,
+  settle,
+  test,
+  topPage,
+  type Demo,
+} from '../fixtures';
 
 async function staticPage(page: Page, entry: string) {
-  await fromPopover(page, entry);
-  await settle(page);
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-  await expect(topPage(page).locator('app-rich-text').first()).toBeVisible();
+  await homeReady(page);
+  await expect((await openStaticPage(page, entry)).locator('app-rich-text').first()).toBeVisible();
 }
 
 /** Every screen, reached as a reader reaches it. */
@@ -47,7 +44,7 @@ const SCREENS: [string, (page: Page, demo: Demo) => Promise<void>, Fault[]?][] =
     'side menu',
     async (page) => {
       await homeReady(page);
-      await openMenu(page);
+      await openSideMenu(page);
       await expect(page.locator('ion-menu ion-item')).toHaveCount(9);
     },
   ],
@@ -55,7 +52,7 @@ const SCREENS: [string, (page: Page, demo: Demo) => Promise<void>, Fault[]?][] =
     'side menu, states',
     async (page) => {
       await homeReady(page);
-      const menu = await openMenu(page);
+      const menu = await openSideMenu(page);
       await menu.getByText('राज्य', { exact: true }).click();
       await expect(menu.locator('.panel-head')).toBeVisible();
     },
@@ -84,10 +81,8 @@ const SCREENS: [string, (page: Page, demo: Demo) => Promise<void>, Fault[]?][] =
     'category posts',
     async (page) => {
       await homeReady(page);
-      const menu = await openMenu(page);
-      await menu.getByText('देश', { exact: true }).click();
+      await openFromSideMenu(page, 'देश');
       await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORY-POST');
-      await settle(page);
       await expect(topPage(page).locator('app-post-card').first()).toBeVisible();
     },
   ],
@@ -109,7 +104,8 @@ const SCREENS: [string, (page: Page, demo: Demo) => Promise<void>, Fault[]?][] =
   [
     'settings',
     async (page) => {
-      await fromPopover(page, 'Setting');
+      await homeReady(page);
+      await openSettings(page);
       await expect(page.locator('ion-modal ion-list').first().locator('ion-toggle')).toHaveCount(7);
     },
   ],
@@ -134,13 +130,9 @@ const SCREENS: [string, (page: Page, demo: Demo) => Promise<void>, Fault[]?][] =
     'category posts, loading more',
     async (page) => {
       await homeReady(page);
-      const menu = await openMenu(page);
-      await menu.getByText('देश', { exact: true }).click();
+      await openFromSideMenu(page, 'देश');
       await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORY-POST');
-      await settle(page);
-      await topPage(page)
-        .locator('ion-content')
-        .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      await scrollToEnd(topPage(page));
       await expect(topPage(page).locator('ion-infinite-scroll')).toHaveClass(/infinite-scroll-loading/);
     },
     [hang('get_category_posts', (r) => r.query['page'] === '2')],
@@ -159,9 +151,8 @@ const SCREENS: [string, (page: Page, demo: Demo) => Promise<void>, Fault[]?][] =
   [
     'static page, loading',
     async (page) => {
-      await fromPopover(page, 'About Us');
-      await settle(page);
-      await page.keyboard.press('Escape');
+      await homeReady(page);
+      await openStaticPage(page, 'About Us');
       await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-ABOUT');
       await expect(topPage(page).locator('ion-spinner')).toBeVisible();
     },
@@ -171,8 +162,7 @@ const SCREENS: [string, (page: Page, demo: Demo) => Promise<void>, Fault[]?][] =
     'overflow menu',
     async (page) => {
       await homeReady(page);
-      await feed(page).getByRole('button', { name: 'More options' }).click();
-      await expect(page.locator('ion-popover ion-item')).toHaveCount(5);
+      await openMoreOptions(page);
     },
   ],
 ];

@@ -1,7 +1,20 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, settle, test, topPage, type Demo } from '../fixtures';
-import { openMenu } from './watch';
+import {
+  closeMoreOptions,
+  expect,
+  feed,
+  goBack,
+  openFromSideMenu,
+  openSettings,
+  openSideMenu,
+  openStaticPage,
+  scrollToEnd,
+  settle,
+  test,
+  topPage,
+  type Demo,
+} from '../fixtures';
 // @ts-expect-error plain JavaScript module
 import { AD_FRAMES } from '../../scripts/phone-policy.mjs';
 
@@ -101,27 +114,25 @@ test.describe('content security policy', () => {
     page.on('console', (message) => said.push(message.text()));
 
     await openApp();
-    const home = page.locator('page-schedule');
+    const home = feed(page);
     await expect(home.locator('app-post-card').filter({ visible: true })).toHaveCount(20);
     await settle(page);
-    await home.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await scrollToEnd(home);
     await expect(home.locator('app-post-card').filter({ visible: true })).toHaveCount(40);
     await home.locator('ion-segment-button[value=favorites]').click();
     await home.locator('ion-segment-button[value=all]').click();
 
-    const menu = await openMenu(page);
+    const menu = await openSideMenu(page);
     await menu.getByText('राज्य', { exact: true }).click();
     await menu.getByText('दिल्ली', { exact: true }).click();
     await settle(page);
     await expect(topPage(page).locator('app-post-card').first()).toBeVisible();
-    await (await openMenu(page)).getByText('Home', { exact: true }).click();
-    await settle(page);
+    await openFromSideMenu(page, 'Home');
 
     await home.locator('app-post-card').filter({ hasText: unsafe.title }).first().locator('.card-time').click();
     await settle(page);
     await expect(topPage(page).locator('.post-content')).toContainText('यहां क्लिक करें');
-    await topPage(page).locator('ion-back-button').click();
-    await settle(page);
+    await goBack(page);
 
     await home.locator('app-post-card').filter({ hasText: video.title }).locator('.card-time').click();
     await settle(page);
@@ -133,31 +144,23 @@ test.describe('content security policy', () => {
     // The e-mail share leaves the list open; back would fold it first.
     await detail.getByRole('button', { name: 'Share', exact: true }).click();
     await expect(detail.getByRole('button', { name: 'Share by e-mail' })).toBeHidden();
-    await detail.locator('ion-back-button').click();
-    await settle(page);
+    await goBack(page);
 
     await home.getByRole('button', { name: 'Search' }).click();
     await settle(page);
     await topPage(page).locator('ion-searchbar input').fill('qzv');
     await expect(topPage(page).locator('.result')).toHaveCount(3);
-    await topPage(page).locator('ion-back-button').click();
-    await settle(page);
+    await goBack(page);
 
     for (const entry of ['About Us', 'Contact Us', 'Privacy Policy', 'Terms & Conditions']) {
-      await home.getByRole('button', { name: 'More options' }).click();
-      await page.locator('ion-popover').getByText(entry, { exact: true }).click();
-      await settle(page);
-      await page.keyboard.press('Escape');
-      await expect(topPage(page).locator('app-rich-text').first()).toBeVisible();
-      await topPage(page).locator('ion-back-button').click();
-      await settle(page);
+      await expect((await openStaticPage(page, entry)).locator('app-rich-text').first()).toBeVisible();
+      await goBack(page);
     }
-    await home.getByRole('button', { name: 'More options' }).click();
-    await page.locator('ion-popover').getByText('Setting', { exact: true }).click();
-    await expect(page.locator('ion-modal ion-list').first().locator('ion-toggle')).toHaveCount(7);
-    await page.locator('ion-modal').getByRole('button', { name: 'Cancel' }).click();
+    const settings = await openSettings(page);
+    await expect(settings.locator('ion-list').first().locator('ion-toggle')).toHaveCount(7);
+    await settings.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    await page.keyboard.press('Escape');
+    await closeMoreOptions(page);
 
     // hls.js plays from a blob: media source and may start a blob: worker
     await home.getByRole('button', { name: 'Live TV' }).click();

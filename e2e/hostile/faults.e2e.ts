@@ -1,21 +1,25 @@
 import type { Locator, Page } from '@playwright/test';
-import { contentRequests, expect, nextFrames, replyHandled, settle, test, topPage } from '../fixtures';
-import { expectNothingRan, goBack, markDocument, openMenu, watch } from './watch';
+import {
+  closeMoreOptions,
+  contentRequests,
+  expect,
+  feed,
+  goBack,
+  nextFrames,
+  openCard,
+  openFromSideMenu,
+  openSettings,
+  openStaticPage,
+  pull,
+  replyHandled,
+  scrollToEnd,
+  settle,
+  test,
+  topPage,
+} from '../fixtures';
+import { expectNothingRan, markDocument, watch } from './watch';
 
-const feed = (page: Page) => page.locator('page-schedule');
 const shownCards = (root: Locator) => root.locator('app-post-card').filter({ visible: true });
-
-async function scrollToEnd(root: Locator) {
-  await root.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-}
-
-async function pull(page: Page) {
-  await feed(page)
-    .locator('ion-refresher')
-    .evaluate((refresher: HTMLIonRefresherElement) =>
-      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => refresher.complete() } })),
-    );
-}
 
 /** The titles of the cards on show, as a reader reads them. */
 async function shownTitles(root: Locator): Promise<string[]> {
@@ -46,11 +50,8 @@ function appAttempts(page: Page): string[] {
 }
 
 /** Opens a card of the home feed and waits until its post detail screen is in place. */
-async function openPost(page: Page, index: number) {
-  await shownCards(feed(page)).nth(index).locator('.card-time').click();
-  await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
-  await settle(page);
-  return topPage(page);
+function openPost(page: Page, index: number) {
+  return openCard(shownCards(feed(page)).nth(index));
 }
 
 const hasTag = (post: { tags: { slug: string }[] }) => post.tags.some((t) => t.slug === 'top-story');
@@ -142,10 +143,7 @@ test.describe('a server that goes away and comes back', () => {
     await markDocument(page);
     await expect(shownCards(feed(page)).first()).toBeVisible();
     await settle(page);
-    const menu = await openMenu(page);
-    await menu.getByText('खेल & मनोरंजन', { exact: true }).click();
-    await settle(page);
-    const screen = topPage(page);
+    const screen = await openFromSideMenu(page, 'खेल & मनोरंजन');
     await expect(shownCards(screen)).toHaveCount(10);
 
     demo.faults.add({ op: '*', kind: 'drop' });
@@ -247,10 +245,7 @@ test.describe('a slow server', () => {
     await expect(topPage(page).locator('.result')).toHaveCount(3, { timeout: SLOW + 5_000 });
     await goBack(page);
 
-    await feed(page).getByRole('button', { name: 'More options' }).click();
-    await page.locator('ion-popover').getByText('About Us', { exact: true }).click();
-    await settle(page);
-    await page.keyboard.press('Escape');
+    await openStaticPage(page, 'About Us');
     // the home feed has spinners of its own until the page is on top
     await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-ABOUT');
     await expect(topPage(page).locator('ion-spinner')).toBeVisible();
@@ -365,8 +360,7 @@ test.describe('a corrupt value under "push"', () => {
     for (const [value, rows] of VALUES) {
       rows.forEach((row) => on.add(row));
       await page.evaluate(([key, text]) => localStorage.setItem(key, text), [STORED, value]);
-      await feed(page).getByRole('button', { name: 'More options' }).click();
-      await page.locator('ion-popover').getByText('Setting', { exact: true }).click();
+      await openSettings(page);
       await expect(toggles).toHaveCount(7);
       const expected = [0, 1, 2, 3, 4, 5, 6].map((row) => on.has(row));
       await expect
@@ -376,13 +370,11 @@ test.describe('a corrupt value under "push"', () => {
         .toEqual(expected);
       await settings.getByRole('button', { name: 'Cancel' }).click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
-      await page.keyboard.press('Escape');
-      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await closeMoreOptions(page);
     }
 
     await page.evaluate((key) => localStorage.removeItem(key), STORED);
-    await feed(page).getByRole('button', { name: 'More options' }).click();
-    await page.locator('ion-popover').getByText('Setting', { exact: true }).click();
+    await openSettings(page);
     await toggles.nth(2).click();
     await settings.getByRole('button', { name: 'Done' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);

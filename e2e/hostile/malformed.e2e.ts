@@ -1,6 +1,20 @@
 import type { Page } from '@playwright/test';
-import { expect, replyHandled, settle, test, topPage, type Demo } from '../fixtures';
-import { expectNothingRan, markDocument, openMenu, watch, withoutAnimations } from './watch';
+import {
+  closeSideMenu,
+  expect,
+  feed,
+  homeReady,
+  openCard,
+  openFromSideMenu,
+  openSideMenu,
+  openStaticPage,
+  replyHandled,
+  settle,
+  test,
+  topPage,
+  type Demo,
+} from '../fixtures';
+import { expectNothingRan, markDocument, watch, withoutAnimations } from './watch';
 
 /**
  * What a screen may show for a reply: the failed state, the odd (usable but empty) state, or the content;
@@ -114,13 +128,6 @@ async function get(demo: Demo, path: string): Promise<Json> {
 /** Only the first page is spoiled: a spoiled further page is the paging suites' business. */
 const firstPage = (request: { query: Record<string, string> }) => request.query['page'] === '1';
 
-/** Closes the side menu the way a reader does, by tapping beside it. */
-async function closeMenu(page: Page) {
-  await page.mouse.click(380, 420);
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
-
-const feed = (page: Page) => page.locator('page-schedule');
 /** The cards of the list on show; the home feed keeps the other list in the page, hidden. */
 const cardsShown = (page: Page) => topPage(page).locator('app-post-card').filter({ visible: true });
 const spinner = (page: Page) => topPage(page).locator('[role=status] ion-spinner');
@@ -128,25 +135,14 @@ const spinner = (page: Page) => topPage(page).locator('[role=status] ion-spinner
 const waitingOrFailed = (page: Page) =>
   topPage(page).locator('[role=status]:has(ion-spinner), .load-failed:has(ion-button)').first();
 
-async function homeReady(page: Page) {
-  await expect(feed(page).locator('app-post-card').first()).toBeVisible();
-  await settle(page);
-}
-
 async function openAbout(page: Page) {
   await homeReady(page);
-  await feed(page).getByRole('button', { name: 'More options' }).click();
-  await page.locator('ion-popover').getByText('About Us', { exact: true }).click();
-  await settle(page);
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await openStaticPage(page, 'About Us');
 }
 
 async function openFirstPost(page: Page) {
   await homeReady(page);
-  await feed(page).locator('app-post-card').first().locator('.card-time').click();
-  await settle(page);
-  await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+  await openCard(feed(page).locator('app-post-card').first());
 }
 
 const formField = (page: Page, name: string) =>
@@ -202,7 +198,7 @@ const REQUESTS: Request[] = [
     outcomes: { 'texts where numbers belong': 'odd' },
     reach: async (page) => {
       await homeReady(page);
-      await openMenu(page);
+      await openSideMenu(page);
     },
     shows: async (page, outcome) => {
       const menu = page.locator('ion-menu');
@@ -220,7 +216,7 @@ const REQUESTS: Request[] = [
         await expect(menu.locator('.panel-head strong')).toHaveText('राज्य');
         await menu.locator('.panel-close').click();
       }
-      await closeMenu(page);
+      await closeSideMenu(page);
     },
   },
   {
@@ -249,10 +245,8 @@ const REQUESTS: Request[] = [
     real: (demo) => get(demo, 'api/core/get_category_posts/?id=2&page=1'),
     reach: async (page) => {
       await homeReady(page);
-      const menu = await openMenu(page);
-      await menu.getByText('देश', { exact: true }).click();
+      await openFromSideMenu(page, 'देश');
       await expect(page.locator('page-category-post')).toBeVisible();
-      await settle(page);
     },
     shows: async (page, outcome) => {
       const cards = cardsShown(page);
@@ -414,9 +408,7 @@ async function stillNavigable(page: Page) {
     await back.click();
     await settle(page);
   }
-  const menu = await openMenu(page);
-  await menu.getByText('Home', { exact: true }).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await openFromSideMenu(page, 'Home');
   await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
   await expect(topPage(page).locator('ion-title')).toHaveText(/Zenvarta/i);
 }

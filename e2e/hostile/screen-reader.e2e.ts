@@ -1,16 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, nextFrames, settle, test, topPage, type Demo } from '../fixtures';
-import { openMenu } from './watch';
+import {
+  expect,
+  feed,
+  goBack,
+  homeReady,
+  nextFrames,
+  openFromSideMenu,
+  scrollToEnd,
+  settle,
+  test,
+  topPage,
+  type Demo,
+} from '../fixtures';
 
-const feed = (page: Page) => page.locator('page-schedule');
 const visibleCards = (screen: Locator) => screen.locator('app-post-card').filter({ visible: true });
-
-async function homeReady(page: Page) {
-  await expect(feed(page).locator('app-post-card').first()).toBeVisible();
-  // the first page is drawn a few cards a frame: what is counted must be all there
-  await expect(feed(page).locator('.recent-grid.drawing')).toHaveCount(0);
-  await settle(page);
-}
 
 /** Three new posts on top of the feed, whose excerpts carry headings of the site's markup. */
 function addStories(demo: Demo) {
@@ -98,8 +101,7 @@ test.describe('what a screen reader hears', () => {
     await page.keyboard.press('Enter');
     await settle(page);
     await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveAccessibleName(first);
-    await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await settle(page);
+    await goBack(page);
     await visibleCards(feed(page)).nth(1).locator('.card-excerpt').click();
     await settle(page);
     await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveAccessibleName(second);
@@ -119,10 +121,8 @@ test.describe('what a screen reader hears', () => {
       'a category',
       async (page) => {
         await homeReady(page);
-        const menu = await openMenu(page);
-        await menu.getByText('देश', { exact: true }).click();
+        await openFromSideMenu(page, 'देश');
         await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORY-POST');
-        await settle(page);
         await expect(visibleCards(topPage(page)).first()).toBeVisible();
         return topPage(page);
       },
@@ -190,9 +190,7 @@ ${cardOutline(titles.slice(1), 3).replace(/^/gm, '        ')}
     await expect(page.locator('.live-announcer')).toHaveAttribute('aria-live', 'polite');
     await expect.poll(heard).toEqual(['Loading']);
     await homeReady(page);
-    await feed(page)
-      .locator('ion-content')
-      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await scrollToEnd(feed(page));
     await expect(feed(page).getByText('No More Stories')).toBeVisible();
     await expect.poll(heard).toEqual(['Loading', 'Loading more stories..', 'No More Stories']);
 
@@ -240,9 +238,7 @@ ${cardOutline(titles.slice(1), 3).replace(/^/gm, '        ')}
     await homeReady(page);
     await feed(page).locator('ion-segment-button[value=favorites]').click();
     await expect(visibleCards(feed(page)).first()).toBeVisible();
-    await feed(page)
-      .locator('ion-content')
-      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await scrollToEnd(feed(page));
     await expect.poll(heard).toContain('Loading more stories..');
     await feed(page).locator('ion-segment-button[value=all]').click();
     await expect(feed(page).getByText('No More Stories')).toHaveCount(1);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, nextFrames, settle, topPage, type Demo } from '../fixtures';
+import { expect, nextFrames, settle, type Demo } from '../fixtures';
 
 declare global {
   interface Window {
@@ -119,22 +119,6 @@ export async function expectNothingRan(page: Page, seen: Watch): Promise<void> {
   expect(seen.foreign, 'requests to other hosts').toEqual([]);
   expect(seen.crashes, 'uncaught errors').toEqual([]);
   expect(await page.evaluate(() => window.__sameDocument === true), 'the app was navigated away').toBe(true);
-}
-
-/** Opens the side menu from the screen on top and waits until it is in. */
-export async function openMenu(page: Page) {
-  await topPage(page).locator('ion-menu-button').click();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  // fully in: a tap beside a menu still sliding in is ignored
-  await settle(page);
-  return menu;
-}
-
-/** The back control of the screen on top, then the screen below in place. */
-export async function goBack(page: Page) {
-  await topPage(page).locator('ion-back-button').click();
-  await settle(page);
 }
 
 /** Ionic without transitions: the hostile suites visit hundreds of screens and test nothing about motion. */

@@ -1,7 +1,22 @@
 import type { Page } from '@playwright/test';
-import { expect, nextFrames, replyHandled, settle, test, topPage, type Demo } from '../fixtures';
+import {
+  closeSideMenu,
+  expect,
+  feed,
+  goBack,
+  nextFrames,
+  openSettings,
+  openSideMenu,
+  openStaticPage,
+  replyHandled,
+  scrollToEnd,
+  settle,
+  test,
+  topPage,
+  type Demo,
+} from '../fixtures';
 import { payloads, type Payload } from './xss-payloads';
-import { activeContent, expectNothingRan, goBack, markDocument, openMenu, watch, withoutAnimations } from './watch';
+import { activeContent, expectNothingRan, markDocument, watch, withoutAnimations } from './watch';
 
 // The app's own cleaning must hold without help: the policy is switched off here and tested on its own.
 test.use({ bypassCSP: true });
@@ -104,26 +119,23 @@ test.describe('hostile markup and addresses in every field', () => {
 
       await openApp();
       await markDocument(page);
-      const feed = page.locator('page-schedule');
-      const shown = feed.locator('app-post-card').filter({ visible: true });
+      const home = feed(page);
+      const shown = home.locator('app-post-card').filter({ visible: true });
       await expect(shown).toHaveCount(20);
-      await feed.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      await scrollToEnd(home);
       await expect(shown).toHaveCount(40);
       await scan('feed');
-      await feed.locator('ion-segment-button[value=favorites]').click();
+      await home.locator('ion-segment-button[value=favorites]').click();
       await expect(shown).toHaveCount(20);
       await scan('breaking');
-      await feed.locator('ion-segment-button[value=all]').click();
+      await home.locator('ion-segment-button[value=all]').click();
 
-      let menu = await openMenu(page);
+      let menu = await openSideMenu(page);
       await expect(menu.locator('ion-item')).toHaveCount(2 + mainBefore + batch.length);
       await scan('menu');
-      await page.mouse.click(380, 420);
-      await expect(menu).not.toHaveClass(/show-menu/);
+      await closeSideMenu(page);
 
-      await feed.getByRole('button', { name: 'More options' }).click();
-      await page.locator('ion-popover').getByText('Setting', { exact: true }).click();
-      const settings = page.locator('ion-modal page-schedule-filter');
+      const settings = (await openSettings(page)).locator('page-schedule-filter');
       // The category marks: the first list (breaking news has a toggle of its own below).
       await expect(settings.locator('ion-list').first().locator('ion-toggle')).toHaveCount(mainBefore + batch.length);
       await scan('settings');
@@ -132,20 +144,18 @@ test.describe('hostile markup and addresses in every field', () => {
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-popover')).toHaveCount(0);
 
-      await feed.getByRole('button', { name: 'Search' }).click();
+      await home.getByRole('button', { name: 'Search' }).click();
       await settle(page);
       await topPage(page).locator('ion-searchbar input').pressSequentially(SEARCH_TOKEN);
       const rows = topPage(page).locator('.result');
       await expect(rows).toHaveCount(Math.min(10, 2 * batch.length));
-      await topPage(page)
-        .locator('ion-content')
-        .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      await scrollToEnd(topPage(page));
       await expect(rows).toHaveCount(2 * batch.length);
       await scan('search');
       await goBack(page);
 
       for (const [index, payload] of batch.entries()) {
-        menu = await openMenu(page);
+        menu = await openSideMenu(page);
         await menu
           .locator('ion-item')
           .nth(2 + mainBefore + index)
@@ -180,24 +190,21 @@ test.describe('hostile markup and addresses in every field', () => {
         demo.data.channels.zenvarta = [{ channel_live: payload.text, channel_web: payload.text }];
         const lookups = demo.requests.filter((r) => r.server === 'channel').length;
         const replies = received.filter((url) => GETURL.test(url)).length;
-        menu = await openMenu(page);
+        menu = await openSideMenu(page);
         await menu.getByText('Home', { exact: true }).click();
         await expect(page.locator('page-schedule app-post-card').first()).toBeVisible();
         // Home over home is a new root: the home feed that leaves stays in the page until its transition ends.
-        await expect(page.locator('page-schedule')).toHaveCount(1);
+        await expect(feed(page)).toHaveCount(1);
         await expect.poll(() => demo.requests.filter((r) => r.server === 'channel').length).toBe(lookups + 1);
         // the payload reaches the player with the lookup's reply
         await replyHandled(page, received, GETURL, replies + 1);
 
-        await page.locator('page-schedule').getByRole('button', { name: 'More options' }).click();
-        await page.locator('ion-popover').getByText('About Us', { exact: true }).click();
-        await settle(page);
-        await page.keyboard.press('Escape');
+        await openStaticPage(page, 'About Us');
         await expect(topPage(page).locator('ion-spinner')).toHaveCount(0);
         await scan(`page ${payload.id}`);
         await goBack(page);
 
-        await page.locator('page-schedule').getByRole('button', { name: 'Live TV' }).click();
+        await feed(page).getByRole('button', { name: 'Live TV' }).click();
         // the player, or the word that there is nothing to play
         await expect(page.locator('.streaming-media-player, ion-toast').first()).toBeVisible();
         await scan(`live ${payload.id}`);

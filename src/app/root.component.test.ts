@@ -11,6 +11,10 @@ import { PlatformReadyService } from '../core/platform-ready.service';
 import { NavService } from './nav.service';
 import { FakeAdService, FakePlatformReadyService, provideFakePlatform } from '../core/testing/fakes';
 import { FakeNavService, provideFakeNav } from './testing/fake-nav';
+import { provideRouter } from '@angular/router';
+import { ContentService } from '../core/content.service';
+import { byRole, namesOf } from './testing/reader';
+import categoryIndex from '../testing/engine-replies/get_category_index.json';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -44,12 +48,11 @@ describe('RootComponent', () => {
   afterEach(() => vi.restoreAllMocks());
 
   function create() {
-    return TestBed.createComponent(RootComponent).componentInstance;
+    TestBed.createComponent(RootComponent);
   }
 
-  it('starts with the main list shown and sets up both ads without waiting for readiness', async () => {
-    const root = create();
-    expect([root.show(), root.showe(), root.showw()]).toEqual(['hide', 'hide', 'show']);
+  it('sets up both ads without waiting for readiness', async () => {
+    create();
     await flush();
     expect(ads.calls).toEqual([
       'gatherConsent',
@@ -113,25 +116,103 @@ describe('RootComponent', () => {
     await flush();
     expect(lines).toEqual([['no fill']]);
   });
+});
 
-  it.each([
-    ['showstats', ['show', 'hide', 'hide']],
-    ['showextra', ['hide', 'show', 'hide']],
-  ] as const)('%s opens its panel; closeall returns to the main list', (operation, flags) => {
-    const root = create();
-    root[operation]();
-    expect([root.show(), root.showe(), root.showw()]).toEqual(flags);
-    root.closeall();
-    expect([root.show(), root.showe(), root.showw()]).toEqual(['hide', 'hide', 'show']);
+describe('RootComponent side menu', () => {
+  let http: HttpTestingController;
+  let platform: FakePlatformReadyService;
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular(),
+        // no routes: the stack stays empty, so no screen of its own asks for anything
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...provideFakePlatform(),
+        ...provideFakeNav(),
+        { provide: APP_CONFIG, useValue: { ...DEFAULT_CONFIG, contentUrl: 'http://c.example/' } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    platform = TestBed.inject(PlatformReadyService) as unknown as FakePlatformReadyService;
   });
 
-  it('replaces the root for Home and for a category, which travels in memory', async () => {
-    const root = create();
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The app with its side menu opened on the recorded category index, and one category without an id. */
+  async function openMenu() {
+    const fixture = TestBed.createComponent(RootComponent);
+    const element = fixture.nativeElement as HTMLElement;
+    const render = async () => {
+      fixture.detectChanges();
+      await fixture.whenStable();
+    };
+    await render();
+    platform.makeReady();
+    await vi
+      .waitFor(() => http.expectOne('http://c.example//api/core/get_category_index/'), { interval: 1 })
+      .then((request) =>
+        request.flush(
+          JSON.stringify({
+            ...categoryIndex,
+            categories: [...categoryIndex.categories, { id: 'सात', title: 'बिना पते', parent: 0 }],
+          }),
+        ),
+      );
+    element.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
+    await render();
+    const menu = element.querySelector('ion-menu') as HTMLElement;
+    const entries = () => namesOf(menu, 'button');
+    const tap = async (name: string) => {
+      byRole(menu, 'button', name).click();
+      await render();
+    };
+    return { menu, entries, tap };
+  }
+
+  const MAIN = [
+    'Home',
+    'Saved stories',
+    'अन्य',
+    'खेल & मनोरंजन',
+    'टेक्नोलॉजी',
+    'देश',
+    'राज्य',
+    'विदेश',
+    'व्यापार',
+    'स्वास्थ्य',
+    'बिना पते',
+  ];
+
+  it.each([
+    ['राज्य', ['उत्तर प्रदेश', 'बिहार', 'मध्य प्रदेश', 'राजस्थान']],
+    ['अन्य', ['ज्योतिष', 'मौसम', 'शिक्षा']],
+  ])(
+    'starts on the main list; %s opens its panel, and closing the panel returns to the main list',
+    async (panel, rows) => {
+      const { entries, tap } = await openMenu();
+      expect(entries()).toEqual(MAIN);
+      await tap(panel);
+      expect(entries()).toEqual(['Home', 'Saved stories', `Close ${panel}`, ...rows]);
+      await tap(`Close ${panel}`);
+      expect(entries()).toEqual(MAIN);
+    },
+  );
+
+  it('replaces the root for Home and for a category, which travels in memory; a category without an id opens nothing', async () => {
+    const { tap } = await openMenu();
     const nav = TestBed.inject(NavService) as unknown as FakeNavService;
-    const category = { id: '24', title: 'उत्तर प्रदेश', parent: '23' };
-    await root.goHome();
-    await root.getCategory(category);
-    await root.getCategory({ id: 'सात', title: 'x', parent: 0 });
+    // tapped first, so that anything it opened would come before the others
+    await tap('बिना पते');
+    await tap('Home');
+    await tap('राज्य');
+    await tap('उत्तर प्रदेश');
+    await vi.waitFor(() => expect(nav.roots).toHaveLength(2));
+    const category = TestBed.inject(ContentService).stateCategories.find((c) => c.id === 24);
     expect(nav.roots).toEqual([
       { address: '/', params: undefined },
       { address: '/category/24', params: category },

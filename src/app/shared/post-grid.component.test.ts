@@ -6,6 +6,7 @@ import { provideFakePlatform } from '../../core/testing/fakes';
 import { Post } from '../../core/records';
 import { NavService } from '../nav.service';
 import { FakeNavService, provideFakeNav } from '../testing/fake-nav';
+import { scrollToEnd } from '../testing/reader';
 
 function posts(from: number, count: number): Post[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -77,10 +78,9 @@ describe('PostGridComponent drawing', () => {
 
   it('asks for a further page only once the first is drawn, if the reader reached the end before', async () => {
     const { fixture, drawAll } = await grid(posts(1, 30));
-    const complete = vi.fn();
     const more = vi.fn();
     fixture.componentInstance.more.subscribe(more);
-    (fixture.componentInstance as unknown as { onInfinite(e: unknown): void }).onInfinite({ target: { complete } });
+    const complete = scrollToEnd(fixture.nativeElement);
     expect(more).not.toHaveBeenCalled();
     await drawAll();
     expect(more).toHaveBeenCalledTimes(1);
@@ -110,8 +110,7 @@ describe('PostGridComponent drawing', () => {
     expect(scrolls).not.toHaveBeenCalled();
 
     await paging(false);
-    const complete = vi.fn();
-    (fixture.componentInstance as unknown as { onInfinite(e: unknown): void }).onInfinite({ target: { complete } });
+    const complete = scrollToEnd(fixture.nativeElement);
     expect(complete).toHaveBeenCalledTimes(1);
     await paging(true);
     await vi.waitFor(() => expect(scrolls).toHaveBeenCalledTimes(1));

@@ -10,6 +10,7 @@ import { FakeAdService, provideFakePlatform } from '../../core/testing/fakes';
 import { AdService } from '../../core/ad.service';
 import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { NavService } from '../../app/nav.service';
+import { byRole } from '../../app/testing/reader';
 
 describe('PopoverPage', () => {
   let steps: string[];
@@ -69,7 +70,6 @@ describe('PopoverPage', () => {
     const element = fixture.nativeElement as HTMLElement;
     return {
       fixture,
-      menu: fixture.componentInstance,
       element,
       items: Array.from(element.querySelectorAll('ion-item')),
     };
@@ -108,8 +108,9 @@ describe('PopoverPage', () => {
   });
 
   it('"Setting" closes the side menu, then presents the notification categories as a modal with an empty list', async () => {
-    const { menu } = await open();
-    await menu.presentFilter();
+    const { element } = await open();
+    byRole(element, 'button', 'Setting').click();
+    await vi.waitFor(() => expect(steps).toContain('modal presented'));
     expect(steps).toEqual(['menu closed', 'popover closed', 'modal created', 'modal presented']);
     expect(modalOptions).toEqual([
       { component: ScheduleFilterPage, componentProps: { params: [] }, htmlAttributes: { 'aria-label': 'Settings' } },

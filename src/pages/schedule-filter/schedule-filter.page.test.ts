@@ -10,6 +10,7 @@ import { StorageService } from '../../core/storage.service';
 import { Category } from '../../core/records';
 import { FakeNotificationService, provideFakePlatform } from '../../core/testing/fakes';
 import { NotificationService } from '../../core/notifications.service';
+import { byRole } from '../../app/testing/reader';
 
 /** Storage whose read the test answers by hand, so the reader can act before the stored value arrives. */
 class ManualStorage {
@@ -86,7 +87,6 @@ describe('ScheduleFilterPage', () => {
     const element = fixture.nativeElement as HTMLElement;
     const view = {
       fixture,
-      screen: fixture.componentInstance,
       element,
       render: async () => {
         fixture.detectChanges();
@@ -105,8 +105,13 @@ describe('ScheduleFilterPage', () => {
         await new Promise((resolve) => setTimeout(resolve));
         await view.render();
       },
-      button: (text: string) =>
-        Array.from(element.querySelectorAll('ion-button')).find((button) => button.textContent?.trim() === text)!,
+      button: (name: string) => byRole(element, 'button', name),
+      /** "Cancel", and the screen closed. */
+      cancel: async () => {
+        view.button('Cancel').click();
+        await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalled());
+        await view.render();
+      },
     };
     await view.render();
     return view;
@@ -233,7 +238,7 @@ describe('ScheduleFilterPage', () => {
     ]);
     await view.flip(1, false);
     expect(flags()).toEqual([true, false, false]);
-    await view.screen.dismiss();
+    await view.cancel();
     expect(modal.dismiss).toHaveBeenCalledWith(undefined);
     expect(storage.writes).toEqual([]);
     // At opening: 2 from storage, "3" from memory, 4 from storage (the reader's early change discarded).
@@ -245,9 +250,7 @@ describe('ScheduleFilterPage', () => {
     const view = await open();
     await view.arrive(null);
     await view.flip(0, true);
-    view.button('Cancel').click();
-    await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalled());
-    await view.render();
+    await view.cancel();
     expect('isChecked' in group()[0]).toBe(false);
   });
 
@@ -266,11 +269,11 @@ describe('ScheduleFilterPage', () => {
       { id: '3', isChecked: true },
     ]);
     expect(flags()).toEqual([true, true, false]);
-    (view.element.querySelectorAll('ion-list')[1].querySelector('ion-item') as HTMLElement).click();
+    view.button('Reset All Filters').click();
     await view.render();
     expect(flags()).toEqual([false, false, false]);
     expect(view.dots()).toEqual([false, false, false]);
-    view.screen.applyFilters();
+    view.button('Done').click();
     expect((storage.writes[0].value as Category[]).map((category) => category.isChecked)).toEqual([
       false,
       false,
@@ -280,7 +283,7 @@ describe('ScheduleFilterPage', () => {
 
   it('"Reset All Filters" before the stored value arrives wins over it', async () => {
     const view = await open();
-    view.screen.resetFilters();
+    view.button('Reset All Filters').click();
     await view.arrive([{ id: 2, isChecked: true }]);
     expect(flags()).toEqual([false, false, false]);
   });
@@ -299,7 +302,7 @@ describe('ScheduleFilterPage', () => {
 
   it('a stored value arriving after "Cancel" changes nothing', async () => {
     const view = await open();
-    await view.screen.dismiss();
+    await view.cancel();
     await view.arrive([{ id: 2, isChecked: true }]);
     expect(flags()).toEqual([false, false, false]);
   });
@@ -409,7 +412,7 @@ describe('ScheduleFilterPage', () => {
     it('"Cancel" hands nothing to the check', async () => {
       const view = await open();
       await flipBreaking(view, true);
-      await view.screen.dismiss();
+      await view.cancel();
       expect(fake().followed).toEqual([]);
       expect(storage.writes).toEqual([]);
     });

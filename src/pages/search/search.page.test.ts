@@ -10,6 +10,7 @@ import { NavService } from '../../app/nav.service';
 import { Post, PostList } from '../../core/records';
 import { encodeQueryValue } from '../../core/rules';
 import { SEARCH_EXCLUDE } from '../../core/list-requests';
+import { accessibleName, byRole, namesOf, queryByRole, scrollToEnd, typeInto } from '../../app/testing/reader';
 
 const BASE = 'http://localhost:8100//api/core/get_search_results/';
 const address = (text: string, page: number) =>
@@ -29,9 +30,6 @@ function post(id: number, extra: Partial<Post> = {}): Post {
 function list(ids: number[], count = ids.length): string {
   return JSON.stringify({ posts: ids.map((id) => post(id)), count } satisfies PostList);
 }
-
-const type = (text: string) => ({ target: { value: text } });
-const infiniteEvent = () => ({ target: { complete: vi.fn() } });
 
 describe('SearchPage', () => {
   let http: HttpTestingController;
@@ -61,40 +59,62 @@ describe('SearchPage', () => {
     fixture.componentRef.setInput('pushed', true);
     fixture.detectChanges();
     await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
     const render = async () => {
       fixture.detectChanges();
       await fixture.whenStable();
     };
-    return { page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement, render };
+    const bar = byRole(element, 'searchbox', 'Search');
+    return {
+      element,
+      render,
+      bar,
+      type: (text: string) => typeInto(bar, text),
+      /** The reader reaches the end of the results, once they are drawn. */
+      scrollOn: async () => {
+        await render();
+        return scrollToEnd(element);
+      },
+      /** The titles of the result rows, or undefined while no results are shown. */
+      shown: async () => {
+        await render();
+        return queryByRole(element, 'region', 'Search Results') || queryByRole(element, 'heading', 'No Stories found!')
+          ? namesOf(element, 'link')
+          : undefined;
+      },
+      spinner: async () => {
+        await render();
+        return queryByRole(element, 'status', 'Loading') !== null;
+      },
+    };
   }
+
+  const titles = (ids: readonly number[] | undefined) => ids?.map((id) => `Title ${id}`);
 
   function searches(): TestRequest[] {
     return http.match((request) => request.url.startsWith(BASE));
   }
 
   it('opens empty: a search bar with its placeholder and no cancel button, no spinner, no results', async () => {
-    const { page, element } = await open();
+    const { element, bar, spinner, shown } = await open();
     expect(console.log).toHaveBeenCalledWith(undefined);
-    expect(page.searchLoading()).toBe(false);
-    expect(page.has_more_items()).toBe(true);
-    const bar = element.querySelector('ion-searchbar')! as HTMLElement & { placeholder?: string };
-    expect(bar.getAttribute('aria-label')).toBe('Search');
-    expect(bar.placeholder).toBe('Search');
+    expect((bar as HTMLElement & { placeholder?: string }).placeholder).toBe('Search');
     expect(bar.getAttribute('show-cancel-button')).toBeNull();
-    expect(element.querySelector('ion-menu-button, ion-title')).toBeNull();
-    expect(element.querySelector('.search-spinner')).toBeNull();
+    expect(queryByRole(element, 'button', 'Menu', { hidden: true })).toBeNull();
+    expect(element.querySelector('ion-title')).toBeNull();
+    expect(await spinner()).toBe(false);
+    expect(await shown()).toBeUndefined();
     expect(element.textContent).not.toContain('No Stories found!');
   });
 
   it('shows the results it is opened with and pages them with the given key', async () => {
-    const { page, element } = await open({ searchResults: JSON.parse(list([1])), searchKey: 'राम' });
+    const { scrollOn, shown } = await open({ searchResults: JSON.parse(list([1])), searchKey: 'राम' });
     expect(console.log).toHaveBeenCalledWith('राम');
-    expect(element.querySelectorAll('.result')).toHaveLength(1);
-    const event = infiniteEvent();
-    page.doInfinite(event);
+    expect(await shown()).toEqual(titles([1]));
+    const complete = await scrollOn();
     http.expectOne(address('राम', 2)).flush(list([2]));
-    expect(page.search()?.posts?.map((p) => p.id)).toEqual([1, 2]);
-    expect(event.target.complete).toHaveBeenCalled();
+    expect(await shown()).toEqual(titles([1, 2]));
+    expect(complete).toHaveBeenCalled();
   });
 
   describe.each([
@@ -170,14 +190,14 @@ describe('SearchPage', () => {
       shown: [7],
       loading: false,
     },
-  ] as const)('onInput: $name', ({ steps, sent, replies, shown, loading }) => {
+  ] as const)('typing: $name', ({ steps, sent, replies, shown, loading }) => {
     it('sends, shows and hides as it should', async () => {
-      const { page } = await open();
+      const screen = await open();
       const requests: TestRequest[] = [];
       const answered = new Set<number>();
       for (const [kind, value] of steps) {
         if (kind === 'type') {
-          page.onInput(type(value as string));
+          screen.type(value as string);
           requests.push(...searches());
         } else {
           const index = value as number;
@@ -190,165 +210,158 @@ describe('SearchPage', () => {
       for (const [index, ids] of replies) {
         if (!answered.has(index)) requests[index].flush(list([...ids]));
       }
-      expect(page.search()?.posts?.map((p) => p.id)).toEqual(shown);
-      expect(page.searchLoading()).toBe(loading);
+      expect(await screen.shown()).toEqual(titles(shown));
+      expect(await screen.spinner()).toBe(loading);
     });
   });
 
   it('a new text asks for page 1 again and brings the infinite scroll back', async () => {
-    const { page } = await open();
-    page.onInput(type('a'));
+    const { element, type, scrollOn, shown, render } = await open();
+    type('a');
     http.expectOne(address('a', 1)).flush(list([1]));
-    page.doInfinite(infiniteEvent());
+    await scrollOn();
     http.expectOne(address('a', 2)).flush(JSON.stringify({ posts: [], count: 0 }));
-    expect(page.has_more_items()).toBe(false);
+    await render();
+    expect(element.querySelector('ion-infinite-scroll')).toBeNull();
 
-    page.onInput(type('ab'));
-    expect(page.has_more_items()).toBe(true);
+    type('ab');
     http.expectOne(address('ab', 1)).flush(list([9]));
-    expect(page.search()?.posts?.map((p) => p.id)).toEqual([9]);
-    page.doInfinite(infiniteEvent());
-    http.expectOne(address('ab', 2));
+    expect(await shown()).toEqual(titles([9]));
+    await scrollOn();
+    http.expectOne(address('ab', 2)).flush(list([]));
   });
 
   it('drops a further page that arrives after the text changed, and still completes its event', async () => {
-    const { page } = await open();
-    page.onInput(type('a'));
+    const { type, scrollOn, shown } = await open();
+    type('a');
     http.expectOne(address('a', 1)).flush(list([1]));
-    const event = infiniteEvent();
-    page.doInfinite(event);
+    const complete = await scrollOn();
     const further = http.expectOne(address('a', 2));
-    page.onInput(type('ab'));
+    type('ab');
     further.flush(list([2]));
-    expect(event.target.complete).toHaveBeenCalledTimes(1);
-    expect(page.search()?.posts?.map((p) => p.id)).toEqual([1]);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(await shown()).toEqual(titles([1]));
     http.expectOne(address('ab', 1)).flush(list([3]));
-    expect(page.search()?.posts?.map((p) => p.id)).toEqual([3]);
+    expect(await shown()).toEqual(titles([3]));
   });
 
   it("a new text releases the infinite scroll held by the old text's page, and its own results page on", async () => {
-    const { page } = await open();
-    page.onInput(type('a'));
+    const { type, scrollOn, shown } = await open();
+    type('a');
     http.expectOne(address('a', 1)).flush(list([1]));
     // one infinite scroll serves every text, as on the screen
-    const control = infiniteEvent();
-    page.doInfinite(control);
+    const complete = await scrollOn();
     const held = http.expectOne(address('a', 2));
-    page.onInput(type('ab'));
-    expect(control.target.complete).toHaveBeenCalledTimes(1);
+    type('ab');
+    expect(complete).toHaveBeenCalledTimes(1);
     http.expectOne(address('ab', 1)).flush(list([3]));
-    page.doInfinite(control);
+    expect(await scrollOn()).toBe(complete);
     const further = http.expectOne(address('ab', 2));
     held.flush(list([2]));
-    expect(control.target.complete).toHaveBeenCalledTimes(1);
+    expect(complete).toHaveBeenCalledTimes(1);
     further.flush(list([4]));
-    expect(control.target.complete).toHaveBeenCalledTimes(2);
-    expect(page.search()?.posts?.map((p) => p.id)).toEqual([3, 4]);
+    expect(complete).toHaveBeenCalledTimes(2);
+    expect(await shown()).toEqual(titles([3, 4]));
   });
 
-  it('pages with doInfinite until a count of 0, keeping the shown results', async () => {
-    const { page, element, render } = await open();
-    page.onInput(type('x'));
+  it('pages at the end of the results until a count of 0, keeping the shown results', async () => {
+    const { element, type, scrollOn, shown, render } = await open();
+    type('x');
     http.expectOne(address('x', 1)).flush(list([1, 2], 2));
     await render();
     const loading = element.querySelector('ion-infinite-scroll-content') as { loadingText?: string } | null;
     expect(loading?.loadingText).toBe('Loading more data...');
 
-    const second = infiniteEvent();
-    page.doInfinite(second);
+    const complete = await scrollOn();
     http.expectOne(address('x', 2)).flush(list([3], 1));
-    expect(second.target.complete).toHaveBeenCalledTimes(1);
-    expect(page.has_more_items()).toBe(true);
+    expect(complete).toHaveBeenCalledTimes(1);
+    await render();
+    expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
 
-    const third = infiniteEvent();
-    page.doInfinite(third);
+    await scrollOn();
     http.expectOne(address('x', 3)).flush(JSON.stringify({ posts: [], count: 0 }));
     await render();
-    expect(third.target.complete).toHaveBeenCalledTimes(1);
-    expect(page.has_more_items()).toBe(false);
+    expect(complete).toHaveBeenCalledTimes(2);
     expect(element.querySelector('ion-infinite-scroll')).toBeNull();
-    expect(element.querySelectorAll('.result')).toHaveLength(3);
+    expect(await shown()).toEqual(titles([1, 2, 3]));
   });
 
   describe('failures', () => {
-    const retry = (element: HTMLElement) => element.querySelector<HTMLElement>('.load-failed ion-button')!.click();
-    const failure = (element: HTMLElement) => element.querySelector('.load-failed p')?.textContent ?? null;
+    const retry = (element: HTMLElement) => byRole(element, 'button', 'Retry').click();
+    const failure = (element: HTMLElement, text: string) => element.textContent?.includes(text) ?? false;
 
     it('a failed first page replaces the spinner with its message, and "Retry" asks for it again', async () => {
-      const { page, element, render } = await open();
-      page.onInput(type('x'));
+      const { element, render, type, spinner, shown } = await open();
+      type('x');
       http.expectOne(address('x', 1)).flush('oops', { status: 500, statusText: 'Server Error' });
-      await render();
-      expect(element.querySelector('ion-spinner')).toBeNull();
-      expect(failure(element)).toBe('Could not load stories.');
+      expect(await spinner()).toBe(false);
+      expect(failure(element, 'Could not load stories.')).toBe(true);
 
       retry(element);
       await render();
-      expect(failure(element)).toBeNull();
+      expect(failure(element, 'Could not load stories.')).toBe(false);
       http.expectOne(address('x', 1)).flush(list([1]));
-      await render();
-      expect(element.querySelectorAll('.result')).toHaveLength(1);
+      expect(await shown()).toEqual(titles([1]));
     });
 
     it('a new text or an emptied bar forgets the failure of the last one', async () => {
-      const { page, element, render } = await open();
-      page.onInput(type('x'));
+      const { element, render, type } = await open();
+      type('x');
       http.expectOne(address('x', 1)).error(new ProgressEvent('error'));
-      page.onInput(type(''));
+      type('');
       await render();
-      expect(failure(element)).toBeNull();
-      page.onInput(type('y'));
+      expect(failure(element, 'Could not load')).toBe(false);
+      type('y');
       await render();
-      expect(failure(element)).toBeNull();
+      expect(failure(element, 'Could not load')).toBe(false);
       http.expectOne(address('y', 1));
     });
 
     it('a failed further page ends the results in its message, and "Retry" asks for the same page', async () => {
-      const { page, element, render } = await open();
-      page.onInput(type('x'));
+      const { element, render, type, scrollOn, shown } = await open();
+      type('x');
       http.expectOne(address('x', 1)).flush(list([1, 2]));
-      const event = infiniteEvent();
-      page.doInfinite(event);
+      const complete = await scrollOn();
       http.expectOne(address('x', 2)).error(new ProgressEvent('error'));
       await render();
-      expect(event.target.complete).toHaveBeenCalledTimes(1);
-      expect(failure(element)).toBe('Could not load more stories.');
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(failure(element, 'Could not load more stories.')).toBe(true);
       expect(element.querySelector('ion-infinite-scroll')).toBeNull();
-      expect(element.querySelectorAll('.result')).toHaveLength(2);
+      expect(await shown()).toEqual(titles([1, 2]));
 
       retry(element);
       http.expectOne(address('x', 2)).flush(list([3]));
-      await render();
-      expect(failure(element)).toBeNull();
-      expect(element.querySelectorAll('.result')).toHaveLength(3);
-      expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
+      expect(await shown()).toEqual(titles([1, 2, 3]));
+      expect(failure(element, 'Could not load more stories.')).toBe(false);
+      // the counter went on from the page that came at last
+      await scrollOn();
+      http.expectOne(address('x', 3)).flush(list([]));
     });
   });
 
   it('does not page results kept after the text was emptied', async () => {
-    const { page } = await open();
-    page.onInput(type('x'));
+    const { type, scrollOn } = await open();
+    type('x');
     http.expectOne(address('x', 1)).flush(list([1]));
-    page.onInput(type(''));
-    const event = infiniteEvent();
-    page.doInfinite(event);
+    type('');
+    const complete = await scrollOn();
     expect(searches()).toHaveLength(0);
-    expect(event.target.complete).toHaveBeenCalledTimes(1);
+    expect(complete).toHaveBeenCalledTimes(1);
   });
 
   it('shows "No Stories found!" for an empty reply and rows for a full one', async () => {
-    const { page, element, render } = await open();
-    page.onInput(type('zz'));
+    const { element, render, type, spinner } = await open();
+    type('zz');
     http.expectOne(address('zz', 1)).flush(JSON.stringify({ posts: [], count: 0 }));
     await render();
-    expect(element.querySelector('.notice')?.textContent).toBe('No Stories found!');
+    expect(queryByRole(element, 'heading', 'No Stories found!')).not.toBeNull();
     expect(element.textContent).not.toContain('Search Results');
-    expect(element.querySelectorAll('.result')).toHaveLength(0);
+    expect(namesOf(element, 'link')).toEqual([]);
 
-    page.onInput(type('z'));
+    type('z');
     await render();
     expect(element.textContent).not.toContain('No Stories found!');
-    expect(element.querySelector('.search-spinner')).not.toBeNull();
+    expect(await spinner()).toBe(true);
     http.expectOne(address('z', 1)).flush(
       JSON.stringify({
         count: 2,
@@ -362,67 +375,70 @@ describe('SearchPage', () => {
         ],
       }),
     );
-    await render();
-    expect(element.querySelector('.search-spinner')).toBeNull();
-    expect(element.querySelector('.results-header')?.textContent).toContain('Search Results');
-    const rows = element.querySelectorAll('.result');
-    expect(rows).toHaveLength(2);
-    expect(rows[0].querySelector('.result-title')?.textContent).toBe('A & B');
-    expect(rows[0].querySelector('.result-title b')).not.toBeNull();
-    expect(rows[0].querySelector('.result-source')?.textContent).toBe('Source - <i>Desk</i>');
-    expect(rows[0].querySelector('.result-date')?.textContent).toBe('Jul 5, 2018');
-    expect(rows[0].querySelector('.result-thumb img')?.getAttribute('src')).toBe('https://img.example/1.jpg');
-    expect(rows[1].querySelector('.result-thumb img')).toBeNull();
-    expect(rows[1].querySelector('.result-date')).toBeNull();
-    expect(rows[1].querySelector('.result-source')?.textContent).toBe('Source - ');
+    expect(await spinner()).toBe(false);
+    const results = byRole(element, 'region', 'Search Results');
+    expect(queryByRole(results, 'heading', 'Search Results')).not.toBeNull();
+    const rows = allRows(results);
+    expect(rows.map((row) => accessibleName(row))).toEqual(['A & B', 'Title 2']);
+    expect(rows[0].querySelector('b')?.textContent).toBe('B');
+    expect(described(rows[0])).toEqual(['Source - <i>Desk</i>', 'Jul 5, 2018']);
+    expect(rows[0].querySelector('img')?.getAttribute('src')).toBe('https://img.example/1.jpg');
+    expect(rows[1].querySelector('img')).toBeNull();
+    expect(described(rows[1])).toEqual(['Source -']);
   });
 
-  it('onCancel hides the spinner and logs "cancelled"', async () => {
-    const { page } = await open();
-    page.onInput(type('q'));
-    page.onCancel(new CustomEvent('ionCancel'));
-    expect(page.searchLoading()).toBe(false);
+  it('a tap on the search bar’s cancel hides the spinner and logs "cancelled"', async () => {
+    const { bar, type, spinner } = await open();
+    type('q');
+    bar.dispatchEvent(new CustomEvent('ionCancel'));
+    expect(await spinner()).toBe(false);
     expect(console.log).toHaveBeenCalledWith('cancelled');
     http.expectOne(address('q', 1)).flush(list([]));
   });
 
   async function tapOnly(row: unknown) {
-    const opened = await open();
-    opened.page.onInput(type('p'));
+    const screen = await open();
+    screen.type('p');
     http.expectOne(address('p', 1)).flush(JSON.stringify({ posts: [row], count: 1 }));
-    await opened.render();
-    (opened.element.querySelector('.result') as HTMLElement).click();
-    return { page: opened.page, nav: TestBed.inject(NavService) as unknown as FakeNavService };
+    await screen.render();
+    byRole(screen.element, 'link').click();
+    return TestBed.inject(NavService) as unknown as FakeNavService;
   }
 
   it.each([
     ['with its first category title', post(4), { id: 4, name: 'देश' }],
+    ['with a text id', post(12, { id: '12', categories: [{ id: 24, title: 'राज्य' }] }), { id: '12', name: 'राज्य' }],
     ['without a category', post(5, { categories: [] }), { id: 5 }],
     ['of type "post"', post(6, { type: 'post' }), { id: 6, name: 'देश' }],
     ['of any other type', post(7, { type: 'Page' }), { id: 7, name: 'देश' }],
   ])('a tapped row pushes the post detail screen %s', async (_, row, expected) => {
-    const { page, nav } = await tapOnly(row);
-    expect(page.post).toEqual(expected);
-    expect(Object.keys(page.post!)).toEqual(Object.keys(expected));
+    const nav = await tapOnly(row);
     expect(nav.forwards).toHaveLength(1);
     expect(nav.forwards[0].address).toBe(`/post/${expected.id}`);
-    expect(nav.forwards[0].params).toBe(page.post);
+    expect(nav.forwards[0].params).toEqual(expected);
+    expect(Object.keys(nav.forwards[0].params!)).toEqual(Object.keys(expected));
   });
 
   it.each([48136, '48136'])('a tapped page result (id %j) opens the static page screen with its id', async (id) => {
-    const { page, nav } = await tapOnly(post(1, { id, type: 'page', categories: [] }));
+    const nav = await tapOnly(post(1, { id, type: 'page', categories: [] }));
     expect(nav.forwards).toEqual([{ address: '/page/48136', params: undefined }]);
-    expect(page.post).toBeUndefined();
   });
 
   it.each([[''], [0], [null], [undefined]])('a page result with the id %j opens nothing', async (id) => {
-    const { nav } = await tapOnly({ ...post(1, { type: 'page' }), id });
+    const nav = await tapOnly({ ...post(1, { type: 'page' }), id });
     expect(nav.forwards).toEqual([]);
   });
-
-  it('getPost records the id and name it is given', async () => {
-    const { page } = await open();
-    page.getPost('12', 'राज्य');
-    expect(page.post).toEqual({ id: '12', name: 'राज्य' });
-  });
 });
+
+/** The result rows: each is one link named by its title. */
+function allRows(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>('[role=link]'));
+}
+
+/** What a screen reader says after a row's name: the texts its description names. */
+function described(row: HTMLElement): string[] {
+  return (row.getAttribute('aria-describedby') ?? '')
+    .split(/\s+/)
+    .map((id) => row.ownerDocument.getElementById(id)?.textContent?.replace(/\s+/g, ' ').trim())
+    .filter((text): text is string => !!text);
+}

@@ -11,6 +11,7 @@ import { TermsPage } from '../terms/terms.page';
 import { StaticPage } from '../static-page/static-page';
 import { ContentService } from '../../core/content.service';
 import { provideFakePlatform } from '../../core/testing/fakes';
+import { byRole, queryByRole } from '../../app/testing/reader';
 import pageNotFound from '../../testing/engine-replies/get_page.not_found.json';
 
 // The four static pages share one implementation; this table covers each of them.
@@ -48,9 +49,8 @@ describe.each(SCREENS)('%s', (_name, screen, selector, key) => {
     const element = fixture.nativeElement as HTMLElement;
     return {
       fixture,
-      screen: fixture.componentInstance,
       element,
-      spinner: () => element.querySelector('ion-spinner'),
+      spinner: () => queryByRole(element, 'status', 'Loading'),
       title: () => element.querySelector('ion-title')?.textContent?.trim(),
       content: () => element.querySelector('ion-content app-rich-text'),
       rerender: () => render(fixture),
@@ -66,14 +66,13 @@ describe.each(SCREENS)('%s', (_name, screen, selector, key) => {
     http.expectOne(`${PAGE}${id}`).flush(JSON.stringify(reply));
   }
 
-  it(`is the element "${selector}" and reads the settings entry "${key}"`, () => {
+  it(`is the element "${selector}"`, () => {
     expect(reflectComponentType(screen)?.selector).toBe(selector);
-    expect(TestBed.createComponent(screen).componentInstance.settingsKey).toBe(key);
   });
 
-  it('without a page id: spinner, then the settings, then the page they name under its key', async () => {
+  it(`without a page id: spinner, then the settings, then the page they name under "${key}"`, async () => {
     const view = await open();
-    expect(view.spinner()?.getAttribute('name')).toBe('crescent');
+    expect(view.spinner()?.querySelector('ion-spinner')?.getAttribute('name')).toBe('crescent');
     expect(view.content()).toBeNull();
     expect(view.title()).toBe('');
 
@@ -86,8 +85,6 @@ describe.each(SCREENS)('%s', (_name, screen, selector, key) => {
     expect(view.spinner()).toBeNull();
     expect(view.title()).toBe('पेज');
     expect(view.content()?.innerHTML).toBe('<p>सामग्री <b>मोटी</b></p>');
-    expect(view.screen.page()?.page?.title).toBe('पेज');
-    expect(view.screen.id).toBeUndefined();
   });
 
   it('with the settings cached, sends only the page request', async () => {
@@ -107,7 +104,6 @@ describe.each(SCREENS)('%s', (_name, screen, selector, key) => {
       await flushPage(48200, { page: { title: 'Direct', content: '<p>x</p>' } });
       await view.rerender();
       expect(view.title()).toBe('Direct');
-      expect(String(view.screen.id)).toBe('48200');
     },
   );
 
@@ -157,16 +153,16 @@ describe.each(SCREENS)('%s', (_name, screen, selector, key) => {
     await tick();
     await view.rerender();
     expect(view.spinner()).toBeNull();
-    expect(view.element.querySelector('.load-failed p')?.textContent).toBe('Could not load this page.');
+    expect(view.element.textContent).toContain('Could not load this page.');
 
-    view.element.querySelector<HTMLElement>('.load-failed ion-button')!.click();
+    byRole(view.element, 'button', 'Retry').click();
     await view.rerender();
     expect(view.spinner()).not.toBeNull();
     if (!settingsArrive) http.expectOne(SETTINGS).flush(JSON.stringify({ pages: PAGES }));
     await tick();
     await flushPage(PAGES[key], { page: { title: 'T', content: 'C' } });
     await view.rerender();
-    expect(view.element.querySelector('.load-failed')).toBeNull();
+    expect(view.element.textContent).not.toContain('Could not load this page.');
     expect(view.content()?.innerHTML).toBe('C');
   });
 
@@ -177,8 +173,8 @@ describe.each(SCREENS)('%s', (_name, screen, selector, key) => {
     await tick();
     await view.rerender();
     expect(view.spinner()).toBeNull();
-    expect(view.element.querySelector('.load-failed p')?.textContent).toBe('This page is no longer available.');
-    expect(view.element.querySelector('.load-failed ion-button')).toBeNull();
+    expect(view.element.textContent).toContain('This page is no longer available.');
+    expect(queryByRole(view.element, 'button', 'Retry')).toBeNull();
   });
 
   it('shows the title as plain text with its entities decoded; the content is rich text', async () => {
