@@ -27,7 +27,6 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type { SegmentChangeEventDetail } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -40,7 +39,7 @@ import { StreamingMediaService } from '../../core/streaming-media.service';
 import { ChannelEntry, ChannelReply, NavParams, Post, PostList } from '../../core/records';
 import { isPresent, listOf, recordOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
-import { SCREENS } from '../../app/screens';
+import { openOverflowMenu } from '../../app/overflow-menu';
 import { ToastService } from '../../app/toast.service';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { HeaderScrollsAwayDirective } from '../../app/shared/scroll-away';
@@ -90,7 +89,6 @@ export class SchedulePage implements AfterViewInit {
   private readonly config = inject(ConfigService);
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavService);
-  private readonly popovers = inject(PopoverController);
   private readonly player = inject(StreamingMediaService);
   private readonly title = inject(Title);
   private readonly injector = inject(Injector);
@@ -204,12 +202,8 @@ export class SchedulePage implements AfterViewInit {
     void this.nav.forward('/search');
   }
 
-  async presentPopover(event: Event): Promise<void> {
-    const PopoverPage = await SCREENS.popover();
-    // Ionic marks the popover modal but gives it no role; as a named dialog it is announced as what it is.
-    const htmlAttributes = { role: 'dialog', 'aria-label': this.translate.instant('common.moreOptions') };
-    const popover = await this.popovers.create({ component: PopoverPage, event, htmlAttributes });
-    await popover.present();
+  presentPopover(event: Event): Promise<void> {
+    return openOverflowMenu(this.injector, event);
   }
 
   geturl(): void {

@@ -123,7 +123,7 @@ export class SearchPage implements OnInit {
   );
 
   ngOnInit(): void {
-    const params = recordOf<NavParams>(this.params()) ?? {};
+    const params = recordOf<Record<string, unknown>>(this.params()) ?? {};
     const results = params['searchResults'];
     if (results !== undefined && results !== null) this.results.show(results as PostList);
     this.searchKey = typeof params['searchKey'] === 'string' ? params['searchKey'] : undefined;
@@ -179,7 +179,7 @@ export class SearchPage implements OnInit {
 
   getPost(id: Id, name?: string): void {
     this.post = name === undefined ? { id } : { id, name };
-    void this.nav.openPost({ id }, this.post as unknown as NavParams);
+    void this.nav.openPost({ id }, this.post);
   }
 
   doInfinite(event: ScrollEvent): void {
