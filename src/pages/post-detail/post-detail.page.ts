@@ -20,7 +20,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -28,7 +27,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { BackButtonComponent } from '../../app/shared/back-button.component';
+import { BackOrMenuComponent } from '../../app/shared/back-or-menu.component';
+import { LoadFailedComponent } from '../../app/shared/load-failed.component';
+import { LoadingComponent } from '../../app/shared/loading.component';
 import { addIcons } from 'ionicons';
 import {
   bookmark,
@@ -61,7 +62,6 @@ import { ToastService } from '../../app/toast.service';
 import { headerPicture } from '../../core/card-pictures';
 import { PostCardComponent } from '../../app/shared/post-card.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
-import { AnnounceDirective } from '../../app/shared/announcer';
 import { HeaderFollow } from '../../app/shared/scroll-away';
 import { RelativeTimeFormatter } from '../../formatting/relative-time-formatter.pipe';
 import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
@@ -141,8 +141,7 @@ function shareableThumbnail(post: Post): string | undefined {
     IonHeader,
     IonToolbar,
     IonButtons,
-    BackButtonComponent,
-    IonMenuButton,
+    BackOrMenuComponent,
     IonContent,
     IonSpinner,
     IonIcon,
@@ -154,7 +153,8 @@ function shareableThumbnail(post: Post): string | undefined {
     IonFabList,
     PostCardComponent,
     RichTextComponent,
-    AnnounceDirective,
+    LoadingComponent,
+    LoadFailedComponent,
     RelativeTimeFormatter,
     DecodeEntitiesPipe,
     TranslatePipe,

@@ -24,7 +24,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { SegmentChangeEventDetail } from '@ionic/angular';
@@ -45,6 +44,8 @@ import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { HeaderScrollsAwayDirective } from '../../app/shared/scroll-away';
 import { FirstPageOptions, PagedList, ScrollEvent } from '../../core/paged-list';
 import { AnnounceDirective } from '../../app/shared/announcer';
+import { LoadFailedComponent } from '../../app/shared/load-failed.component';
+import { LoadingComponent } from '../../app/shared/loading.component';
 import { localTimestamp } from '../../formatting/relative-time-formatter.pipe';
 import { EditionTimePipe } from '../../formatting/edition-time.pipe';
 
@@ -76,7 +77,8 @@ interface HomeList {
     IonSegmentButton,
     IonRefresher,
     IonRefresherContent,
-    IonSpinner,
+    LoadingComponent,
+    LoadFailedComponent,
     PostGridComponent,
     HeaderScrollsAwayDirective,
     AnnounceDirective,
