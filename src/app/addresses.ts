@@ -112,6 +112,12 @@ export function addressOf(target: Address): string {
   }
 }
 
+/**
+ * The attribute in which an overlay that has an address of its own (the settings modal) carries it:
+ * the navigation gives the overlay's history entry that address.
+ */
+export const OVERLAY_ADDRESS = 'data-address';
+
 /** The address of a post taken from a record; a post without a usable id has none (and nothing to fetch). */
 export function postAddress(id: unknown): string | undefined {
   const usable = recordId(id);

@@ -17,8 +17,7 @@ import { EarlyTap, earlyStart } from '../core/early-start';
 import { NavParams, Post } from '../core/records';
 import { StreamingMediaService } from '../core/streaming-media.service';
 import { yieldToInput } from '../core/yield-to-input';
-import { Address, addressOf, postAddress, readAddress } from './addresses';
-import { SCREENS } from './screens';
+import { Address, OVERLAY_ADDRESS, addressOf, postAddress, readAddress } from './addresses';
 import { ToastService } from './toast.service';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -148,7 +147,7 @@ export class NavService {
    * Opens a post's screen, by default with the card's own record. A second tap on a post that is
    * still being opened is the same tap sequence: it pushes nothing, so back never shows the same story.
    */
-  async openPost(post: Pick<Post, 'id'>, params: NavParams = post as unknown as NavParams): Promise<void> {
+  async openPost(post: Pick<Post, 'id'>, params: NavParams = post): Promise<void> {
     const address = postAddress(post?.id);
     if (!address || this.openingPost() === address) return;
     this.openingPost.set(address);
@@ -331,11 +330,8 @@ export class NavService {
       }
     });
     if (address.screen === 'settings') {
-      const [{ presentModal, settingsDialog }, ScheduleFilterPage] = await Promise.all([
-        import('./overlays'),
-        SCREENS.scheduleFilter(),
-      ]);
-      await presentModal(this.injector, ScheduleFilterPage, [], settingsDialog(this.injector));
+      const { openSettings } = await import('./overlays');
+      await openSettings(this.injector);
       return;
     }
     const over = pushedOverHome(address);
@@ -473,16 +469,16 @@ export class NavService {
     });
   }
 
-  /** An overlay opened: it gets an entry of its own (the settings modal at its own address). */
+  /** An overlay opened: it gets an entry of its own, at the overlay's own address if it has one. */
   private opened(overlay: OpenOverlay): void {
     if (this.overlays.some((open) => open.key === overlay.key)) return;
     this.overlays.push(overlay);
     const level = this.overlays.length;
-    const settings = overlay.kind === 'modal' && (overlay.key as Element).querySelector?.('page-schedule-filter');
+    const address = overlay.key instanceof Element ? overlay.key.getAttribute(OVERLAY_ADDRESS) : null;
     void this.run(() => {
       if (!this.overlays.includes(overlay)) return;
       const state: EntryState = { ...(history.state as object), zvDepth: this.depth, zvOverlay: level };
-      history.pushState(state, '', settings ? addressOf({ screen: 'settings' }) : location.href);
+      history.pushState(state, '', address ?? location.href);
     });
   }
 

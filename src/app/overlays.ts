@@ -1,20 +1,24 @@
-import { Injector, Type } from '@angular/core';
+import { Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { OVERLAY_ADDRESS, addressOf } from './addresses';
 
-// The one way the app presents its modal screen, from the overflow menu and from its address alike.
+// The one place that opens each overlay screen, loaded on first use. The navigation imports this file,
+// so an overlay whose screen uses the navigation itself (the overflow menu) is opened from its own file.
 
-/** The settings screen as a dialog, named in the interface language. */
-export function settingsDialog(injector: Injector): Record<string, string> {
-  return { 'aria-label': injector.get(TranslateService).instant('settings.title') };
-}
-
-export async function presentModal(
-  injector: Injector,
-  component: Type<unknown>,
-  params: unknown,
-  htmlAttributes?: Record<string, string>,
-): Promise<void> {
-  const modal = await injector.get(ModalController).create({ component, componentProps: { params }, htmlAttributes });
+/**
+ * The settings screen as a modal dialog named in the interface language, from the overflow menu and
+ * from its address alike; its element carries the address, which the navigation gives its history entry.
+ */
+export async function openSettings(injector: Injector): Promise<void> {
+  const { ScheduleFilterPage } = await import('../pages/schedule-filter/schedule-filter.page');
+  const modal = await injector.get(ModalController).create({
+    component: ScheduleFilterPage,
+    componentProps: { params: [] },
+    htmlAttributes: {
+      'aria-label': injector.get(TranslateService).instant('settings.title'),
+      [OVERLAY_ADDRESS]: addressOf({ screen: 'settings' }),
+    },
+  });
   await modal.present();
 }

@@ -102,5 +102,8 @@ export interface ChannelReply {
   newsData?: ChannelEntry[];
 }
 
-/** What a screen is opened with: always exactly one record, empty for "nothing". */
-export type NavParams = Record<string, unknown>;
+/**
+ * What a screen is opened with: always exactly one record, empty for "nothing": the tapped server
+ * record as it came (a Post), or the fields its address gives. Screens read it with `recordOf`.
+ */
+export type NavParams = object;

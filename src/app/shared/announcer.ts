@@ -40,19 +40,25 @@ export class Announcer {
 }
 
 /**
- * Announces a state when its element appears: the given text, or else the element's own text.
- * A hidden element (a list kept in the page but not shown, a screen under the one on top) stays quiet.
+ * Announces a state once its element is drawn, with the text `message` gives then. A hidden element (a
+ * list kept in the page but not shown, a screen under the one on top) stays quiet. Called while a
+ * component or directive is made.
  */
+export function announceWhenDrawn(element: HTMLElement, message: () => string): void {
+  const announcer = inject(Announcer);
+  afterNextRender(() => {
+    const text = message().trim();
+    if (text && element.checkVisibility?.() !== false) announcer.announce(text);
+  });
+}
+
+/** Announces a state when its element appears: the given text, or else the element's own text. */
 @Directive({ selector: '[appAnnounce]' })
 export class AnnounceDirective {
   readonly appAnnounce = input('');
 
   constructor() {
     const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    const announcer = inject(Announcer);
-    afterNextRender(() => {
-      const message = (this.appAnnounce() || element.textContent || '').trim();
-      if (message && element.checkVisibility?.() !== false) announcer.announce(message);
-    });
+    announceWhenDrawn(element, () => this.appAnnounce() || element.textContent || '');
   }
 }

@@ -13,7 +13,6 @@ import {
   signal,
 } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
@@ -23,6 +22,7 @@ import { yieldToInput } from '../../core/yield-to-input';
 import { PostCardComponent } from './post-card.component';
 import { PictureRule } from '../../core/card-pictures';
 import { AnnounceDirective, Announcer } from './announcer';
+import { LoadFailedComponent } from './load-failed.component';
 import { lookForListEnd } from './list-end';
 
 /** Cards in a row, as in the card stylesheet. Read when the code is loaded, while the page's layout is clean. */
@@ -51,10 +51,7 @@ export const FIRST_SCREEN =
       }
     }
     @if (hasMore() && moreFailed()) {
-      <div class="load-failed" [appAnnounce]="'failure.moreStories' | translate">
-        <p>{{ 'failure.moreStories' | translate }}</p>
-        <ion-button fill="outline" (click)="retryMore.emit()">{{ 'failure.retry' | translate }}</ion-button>
-      </div>
+      <app-load-failed message="failure.moreStories" (retry)="retryMore.emit()" />
     } @else if (hasMore()) {
       <ion-infinite-scroll (ionInfinite)="onInfinite($event)">
         <ion-infinite-scroll-content
@@ -67,7 +64,7 @@ export const FIRST_SCREEN =
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     PostCardComponent,
-    IonButton,
+    LoadFailedComponent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     AnnounceDirective,

@@ -4,22 +4,25 @@ import { NavService } from '../nav.service';
 import { postAddress } from '../addresses';
 import { NavParams, Post } from '../../core/records';
 
+/** A screen's parameter as a test reads it, field by field. */
+type Recorded = Record<string, unknown> | undefined;
+
 export class FakeNavService {
-  readonly forwards: { address: string; params: NavParams | undefined }[] = [];
-  readonly roots: { address: string; params: NavParams | undefined }[] = [];
+  readonly forwards: { address: string; params: Recorded }[] = [];
+  readonly roots: { address: string; params: Recorded }[] = [];
   backs = 0;
   readonly opening = signal<string | undefined>(undefined);
-  async openPost(post: Pick<Post, 'id'>, params: NavParams = post as unknown as NavParams) {
+  async openPost(post: Pick<Post, 'id'>, params: NavParams = post) {
     const address = postAddress(post?.id);
     if (address) await this.forward(address, params);
   }
   /** The lists a screen has unfolded and not yet folded, with the way to fold each. */
   readonly lists = new Map<object, () => void>();
   async forward(address: string, params?: NavParams) {
-    this.forwards.push({ address, params });
+    this.forwards.push({ address, params: params as Recorded });
   }
   async root(address: string, params?: NavParams) {
-    this.roots.push({ address, params });
+    this.roots.push({ address, params: params as Recorded });
   }
   async back() {
     this.backs++;

@@ -1,14 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { ContentService } from '../../core/content.service';
 import { Category, Id, NavParams, Post, PostList } from '../../core/records';
 import { recordOf, textOf } from '../../core/rules';
@@ -17,7 +10,9 @@ import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { HeaderScrollsAwayDirective } from '../../app/shared/scroll-away';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { FirstPageOptions, PagedList, ScrollEvent } from '../../core/paged-list';
-import { AnnounceDirective } from '../../app/shared/announcer';
+import { ScreenHeaderComponent } from '../../app/shared/screen-header.component';
+import { LoadFailedComponent } from '../../app/shared/load-failed.component';
+import { LoadingComponent } from '../../app/shared/loading.component';
 
 @Component({
   selector: 'page-category-post',
@@ -25,19 +20,14 @@ import { AnnounceDirective } from '../../app/shared/announcer';
   styleUrl: './category-post.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButton,
-    IonButtons,
-    IonMenuButton,
-    BackButtonComponent,
+    ScreenHeaderComponent,
     IonTitle,
     IonContent,
-    IonSpinner,
+    LoadingComponent,
+    LoadFailedComponent,
     PostGridComponent,
     HeaderScrollsAwayDirective,
     RichTextComponent,
-    AnnounceDirective,
     TranslatePipe,
   ],
 })

@@ -113,7 +113,11 @@ describe('PopoverPage', () => {
     await vi.waitFor(() => expect(steps).toContain('modal presented'));
     expect(steps).toEqual(['menu closed', 'popover closed', 'modal created', 'modal presented']);
     expect(modalOptions).toEqual([
-      { component: ScheduleFilterPage, componentProps: { params: [] }, htmlAttributes: { 'aria-label': 'Settings' } },
+      {
+        component: ScheduleFilterPage,
+        componentProps: { params: [] },
+        htmlAttributes: { 'aria-label': 'Settings', 'data-address': '/scheduleFilter' },
+      },
     ]);
     expect(nav.forwards).toEqual([]);
   });

@@ -11,8 +11,7 @@ import { documentText, people, person, settings, shieldCheckmark } from 'ionicon
 import { TranslatePipe } from '@ngx-translate/core';
 import { AdService } from '../../core/ad.service';
 import { NavService } from '../../app/nav.service';
-import { presentModal, settingsDialog } from '../../app/overlays';
-import { SCREENS } from '../../app/screens';
+import { openSettings } from '../../app/overlays';
 
 /** The home feed's overflow menu. A choice closes it before the chosen screen opens. */
 @Component({
@@ -58,8 +57,7 @@ export class PopoverPage implements AfterViewInit {
 
   async presentFilter(): Promise<void> {
     await this.close();
-    const ScheduleFilterPage = await SCREENS.scheduleFilter();
-    await presentModal(this.injector, ScheduleFilterPage, [], settingsDialog(this.injector));
+    await openSettings(this.injector);
   }
 
   async privacyChoices(): Promise<void> {

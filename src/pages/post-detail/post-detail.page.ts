@@ -15,10 +15,11 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackButtonComponent } from '../../app/shared/back-button.component';
+import { BackOrMenuComponent } from '../../app/shared/back-or-menu.component';
+import { LoadFailedComponent } from '../../app/shared/load-failed.component';
+import { LoadingComponent } from '../../app/shared/loading.component';
 import { addIcons } from 'ionicons';
 import { bookmark, bookmarkOutline, stopCircleOutline, timeOutline, volumeHighOutline } from 'ionicons/icons';
 import { ContentService, isNotFound } from '../../core/content.service';
@@ -35,7 +36,6 @@ import { ToastService } from '../../app/toast.service';
 import { headerPicture } from '../../core/card-pictures';
 import { PostCardComponent } from '../../app/shared/post-card.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
-import { AnnounceDirective } from '../../app/shared/announcer';
 import { HeaderFollow } from '../../app/shared/scroll-away';
 import { RelativeTimeFormatter } from '../../formatting/relative-time-formatter.pipe';
 import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
@@ -83,15 +83,15 @@ export function heroSrcset(post: unknown): string | null {
     IonHeader,
     IonToolbar,
     IonButtons,
-    BackButtonComponent,
-    IonMenuButton,
+    BackOrMenuComponent,
     IonContent,
     IonSpinner,
     IonIcon,
     IonButton,
     PostCardComponent,
     RichTextComponent,
-    AnnounceDirective,
+    LoadingComponent,
+    LoadFailedComponent,
     RelativeTimeFormatter,
     DecodeEntitiesPipe,
     TranslatePipe,

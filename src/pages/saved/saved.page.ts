@@ -1,19 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { NavParams, Post } from '../../core/records';
 import { SavedStories } from '../../core/saved-stories';
 import { NavService } from '../../app/nav.service';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { HeaderScrollsAwayDirective } from '../../app/shared/scroll-away';
 import { AnnounceDirective } from '../../app/shared/announcer';
+import { ScreenHeaderComponent } from '../../app/shared/screen-header.component';
+import { LoadingComponent } from '../../app/shared/loading.component';
 
 /** The stories the reader saved, newest saved first, read from the phone: no request is made here. */
 @Component({
@@ -21,14 +17,10 @@ import { AnnounceDirective } from '../../app/shared/announcer';
   templateUrl: './saved.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    BackButtonComponent,
+    ScreenHeaderComponent,
     IonTitle,
     IonContent,
-    IonSpinner,
+    LoadingComponent,
     PostGridComponent,
     HeaderScrollsAwayDirective,
     AnnounceDirective,

@@ -24,10 +24,8 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type { SegmentChangeEventDetail } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -40,12 +38,14 @@ import { StreamingMediaService } from '../../core/streaming-media.service';
 import { ChannelEntry, ChannelReply, NavParams, Post, PostList } from '../../core/records';
 import { isPresent, listOf, recordOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
-import { SCREENS } from '../../app/screens';
+import { openOverflowMenu } from '../../app/overflow-menu';
 import { ToastService } from '../../app/toast.service';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { HeaderScrollsAwayDirective } from '../../app/shared/scroll-away';
 import { FirstPageOptions, PagedList, ScrollEvent } from '../../core/paged-list';
 import { AnnounceDirective } from '../../app/shared/announcer';
+import { LoadFailedComponent } from '../../app/shared/load-failed.component';
+import { LoadingComponent } from '../../app/shared/loading.component';
 import { localTimestamp } from '../../formatting/relative-time-formatter.pipe';
 import { EditionTimePipe } from '../../formatting/edition-time.pipe';
 import { yieldToInput } from '../../core/yield-to-input';
@@ -78,7 +78,8 @@ interface HomeList {
     IonSegmentButton,
     IonRefresher,
     IonRefresherContent,
-    IonSpinner,
+    LoadingComponent,
+    LoadFailedComponent,
     PostGridComponent,
     HeaderScrollsAwayDirective,
     AnnounceDirective,
@@ -91,7 +92,6 @@ export class SchedulePage implements AfterViewInit {
   private readonly config = inject(ConfigService);
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavService);
-  private readonly popovers = inject(PopoverController);
   private readonly player = inject(StreamingMediaService);
   private readonly title = inject(Title);
   private readonly injector = inject(Injector);
@@ -208,12 +208,8 @@ export class SchedulePage implements AfterViewInit {
     void this.nav.forward('/search');
   }
 
-  async presentPopover(event: Event): Promise<void> {
-    const PopoverPage = await SCREENS.popover();
-    // Ionic marks the popover modal but gives it no role; as a named dialog it is announced as what it is.
-    const htmlAttributes = { role: 'dialog', 'aria-label': this.translate.instant('common.moreOptions') };
-    const popover = await this.popovers.create({ component: PopoverPage, event, htmlAttributes });
-    await popover.present();
+  presentPopover(event: Event): Promise<void> {
+    return openOverflowMenu(this.injector, event);
   }
 
   geturl(): void {

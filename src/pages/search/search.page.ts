@@ -14,14 +14,12 @@ import { Location } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CalendarDatePipe } from '../../formatting/calendar-date.pipe';
 import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { ContentService } from '../../core/content.service';
@@ -33,6 +31,8 @@ import { FirstPageOptions, PagedList, ScrollEvent } from '../../core/paged-list'
 import { serverDate } from '../../core/server-date';
 import { pageIdOf } from '../static-page/static-page';
 import { AnnounceDirective } from '../../app/shared/announcer';
+import { LoadFailedComponent } from '../../app/shared/load-failed.component';
+import { LoadingComponent } from '../../app/shared/loading.component';
 import { lookForListEnd } from '../../app/shared/list-end';
 
 interface SearchbarEvent {
@@ -50,12 +50,12 @@ let searchScreens = 0;
   imports: [
     IonHeader,
     IonToolbar,
-    IonButton,
     IonButtons,
     BackButtonComponent,
     IonSearchbar,
     IonContent,
-    IonSpinner,
+    LoadingComponent,
+    LoadFailedComponent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     RichTextComponent,
@@ -119,7 +119,7 @@ export class SearchPage implements OnInit {
   );
 
   ngOnInit(): void {
-    const params = recordOf<NavParams>(this.params()) ?? {};
+    const params = recordOf<Record<string, unknown>>(this.params()) ?? {};
     const results = params['searchResults'];
     if (results !== undefined && results !== null) this.results.show(results as PostList);
     this.searchKey = typeof params['searchKey'] === 'string' ? params['searchKey'] : undefined;
@@ -175,7 +175,7 @@ export class SearchPage implements OnInit {
 
   getPost(id: Id, name?: string): void {
     this.post = name === undefined ? { id } : { id, name };
-    void this.nav.openPost({ id }, this.post as unknown as NavParams);
+    void this.nav.openPost({ id }, this.post);
   }
 
   doInfinite(event: ScrollEvent): void {

@@ -1,22 +1,16 @@
 import { DestroyRef, Directive, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { Observable } from 'rxjs';
-import { TranslatePipe } from '@ngx-translate/core';
 import { ContentService, isNotFound } from '../../core/content.service';
 import { Id, Page, PageReply, Settings } from '../../core/records';
 import { recordOf } from '../../core/rules';
 import { takeHandedOver } from '../../core/handed-over';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
-import { AnnounceDirective } from '../../app/shared/announcer';
+import { ScreenHeaderComponent } from '../../app/shared/screen-header.component';
+import { LoadFailedComponent } from '../../app/shared/load-failed.component';
+import { LoadingComponent } from '../../app/shared/loading.component';
 import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
 
 /** The entries of the settings' page table that the static pages read. */
@@ -24,19 +18,13 @@ export type StaticPageKey = 'about' | 'terms' | 'privacy';
 
 /** What every static page's template (`static-page.html`) needs. */
 export const STATIC_PAGE_IMPORTS = [
-  IonHeader,
-  IonToolbar,
-  IonButtons,
-  BackButtonComponent,
-  IonButton,
-  IonMenuButton,
+  ScreenHeaderComponent,
   IonTitle,
   IonContent,
-  IonSpinner,
+  LoadingComponent,
+  LoadFailedComponent,
   RichTextComponent,
   DecodeEntitiesPipe,
-  AnnounceDirective,
-  TranslatePipe,
 ];
 
 /** A page id as the screens accept it: non-empty text, or a number other than 0. */
