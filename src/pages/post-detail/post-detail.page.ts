@@ -15,7 +15,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackOrMenuComponent } from '../../app/shared/back-or-menu.component';
 import { LoadFailedComponent } from '../../app/shared/load-failed.component';
@@ -85,7 +84,6 @@ export function heroSrcset(post: unknown): string | null {
     IonButtons,
     BackOrMenuComponent,
     IonContent,
-    IonSpinner,
     IonIcon,
     IonButton,
     PostCardComponent,
