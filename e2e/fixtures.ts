@@ -258,6 +258,22 @@ export async function shellCached(page: Page) {
 }
 
 /** Requests that reached the content server, as paths with queries (the doubled slash kept). */
+/**
+ * Records what the app hands to a new window (the system browser, a share page on another host)
+ * instead of opening it; the returned function reads the addresses so far.
+ */
+export async function recordOpenedWindows(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.defineProperty(window, '__opened', { value: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
 export function contentRequests(demo: Demo, pattern?: RegExp) {
   return demo.requests
     .filter((r) => r.server === 'content' && (!pattern || pattern.test(r.url)))

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { contentRequests, expect, replyHandled, settle, test, topPage, type Demo } from './fixtures';
+import {
+  contentRequests,
+  expect,
+  recordOpenedWindows,
+  replyHandled,
+  settle,
+  test,
+  topPage,
+  type Demo,
+} from './fixtures';
 
 const top = (page: Page) => topPage(page);
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
@@ -9,19 +18,6 @@ const post = (demo: Demo, at = 2) => demo.data.posts[at] as Record;
 const aboutPage = (demo: Demo) =>
   (demo.data.pages as Record[]).find((page) => String(page.id) === String(demo.data.settings.pages.about))!;
 const lookups = (demo: Demo) => contentRequests(demo, /json=1/);
-
-/** What the app handed to the system browser: on the web, the adapter opens a new window. */
-async function watchBrowser(page: Page) {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.defineProperty(window, '__opened', { value: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-}
 
 /** Opens a link to the site as the phones hand it to the router (and as a reader may type it). */
 async function openLink(page: Page, demo: Demo, link: string) {
@@ -101,7 +97,7 @@ test.describe('links to the site', () => {
     page,
     demo,
   }) => {
-    const opened = await watchBrowser(page);
+    const opened = await recordOpenedWindows(page);
     const cases: [string, string][] = [
       ['another site', `https://news.elsewhere.example/2026/12/22/story/?p=${post(demo).id}&utm_source=x`],
       ['the site on another port', `http://127.0.0.1:1/?p=${post(demo).id}`],
@@ -126,7 +122,7 @@ test.describe('links to the site', () => {
     demo,
     consoleLines,
   }) => {
-    const opened = await watchBrowser(page);
+    const opened = await recordOpenedWindows(page);
     for (const link of [
       'javascript:alert(document.domain)',
       'data:text/html,<script>alert(1)</script>',
@@ -148,7 +144,7 @@ test.describe('links to the site', () => {
     demo,
     received,
   }) => {
-    const opened = await watchBrowser(page);
+    const opened = await recordOpenedWindows(page);
     const link = `${demo.contentUrl}2026/12/22/no-such-story/?utm_source=x`;
     await openLink(page, demo, link);
     await expect.poll(opened).toEqual([link]);

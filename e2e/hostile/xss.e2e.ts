@@ -8,6 +8,7 @@ import {
   openSettings,
   openSideMenu,
   openStaticPage,
+  recordOpenedWindows,
   replyHandled,
   scrollToEnd,
   settle,
@@ -80,18 +81,6 @@ function seed(demo: Demo, batch: Payload[]) {
   }
 }
 
-/** The shared addresses, recorded instead of opened: the share pages live on other hosts. */
-async function recordShares(page: Page) {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.defineProperty(window, '__opened', { value: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-
 function unsafeShares(opened: string[]): string[] {
   return opened.filter((address) => {
     const url = new URL(address);
@@ -110,7 +99,8 @@ test.describe('hostile markup and addresses in every field', () => {
       const batch = payloads(new URL(demo.appUrl).origin).filter((p) => ids.includes(p.id));
       const seen = await watch(page, demo);
       await withoutAnimations(page);
-      await recordShares(page);
+      // the shared addresses, recorded instead of opened: the share pages live on other hosts
+      const shared = await recordOpenedWindows(page);
       const mainBefore = demo.data.categories.filter((c: { parent: unknown }) => String(c.parent) === '0').length;
       seed(demo, batch);
       const left: string[] = [];
@@ -213,7 +203,7 @@ test.describe('hostile markup and addresses in every field', () => {
       }
 
       expect(left, 'active content left in the screens').toEqual([]);
-      const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+      const opened = await shared();
       expect(opened).toHaveLength(2 * batch.length);
       expect(unsafeShares(opened), 'shared addresses').toEqual([]);
       await expectNothingRan(page, seen);

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { gridsDrawn } from '../app/testing/grids-drawn';
 import { PostGridComponent } from '../app/shared/post-grid.component';
 import { provideFakePlatform } from '../core/testing/fakes';
 import { Post } from '../core/records';
@@ -98,10 +99,8 @@ describe('the early cards and the app’s cards', () => {
     fixture.componentRef.setInput('posts', posts);
     fixture.componentRef.setInput('pictures', 'list');
     await fixture.whenStable();
-    const element = fixture.nativeElement as HTMLElement;
-    // a first page is drawn a task after the grid
-    await vi.waitFor(() => expect(element.classList.contains('drawing')).toBe(false));
-    return Array.from(element.querySelectorAll('app-post-card'));
+    await gridsDrawn(fixture.nativeElement);
+    return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('app-post-card'));
   }
 
   it('draw the recorded engine reply with the same elements, classes and attributes', async () => {

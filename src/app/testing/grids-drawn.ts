@@ -2,5 +2,6 @@
 import { expect, vi } from 'vitest';
 
 export async function gridsDrawn(root: Element): Promise<void> {
-  await vi.waitFor(() => expect(root.querySelector('app-post-grid.drawing')).toBeNull());
+  const drawing = () => root.matches('app-post-grid.drawing') || root.querySelector('app-post-grid.drawing') !== null;
+  await vi.waitFor(() => expect(drawing()).toBe(false));
 }
