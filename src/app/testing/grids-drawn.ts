@@ -2,6 +2,6 @@
 import { expect, vi } from 'vitest';
 
 export async function gridsDrawn(root: Element): Promise<void> {
-  const drawing = () => root.matches('app-post-grid.drawing') || root.querySelector('app-post-grid.drawing') !== null;
+  const drawing = () => root.classList.contains('drawing') || root.querySelector('app-post-grid.drawing') !== null;
   await vi.waitFor(() => expect(drawing()).toBe(false));
 }
