@@ -1,22 +1,37 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OfflineStore } from '../core/offline-store.service';
 import { FakeOfflineStore } from '../core/testing/fakes';
+import { KEPT_PICTURE } from '../core/kept-picture';
 import { PLACEHOLDER } from '../core/card-pictures';
 import { watchPictures } from './picture-fallback';
 
 describe('watchPictures', () => {
-  const store = new FakeOfflineStore();
-  store.pictures.set('http://x.example/kept.jpg', new Blob(['jpg'], { type: 'image/jpeg' }));
-  const stop = watchPictures(document, store as unknown as OfflineStore);
-  afterEach(() => (document.body.innerHTML = ''));
+  let stop: () => void;
+  /** Watches with the look-up the root hands over, over a store that holds one picture. */
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [{ provide: OfflineStore, useClass: FakeOfflineStore }] });
+    const store = TestBed.inject(OfflineStore) as unknown as FakeOfflineStore;
+    store.pictures.set('http://x.example/kept.jpg', new Blob(['jpg'], { type: 'image/jpeg' }));
+    stop = watchPictures(document, TestBed.inject(KEPT_PICTURE));
+  });
+  afterEach(() => {
+    stop();
+    document.body.innerHTML = '';
+  });
 
-  async function failing(src: string) {
+  function failed(src: string) {
     const img = document.createElement('img');
     img.setAttribute('src', src);
     document.body.append(img);
     img.dispatchEvent(new Event('error'));
-    for (let i = 0; i < 20 && img.getAttribute('src') === src; i++) await new Promise((r) => setTimeout(r, 5));
     return img;
+  }
+
+  async function standIn(src: string) {
+    const img = failed(src);
+    await expect.poll(() => img.getAttribute('src')).not.toBe(src);
+    return img.getAttribute('src');
   }
 
   it.each([
@@ -24,26 +39,32 @@ describe('watchPictures', () => {
     ['a picture never kept', 'http://x.example/other.jpg', PLACEHOLDER],
     ['a data address that does not decode', 'data:image/png;base64,AAAA', PLACEHOLDER],
   ])('gives %s that fails the right stand-in', async (_case, src, expected) => {
-    expect((await failing(src)).getAttribute('src')).toBe(expected);
+    expect(await standIn(src)).toBe(expected);
   });
 
-  it('leaves a failing placeholder alone rather than loop', async () => {
-    expect((await failing(PLACEHOLDER)).getAttribute('src')).toBe(PLACEHOLDER);
+  it('leaves a failing placeholder alone rather than loop', () => {
+    expect(failed(PLACEHOLDER).getAttribute('src')).toBe(PLACEHOLDER);
   });
 
   it('does not overwrite a picture the screen changed meanwhile', async () => {
-    const img = document.createElement('img');
-    img.setAttribute('src', 'http://x.example/other.jpg');
-    document.body.append(img);
-    img.dispatchEvent(new Event('error'));
-    img.setAttribute('src', 'http://x.example/new.jpg');
-    await new Promise((r) => setTimeout(r, 20));
-    expect(img.getAttribute('src')).toBe('http://x.example/new.jpg');
+    stop();
+    let answer!: (kept: string) => void;
+    const looked = new Promise<string>((resolve) => (answer = resolve));
+    stop = watchPictures(document, () => looked);
+    const changed = failed('http://x.example/old.jpg');
+    changed.setAttribute('src', 'http://x.example/new.jpg');
+    // answered from the same look-up after the first: once it has its stand-in, the first was answered too
+    const later = failed('http://x.example/later.jpg');
+    answer('data:image/png;base64,AA');
+    await expect.poll(() => later.getAttribute('src')).toBe('data:image/png;base64,AA');
+    expect(changed.getAttribute('src')).toBe('http://x.example/new.jpg');
   });
 
-  it('stops watching when asked', async () => {
+  it('gives the placeholder when the look-up fails, and stops watching when asked', async () => {
     stop();
-    const img = await failing('http://x.example/other.jpg');
-    expect(img.getAttribute('src')).toBe('http://x.example/other.jpg');
+    stop = watchPictures(document, () => Promise.reject(new Error('no database')));
+    expect(await standIn('http://x.example/kept.jpg')).toBe(PLACEHOLDER);
+    stop();
+    expect(failed('javascript:alert(1)').getAttribute('src')).toBe('javascript:alert(1)');
   });
 });

@@ -1,5 +1,4 @@
-import { pictureAddress } from '../core/picture-address';
-import { OfflineStore } from '../core/offline-store.service';
+import { KeptPictureLookup } from '../core/kept-picture';
 import { PLACEHOLDER } from '../core/card-pictures';
 
 /**
@@ -7,7 +6,7 @@ import { PLACEHOLDER } from '../core/card-pictures';
  * edition has one, and the app's placeholder otherwise, so the reader never sees a broken-picture
  * icon. Load errors do not bubble, so one capturing listener on the document sees them all.
  */
-export function watchPictures(doc: Document, store: OfflineStore): () => void {
+export function watchPictures(doc: Document, keptPicture: KeptPictureLookup): () => void {
   const onError = (event: Event) => {
     const img = event.target;
     if (!(img instanceof HTMLImageElement)) return;
@@ -17,9 +16,7 @@ export function watchPictures(doc: Document, store: OfflineStore): () => void {
       img.src = PLACEHOLDER;
       return;
     }
-    void store
-      .picture(src)
-      .then((blob) => (blob ? pictureAddress(blob) : undefined))
+    void keptPicture(src)
       .catch(() => undefined)
       .then((kept) => {
         // The screen may have given the element another picture meanwhile.

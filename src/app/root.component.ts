@@ -33,7 +33,7 @@ import { NavService } from './nav.service';
 import { listenForNotificationTaps } from './notification-taps';
 import { recordId } from './addresses';
 import { DecodeEntitiesPipe } from '../formatting/decode-entities.pipe';
-import { OfflineStore } from '../core/offline-store.service';
+import { KEPT_PICTURE } from '../core/kept-picture';
 import { watchPictures } from './picture-fallback';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnnounceDirective } from './shared/announcer';
@@ -87,7 +87,7 @@ export class RootComponent {
 
   constructor() {
     addIcons({ home, bookmark, cubeOutline, globeOutline, chevronForward, refresh });
-    watchPictures(document, inject(OfflineStore));
+    watchPictures(document, inject(KEPT_PICTURE));
     this.platformReady();
     afterNextRender(() => {
       listenForNotificationTaps(this.injector, this.navigation.attach(this.outlet()));

@@ -3,15 +3,15 @@ import { IDBFactory } from 'fake-indexeddb';
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { openDB } from 'idb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG, DEFAULT_CONFIG } from '../core/config';
+import { KEPT_DB_NAME as DB_NAME } from '../core/kept-database';
 import { OfflineStore } from '../core/offline-store.service';
 import type { PostList } from '../core/records';
 import { PLACEHOLDER } from '../core/card-pictures';
 import { drawFirstCards } from './first-cards';
 import { firstCardPictures, keptPictures, readKeptPage } from './kept-page';
 
-const DB_NAME = 'zenvarta-offline';
 const SITE = 'https://site.example/';
 const JPEG = [0xff, 0xd8, 0xff, 0xe0];
 
@@ -29,15 +29,21 @@ async function keepWithTheApp(reply: PostList, kept: string[], contentUrl = SITE
     providers: [provideZonelessChangeDetection(), { provide: APP_CONFIG, useValue: { ...DEFAULT_CONFIG, contentUrl } }],
   });
   const store = TestBed.runInInjectionContext(() => new OfflineStore());
-  store.pictureDelayMs = 0;
-  store.fetchPicture = async (url) =>
+  vi.stubGlobal('fetch', async (url: string) =>
     kept.includes(url)
       ? new Response(new Uint8Array(JPEG), { headers: { 'content-type': 'image/jpeg' } })
-      : new Response('gone', { status: 404 });
+      : new Response('gone', { status: 404 }),
+  );
   const pictures = reply.posts?.flatMap((p) => (typeof p.thumbnail === 'string' ? [p.thumbnail] : [])) ?? [];
-  await store.keepList('recent', reply, pictures);
-  for (let i = 0; i < 200 && (await store.entries()).filter((e) => e.kind === 'picture').length < kept.length; i++)
-    await new Promise((r) => setTimeout(r, 5));
+  // the store's picture round starts when the test says, not seconds later
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    await store.keepList('recent', reply, pictures);
+    vi.runOnlyPendingTimers();
+  } finally {
+    vi.useRealTimers();
+  }
+  await expect.poll(async () => (await store.entries()).filter((e) => e.kind === 'picture').length).toBe(kept.length);
   return store;
 }
 
@@ -64,6 +70,7 @@ describe('the kept first page read before the app', () => {
   beforeEach(() => {
     globalThis.indexedDB = new IDBFactory();
   });
+  afterEach(() => vi.unstubAllGlobals());
 
   it('reads the page the app kept, with the kept pictures of the first cards, and draws them', async () => {
     const reply = { posts: [post(1, 'http://p/1.jpg'), post(2, 'http://p/2.jpg'), post(3)] };

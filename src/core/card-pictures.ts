@@ -1,4 +1,4 @@
-import { Attachment, Post } from './records';
+import { Attachment, ImageSize, Post } from './records';
 import { isPresent, listOf, recordOf, safeUrl } from './rules';
 
 export const PLACEHOLDER = 'assets/img/shop-icon.jpg';
@@ -78,4 +78,28 @@ export function headerPicture(post: unknown): PictureBlock | null {
   const first = firstAttachment(record);
   if (first && !isPresent(record.thumbnail_images)) return attachmentBlock(first);
   return null;
+}
+
+/**
+ * The sizes the engine made of the thumbnail's picture, for the browser to pick the one that fits the
+ * width shown: the thumbnail itself is a 150 px square crop, soft at full width. Its square crop is left
+ * out; sizes without a usable address or width are skipped, and without two sizes there is no choice.
+ */
+export function heroSrcset(post: unknown): string | null {
+  const record = recordOf<Post>(post);
+  if (!record || !isPresent(record.thumbnail)) return null;
+  const sizes = recordOf<Record<string, unknown>>(record.thumbnail_images) ?? {};
+  const byWidth = new Map<number, string>();
+  for (const [name, value] of Object.entries(sizes)) {
+    const size = recordOf<ImageSize>(value);
+    const url = safeUrl(size?.url);
+    const width = size?.width;
+    if (name === 'thumbnail' || !url || typeof width !== 'number' || !Number.isInteger(width) || width <= 0) continue;
+    if (!byWidth.has(width)) byWidth.set(width, url);
+  }
+  if (byWidth.size < 2) return null;
+  return [...byWidth]
+    .sort(([a], [b]) => a - b)
+    .map(([width, url]) => `${url.replace(/[\s,]/g, encodeURIComponent)} ${width}w`)
+    .join(', ');
 }

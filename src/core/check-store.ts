@@ -2,8 +2,10 @@
 // check, where and in which language), the service worker reads it and keeps the seen ids. Free of
 // Angular, so the worker bundles it alone. Reads never throw: a missing or unreadable value is none.
 
-import { DBSchema, IDBPDatabase, openDB } from 'idb';
+import { DBSchema } from 'idb';
 import { CheckPlan, planOf } from './check-plan';
+import { CHECK_DB_NAME } from './kept-database';
+import { LocalDatabase } from './local-database';
 import { CheckState, stateOf } from './news-check';
 
 /** The periodic sync's name, the same for the page that registers it and the worker that runs it. */
@@ -13,10 +15,8 @@ interface CheckSchema extends DBSchema {
   values: { key: 'plan' | 'state'; value: unknown };
 }
 
-const DB_NAME = 'zenvarta-check';
-
 export class CheckStore {
-  private db: Promise<IDBPDatabase<CheckSchema>> | undefined;
+  private readonly db = new LocalDatabase<CheckSchema>(CHECK_DB_NAME, 1, (db) => void db.createObjectStore('values'));
 
   async plan(): Promise<CheckPlan | null> {
     return planOf(await this.get('plan'));
@@ -34,25 +34,15 @@ export class CheckStore {
     return this.put('state', state);
   }
 
-  private async get(key: 'plan' | 'state'): Promise<unknown> {
-    try {
-      return await (await this.open()).get('values', key);
-    } catch {
-      return undefined;
-    }
+  private get(key: 'plan' | 'state'): Promise<unknown> {
+    return this.db.read((db) => db.get('values', key));
   }
 
+  /**
+   * Rejects when nothing could be written: the check must not show what it could not mark as seen,
+   * and the settings must not schedule a check that would find no plan.
+   */
   private async put(key: 'plan' | 'state', value: unknown): Promise<void> {
-    await (await this.open()).put('values', structuredClone(value), key);
-  }
-
-  private open(): Promise<IDBPDatabase<CheckSchema>> {
-    this.db ??= openDB<CheckSchema>(DB_NAME, 1, {
-      upgrade: (db) => void db.createObjectStore('values'),
-    }).catch((error: unknown) => {
-      this.db = undefined;
-      throw error;
-    });
-    return this.db;
+    await (await this.db.open()).put('values', structuredClone(value), key);
   }
 }

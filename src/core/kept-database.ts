@@ -8,6 +8,10 @@ import type { Id } from './records';
 
 export const KEPT_DB_NAME = 'zenvarta-offline';
 export const KEPT_DB_VERSION = 1;
+/** The stories the reader saved (`SavedStories`). */
+export const SAVED_DB_NAME = 'zenvarta-saved';
+/** The background check's plan and seen ids (`CheckStore`), written by the page, read by the service worker. */
+export const CHECK_DB_NAME = 'zenvarta-check';
 /** The catalogue (small lines: what, when, how big) and, under the same keys, the replies and pictures. */
 export const ENTRIES = 'entries';
 export const PAYLOADS = 'payloads';

@@ -2,13 +2,14 @@ import { DBSchema, IDBPDatabase, openDB } from 'idb';
 import { KeptPicture } from './kept-database';
 
 /**
- * One of the app's IndexedDB databases (the same in a browser and in the phone's web view), opened on
- * first use. Where IndexedDB is missing or refuses (a private window, a full disk), reads find nothing
- * and writes keep nothing, quietly. Writes run one after another in the order asked, so that a prune
- * never races a write and a quick save and remove end as the reader left them.
+ * One of the app's IndexedDB databases (the same in a browser, in the phone's web view and in the
+ * service worker), opened on first use. Where IndexedDB is missing or refuses (a private window, a
+ * full disk), reads find nothing and writes keep nothing, quietly; a refused open is tried again on
+ * the next call. Writes run one after another in the order asked, so that a prune never races a write
+ * and a quick save and remove end as the reader left them.
  */
 export class LocalDatabase<S extends DBSchema> {
-  private database: Promise<IDBPDatabase<S> | null> | undefined;
+  private database: Promise<IDBPDatabase<S>> | undefined;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -19,10 +20,8 @@ export class LocalDatabase<S extends DBSchema> {
 
   /** The work's result, or undefined where the database cannot be opened or the work fails. */
   async read<T>(work: (db: IDBPDatabase<S>) => Promise<T>): Promise<T | undefined> {
-    const db = await this.open();
-    if (!db) return undefined;
     try {
-      return await work(db);
+      return await work(await this.open());
     } catch {
       return undefined;
     }
@@ -40,31 +39,28 @@ export class LocalDatabase<S extends DBSchema> {
     return this.queue.then(() => undefined);
   }
 
-  private open(): Promise<IDBPDatabase<S> | null> {
+  /** The database; rejects where IndexedDB is missing or refuses, for a caller that must know. */
+  open(): Promise<IDBPDatabase<S>> {
     this.database ??= (async () => {
-      if (typeof indexedDB === 'undefined') return null;
-      try {
-        return await openDB<S>(this.name, this.version, { upgrade: (db) => this.upgrade(db) });
-      } catch {
-        return null;
-      }
-    })();
+      if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is missing');
+      return openDB<S>(this.name, this.version, { upgrade: (db) => this.upgrade(db) });
+    })().catch((error: unknown) => {
+      this.database = undefined;
+      throw error;
+    });
     return this.database;
   }
 }
 
 const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 
-/** How a picture is downloaded to be kept. */
-export type PictureFetch = (url: string) => Promise<Response>;
-
-/** Only readable (CORS) replies can be kept; the picture host gets no cookies. */
-export const fetchForKeeping: PictureFetch = (url) => fetch(url, { mode: 'cors', credentials: 'omit' });
-
-/** A picture to keep, or undefined for a failed download, a reply that is no picture, or one empty or over 5 MB. */
-export async function downloadPicture(url: string, fetcher: PictureFetch): Promise<KeptPicture | undefined> {
+/**
+ * A picture to keep, or undefined for a failed download, a reply that is no picture, or one empty or
+ * over 5 MB. Only readable (CORS) replies can be kept; the picture host gets no cookies.
+ */
+export async function downloadPicture(url: string): Promise<KeptPicture | undefined> {
   try {
-    const reply = await fetcher(url);
+    const reply = await fetch(url, { mode: 'cors', credentials: 'omit' });
     const type = reply.headers.get('content-type') ?? '';
     if (!reply.ok || !type.startsWith('image/')) return undefined;
     const blob = await reply.blob();

@@ -3,9 +3,10 @@ import { IDBFactory } from 'fake-indexeddb';
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { openDB } from 'idb';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG, DEFAULT_CONFIG } from './config';
-import { Entry, KEEP_POSTS_MS, OfflineStore, pruneKeys } from './offline-store.service';
+import { KEPT_DB_NAME, PAYLOADS, pictureKey } from './kept-database';
+import { Entry, KEEP_POSTS_MS, OfflineStore, STORE_CAP_BYTES, pruneKeys } from './offline-store.service';
 import { PostList, PostReply } from './records';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -66,35 +67,39 @@ describe('pruneKeys', () => {
 
 describe('OfflineStore', () => {
   let store: OfflineStore;
-  let now: number;
+  /** Picture downloads, in the order asked. */
   let fetched: string[];
 
   beforeEach(() => {
     globalThis.indexedDB = new IDBFactory();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
-    store = TestBed.inject(OfflineStore);
-    now = NOW;
-    store.clock = () => now;
-    store.pictureDelayMs = 0;
+    // The store's clock and its picture timer only; the database runs on its own.
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: NOW });
     fetched = [];
-    store.fetchPicture = async (url) => {
+    vi.stubGlobal('fetch', async (url: string) => {
       fetched.push(url);
       if (url.includes('missing')) return new Response('no', { status: 404 });
       return new Response(new Uint8Array(url.length), { headers: { 'content-type': 'image/jpeg' } });
-    };
+    });
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    store = TestBed.inject(OfflineStore);
   });
 
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+  /** The picture round the last writes asked for begins. */
+  const pictureRound = () => vi.runOnlyPendingTimers();
   const list = (...ids: number[]): PostList => ({ posts: ids.map((id) => ({ id, title: `कहानी ${id}` })) });
   const reply = (id: number, comments = 0): PostReply => ({
     post: { id, title: 'x', comments: Array.from({ length: comments }, (_, i) => ({ id: i, content: 'टिप्पणी' })) },
   });
-  const until = async (check: () => Promise<boolean>) => {
-    for (let i = 0; i < 200 && !(await check()); i++) await new Promise((r) => setTimeout(r, 5));
-  };
 
   it('gives back the last kept first page with the time it was saved', async () => {
     await store.keepList('recent', list(1, 2), []);
-    now += 1000;
+    later(1000);
     await store.keepList('recent', list(3), []);
     await store.keepList('top', list(9), []);
     expect(await store.list('recent')).toEqual({ reply: list(3), savedAt: NOW + 1000 });
@@ -104,67 +109,82 @@ describe('OfflineStore', () => {
   it('keeps an opened post with its comments for 7 days, by id as number or text', async () => {
     await store.keepPost(5, reply(5, 2), []);
     expect((await store.post('5'))?.reply.post?.comments).toHaveLength(2);
-    now += KEEP_POSTS_MS + 1;
+    later(KEEP_POSTS_MS + 1);
     expect(await store.post(5)).toBeUndefined();
     expect(await store.post(6)).toBeUndefined();
   });
 
   it('drops the oldest posts once the cap is passed, and their pictures with them', async () => {
-    store.cap = 2_000;
+    // three of these fit under the cap, four do not
+    const large = (id: number): PostReply => ({ post: { id, content: 'x'.repeat(STORE_CAP_BYTES / 6.5) } });
     await store.keepList('recent', list(1), []);
     for (const id of [1, 2, 3, 4]) {
-      now += 1000;
-      await store.keepPost(id, reply(id, 3), [`http://x/p${id}.jpg`]);
+      later(1000);
+      await store.keepPost(id, large(id), [`http://x/p${id}.jpg`]);
+      pictureRound();
+      await expect.poll(() => store.picture(`http://x/p${id}.jpg`)).toBeDefined();
     }
-    const kept = async () => (await Promise.all([1, 2, 3, 4].map((id) => store.post(id)))).map(Boolean);
-    const posts = await kept();
-    expect(posts.lastIndexOf(false)).toBeLessThan(posts.indexOf(true));
-    expect(posts.at(-1)).toBe(true);
+    expect(await Promise.all([1, 2, 3, 4].map(async (id) => (await store.post(id)) !== undefined))).toEqual([
+      false,
+      true,
+      true,
+      true,
+    ]);
+    expect(await store.picture('http://x/p1.jpg')).toBeUndefined();
     expect(await store.list('recent')).toBeDefined();
     const entries = await store.entries();
-    expect(entries.reduce((sum, e) => sum + e.size, 0)).toBeLessThanOrEqual(2_000);
+    expect(entries.reduce((sum, e) => sum + e.size, 0)).toBeLessThanOrEqual(STORE_CAP_BYTES);
   });
 
   it('fetches the pictures of kept entries once, later, and skips those that fail', async () => {
     await store.keepList('recent', list(1), ['http://x/a.jpg', 'http://x/missing.jpg']);
     await store.keepPost(1, reply(1), ['http://x/a.jpg']);
-    await until(async () => (await store.picture('http://x/a.jpg')) !== undefined);
+    expect(fetched).toEqual([]);
+    pictureRound();
+    await expect.poll(() => fetched).toEqual(['http://x/a.jpg', 'http://x/missing.jpg']);
+    await expect.poll(() => store.picture('http://x/a.jpg')).toBeDefined();
     expect((await store.picture('http://x/a.jpg'))?.size).toBe('http://x/a.jpg'.length);
     // kept as bytes, which every web view can store
-    const db = await openDB('zenvarta-offline');
-    const stored = await db.get('payloads', 'picture:http://x/a.jpg');
+    const db = await openDB(KEPT_DB_NAME);
+    const stored = await db.get(PAYLOADS, pictureKey('http://x/a.jpg'));
     db.close();
     expect(stored.type).toBe('image/jpeg');
     expect(Object.prototype.toString.call(stored.bytes)).toBe('[object ArrayBuffer]');
     expect(await store.picture('http://x/missing.jpg')).toBeUndefined();
+    // kept already: the next round does not fetch it again
     await store.keepList('recent', list(1), ['http://x/a.jpg']);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(fetched.filter((u) => u === 'http://x/a.jpg')).toHaveLength(1);
+    pictureRound();
+    await store.keepList('top', list(2), ['http://x/b.jpg']);
+    pictureRound();
+    await expect.poll(() => store.picture('http://x/b.jpg')).toBeDefined();
+    expect(fetched).toEqual(['http://x/a.jpg', 'http://x/missing.jpg', 'http://x/b.jpg']);
+  });
+
+  it('a round that begins as a write asks for a picture fetches that picture too', async () => {
+    await store.keepList('recent', list(1), ['http://x/a.jpg']);
+    pictureRound();
+    await store.keepList('top', list(2), ['http://x/b.jpg']);
+    await expect.poll(() => store.picture('http://x/b.jpg')).toBeDefined();
+    expect(fetched).toEqual(['http://x/a.jpg', 'http://x/b.jpg']);
   });
 
   it('a second round of pictures waits for the first, so a picture both want is fetched once', async () => {
     const [slow, other] = ['http://x/slow.jpg', 'http://x/other.jpg'];
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
-    store.fetchPicture = async (url) => {
+    vi.stubGlobal('fetch', async (url: string) => {
       fetched.push(url);
       if (url === slow) await released;
       return new Response(new Uint8Array(4), { headers: { 'content-type': 'image/jpeg' } });
-    };
-    // Only the store's own timer is held, so that each round starts when the test says.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      await store.keepList('recent', list(1), [slow]);
-      vi.runOnlyPendingTimers();
-      await expect.poll(() => fetched).toEqual([slow]);
-      // the next write wants the picture still on its way, and another
-      await store.keepList('top', list(2), [slow, other]);
-      vi.runOnlyPendingTimers();
-      release();
-      await expect.poll(() => store.picture(other)).toBeDefined();
-    } finally {
-      vi.useRealTimers();
-    }
+    });
+    await store.keepList('recent', list(1), [slow]);
+    pictureRound();
+    await expect.poll(() => fetched).toEqual([slow]);
+    // the next write wants the picture still on its way, and another
+    await store.keepList('top', list(2), [slow, other]);
+    pictureRound();
+    release();
+    await expect.poll(() => store.picture(other)).toBeDefined();
     expect(fetched).toEqual([slow, other]);
     expect((await store.entries()).filter((e) => e.kind === 'picture')).toHaveLength(2);
   });
@@ -195,11 +215,7 @@ describe('OfflineStore', () => {
           { provide: APP_CONFIG, useValue: { ...DEFAULT_CONFIG, contentUrl } },
         ],
       });
-      const started = TestBed.inject(OfflineStore);
-      started.clock = () => now;
-      started.pictureDelayMs = 0;
-      started.fetchPicture = store.fetchPicture;
-      return started;
+      return TestBed.inject(OfflineStore);
     }
 
     /** What an older version kept: the same lines, without the server they came from. */
@@ -215,10 +231,10 @@ describe('OfflineStore', () => {
         ['meta:settings', 'meta', { pages: { about: 3 } }],
         ['post:1', 'post', reply(1)],
       ] as const) {
-        await db.put('entries', { key, kind, savedAt: now, size: 10, pictures: ['http://x/a.jpg'] });
+        await db.put('entries', { key, kind, savedAt: NOW, size: 10, pictures: ['http://x/a.jpg'] });
         await db.put('payloads', payload, key);
       }
-      await db.put('entries', { key: 'picture:http://x/a.jpg', kind: 'picture', savedAt: now, size: 4, pictures: [] });
+      await db.put('entries', { key: 'picture:http://x/a.jpg', kind: 'picture', savedAt: NOW, size: 4, pictures: [] });
       await db.put('payloads', await new Response('jpeg').blob(), 'picture:http://x/a.jpg');
       db.close();
     }
@@ -228,7 +244,8 @@ describe('OfflineStore', () => {
       await old.keepList('recent', list(1), ['http://x/a.jpg']);
       await old.keepMeta('settings', { pages: { about: 3 } });
       await old.keepPost(1, reply(1), ['http://x/a.jpg']);
-      await until(async () => (await old.picture('http://x/a.jpg')) !== undefined);
+      pictureRound();
+      await expect.poll(() => old.picture('http://x/a.jpg')).toBeDefined();
     }
 
     it.each([

@@ -13,7 +13,7 @@ import {
   pictureKey,
   postKey,
 } from './kept-database';
-import { LocalDatabase, PictureFetch, downloadPicture, fetchForKeeping } from './local-database';
+import { LocalDatabase, downloadPicture } from './local-database';
 import { CategoryIndex, Id, PostList, PostReply, Settings } from './records';
 
 export interface KeptMeta {
@@ -123,11 +123,6 @@ function sizeOf(value: unknown): number {
 @Injectable({ providedIn: 'root' })
 export class OfflineStore {
   private readonly config = inject(ConfigService);
-  /** The clock, replaceable in tests. */
-  clock: () => number = () => Date.now();
-  fetchPicture: PictureFetch = fetchForKeeping;
-  cap = STORE_CAP_BYTES;
-  pictureDelayMs = PICTURE_DELAY_MS;
 
   private readonly db = new LocalDatabase<OfflineSchema>(KEPT_DB_NAME, KEPT_DB_VERSION, (db) => {
     db.createObjectStore(ENTRIES, { keyPath: 'key' });
@@ -161,7 +156,7 @@ export class OfflineStore {
   /** A post opened within the last 7 days. */
   async post(id: Id): Promise<Kept<PostReply> | undefined> {
     const kept = await this.get<PostReply>(postKey(id));
-    return kept && this.clock() - kept.savedAt <= KEEP_POSTS_MS ? kept : undefined;
+    return kept && Date.now() - kept.savedAt <= KEEP_POSTS_MS ? kept : undefined;
   }
 
   async picture(url: string): Promise<Blob | undefined> {
@@ -187,7 +182,7 @@ export class OfflineStore {
     const entry: Entry = {
       key,
       kind,
-      savedAt: this.clock(),
+      savedAt: Date.now(),
       size: sizeOf(reply),
       pictures: [...new Set(pictures)],
       server: this.server(),
@@ -206,7 +201,7 @@ export class OfflineStore {
   }
 
   private async prune(db: IDBPDatabase<OfflineSchema>): Promise<void> {
-    const drop = pruneKeys(await db.getAll(ENTRIES), this.clock(), this.cap, this.server());
+    const drop = pruneKeys(await db.getAll(ENTRIES), Date.now(), STORE_CAP_BYTES, this.server());
     if (drop.length === 0) return;
     const tx = db.transaction([ENTRIES, PAYLOADS], 'readwrite');
     await Promise.all([
@@ -222,25 +217,27 @@ export class OfflineStore {
       this.pictureTimer = undefined;
       // Side by side, a round would not see what the one before it is still fetching.
       this.pictureRound = this.pictureRound.then(() => this.fetchPictures()).catch(() => undefined);
-    }, this.pictureDelayMs);
+    }, PICTURE_DELAY_MS);
   }
 
   /** One at a time, only those not kept yet and still wanted by something kept. */
   private async fetchPictures(): Promise<void> {
     const urls = [...this.wantedPictures];
     this.wantedPictures.clear();
+    // A picture is wanted as soon as it is asked for, its entry only once written.
+    await this.db.settled();
     const entries = await this.entries();
     const have = new Set(entries.map((e) => e.key));
     const wanted = new Set(entries.flatMap((e) => e.pictures));
     for (const url of urls) {
       if (have.has(pictureKey(url)) || !wanted.has(url)) continue;
-      const picture = await downloadPicture(url, this.fetchPicture);
+      const picture = await downloadPicture(url);
       if (!picture) continue;
       const key = pictureKey(url);
       const entry: Entry = {
         key,
         kind: 'picture',
-        savedAt: this.clock(),
+        savedAt: Date.now(),
         size: picture.bytes.byteLength,
         pictures: [],
       };

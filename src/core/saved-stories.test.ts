@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { openDB } from 'idb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG, CONFIG_SOURCE, ConfigSource, DEFAULT_CONFIG } from './config';
 import { PostReply } from './records';
 import { SavedStories } from './saved-stories';
@@ -34,26 +34,37 @@ const titles = (store: SavedStories) => store.posts().map((p) => p.title);
 const response = (type: string, ok = true, body = 'jpeg bytes') =>
   ({ ok, headers: new Headers({ 'content-type': type }), blob: async () => new Blob([body], { type }) }) as Response;
 
-function pictureReply(type = 'image/jpeg', ok = true) {
-  return async () => response(type, ok);
-}
+/** Picture downloads answer so. */
+const picturesAnswer = (answer: () => Promise<Response>) => vi.stubGlobal('fetch', answer);
+const aMomentLater = () => vi.setSystemTime(Date.now() + 1);
+const pictureReply =
+  (type = 'image/jpeg', ok = true) =>
+  async () =>
+    response(type, ok);
 
 describe('SavedStories', () => {
   let store: SavedStories;
-  let now: number;
 
   beforeEach(async () => {
     globalThis.indexedDB = new IDBFactory();
-    now = 1_000;
+    // each save a moment after the one before
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_000 });
+    picturesAnswer(pictureReply());
     store = await restarted();
-    store.clock = () => now++;
-    store.fetchPicture = pictureReply();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
   });
 
   it('keeps stories across a restart, newest saved first; an id as text or number is one story', async () => {
     store.save(1, reply(1));
+    aMomentLater();
     store.save('2', reply('2'));
+    aMomentLater();
     store.save(3, reply(3));
+    aMomentLater();
     store.save('1', reply(1, 'फिर से'));
     expect(store.isSaved(1)).toBe(true);
     await store.settled();
@@ -86,6 +97,7 @@ describe('SavedStories', () => {
 
   it('a fresh reply replaces the kept one but keeps its place; an unsaved post is not saved by it', async () => {
     store.save(1, reply(1));
+    aMomentLater();
     store.save(2, reply(2));
     store.refresh(1, reply(1, 'नया शीर्षक'));
     store.refresh(1, { error: 'Not found.' } as PostReply);
@@ -97,8 +109,8 @@ describe('SavedStories', () => {
 
   it('keeps the header picture with the story', async () => {
     store.save(1, reply(1), 'http://c.example/photo.jpg');
-    await expect.poll(() => store.picture(1, 'http://c.example/photo.jpg')).toBeDefined();
     await store.settled();
+    expect(await store.picture(1, 'http://c.example/photo.jpg')).toBeDefined();
     const blob = await (await restarted()).picture(1, 'http://c.example/photo.jpg');
     expect(await blob?.text()).toBe('jpeg bytes');
     expect(await store.picture(1, 'http://c.example/other.jpg')).toBeUndefined();
@@ -109,9 +121,8 @@ describe('SavedStories', () => {
     ['a reply that is no picture', pictureReply('text/html'), 'http://c.example/p.jpg'],
     ['an address that is not http(s)', pictureReply(), 'javascript:alert(1)'],
   ])('keeps the story without a picture after %s', async (_, fetcher, url) => {
-    store.fetchPicture = fetcher;
+    picturesAnswer(fetcher);
     store.save(1, reply(1), url);
-    await new Promise((resolve) => setTimeout(resolve, 20));
     await store.settled();
     const later = await restarted();
     expect(later.isSaved(1)).toBe(true);
@@ -120,11 +131,10 @@ describe('SavedStories', () => {
 
   it('a picture arriving after the story was removed does not bring it back', async () => {
     let release!: () => void;
-    store.fetchPicture = () => new Promise((resolve) => (release = () => resolve(response('image/png'))));
+    picturesAnswer(() => new Promise((resolve) => (release = () => resolve(response('image/png')))));
     store.save(1, reply(1), 'http://c.example/p.png');
     store.remove(1);
     release();
-    await new Promise((resolve) => setTimeout(resolve, 20));
     await store.settled();
     expect(store.isSaved(1)).toBe(false);
     expect((await restarted()).stories()).toEqual([]);

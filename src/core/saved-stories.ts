@@ -1,8 +1,8 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { DBSchema } from 'idb';
 import { ConfigService } from './config';
-import { KeptPicture, pictureBlob } from './kept-database';
-import { LocalDatabase, PictureFetch, downloadPicture, fetchForKeeping } from './local-database';
+import { KeptPicture, SAVED_DB_NAME, pictureBlob } from './kept-database';
+import { LocalDatabase, downloadPicture } from './local-database';
 import { Id, Post, PostReply } from './records';
 import { recordOf, safeUrl } from './rules';
 
@@ -22,8 +22,6 @@ interface SavedSchema extends DBSchema {
   stories: { key: string; value: SavedStory };
 }
 
-const DB_NAME = 'zenvarta-saved';
-
 /** Ids come as numbers or as decimal text; both name the same story. */
 export const storyKey = (id: Id): string => String(id).trim();
 
@@ -39,9 +37,6 @@ export const storyKey = (id: Id): string => String(id).trim();
 @Injectable({ providedIn: 'root' })
 export class SavedStories {
   private readonly config = inject(ConfigService);
-  /** The clock, replaceable in tests. */
-  clock: () => number = () => Date.now();
-  fetchPicture: PictureFetch = fetchForKeeping;
 
   private readonly all = signal<readonly SavedStory[]>([]);
   /** The configured server's, newest saved first. */
@@ -59,9 +54,11 @@ export class SavedStories {
   /** Settles once the kept list has been read. */
   readonly ready: Promise<void>;
 
-  private readonly db = new LocalDatabase<SavedSchema>(DB_NAME, 1, (db) => {
+  private readonly db = new LocalDatabase<SavedSchema>(SAVED_DB_NAME, 1, (db) => {
     db.createObjectStore('stories', { keyPath: 'key' });
   });
+  /** Header pictures on their way. */
+  private readonly downloads = new Set<Promise<void>>();
 
   constructor() {
     this.ready = this.db
@@ -94,10 +91,13 @@ export class SavedStories {
     // one record per server and story: the same id on another site is another story
     const key = this.find(id)?.key ?? `${server} ${storyKey(id)}`;
     const url = safeUrl(pictureUrl) ?? undefined;
-    const story: SavedStory = { key, id, reply, savedAt: this.clock(), pictureUrl: url, server };
+    const story: SavedStory = { key, id, reply, savedAt: Date.now(), pictureUrl: url, server };
     this.all.update((now) => [...now.filter((s) => s.key !== key), story]);
     void this.db.write((db) => db.put('stories', story));
-    if (url) void this.keepPicture(key, url);
+    if (url) {
+      const download: Promise<void> = this.keepPicture(key, url).finally(() => this.downloads.delete(download));
+      this.downloads.add(download);
+    }
     return true;
   }
 
@@ -134,7 +134,7 @@ export class SavedStories {
   }
 
   private async keepPicture(key: string, url: string): Promise<void> {
-    const picture = await downloadPicture(url, this.fetchPicture);
+    const picture = await downloadPicture(url);
     if (!picture) return;
     const story = this.all().find((s) => s.key === key);
     // Removed, or saved again with another picture, meanwhile.
@@ -149,8 +149,9 @@ export class SavedStories {
     });
   }
 
-  /** Settles once every write asked for so far is done. */
-  settled(): Promise<void> {
-    return this.db.settled();
+  /** Settles once every write asked for so far is done, those of the pictures still on their way included. */
+  async settled(): Promise<void> {
+    await Promise.all(this.downloads);
+    await this.db.settled();
   }
 }

@@ -25,14 +25,14 @@ import { ContentService, isNotFound } from '../../core/content.service';
 import { SavedStories } from '../../core/saved-stories';
 import { SpeechService } from '../../core/speech.service';
 import { spokenPieces } from '../../core/spoken-text';
-import { Category, Comment, Id, ImageSize, NavParams, Post, PostList, PostReply } from '../../core/records';
-import { isPresent, listOf, recordOf, safeUrl, sameId, textOf } from '../../core/rules';
+import { Category, Comment, Id, NavParams, Post, PostList, PostReply } from '../../core/records';
+import { listOf, recordOf, sameId, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
 import { SiteLinks } from '../../app/site-links';
 import { handOver, takeHandedOver } from '../../core/handed-over';
 import { NotificationService } from '../../core/notifications.service';
 import { ToastService } from '../../app/toast.service';
-import { headerPicture } from '../../core/card-pictures';
+import { headerPicture, heroSrcset } from '../../core/card-pictures';
 import { PostCardComponent } from '../../app/shared/post-card.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { HeaderFollow } from '../../app/shared/scroll-away';
@@ -48,30 +48,6 @@ addIcons({ bookmark, bookmarkOutline, stopCircleOutline, timeOutline, volumeHigh
 let screens = 0;
 /** The header bar's height. */
 const BAR_HEIGHT = 56;
-
-/**
- * The sizes the engine made of the thumbnail's picture, for the browser to pick the one that fits the
- * width shown: the thumbnail itself is a 150 px square crop, soft at full width. Its square crop is left
- * out; sizes without a usable address or width are skipped, and without two sizes there is no choice.
- */
-export function heroSrcset(post: unknown): string | null {
-  const record = recordOf<Post>(post);
-  if (!record || !isPresent(record.thumbnail)) return null;
-  const sizes = recordOf<Record<string, unknown>>(record.thumbnail_images) ?? {};
-  const byWidth = new Map<number, string>();
-  for (const [name, value] of Object.entries(sizes)) {
-    const size = recordOf<ImageSize>(value);
-    const url = safeUrl(size?.url);
-    const width = size?.width;
-    if (name === 'thumbnail' || !url || typeof width !== 'number' || !Number.isInteger(width) || width <= 0) continue;
-    if (!byWidth.has(width)) byWidth.set(width, url);
-  }
-  if (byWidth.size < 2) return null;
-  return [...byWidth]
-    .sort(([a], [b]) => a - b)
-    .map(([width, url]) => `${url.replace(/[\s,]/g, encodeURIComponent)} ${width}w`)
-    .join(', ');
-}
 
 @Component({
   selector: 'app-post-detail',

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SavedStories } from '../../core/saved-stories';
 import { provideFakePlatform } from '../../core/testing/fakes';
 import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
@@ -25,7 +25,6 @@ describe('SavedPage', () => {
       ],
     });
     saved = TestBed.inject(SavedStories);
-    saved.fetchPicture = () => new Promise(() => undefined);
   });
 
   async function render() {
@@ -48,10 +47,14 @@ describe('SavedPage', () => {
   });
 
   it('lists the saved posts as cards, newest saved first, with no end line, and a card opens its post', async () => {
-    let now = 0;
-    saved.clock = () => ++now;
-    saved.save(1, { post: { id: 1, title: 'पहली' } });
-    saved.save('2', { post: { id: '2', title: 'दूसरी' } });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      saved.save(1, { post: { id: 1, title: 'पहली' } });
+      vi.setSystemTime(Date.now() + 1);
+      saved.save('2', { post: { id: '2', title: 'दूसरी' } });
+    } finally {
+      vi.useRealTimers();
+    }
     const { root } = await render();
     expect(Array.from(root.querySelectorAll('app-post-card .card-title')).map((e) => e.textContent?.trim())).toEqual([
       'दूसरी',
