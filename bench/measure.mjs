@@ -2,6 +2,7 @@
 // context, so every start is a cold one, and steers the page through the DevTools protocol.
 
 import { installProbes } from './in-page.mjs';
+import { keptDatabase } from './kept-database.mjs';
 import { percentile } from './stats.mjs';
 
 export const CARDS_WANTED = 400;
@@ -88,9 +89,9 @@ async function openPage(browser, contextOptions) {
  * Polls an async check in the page until it holds. page.waitForFunction would not do: it takes the
  * promise an async function returns as a truthy answer and resolves at once.
  */
-async function until(page, check, timeout = 60_000) {
+async function until(page, check, arg, timeout = 60_000) {
   const deadline = Date.now() + timeout;
-  while (!(await page.evaluate(check))) {
+  while (!(await page.evaluate(check, arg))) {
     if (Date.now() > deadline) throw new Error(`timed out after ${timeout} ms waiting for ${check.name || 'a check'}`);
     await page.waitForTimeout(250);
   }
@@ -390,7 +391,14 @@ export async function offlineStart(browser, contextOptions, baseUrl) {
   try {
     await page.goto(baseUrl + KINDS.app.path);
     await page.waitForFunction(() => window.__bench.firstCard !== undefined, null, { timeout: 60_000, polling: 250 });
-    await until(page, keptForOffline);
+    const kept = await keptDatabase();
+    const names = {
+      name: kept.KEPT_DB_NAME,
+      entries: kept.ENTRIES,
+      list: kept.listKey('recent'),
+      picture: kept.pictureKey(''),
+    };
+    await until(page, keptForOffline, names);
     await page.reload();
     await page.waitForFunction(() => window.__bench.firstCard !== undefined, null, { timeout: 60_000, polling: 250 });
     await context.setOffline(true);
@@ -415,25 +423,28 @@ export async function offlineStart(browser, contextOptions, baseUrl) {
   }
 }
 
-/** In the page: the worker holds the shell and the edition holds the first page and its first card's picture. */
-async function keptForOffline() {
+/**
+ * In the page: the worker holds the shell and the edition holds the first page and its first card's
+ * picture. The database, its catalogue and the keys come from the app's own names.
+ */
+async function keptForOffline({ name, entries, list, picture: picturePrefix }) {
   let shell = false;
-  for (const name of await caches.keys()) {
-    if (name.includes('app-shell') && (await (await caches.open(name)).match('/index.html'))) shell = true;
+  for (const cache of await caches.keys()) {
+    if (cache.includes('app-shell') && (await (await caches.open(cache)).match('/index.html'))) shell = true;
   }
   if (!shell) return false;
   const picture = document.querySelector('page-schedule section[aria-label="All News"] app-post-card img.card-picture');
   const db = await new Promise((resolve) => {
-    const open = indexedDB.open('zenvarta-offline');
+    const open = indexedDB.open(name);
     open.onsuccess = () => resolve(open.result);
     open.onerror = () => resolve(null);
   });
-  if (!db || !db.objectStoreNames.contains('entries')) return false;
+  if (!db || !db.objectStoreNames.contains(entries)) return false;
   const keys = await new Promise((resolve) => {
-    const request = db.transaction('entries').objectStore('entries').getAllKeys();
+    const request = db.transaction(entries).objectStore(entries).getAllKeys();
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => resolve([]);
   });
   db.close();
-  return keys.includes('list:recent') && (!picture || keys.includes(`picture:${picture.getAttribute('src')}`));
+  return keys.includes(list) && (!picture || keys.includes(`${picturePrefix}${picture.getAttribute('src')}`));
 }

@@ -1,4 +1,5 @@
 import { CARD_EXCLUDE } from '../src/core/list-requests';
+import { ENTRIES, KEPT_DB_NAME, listKey, metaKey, pictureKey, postKey } from '../src/core/kept-database';
 import type { Page } from '@playwright/test';
 import {
   closeSideMenu,
@@ -22,20 +23,23 @@ async function kept(page: Page, keys: string[], worker = true) {
   await expect
     .poll(
       () =>
-        page.evaluate(async (wanted) => {
-          const db = await new Promise<IDBDatabase>((resolve, reject) => {
-            const open = indexedDB.open('zenvarta-offline');
-            open.onsuccess = () => resolve(open.result);
-            open.onerror = () => reject(open.error);
-          });
-          if (!db.objectStoreNames.contains('entries')) return false;
-          const have = await new Promise<IDBValidKey[]>((resolve) => {
-            const request = db.transaction('entries').objectStore('entries').getAllKeys();
-            request.onsuccess = () => resolve(request.result);
-          });
-          db.close();
-          return wanted.every((key) => have.includes(key));
-        }, keys),
+        page.evaluate(
+          async ({ wanted, name, entries }) => {
+            const db = await new Promise<IDBDatabase>((resolve, reject) => {
+              const open = indexedDB.open(name);
+              open.onsuccess = () => resolve(open.result);
+              open.onerror = () => reject(open.error);
+            });
+            if (!db.objectStoreNames.contains(entries)) return false;
+            const have = await new Promise<IDBValidKey[]>((resolve) => {
+              const request = db.transaction(entries).objectStore(entries).getAllKeys();
+              request.onsuccess = () => resolve(request.result);
+            });
+            db.close();
+            return wanted.every((key) => have.includes(key));
+          },
+          { wanted: keys, name: KEPT_DB_NAME, entries: ENTRIES },
+        ),
       { timeout: 20_000 },
     )
     .toBe(true);
@@ -96,12 +100,12 @@ test.describe('offline edition', () => {
     await expect(topPage(page).locator('.comment-name')).toHaveText(['पाठक']);
     await goBack(page);
     await kept(page, [
-      'list:recent',
-      'list:top',
-      'meta:categories',
-      'meta:settings',
-      `post:${saved.id}`,
-      `picture:${firstPicture}`,
+      listKey('recent'),
+      listKey('top'),
+      metaKey('categories'),
+      metaKey('settings'),
+      postKey(saved.id),
+      pictureKey(firstPicture!),
     ]);
     // A second online start lets the worker keep the configuration too.
     await page.reload();
@@ -166,7 +170,7 @@ test.describe('the configuration', () => {
     await openApp();
     await expect(shownCards(page)).toHaveCount(20);
     const titles = await shownCards(page).locator('.card-title').allTextContents();
-    await kept(page, ['list:recent', 'list:top']);
+    await kept(page, [listKey('recent'), listKey('top')]);
 
     await context.setOffline(true);
     await page.reload();
@@ -218,7 +222,7 @@ test.describe('the kept page before the app', () => {
     await openApp();
     await expect(shownCards(page)).toHaveCount(20);
     const keptTitles = (await shownCards(page).locator('.card-title').allTextContents()).map((t) => t.trim());
-    await kept(page, ['list:recent'], false);
+    await kept(page, [listKey('recent')], false);
 
     const release = await holdFramework(page);
     demo.data.addPost({ title: 'देर से आई ताज़ा ख़बर' });

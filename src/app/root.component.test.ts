@@ -15,6 +15,7 @@ import { provideRouter } from '@angular/router';
 import { ContentService } from '../core/content.service';
 import { byRole, namesOf } from './testing/reader';
 import categoryIndex from '../testing/engine-replies/get_category_index.json';
+import { provideScreenTest } from './testing/screen-test';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -28,15 +29,7 @@ describe('RootComponent', () => {
     lines = [];
     vi.spyOn(console, 'log').mockImplementation((...args) => void lines.push(args));
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...provideFakePlatform(),
-        ...provideFakeNav(),
-        { provide: APP_CONFIG, useValue: { ...DEFAULT_CONFIG, contentUrl: 'http://c.example/' } },
-      ],
+      providers: provideScreenTest({ http: true, contentUrl: 'http://c.example/' }),
     });
     // The view is left out: the stack would build a real home feed with requests of its own.
     TestBed.overrideComponent(RootComponent, { set: { template: '', imports: [] } });

@@ -1,11 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CategoryPostPage } from './category-post.page';
-import { provideFakePlatform } from '../../core/testing/fakes';
-import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
+import { FakeNavService } from '../../app/testing/fake-nav';
 import { NavService } from '../../app/nav.service';
 import { Post } from '../../core/records';
 import { By } from '@angular/platform-browser';
@@ -14,6 +11,7 @@ import { byRole, namesOf, queryByRole, scrollToEnd } from '../../app/testing/rea
 import categoryNotFound from '../../testing/engine-replies/get_category_posts.not_found.json';
 import { CARD_EXCLUDE } from '../../core/list-requests';
 import { gridsDrawn } from '../../app/testing/grids-drawn';
+import { provideScreenTest } from '../../app/testing/screen-test';
 
 const BASE = 'http://localhost:8100//api/core/get_category_posts/';
 
@@ -33,13 +31,7 @@ describe('CategoryPostPage', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideIonicAngular(),
-        ...provideFakePlatform(),
-        ...provideFakeNav(),
-      ],
+      providers: provideScreenTest({ http: true }),
     });
     http = TestBed.inject(HttpTestingController);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

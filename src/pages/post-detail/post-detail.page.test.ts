@@ -1,11 +1,7 @@
 import { TestBed, ComponentFixture } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import postNotFound from '../../testing/engine-replies/get_post.not_found.json';
-import { APP_CONFIG, DEFAULT_CONFIG } from '../../core/config';
 import { CARD_EXCLUDE } from '../../core/list-requests';
 import { NavService } from '../../app/nav.service';
 import { PLACEHOLDER } from '../../core/card-pictures';
@@ -14,17 +10,12 @@ import { Post, PostList, PostReply } from '../../core/records';
 import { ShareService } from '../../core/share.service';
 import { SavedStories } from '../../core/saved-stories';
 import { SpeechService } from '../../core/speech.service';
-import {
-  FakeFunctions,
-  FakeOfflineStore,
-  FakeShareService,
-  FakeSpeechService,
-  provideFakePlatform,
-} from '../../core/testing/fakes';
-import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
+import { FakeFunctions, FakeOfflineStore, FakeShareService, FakeSpeechService } from '../../core/testing/fakes';
+import { FakeNavService } from '../../app/testing/fake-nav';
 import { OfflineStore } from '../../core/offline-store.service';
 import { ToastService } from '../../app/toast.service';
 import { PostDetailPage } from './post-detail.page';
+import { provideScreenTest } from '../../app/testing/screen-test';
 
 const BASE = 'http://c.example/';
 const POST_URL = `${BASE}/api/core/get_post/?id=`;
@@ -60,13 +51,7 @@ describe('PostDetailPage', () => {
     vi.spyOn(console, 'log').mockImplementation((...args) => void logs.push(args));
     TestBed.configureTestingModule({
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...provideFakePlatform(),
-        ...provideFakeNav(),
-        { provide: APP_CONFIG, useValue: { ...DEFAULT_CONFIG, contentUrl: BASE } },
+        ...provideScreenTest({ http: true, contentUrl: BASE }),
         { provide: Functions, useClass: FakeFunctions },
       ],
     });

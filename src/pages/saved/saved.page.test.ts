@@ -1,13 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SavedStories } from '../../core/saved-stories';
-import { provideFakePlatform } from '../../core/testing/fakes';
-import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
+import { FakeNavService } from '../../app/testing/fake-nav';
 import { NavService } from '../../app/nav.service';
 import { SavedPage } from './saved.page';
 import { gridsDrawn } from '../../app/testing/grids-drawn';
+import { provideScreenTest } from '../../app/testing/screen-test';
 
 describe('SavedPage', () => {
   let saved: SavedStories;
@@ -17,12 +15,7 @@ describe('SavedPage', () => {
     // database (with stories of its own) in place, whose reads would come after the screen is drawn.
     Reflect.deleteProperty(globalThis, 'indexedDB');
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        ...provideFakePlatform(),
-        ...provideFakeNav(),
-      ],
+      providers: provideScreenTest(),
     });
     saved = TestBed.inject(SavedStories);
   });

@@ -1,18 +1,15 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import blankName from '../../../testing/engine-replies/submit_comment.blank_name.200.json';
 import { CommentDrafts } from '../../../core/comment-drafts';
-import { APP_CONFIG, DEFAULT_CONFIG } from '../../../core/config';
 import { REQUEST_TIMEOUT_MS } from '../../../core/content.service';
 import { Functions } from '../../../core/functions';
 import { Id } from '../../../core/records';
 import { StorageService } from '../../../core/storage.service';
-import { FakeFunctions, provideFakePlatform } from '../../../core/testing/fakes';
+import { FakeFunctions } from '../../../core/testing/fakes';
 import { CommentFormComponent } from './comment-form.component';
+import { provideScreenTest } from '../../../app/testing/screen-test';
 
 const NOT_SENT = 'Your comment could not be sent. Please try again.';
 
@@ -31,12 +28,7 @@ describe('CommentFormComponent', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...provideFakePlatform(),
-        { provide: APP_CONFIG, useValue: { ...DEFAULT_CONFIG, contentUrl: BASE } },
+        ...provideScreenTest({ http: true, contentUrl: BASE }),
         { provide: Functions, useClass: FakeFunctions },
       ],
     });

@@ -1,15 +1,14 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavService } from '../../../app/nav.service';
-import { FakeNavService, provideFakeNav } from '../../../app/testing/fake-nav';
+import { FakeNavService } from '../../../app/testing/fake-nav';
 import { Post } from '../../../core/records';
 import { ShareService } from '../../../core/share.service';
-import { FakeShareService, provideFakePlatform } from '../../../core/testing/fakes';
+import { FakeShareService } from '../../../core/testing/fakes';
 import { ShareFabComponent } from './share-fab.component';
+import { provideScreenTest } from '../../../app/testing/screen-test';
 
 class FakeLoadingController {
   readonly created: { message: string; duration: number }[] = [];
@@ -48,13 +47,7 @@ describe('ShareFabComponent', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        ...provideFakePlatform(),
-        ...provideFakeNav(),
-        { provide: LoadingController, useClass: FakeLoadingController },
-      ],
+      providers: [...provideScreenTest(), { provide: LoadingController, useClass: FakeLoadingController }],
     });
     loadings = TestBed.inject(LoadingController) as unknown as FakeLoadingController;
     share = TestBed.inject(ShareService) as unknown as FakeShareService;
