@@ -123,6 +123,11 @@ export function feed(page: Page) {
   return page.locator('page-schedule');
 }
 
+/** The cards a screen shows: a grid keeps cards it does not show (a list scrolled away, a hidden tab) in the page. */
+export function shownCards(screen: Locator) {
+  return screen.locator('app-post-card').filter({ visible: true });
+}
+
 /** The home feed has drawn its first page and finished its entrance, so its controls take taps. */
 export async function homeReady(page: Page) {
   await expect(feed(page).locator('app-post-card').first()).toBeVisible();

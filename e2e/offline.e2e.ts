@@ -5,17 +5,18 @@ import {
   closeSideMenu,
   contentRequests,
   expect,
-  holdFramework,
   feed,
   goBack,
+  holdFramework,
   openSideMenu,
   settle,
   shellCached,
+  shownCards,
   test,
   topPage,
 } from './fixtures';
 
-const shownCards = (page: Page) => feed(page).locator('app-post-card').filter({ visible: true });
+const feedCards = (page: Page) => shownCards(feed(page));
 
 /** Waits until the worker holds the shell (unless none runs) and the offline edition holds the given keys. */
 async function kept(page: Page, keys: string[], worker = true) {
@@ -90,12 +91,12 @@ test.describe('offline edition', () => {
     const saved = demo.data.addPost({ title: 'सहेजी गई ख़बर', picture: 'full' });
     saved.comments.push({ id: 1, name: 'पाठक', date: '2026-11-29 10:00:00', content: '<p>बढ़िया ख़बर</p>' });
     await openApp();
-    await expect(shownCards(page).first()).toContainText('सहेजी गई ख़बर');
+    await expect(feedCards(page).first()).toContainText('सहेजी गई ख़बर');
     // the grid draws its first page a few cards at a time
-    await expect(shownCards(page)).toHaveCount(20);
-    const titles = await shownCards(page).locator('.card-title').allTextContents();
-    const firstPicture = await shownCards(page).first().locator('img').first().getAttribute('src');
-    await shownCards(page).first().click();
+    await expect(feedCards(page)).toHaveCount(20);
+    const titles = await feedCards(page).locator('.card-title').allTextContents();
+    const firstPicture = await feedCards(page).first().locator('img').first().getAttribute('src');
+    await feedCards(page).first().click();
     await settle(page);
     await expect(topPage(page).locator('.comment-name')).toHaveText(['पाठक']);
     await goBack(page);
@@ -109,12 +110,12 @@ test.describe('offline edition', () => {
     ]);
     // A second online start lets the worker keep the configuration too.
     await page.reload();
-    await expect(shownCards(page).first()).toBeVisible();
+    await expect(feedCards(page).first()).toBeVisible();
 
     await watchShell(page);
     await context.setOffline(true);
     await page.reload();
-    await expect(shownCards(page).locator('.card-title')).toHaveText(titles);
+    await expect(feedCards(page).locator('.card-title')).toHaveText(titles);
     // The early shell already showed the kept cards, pictures included, before the app drew its own.
     await expect(page.locator('#boot-shell')).toHaveCount(0);
     expect(await shellSeen(page)).toEqual({
@@ -126,7 +127,7 @@ test.describe('offline edition', () => {
     // The edition's clock time, plainly: the stories are not fresh, whatever "just now" would suggest.
     await expect(notice).toContainText(/^You are offline\. Stories from \d{1,2}:\d{2}\s?[ap]m\./);
     // The kept card picture shows from the edition, never a broken picture.
-    const picture = shownCards(page).first().locator('img').first();
+    const picture = feedCards(page).first().locator('img').first();
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
       .toBe(true);
@@ -135,13 +136,13 @@ test.describe('offline edition', () => {
     await expect((await openSideMenu(page)).getByText('देश', { exact: true })).toBeVisible();
     await closeSideMenu(page);
 
-    await shownCards(page).first().click();
+    await feedCards(page).first().click();
     await settle(page);
     await expect(topPage(page).locator('.post-title')).toContainText('सहेजी गई ख़बर');
     await expect(topPage(page).locator('.comment-name')).toHaveText(['पाठक']);
     await goBack(page);
 
-    await shownCards(page).nth(1).click();
+    await feedCards(page).nth(1).click();
     await settle(page);
     await expect(topPage(page).locator('.load-failed')).toContainText('Could not load this story.');
     await goBack(page);
@@ -151,7 +152,7 @@ test.describe('offline edition', () => {
     demo.requests.length = 0;
     await notice.getByRole('button', { name: 'Retry' }).click();
     await expect(notice).toHaveCount(0);
-    await expect(shownCards(page).first()).toContainText('एकदम ताज़ा ख़बर');
+    await expect(feedCards(page).first()).toContainText('एकदम ताज़ा ख़बर');
     expect(contentRequests(demo, /get_recent_posts|get_tag_posts/)).toEqual([
       `GET //api/core/get_recent_posts/?page=1&count=20&${CARD_EXCLUDE}`,
       `GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20&${CARD_EXCLUDE}`,
@@ -168,13 +169,13 @@ test.describe('the configuration', () => {
   }) => {
     // On the first visit the worker does not yet control the page: its copy of config.json is not kept.
     await openApp();
-    await expect(shownCards(page)).toHaveCount(20);
-    const titles = await shownCards(page).locator('.card-title').allTextContents();
+    await expect(feedCards(page)).toHaveCount(20);
+    const titles = await feedCards(page).locator('.card-title').allTextContents();
     await kept(page, [listKey('recent'), listKey('top')]);
 
     await context.setOffline(true);
     await page.reload();
-    await expect(shownCards(page).locator('.card-title')).toHaveText(titles);
+    await expect(feedCards(page).locator('.card-title')).toHaveText(titles);
     const notice = feed(page).locator('.offline-notice');
     await expect(notice).toContainText('You are offline.');
 
@@ -183,7 +184,7 @@ test.describe('the configuration', () => {
     demo.requests.length = 0;
     await notice.getByRole('button', { name: 'Retry' }).click();
     await expect(notice).toHaveCount(0);
-    await expect(shownCards(page).first()).toContainText('लौटे नेटवर्क की ख़बर');
+    await expect(feedCards(page).first()).toContainText('लौटे नेटवर्क की ख़बर');
     expect(contentRequests(demo, /get_recent_posts|get_tag_posts/)).toEqual([
       `GET //api/core/get_recent_posts/?page=1&count=20&${CARD_EXCLUDE}`,
       `GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20&${CARD_EXCLUDE}`,
@@ -205,7 +206,7 @@ test.describe('the configuration', () => {
 
     await page.unroute(/\/config\.json$/);
     await failed.getByRole('button', { name: 'Retry' }).click();
-    await expect(shownCards(page)).toHaveCount(20);
+    await expect(feedCards(page)).toHaveCount(20);
     await expect(failed).toHaveCount(0);
   });
 });
@@ -220,8 +221,8 @@ test.describe('the kept page before the app', () => {
     openApp,
   }) => {
     await openApp();
-    await expect(shownCards(page)).toHaveCount(20);
-    const keptTitles = (await shownCards(page).locator('.card-title').allTextContents()).map((t) => t.trim());
+    await expect(feedCards(page)).toHaveCount(20);
+    const keptTitles = (await feedCards(page).locator('.card-title').allTextContents()).map((t) => t.trim());
     await kept(page, [listKey('recent')], false);
 
     const release = await holdFramework(page);
@@ -234,7 +235,7 @@ test.describe('the kept page before the app', () => {
     await expect(shellTitles.first()).toHaveText('देर से आई ताज़ा ख़बर');
 
     release();
-    await expect(shownCards(page).first()).toContainText('देर से आई ताज़ा ख़बर');
+    await expect(feedCards(page).first()).toContainText('देर से आई ताज़ा ख़बर');
     await expect(page.locator('#boot-shell')).toHaveCount(0);
     const seen = await shellSeen(page);
     expect(seen.titles).toEqual([keptTitles.slice(0, 8), ['देर से आई ताज़ा ख़बर', ...keptTitles.slice(0, 7)]]);
@@ -269,14 +270,14 @@ test.describe('failures the reader can see', () => {
     await closeSideMenu(page);
 
     await failed.getByRole('button', { name: 'Retry' }).click();
-    await expect(shownCards(page)).toHaveCount(20);
+    await expect(feedCards(page)).toHaveCount(20);
     await expect(failed).toHaveCount(0);
   });
 
   test('Live TV without a channel address says it is not available', async ({ page, demo, openApp }) => {
     demo.faults.add({ op: 'geturl', kind: 'status', status: 500 });
     await openApp();
-    await expect(shownCards(page).first()).toBeVisible();
+    await expect(feedCards(page).first()).toBeVisible();
     await feed(page).getByRole('button', { name: 'Live TV' }).click();
     await expect(page.locator('ion-toast')).toContainText('Live TV is not available right now.');
     await expect(page.locator('.streaming-media-player')).toHaveCount(0);
@@ -285,7 +286,7 @@ test.describe('failures the reader can see', () => {
   test('a picture that fails shows the placeholder', async ({ page, demo, openApp }) => {
     demo.faults.add({ op: 'uploads', kind: 'status', status: 404 });
     await openApp();
-    const picture = shownCards(page).locator('.picture-box img').first();
+    const picture = feedCards(page).locator('.picture-box img').first();
     await expect(picture).toHaveAttribute('src', 'assets/img/shop-icon.jpg');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });

@@ -1,5 +1,16 @@
 import { CARD_EXCLUDE } from '../src/core/list-requests';
-import { contentRequests, expect, feed, goBack, holdFramework, nextFrames, settle, test, topPage } from './fixtures';
+import {
+  contentRequests,
+  expect,
+  feed,
+  goBack,
+  holdFramework,
+  nextFrames,
+  settle,
+  shownCards,
+  test,
+  topPage,
+} from './fixtures';
 
 test.describe('start-up', () => {
   test('opens on the home feed and fills the side menu once the index arrives', async ({ page, demo, openApp }) => {
@@ -103,7 +114,7 @@ test.describe('start-up', () => {
       .toEqual(shellTitles);
     await expect.poll(() => contentRequests(demo, /get_recent_posts/)).toHaveLength(1);
     // every card drawn and nothing moving: any shift of the hand-over has been made
-    await expect(feed(page).locator('app-post-card').filter({ visible: true })).toHaveCount(20);
+    await expect(shownCards(feed(page))).toHaveCount(20);
     await settle(page);
     await nextFrames(page);
     expect(await page.evaluate(() => (window as unknown as { __shift: () => number }).__shift())).toBeLessThanOrEqual(

@@ -11,6 +11,7 @@ import {
   openStaticPage,
   scrollToEnd,
   settle,
+  shownCards,
   test,
   topPage,
   type Demo,
@@ -37,7 +38,7 @@ const SCREENS: [string, (page: Page, demo: Demo) => Promise<void>, Fault[]?][] =
     async (page) => {
       await homeReady(page);
       await feed(page).locator('ion-segment-button[value=favorites]').click();
-      await expect(feed(page).locator('app-post-card').filter({ visible: true }).first()).toBeVisible();
+      await expect(shownCards(feed(page)).first()).toBeVisible();
     },
   ],
   [

@@ -11,6 +11,7 @@ import {
   openStaticPage,
   scrollToEnd,
   settle,
+  shownCards,
   test,
   topPage,
   type Demo,
@@ -115,10 +116,10 @@ test.describe('content security policy', () => {
 
     await openApp();
     const home = feed(page);
-    await expect(home.locator('app-post-card').filter({ visible: true })).toHaveCount(20);
+    await expect(shownCards(home)).toHaveCount(20);
     await settle(page);
     await scrollToEnd(home);
-    await expect(home.locator('app-post-card').filter({ visible: true })).toHaveCount(40);
+    await expect(shownCards(home)).toHaveCount(40);
     await home.locator('ion-segment-button[value=favorites]').click();
     await home.locator('ion-segment-button[value=all]').click();
 

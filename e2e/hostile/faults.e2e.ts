@@ -14,12 +14,11 @@ import {
   replyHandled,
   scrollToEnd,
   settle,
+  shownCards,
   test,
   topPage,
 } from '../fixtures';
 import { expectNothingRan, markDocument, watch } from './watch';
-
-const shownCards = (root: Locator) => root.locator('app-post-card').filter({ visible: true });
 
 /** The titles of the cards on show, as a reader reads them. */
 async function shownTitles(root: Locator): Promise<string[]> {

@@ -10,6 +10,7 @@ import {
   openStaticPage,
   replyHandled,
   settle,
+  shownCards,
   test,
   topPage,
   type Demo,
@@ -129,7 +130,7 @@ async function get(demo: Demo, path: string): Promise<Json> {
 const firstPage = (request: { query: Record<string, string> }) => request.query['page'] === '1';
 
 /** The cards of the list on show; the home feed keeps the other list in the page, hidden. */
-const cardsShown = (page: Page) => topPage(page).locator('app-post-card').filter({ visible: true });
+const cardsShown = (page: Page) => shownCards(topPage(page));
 const spinner = (page: Page) => topPage(page).locator('[role=status] ion-spinner');
 /** A read that failed: the spinner while the app still waits (no answer), its message once it has given up. */
 const waitingOrFailed = (page: Page) =>

@@ -8,12 +8,11 @@ import {
   openFromSideMenu,
   scrollToEnd,
   settle,
+  shownCards,
   test,
   topPage,
   type Demo,
 } from '../fixtures';
-
-const visibleCards = (screen: Locator) => screen.locator('app-post-card').filter({ visible: true });
 
 /** Three new posts on top of the feed, whose excerpts carry headings of the site's markup. */
 function addStories(demo: Demo) {
@@ -79,7 +78,7 @@ test.describe('what a screen reader hears', () => {
     await homeReady(page);
     const allNews = feed(page).getByRole('region', { name: 'All News' });
     await expect(allNews).toMatchAriaSnapshot(cardOutline(titles, 2));
-    const cards = visibleCards(feed(page));
+    const cards = shownCards(feed(page));
     await expect(cards).toHaveCount(20);
     await expect(allNews.getByRole('heading')).toHaveCount(20);
     await expect(allNews.getByRole('link')).toHaveCount(20);
@@ -102,7 +101,7 @@ test.describe('what a screen reader hears', () => {
     await settle(page);
     await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveAccessibleName(first);
     await goBack(page);
-    await visibleCards(feed(page)).nth(1).locator('.card-excerpt').click();
+    await shownCards(feed(page)).nth(1).locator('.card-excerpt').click();
     await settle(page);
     await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveAccessibleName(second);
   });
@@ -113,7 +112,7 @@ test.describe('what a screen reader hears', () => {
       async (page) => {
         await homeReady(page);
         await feed(page).locator('ion-segment-button[value=favorites]').click();
-        await expect(visibleCards(feed(page)).first()).toBeVisible();
+        await expect(shownCards(feed(page)).first()).toBeVisible();
         return feed(page);
       },
     ],
@@ -123,7 +122,7 @@ test.describe('what a screen reader hears', () => {
         await homeReady(page);
         await openFromSideMenu(page, 'देश');
         await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORY-POST');
-        await expect(visibleCards(topPage(page)).first()).toBeVisible();
+        await expect(shownCards(topPage(page)).first()).toBeVisible();
         return topPage(page);
       },
     ],
@@ -132,7 +131,7 @@ test.describe('what a screen reader hears', () => {
     test(`${name}: the cards are level-2 headings named by their titles`, async ({ page, demo, openApp }) => {
       addStories(demo);
       await openApp();
-      await expectCardsAsHeadings(visibleCards(await reach(page)), 2);
+      await expectCardsAsHeadings(shownCards(await reach(page)), 2);
     });
   }
 
@@ -237,7 +236,7 @@ ${cardOutline(titles.slice(1), 3).replace(/^/gm, '        ')}
     await openApp();
     await homeReady(page);
     await feed(page).locator('ion-segment-button[value=favorites]').click();
-    await expect(visibleCards(feed(page)).first()).toBeVisible();
+    await expect(shownCards(feed(page)).first()).toBeVisible();
     await scrollToEnd(feed(page));
     await expect.poll(heard).toContain('Loading more stories..');
     await feed(page).locator('ion-segment-button[value=all]').click();
@@ -276,7 +275,7 @@ ${cardOutline(titles.slice(1), 3).replace(/^/gm, '        ')}
     test(`an alert takes the focus and gives it back: ${name}`, async ({ page, openApp }) => {
       await openApp();
       await homeReady(page);
-      await visibleCards(feed(page)).first().getByRole('link').click();
+      await shownCards(feed(page)).first().getByRole('link').click();
       await settle(page);
       const screen = topPage(page);
       await expect(screen.getByRole('button', { name: 'Submit' })).toBeVisible();

@@ -12,6 +12,7 @@ import {
   replyHandled,
   scrollToEnd,
   settle,
+  shownCards,
   test,
   topPage,
   type Demo,
@@ -110,7 +111,7 @@ test.describe('hostile markup and addresses in every field', () => {
       await openApp();
       await markDocument(page);
       const home = feed(page);
-      const shown = home.locator('app-post-card').filter({ visible: true });
+      const shown = shownCards(home);
       await expect(shown).toHaveCount(20);
       await scrollToEnd(home);
       await expect(shown).toHaveCount(40);
