@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { inertDocument, inertTool } from './inert-frame';
 
 describe('inertTool', () => {
+  // Other tests in the same page may have left frames of their own (video embeds).
+  const frames = () => document.querySelectorAll('iframe').length;
+
   it('makes every tool waiting in one frame of its own, once, and leaves no frame in the page', () => {
+    const before = frames();
     const seen: Window[] = [];
     const first = inertTool(
       (view) => (seen.push(view), { view }),
@@ -16,7 +20,7 @@ describe('inertTool', () => {
     expect(first().view).toBe(second().view);
     expect(first()).toBe(first());
     expect(seen).toHaveLength(2);
-    expect(document.querySelector('iframe')).toBeNull();
+    expect(frames()).toBe(before);
   });
 
   it.each([
@@ -31,6 +35,7 @@ describe('inertTool', () => {
     ],
     ['fails its own check', () => JSON.parse('{') as boolean, () => 'made'],
   ])('takes the page window when the tool %s, and the others keep their frame', (_case, works, make) => {
+    const before = frames();
     const seen: Window[] = [];
     const failing = inertTool((view) => (seen.push(view), make(view)), works);
     const sound = inertTool(
@@ -40,7 +45,7 @@ describe('inertTool', () => {
     expect(failing()).toBe('made');
     expect(seen.at(-1)).toBe(window);
     expect(sound()).not.toBe(window);
-    expect(document.querySelector('iframe')).toBeNull();
+    expect(frames()).toBe(before);
   });
 });
 

@@ -7,6 +7,8 @@ describe('Announcer', () => {
   const region = () => document.querySelectorAll<HTMLElement>('.live-announcer');
 
   beforeEach(() => {
+    // Screens tested before in the same page may have left their region behind.
+    region().forEach((element) => element.remove());
     vi.useFakeTimers();
     announcer = TestBed.inject(Announcer);
   });

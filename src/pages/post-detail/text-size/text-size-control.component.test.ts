@@ -16,7 +16,11 @@ describe('TextSizeControlComponent', () => {
     });
   });
 
-  afterEach(() => document.documentElement.style.removeProperty('--reader-text'));
+  afterEach(() => {
+    document.documentElement.style.removeProperty('--reader-text');
+    // Ionic moves an open popover out of the fixture, where the test bed's clean-up never reaches it.
+    document.querySelectorAll('ion-popover').forEach((popover) => popover.remove());
+  });
 
   async function render() {
     await fixture.whenStable();
@@ -41,9 +45,9 @@ describe('TextSizeControlComponent', () => {
     await render();
     expect(popover.isOpen).toBe(true);
     await expect
-      .poll(() => Array.from(document.querySelectorAll('.text-size-choice')).map((c) => c.textContent?.trim()))
+      .poll(() => Array.from(popover.querySelectorAll('.text-size-choice')).map((c) => c.textContent?.trim()))
       .toEqual(['Aa Small', 'Aa Normal', 'Aa Large', 'Aa Largest']);
-    const group = document.querySelector('ion-radio-group') as HTMLIonRadioGroupElement;
+    const group = popover.querySelector('ion-radio-group') as HTMLIonRadioGroupElement;
     expect(group.value).toBe(18);
 
     group.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 24 } }));
@@ -57,8 +61,8 @@ describe('TextSizeControlComponent', () => {
     const { button, popover } = await open();
     button.click();
     await render();
-    await expect.poll(() => document.querySelector('ion-radio-group')).not.toBeNull();
-    document.querySelector('ion-radio-group')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 99 } }));
+    await expect.poll(() => popover.querySelector('ion-radio-group')).not.toBeNull();
+    popover.querySelector('ion-radio-group')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 99 } }));
     await render();
     expect(popover.isOpen).toBe(false);
     expect(await TestBed.inject(StorageService).get(TEXT_SIZE_KEY)).toBeNull();
