@@ -26,14 +26,15 @@ const atBottom = { pushed: false };
 
 /**
  * The four static pages are one screen; the route tells it which screen it is (its element's class) and
- * which entries of the settings' page table name its page, the first found winning.
+ * which entries of the settings' page table name its page, the first found winning. Each names every
+ * input: the router sets an input its route's data leave out to undefined.
  */
 const STATIC_PAGES = {
-  AboutPage: { screen: 'page-about', settingsKey: 'about' },
+  AboutPage: { screen: 'page-about', preferredKeys: [], settingsKey: 'about' },
   // The site's settings name no contact page today, so the terms page stands in until they do.
-  ContactusPage: { screen: 'page-contactus', settingsKey: 'terms', preferredKeys: ['contact', 'contactus'] },
-  PrivacyPage: { screen: 'page-privacy', settingsKey: 'privacy' },
-  TermsPage: { screen: 'page-terms', settingsKey: 'terms' },
+  ContactusPage: { screen: 'page-contactus', preferredKeys: ['contact', 'contactus'], settingsKey: 'terms' },
+  PrivacyPage: { screen: 'page-privacy', preferredKeys: [], settingsKey: 'privacy' },
+  TermsPage: { screen: 'page-terms', preferredKeys: [], settingsKey: 'terms' },
 } as const;
 
 function staticPage(path: string, name: keyof typeof STATIC_PAGES, resolveParams = params()): Route {

@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { Type, reflectComponentType } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
@@ -30,12 +30,17 @@ function setUp(): HttpTestingController {
   return TestBed.inject(HttpTestingController);
 }
 
-/** The screen as its route opens it: the route's data are its inputs, and `params` what the route resolved. */
+/**
+ * The screen as its route opens it: each input is what the route's data say, undefined where they say
+ * nothing (as the router binds them), and `params` what the route resolved.
+ */
 async function openRoute(path: string, params: unknown = {}, pushed = true) {
   const route = routes.find((candidate) => candidate.path === path)!;
   const screen = (await route.loadComponent!()) as Type<unknown>;
   const fixture = TestBed.createComponent(screen);
-  for (const [name, value] of Object.entries(route.data ?? {})) fixture.componentRef.setInput(name, value);
+  for (const { propName } of reflectComponentType(screen)!.inputs) {
+    fixture.componentRef.setInput(propName, route.data?.[propName]);
+  }
   fixture.componentRef.setInput('params', params);
   fixture.componentRef.setInput('pushed', pushed);
   fixture.detectChanges();

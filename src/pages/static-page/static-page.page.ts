@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, resource, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  resource,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { ContentService, isNotFound } from '../../core/content.service';
@@ -34,10 +44,10 @@ type PageRead = { id: Id } | { keys: readonly string[] };
     RichTextComponent,
     DecodeEntitiesPipe,
   ],
-  host: { '[class]': 'screen()' },
 })
 export class StaticPage implements OnInit {
   private readonly content = inject(ContentService);
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
 
   readonly params = input<unknown>({});
   readonly pushed = input(false);
@@ -70,6 +80,8 @@ export class StaticPage implements OnInit {
   protected readonly gone = computed(() => this.reader.status() === 'error' && isNotFound(this.reader.error()));
 
   ngOnInit(): void {
+    // Added once, beside the classes the outlet sets on the element (ion-page and its transitions).
+    if (this.screen()) this.element.classList.add(this.screen());
     const params = this.params();
     const ready = takeHandedOver<PageReply>(params);
     if (ready) {
