@@ -7,6 +7,8 @@ describe('Announcer', () => {
   const region = () => document.querySelectorAll<HTMLElement>('.live-announcer');
 
   beforeEach(() => {
+    // Screen tests that ran before in this worker leave their own announcers' regions in the page.
+    region().forEach((element) => element.remove());
     vi.useFakeTimers();
     announcer = TestBed.inject(Announcer);
   });

@@ -65,12 +65,8 @@ export class StaticPage implements OnInit {
 
   protected readonly reader = resource({
     params: () => this.asked(),
-    loader: async ({ params: read }): Promise<PageReply | undefined> => {
-      if ('id' in read) return this.content.getPage(read.id);
-      const id = pageIdIn(await this.content.getSettings(), read.keys);
-      // Nothing to ask for: the screen stays empty rather than spin for ever.
-      return id === undefined ? undefined : this.content.getPage(id);
-    },
+    loader: async ({ params: read }) =>
+      'id' in read ? this.content.getPage(read.id) : this.handleResults(await this.content.getSettings(), read.keys),
   });
 
   /** The reply that carries the page; absent until it arrives. */
@@ -96,9 +92,12 @@ export class StaticPage implements OnInit {
   protected retry(): void {
     this.reader.reload();
   }
-}
 
-function pageIdIn(settings: Settings, keys: readonly string[]): Id | undefined {
-  const pages = recordOf<Record<string, unknown>>(recordOf<Settings>(settings)?.pages);
-  return keys.map((key) => pageIdOf(pages?.[key])).find((found) => found !== undefined);
+  /** The page the settings name under the first of `keys` that names one. */
+  private async handleResults(settings: Settings, keys: readonly string[]): Promise<PageReply | undefined> {
+    const pages = recordOf<Record<string, unknown>>(recordOf<Settings>(settings)?.pages);
+    const id = keys.map((key) => pageIdOf(pages?.[key])).find((found) => found !== undefined);
+    // Nothing to ask for: the screen stays empty rather than spin for ever.
+    return id === undefined ? undefined : this.content.getPage(id);
+  }
 }
