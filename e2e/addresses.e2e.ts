@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   expect,
+  expectScreen,
   feed,
   goBack,
   openFromSideMenu,
@@ -48,26 +49,26 @@ test.describe('addresses', () => {
     const post = firstPost(demo);
     const aboutId = demo.data.settings.pages.about;
     const cases: [string, string, (page: Page) => Promise<void>][] = [
-      [`/post/${post.id}`, 'APP-POST-DETAIL', (p) => expect(top(p).locator('.post-title')).toHaveText(post.title)],
-      ['/search', 'PAGE-SEARCH', (p) => expect(top(p).locator('ion-searchbar input')).toHaveValue('')],
+      [`/post/${post.id}`, 'app-post-detail', (p) => expect(top(p).locator('.post-title')).toHaveText(post.title)],
+      ['/search', 'page-search', (p) => expect(top(p).locator('ion-searchbar input')).toHaveValue('')],
       [
         '/search?q=qzv',
-        'PAGE-SEARCH',
+        'page-search',
         async (p) => {
           await expect(top(p).locator('ion-searchbar input')).toHaveValue('qzv');
           await expect(top(p).locator('.result')).toHaveCount(3);
         },
       ],
-      ['/page/about', 'PAGE-ABOUT', (p) => expect(top(p).locator('ion-title')).toHaveText('हमारे बारे में')],
-      ['/page/contact', 'PAGE-CONTACTUS', (p) => expect(top(p).locator('ion-title')).toHaveText(/\S/)],
-      ['/page/privacy', 'PAGE-PRIVACY', (p) => expect(top(p).locator('ion-title')).toHaveText(/\S/)],
-      ['/page/terms', 'PAGE-TERMS', (p) => expect(top(p).locator('ion-title')).toHaveText(/\S/)],
-      [`/page/${aboutId}`, 'PAGE-ABOUT', (p) => expect(top(p).locator('ion-title')).toHaveText('हमारे बारे में')],
+      ['/page/about', 'page-about', (p) => expect(top(p).locator('ion-title')).toHaveText('हमारे बारे में')],
+      ['/page/contact', 'page-contactus', (p) => expect(top(p).locator('ion-title')).toHaveText(/\S/)],
+      ['/page/privacy', 'page-privacy', (p) => expect(top(p).locator('ion-title')).toHaveText(/\S/)],
+      ['/page/terms', 'page-terms', (p) => expect(top(p).locator('ion-title')).toHaveText(/\S/)],
+      [`/page/${aboutId}`, 'page-about', (p) => expect(top(p).locator('ion-title')).toHaveText('हमारे बारे में')],
     ];
-    for (const [address, tag, shows] of cases) {
+    for (const [address, screen, shows] of cases) {
       await test.step(address, async () => {
         await visit(page, demo, address);
-        await expect(top(page)).toHaveJSProperty('tagName', tag);
+        await expectScreen(page, screen);
         await shows(page);
         expect(path(page)).toBe(address);
         // The home feed lies beneath, built as a tap would have left it; the back control takes the menu button's place.
@@ -87,25 +88,25 @@ test.describe('addresses', () => {
       [
         `/post/${post.id}?fbclid=IwAR0abc`,
         `/post/${post.id}`,
-        'APP-POST-DETAIL',
+        'app-post-detail',
         (p) => expect(top(p).locator('.post-title')).toHaveText(post.title),
       ],
       [
         '/category/2?utm_source=x&utm_medium=social',
         '/category/2',
-        'PAGE-CATEGORY-POST',
+        'page-category-post',
         (p) => expect(top(p).locator('ion-title')).toHaveText('देश'),
       ],
       [
         '/page/about?x=1',
         '/page/about',
-        'PAGE-ABOUT',
+        'page-about',
         (p) => expect(top(p).locator('ion-title')).toHaveText('हमारे बारे में'),
       ],
       [
         '/search?fbclid=x&q=qzt',
         '/search?q=qzt',
-        'PAGE-SEARCH',
+        'page-search',
         async (p) => {
           await expect(top(p).locator('ion-searchbar input')).toHaveValue('qzt');
           await expect(top(p).locator('.result')).toHaveCount(2);
@@ -114,14 +115,14 @@ test.describe('addresses', () => {
       [
         '/search?text=qzt',
         '/search',
-        'PAGE-SEARCH',
+        'page-search',
         (p) => expect(top(p).locator('ion-searchbar input')).toHaveValue(''),
       ],
     ];
-    for (const [address, clean, tag, shows] of cases) {
+    for (const [address, clean, screen, shows] of cases) {
       await test.step(address, async () => {
         await visit(page, demo, address);
-        await expect(top(page)).toHaveJSProperty('tagName', tag);
+        await expectScreen(page, screen);
         await shows(page);
         expect(path(page)).toBe(clean);
         await page.goBack();
@@ -361,7 +362,7 @@ test.describe('the back button and overlays', () => {
   }) => {
     await openApp();
     await openStaticPage(page, 'About Us');
-    await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-ABOUT');
+    await expect(top(page)).toContainClass('page-about');
     expect(path(page)).toBe('/page/about');
     await page.goBack();
     await expectHome(page);

@@ -76,6 +76,18 @@ export function topPage(page: Page) {
 }
 
 /**
+ * Waits until the screen on top is the named one: its element ("page-search"), or for the one page
+ * screen the class that names the page it is ("page-about").
+ */
+export async function expectScreen(page: Page, name: string) {
+  await expect
+    .poll(() =>
+      topPage(page).evaluate((screen, named) => screen.localName === named || screen.classList.contains(named), name),
+    )
+    .toBe(true);
+}
+
+/**
  * Waits until the screens are still: no Ionic page transition, no finite animation running (an overlay,
  * the menu or a fab list coming in or going out; spinners loop forever and are left out) and no card
  * grid of a shown screen still drawing its first page. A tap or a measurement then meets the screen as

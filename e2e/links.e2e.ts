@@ -83,7 +83,7 @@ test.describe('links to the site', () => {
     const about = aboutPage(demo);
     await openLink(page, demo, about.url);
     await settle(page);
-    await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-ABOUT');
+    await expect(top(page)).toContainClass('page-about');
     await expect(top(page).locator('ion-title')).toHaveText('हमारे बारे में');
     await expect(top(page).locator('.rich-text p').first()).toBeVisible();
     expect(path(page)).toBe(`/page/${about.id}`);

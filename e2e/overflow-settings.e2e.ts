@@ -66,6 +66,7 @@ test.describe('overflow menu, static pages and notification settings', () => {
     openApp,
   }) => {
     const pages = demo.data.settings.pages;
+    // Each entry opens the one page screen, which carries the name of the screen it is as a class.
     const cases: [string, string, number, string][] = [
       ['About Us', 'page-about', pages.about, 'हमारे बारे में'],
       ['Contact Us', 'page-contactus', pages.terms, 'नियम & शर्तें'],
@@ -75,14 +76,14 @@ test.describe('overflow menu, static pages and notification settings', () => {
     await openApp();
     // The start-up settings request has filled the cache: the pages need only their own request.
     await expect.poll(() => contentRequests(demo, /admin-ajax/).length).toBe(1);
-    for (const [entry, element, id, title] of cases) {
+    for (const [entry, screenName, id, title] of cases) {
       demo.requests.length = 0;
       demo.faults.add({ op: 'get_page', kind: 'delay', delayMs: 3000, times: 1 });
       await openMoreOptions(page);
       await popover(page).getByText(entry, { exact: true }).click();
       await settle(page);
       const screen = topPage(page);
-      await expect(screen).toHaveJSProperty('tagName', element.toUpperCase());
+      await expect(screen).toContainClass(screenName);
       await expect(screen.locator('ion-spinner')).toBeVisible();
       await closeMoreOptions(page);
       await expect(screen.locator('ion-title')).toHaveText(title);
@@ -112,7 +113,7 @@ test.describe('overflow menu, static pages and notification settings', () => {
       await popover(page).getByText('Contact Us', { exact: true }).click();
       await settle(page);
       const screen = topPage(page);
-      await expect(screen).toHaveJSProperty('tagName', 'PAGE-CONTACTUS');
+      await expect(screen).toContainClass('page-contactus');
       await expect(screen.locator('ion-title')).toHaveText('संपर्क करें');
       await expect(screen.locator('app-rich-text p')).toHaveText('संपर्क: desk@example.com');
       expect(contentRequests(demo, /get_page/)).toEqual([`GET //api/core/get_page/?id=${contact.id}`]);

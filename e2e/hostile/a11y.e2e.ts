@@ -154,7 +154,7 @@ const SCREENS: [string, (page: Page, demo: Demo) => Promise<void>, Fault[]?][] =
     async (page) => {
       await homeReady(page);
       await openStaticPage(page, 'About Us');
-      await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-ABOUT');
+      await expect(topPage(page)).toContainClass('page-about');
       await expect(topPage(page).locator('ion-spinner')).toBeVisible();
     },
     [hang('get_page')],

@@ -246,7 +246,7 @@ test.describe('a slow server', () => {
 
     await openStaticPage(page, 'About Us');
     // the home feed has spinners of its own until the page is on top
-    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-ABOUT');
+    await expect(topPage(page)).toContainClass('page-about');
     await expect(topPage(page).locator('ion-spinner')).toBeVisible();
     await expect(topPage(page).locator('ion-title')).toHaveText('हमारे बारे में', { timeout: SLOW + 5_000 });
   });

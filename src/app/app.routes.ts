@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { ActivatedRouteSnapshot, CanMatchFn, ResolveFn, Routes, UrlSegment } from '@angular/router';
+import { ActivatedRouteSnapshot, CanMatchFn, ResolveFn, Route, Routes, UrlSegment } from '@angular/router';
 import { NavParams } from '../core/records';
 import { SchedulePage } from '../pages/schedule/schedule.page';
 import { addressId } from './addresses';
@@ -23,6 +23,28 @@ const idSegment: CanMatchFn = (_route, segments: UrlSegment[]) => addressId(segm
 
 const pushed = { pushed: true };
 const atBottom = { pushed: false };
+
+/**
+ * The four static pages are one screen; the route tells it which screen it is (its element's class) and
+ * which entries of the settings' page table name its page, the first found winning. Each names every
+ * input: the router sets an input its route's data leave out to undefined.
+ */
+const STATIC_PAGES = {
+  AboutPage: { screen: 'page-about', preferredKeys: [], settingsKey: 'about' },
+  // The site's settings name no contact page today, so the terms page stands in until they do.
+  ContactusPage: { screen: 'page-contactus', preferredKeys: ['contact', 'contactus'], settingsKey: 'terms' },
+  PrivacyPage: { screen: 'page-privacy', preferredKeys: [], settingsKey: 'privacy' },
+  TermsPage: { screen: 'page-terms', preferredKeys: [], settingsKey: 'terms' },
+} as const;
+
+function staticPage(path: string, name: keyof typeof STATIC_PAGES, resolveParams = params()): Route {
+  return {
+    path,
+    loadComponent: () => import('../pages/static-page/static-page.page').then((m) => m.StaticPage),
+    resolve: { params: resolveParams },
+    data: { ...pushed, ...STATIC_PAGES[name] },
+  };
+}
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', component: SchedulePage, resolve: { params: params() }, data: atBottom },
@@ -61,38 +83,12 @@ export const routes: Routes = [
     resolve: { params: params() },
     data: pushed,
   },
-  {
-    path: 'page/about',
-    loadComponent: () => import('../pages/about/about.page').then((m) => m.AboutPage),
-    resolve: { params: params() },
-    data: pushed,
-  },
-  {
-    path: 'page/contact',
-    loadComponent: () => import('../pages/contactus/contactus.page').then((m) => m.ContactusPage),
-    resolve: { params: params() },
-    data: pushed,
-  },
-  {
-    path: 'page/privacy',
-    loadComponent: () => import('../pages/privacy/privacy.page').then((m) => m.PrivacyPage),
-    resolve: { params: params() },
-    data: pushed,
-  },
-  {
-    path: 'page/terms',
-    loadComponent: () => import('../pages/terms/terms.page').then((m) => m.TermsPage),
-    resolve: { params: params() },
-    data: pushed,
-  },
-  {
-    // A page of the site by its id (a search result that is a page); any of the page screens shows it.
-    path: 'page/:id',
-    canMatch: [idSegment],
-    loadComponent: () => import('../pages/about/about.page').then((m) => m.AboutPage),
-    resolve: { params: withId },
-    data: pushed,
-  },
+  staticPage('page/about', 'AboutPage'),
+  staticPage('page/contact', 'ContactusPage'),
+  staticPage('page/privacy', 'PrivacyPage'),
+  staticPage('page/terms', 'TermsPage'),
+  // A page of the site by its id (a search result that is a page), shown as the about screen shows its page.
+  { ...staticPage('page/:id', 'AboutPage', withId), canMatch: [idSegment] },
   // The settings modal's addresses open it over the home feed at start-up; later, the address is the home feed.
   { path: '**', redirectTo: '' },
 ];

@@ -123,13 +123,13 @@ export class RootComponent {
 
   /** The configuration file is read again first when it could not be read at start. */
   protected retryCategories(): void {
-    this.config.whenRead(() => this.content.getCategories().subscribe({ error: () => undefined }));
+    this.config.whenRead(() => void this.content.getCategories().catch(() => undefined));
   }
 
   platformReady(): void {
     void this.platform.ready().then(async () => {
       await this.platform.hideSplash();
-      this.content.getCategories().subscribe({ error: () => undefined });
+      void this.content.getCategories().catch(() => undefined);
     });
     this.showbannerad();
     this.showvideoads();

@@ -3,7 +3,6 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { firstValueFrom } from 'rxjs';
 import { APP_CONFIG, DEFAULT_CONFIG } from '../core/config';
 import { ExternalBrowserService } from '../core/external-browser.service';
 import { takeHandedOver } from '../core/handed-over';
@@ -51,7 +50,7 @@ describe('SiteLinks', () => {
   });
 
   async function answered(status: number, body: string): Promise<LinkOutcome> {
-    const outcome = firstValueFrom(links.resolve(LINK));
+    const outcome = links.resolve(LINK);
     http.expectOne(LOOKUP).flush(body, { status, statusText: String(status) });
     return outcome;
   }
@@ -92,19 +91,19 @@ describe('SiteLinks', () => {
   });
 
   it('opens a ?p= link at once and asks nothing', async () => {
-    const outcome = await firstValueFrom(links.resolve(`${BASE}?p=48127`));
+    const outcome = await links.resolve(`${BASE}?p=48127`);
     expect(outcome).toEqual({ kind: 'screen', address: '/post/48127', params: { id: '48127' } });
   });
 
   it('opens no script, and does not hand the same link out twice in a row', async () => {
-    links.follow(await firstValueFrom(links.resolve('javascript:alert(1)')));
+    links.follow(await links.resolve('javascript:alert(1)'));
     expect(browser.opened).toEqual([]);
     expect(nav.leaves).toBe(1);
 
     const elsewhere = 'https://elsewhere.example/x/';
-    expect(links.follow(await firstValueFrom(links.resolve(elsewhere)))).toBeUndefined();
+    expect(links.follow(await links.resolve(elsewhere))).toBeUndefined();
     // The phone handed it straight back: it stays, as gone, rather than bounce.
-    expect(links.follow(await firstValueFrom(links.resolve(elsewhere)))).toBe('gone');
+    expect(links.follow(await links.resolve(elsewhere))).toBe('gone');
     expect(browser.opened).toEqual([elsewhere]);
   });
 });

@@ -1,6 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, asapScheduler, catchError, map, observeOn, of } from 'rxjs';
 import { ConfigService } from '../core/config';
 import { ContentService, ReadFailure, isNotFound } from '../core/content.service';
 import { ExternalBrowserService } from '../core/external-browser.service';
@@ -37,23 +36,23 @@ export class SiteLinks {
   private readonly notifications = inject(NotificationService);
   private readonly handedOut = new Map<string, number>();
 
-  /** Where `link` leads; completes once, always later than the call. */
-  resolve(link: string): Observable<LinkOutcome> {
+  /** Where `link` leads; always resolves, never inside the call. */
+  async resolve(link: string): Promise<LinkOutcome> {
     const place = placeLink(link, this.config.current().contentUrl);
     if (place.kind === 'post') {
-      const address = addressOf({ screen: 'post', id: place.id });
-      return of<LinkOutcome>({ kind: 'screen', address, params: { id: place.id } }).pipe(observeOn(asapScheduler));
+      return { kind: 'screen', address: addressOf({ screen: 'post', id: place.id }), params: { id: place.id } };
     }
-    if (place.kind === 'outside') return of<LinkOutcome>({ kind: 'outside', link }).pipe(observeOn(asapScheduler));
-    return this.content.getLinked(place.path, place.query).pipe(
-      map((reply): LinkOutcome => {
-        const screen = linkedScreen(reply);
-        if (!screen) return { kind: 'outside', link };
-        if (screen.screen === 'post') this.notifications.opened(screen.id);
-        return { kind: 'screen', address: addressOf(screen), params: handOver({ id: screen.id }, reply) };
-      }),
-      catchError((error: unknown) => of<LinkOutcome>(unplaced(error) ? { kind: 'outside', link } : { kind: 'failed' })),
-    );
+    if (place.kind === 'outside') return { kind: 'outside', link };
+    let reply: unknown;
+    try {
+      reply = await this.content.getLinked(place.path, place.query);
+    } catch (error) {
+      return unplaced(error) ? { kind: 'outside', link } : { kind: 'failed' };
+    }
+    const screen = linkedScreen(reply);
+    if (!screen) return { kind: 'outside', link };
+    if (screen.screen === 'post') this.notifications.opened(screen.id);
+    return { kind: 'screen', address: addressOf(screen), params: handOver({ id: screen.id }, reply) };
   }
 
   /** Goes where the outcome leads; says what the link's screen shows when it stays: 'failed' or 'gone'. */

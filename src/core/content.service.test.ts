@@ -3,7 +3,6 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Observable } from 'rxjs';
 import { APP_CONFIG, DEFAULT_CONFIG } from './config';
 import { NO_REASON } from './comment-outcome';
 import {
@@ -24,14 +23,22 @@ import { CARD_EXCLUDE, SEARCH_EXCLUDE } from './list-requests';
 
 const BASE = 'http://news.example/';
 
-function outcome<T>(source: Observable<T>) {
+/** What a read has given so far: its value once it resolved, or that it failed. */
+function outcome<T>(read: Promise<T>) {
   const seen: { value?: T; failed: boolean; done: boolean } = { failed: false, done: false };
-  source.subscribe({
-    next: (value) => (seen.value = value),
-    error: () => (seen.failed = true),
-    complete: () => (seen.done = true),
-  });
+  read.then(
+    (value) => Object.assign(seen, { value, done: true }),
+    () => (seen.failed = true),
+  );
   return seen;
+}
+
+/** The failure a read rejects with. */
+function failureOf(read: Promise<unknown>): Promise<unknown> {
+  return read.then(
+    () => expect.unreachable('the read resolved'),
+    (error: unknown) => error,
+  );
 }
 
 describe('ContentService', () => {
@@ -107,7 +114,7 @@ describe('ContentService', () => {
       '/api/core/get_post/?id=1%26x%3D2%2F..%2F',
     ],
   ])('%s requests the base address followed by its path', (_name, call, path) => {
-    (call(service) as Observable<unknown>).subscribe({ error: () => undefined });
+    (call(service) as Promise<unknown>).catch(() => undefined);
     const request = http.expectOne(BASE + path);
     expect(request.request.method).toBe('GET');
     expect(request.request.body).toBeNull();
@@ -120,12 +127,12 @@ describe('ContentService', () => {
     ['a permalink with a query of its own', '2026/12/22/%E0%A4%B8/', 'amp=1', '2026/12/22/%E0%A4%B8/?amp=1&json=1'],
     ['the home page with a query', '', 'page_id=5', '?page_id=5&json=1'],
   ])('asks for a site address as JSON, right below the base address: %s', (_name, path, query, address) => {
-    service.getLinked(path, query).subscribe({ error: () => undefined });
+    service.getLinked(path, query).catch(() => undefined);
     http.expectOne(BASE + address).flush('{}');
   });
 
   it('logs the base address before asking for recent posts', () => {
-    service.getRecentPosts(1).subscribe();
+    void service.getRecentPosts(1);
     expect(console.log).toHaveBeenCalledWith(BASE);
     http.expectOne(() => true).flush('{"posts":[]}');
   });
@@ -142,7 +149,7 @@ describe('ContentService', () => {
     const earlier = service.mainCategories;
     const seen = outcome(service.getCategories());
     http.expectOne(BASE + '/api/core/get_category_index/').flush(JSON.stringify({ categories }));
-    await Promise.resolve();
+    await tick();
     expect(service.mainCategories.map((c) => c.id)).toEqual([1, 2]);
     expect(service.stateCategories.map((c) => c.id)).toEqual([3, 4]);
     expect(service.extraCategories.map((c) => c.id)).toEqual([5]);
@@ -150,6 +157,7 @@ describe('ContentService', () => {
     expect(earlier).toEqual([]);
     expect(seen.value).toEqual({ categories });
     http.expectOne(BASE + '/wp-admin/admin-ajax.php?action=vellorant-blog-settings').flush('{"pages":{"about":9}}');
+    await tick();
     expect(service.settings).toEqual({ pages: { about: 9 } });
   });
 
@@ -177,8 +185,9 @@ describe('ContentService', () => {
     const SETTINGS = { pages: { about: 3 } };
 
     it('keeps the index and the settings as they arrive', async () => {
-      service.getCategories().subscribe();
+      void service.getCategories();
       http.expectOne(`${BASE}/api/core/get_category_index/`).flush(INDEX);
+      await tick();
       http.expectOne(() => true).flush(SETTINGS);
       await tick();
       expect(offline.kept.get('meta:categories')?.reply).toEqual(INDEX);
@@ -204,7 +213,7 @@ describe('ContentService', () => {
       await tick();
       expect(seen.value).toEqual(SETTINGS);
       expect(service.settings).toBeUndefined();
-      service.getSettings().subscribe();
+      void service.getSettings();
       http.expectOne(() => true);
     });
 
@@ -225,8 +234,9 @@ describe('ContentService', () => {
       async (name, call) => {
         const first = outcome(call(service, 1));
         http.expectOne(() => true).flush({ posts: cards });
-        call(service, 2).subscribe();
+        void call(service, 2);
         http.expectOne(() => true).flush({ posts: [{ id: 7, thumbnail: 'http://p.example/7.jpg' }] });
+        await tick();
         expect(first.value).toEqual({ posts: cards });
         expect(offline.kept.get(`list:${name}`)).toMatchObject({
           reply: { posts: cards },
@@ -239,9 +249,10 @@ describe('ContentService', () => {
     it.each([
       ['without a posts list', { status: 'error', error: 'Tag not found.' }],
       ['null', null],
-    ])('hands on a first page %s and keeps nothing', (_case, reply) => {
+    ])('hands on a first page %s and keeps nothing', async (_case, reply) => {
       const seen = outcome(service.getRecentPosts(1));
       http.expectOne(() => true).flush(JSON.stringify(reply));
+      await tick();
       expect(seen).toMatchObject({ done: true, failed: false, value: reply });
       expect(offline.kept.size).toBe(0);
     });
@@ -256,6 +267,7 @@ describe('ContentService', () => {
         saved.save(8, reply('सहेजी'));
         const seen = outcome(service.getPost(8));
         http.expectOne(POST + 8).flush(reply('ताज़ा'));
+        await tick();
         expect(seen.value).toEqual(reply('ताज़ा'));
         expect(offline.kept.get('post:8')).toMatchObject({
           reply: reply('ताज़ा'),
@@ -264,13 +276,15 @@ describe('ContentService', () => {
         expect(await service.savedPost(8)).toEqual(reply('ताज़ा'));
       });
 
-      it("is kept when it was read by its site address too; a page's reply is not", () => {
+      it("is kept when it was read by its site address too; a page's reply is not", async () => {
         const seen = outcome(service.getLinked('2026/12/22/x/', ''));
         http.expectOne(`${BASE}2026/12/22/x/?json=1`).flush(reply('लिंक से'));
+        await tick();
         expect(seen.value).toEqual(reply('लिंक से'));
         expect(offline.kept.get('post:8')).toMatchObject({ reply: reply('लिंक से') });
-        service.getLinked('privacy-policy/', '').subscribe();
+        void service.getLinked('privacy-policy/', '');
         http.expectOne(`${BASE}privacy-policy/?json=1`).flush({ status: 'ok', page: { id: 9 } });
+        await tick();
         expect([...offline.kept.keys()]).toEqual(['post:8']);
       });
 
@@ -290,23 +304,22 @@ describe('ContentService', () => {
 
           offline.kept.clear();
           saved.remove(8);
-          let failure: unknown;
-          service.getPost(8).subscribe({ error: (error: unknown) => (failure = error) });
+          const failure = failureOf(service.getPost(8));
           fail(http.expectOne(POST + 8));
-          await vi.waitFor(() => expect(failure).toBeDefined());
-          expect(isNotFound(failure)).toBe(gone);
+          expect(isNotFound(await failure)).toBe(gone);
         },
       );
     });
 
     it('a fresh index after a failure clears the failure', async () => {
-      service.getCategories().subscribe({ error: () => undefined });
+      service.getCategories().catch(() => undefined);
       http.expectOne(() => true).error(new ProgressEvent('error'));
       await tick();
       expect(service.categoriesFailed()).toBe(true);
-      service.getCategories().subscribe();
+      void service.getCategories();
       expect(service.categoriesFailed()).toBe(false);
       http.expectOne(() => true).flush(INDEX);
+      await tick();
       http.expectOne(() => true);
       expect(service.mainCategories).toHaveLength(1);
     });
@@ -344,6 +357,7 @@ describe('ContentService', () => {
 
       const second = outcome(service.getRecentPosts(1));
       http.expectOne(FIRST).flush('{"posts":[]}');
+      await tick();
       expect(second.value).toEqual({ posts: [] });
     });
 
@@ -370,23 +384,26 @@ describe('ContentService', () => {
 
   describe('settings cache', () => {
     it('answers later calls from the cache, never inside the call', async () => {
-      service.getSettings().subscribe();
+      void service.getSettings();
       http.expectOne(() => true).flush('{"pages":{"about":1}}');
+      await tick();
       const first = outcome(service.getSettings());
       const second = outcome(service.getSettings());
       expect(first.done).toBe(false);
-      await new Promise((resolve) => setTimeout(resolve));
+      await tick();
       expect(first.value).toEqual({ pages: { about: 1 } });
       expect(second.value).toBe(first.value);
       http.expectNone(() => true);
     });
 
-    it('a call made while a request is out sends its own; the last reply wins', () => {
-      service.getSettings().subscribe();
-      service.getSettings().subscribe();
+    it('a call made while a request is out sends its own; the last reply wins', async () => {
+      void service.getSettings();
+      void service.getSettings();
       const [a, b] = http.match(() => true);
       b.flush('{"pages":{"about":2}}');
+      await tick();
       a.flush('{"pages":{"about":1}}');
+      await tick();
       expect(service.settings).toEqual({ pages: { about: 1 } });
     });
   });
@@ -396,14 +413,15 @@ describe('ContentService', () => {
       ['status 500', (r: TestRequest) => r.flush('{"posts":[]}', { status: 500, statusText: 'x' })],
       ['a body that is not JSON', (r: TestRequest) => r.flush('not json')],
       ['a network error', (r: TestRequest) => r.error(new ProgressEvent('error'))],
-    ])('%s delivers nothing and errors', (_name, fail) => {
+    ])('%s delivers nothing and errors', async (_name, fail) => {
       const seen = outcome(service.getRecentPosts(1));
       fail(http.expectOne(() => true));
+      await tick();
       expect(seen).toEqual({ failed: true, done: false });
     });
 
     it.each([
-      ['a post', (s: ContentService): Observable<unknown> => s.getPost(1), FIRST_READ_TIMEOUT_MS],
+      ['a post', (s: ContentService): Promise<unknown> => s.getPost(1), FIRST_READ_TIMEOUT_MS],
       ['a first page', (s: ContentService) => s.getRecentPosts(1), FIRST_READ_TIMEOUT_MS],
       ['a further page', (s: ContentService) => s.getCategoryPost(5, 2), REQUEST_TIMEOUT_MS],
     ])('gives up waiting for %s after its timeout', async (_name, call, ms) => {
@@ -422,7 +440,7 @@ describe('ContentService', () => {
     it.each([
       [
         'a post the engine does not have',
-        (s: ContentService): Observable<unknown> => s.getPost(9),
+        (s: ContentService): Promise<unknown> => s.getPost(9),
         404,
         postNotFound,
         true,
@@ -433,25 +451,22 @@ describe('ContentService', () => {
       ['a 404 with another record', (s: ContentService) => s.getPost(9), 404, { status: 'ok' }, false],
       ['a server error with the same record', (s: ContentService) => s.getPost(9), 500, postNotFound, false],
     ])('%s is not found: %s', async (_name, call, status, body, gone) => {
-      let failure: unknown;
-      call(service).subscribe({ error: (error: unknown) => (failure = error) });
+      const failure = failureOf(call(service));
       const text = typeof body === 'string' ? body : JSON.stringify(body);
       http.expectOne(() => true).flush(text, { status, statusText: 'x' });
-      await vi.waitFor(() => expect(failure).toBeDefined());
-      expect(isNotFound(failure)).toBe(gone);
+      expect(isNotFound(await failure)).toBe(gone);
     });
 
     it('a network failure is not "not found"', async () => {
-      let failure: unknown;
-      service.getPost(9).subscribe({ error: (error: unknown) => (failure = error) });
+      const failure = failureOf(service.getPost(9));
       http.expectOne(() => true).error(new ProgressEvent('error'));
-      await vi.waitFor(() => expect(failure).toBeDefined());
-      expect(isNotFound(failure)).toBe(false);
+      expect(isNotFound(await failure)).toBe(false);
     });
 
-    it('hands JSON null on unchanged', () => {
+    it('hands JSON null on unchanged', async () => {
       const seen = outcome(service.getPage(1));
       http.expectOne(() => true).flush('null');
+      await tick();
       expect(seen.done).toBe(true);
       expect(seen.value).toBeNull();
     });
@@ -459,7 +474,7 @@ describe('ContentService', () => {
 
   describe('submitComment', () => {
     it('posts the form body in the order content, name, email, untrimmed', () => {
-      service.submitComment({ nickname: ' अ b', email: 'x@y', content: 'a&b=c+d' }, 48125).subscribe();
+      void service.submitComment({ nickname: ' अ b', email: 'x@y', content: 'a&b=c+d' }, 48125);
       const request = http.expectOne(BASE + '/api/respond/submit_comment/?post_id=48125');
       expect(request.request.method).toBe('POST');
       expect(request.request.body).toBe('content=a%26b%3Dc%2Bd&name=%20%E0%A4%85%20b&email=x%40y');
@@ -482,22 +497,22 @@ describe('ContentService', () => {
         { accepted: false, reason: 'You are posting comments too quickly. Slow down.' },
       ],
       ['an HTML refusal', 409, '<html>duplicate</html>', { accepted: false, reason: NO_REASON }],
-    ])('completes once with the outcome of %s', (_name, status, body, expected) => {
-      const seen = outcome(service.submitComment({ nickname: 'a', email: 'b', content: 'c' }, 1));
+    ])('resolves with the outcome of %s', async (_name, status, body, expected) => {
+      const seen = service.submitComment({ nickname: 'a', email: 'b', content: 'c' }, 1);
       http.expectOne(() => true).flush(body, { status, statusText: 'x' });
-      expect(seen).toEqual({ value: expected, failed: false, done: true });
+      expect(await seen).toEqual(expected);
     });
 
-    it('completes with a refusal when there is no network or no answer in time', () => {
+    it('resolves with a refusal when there is no network or no answer in time', async () => {
       vi.useFakeTimers();
-      const offline = outcome(service.submitComment({ nickname: 'a', email: 'b', content: 'c' }, 1));
+      const offline = service.submitComment({ nickname: 'a', email: 'b', content: 'c' }, 1);
       http.expectOne(() => true).error(new ProgressEvent('error'));
-      const silent = outcome(service.submitComment({ nickname: 'a', email: 'b', content: 'c' }, 2));
+      const silent = service.submitComment({ nickname: 'a', email: 'b', content: 'c' }, 2);
       const waiting = http.expectOne(() => true);
       vi.advanceTimersByTime(REQUEST_TIMEOUT_MS);
       expect(waiting.cancelled).toBe(true);
       for (const seen of [offline, silent]) {
-        expect(seen).toEqual({ value: { accepted: false, reason: NO_REASON }, failed: false, done: true });
+        expect(await seen).toEqual({ accepted: false, reason: NO_REASON });
       }
     });
   });

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, InjectionToken, Injector, inject, signal } from '@angular/core';
-import { AsyncSubject, Observable, asapScheduler, from, map, observeOn, of, timeout } from 'rxjs';
+import { Observable, firstValueFrom, from, timeout } from 'rxjs';
 import { PictureRule, cardPictureAddresses, headerPicture } from './card-pictures';
 import { ConfigService } from './config';
 import { KeptListName } from './kept-database';
@@ -82,9 +82,9 @@ interface ReadOptions<T> {
 }
 
 /**
- * The only client of the content server. Every read goes out when it is called (not when it is
- * subscribed to), completes at most once and always later than the call, and on failure errors
- * without changing anything here. Replies are handed on exactly as decoded.
+ * The only client of the content server. Every read is a promise: it goes out when it is called,
+ * settles once and always later than the call, and on failure rejects with a `ReadFailure` without
+ * changing anything here. Replies are handed on exactly as decoded.
  * It is also the one place that keeps replies on the phone for reading offline: the category index,
  * the settings, the home lists' first pages and every post read are kept as they arrive (a post's
  * fresh reply also replaces its saved story's); a failed read of the index, the settings or a post is
@@ -127,7 +127,7 @@ export class ContentService {
     return this.extras();
   }
 
-  getCategories(): Observable<CategoryIndex> {
+  getCategories(): Promise<CategoryIndex> {
     this.categoriesFailed.set(false);
     const result = this.read<CategoryIndex>('/api/core/get_category_index/', {
       keep: (reply) => {
@@ -141,7 +141,7 @@ export class ContentService {
         return kept && this.group(kept) ? kept : undefined;
       },
     });
-    result.subscribe({ error: () => this.categoriesFailed.set(true) });
+    result.catch(() => this.categoriesFailed.set(true));
     return result;
   }
 
@@ -161,16 +161,16 @@ export class ContentService {
     this.main.set(main);
     this.states.set(states);
     this.extras.set(extras);
-    this.fetchSettings().subscribe({ error: () => undefined });
+    this.fetchSettings().catch(() => undefined);
     return true;
   }
 
-  getRecentPosts(page: number): Observable<PostList> {
+  getRecentPosts(page: number): Promise<PostList> {
     console.log(this.url);
     return this.read(recentPostsPath(page), this.homePage('recent', 'list', page));
   }
 
-  getTopPosts(page: number): Observable<PostList> {
+  getTopPosts(page: number): Promise<PostList> {
     return this.read(
       `/api/core/get_tag_posts/?page=${addressPart(page)}&slug=top-story&count=20&${CARD_EXCLUDE}`,
       this.homePage('top', 'top', page),
@@ -200,14 +200,14 @@ export class ContentService {
     };
   }
 
-  getCategoryPost(categoryId: Id, page: number): Observable<PostList> {
+  getCategoryPost(categoryId: Id, page: number): Promise<PostList> {
     return this.read(
       `/api/core/get_category_posts/?id=${addressPart(categoryId)}&page=${addressPart(page)}&${CARD_EXCLUDE}`,
       pageTimeout(page),
     );
   }
 
-  getRelatedPosts(categoryId: Id): Observable<PostList> {
+  getRelatedPosts(categoryId: Id): Promise<PostList> {
     return this.read(`/api/core/get_category_posts/?id=${addressPart(categoryId)}&${CARD_EXCLUDE}`);
   }
 
@@ -216,7 +216,7 @@ export class ContentService {
    * with status 200) is a failure. A failed read is answered with the saved story, else with the copy
    * kept in the last 7 days.
    */
-  getPost(postId: Id): Observable<PostReply> {
+  getPost(postId: Id): Promise<PostReply> {
     return this.read(`/api/core/get_post/?id=${addressPart(postId)}`, {
       keep: (reply) => this.keepPost(postId, reply),
       fallback: async () => (await this.savedPost(postId)) ?? (await this.offline.post(postId))?.reply,
@@ -234,7 +234,7 @@ export class ContentService {
     return blob ? pictureAddress(blob) : undefined;
   }
 
-  getPage(pageId: Id): Observable<PageReply> {
+  getPage(pageId: Id): Promise<PageReply> {
     return this.read(`/api/core/get_page/?id=${addressPart(pageId)}`);
   }
 
@@ -242,7 +242,7 @@ export class ContentService {
    * One of the site's own public addresses (`path` below the base address, `query` without `json`),
    * which the engine answers as JSON: a story's as getPost does, a page's as getPage does.
    */
-  getLinked(path: string, query: string): Observable<PostReply | PageReply> {
+  getLinked(path: string, query: string): Promise<PostReply | PageReply> {
     const below = this.url.endsWith('/') ? '' : '/';
     return this.read(`${below}${path}?${query === '' ? '' : `${query}&`}json=1`, {
       // A story read this way is kept like any other post read.
@@ -264,14 +264,11 @@ export class ContentService {
     return true;
   }
 
-  getSettings(): Observable<Settings> {
-    if (this.settings !== undefined) {
-      return of(this.settings).pipe(observeOn(asapScheduler));
-    }
-    return this.fetchSettings();
+  getSettings(): Promise<Settings> {
+    return this.settings !== undefined ? Promise.resolve(this.settings) : this.fetchSettings();
   }
 
-  getSearch(searchText: string, page: number): Observable<PostList> {
+  getSearch(searchText: string, page: number): Promise<PostList> {
     return this.read(
       `/api/core/get_search_results/?search=${encodeQueryValue(searchText)}&page=${addressPart(page)}&${SEARCH_EXCLUDE}`,
       pageTimeout(page),
@@ -279,10 +276,10 @@ export class ContentService {
   }
 
   /**
-   * Always completes, once: with the engine's record when it took the comment, otherwise with the
-   * reason to show. A reply that never comes counts as a refusal once the timeout has passed.
+   * Always resolves, never rejects: with the engine's record when it took the comment, otherwise with
+   * the reason to show. A reply that never comes counts as a refusal once the timeout has passed.
    */
-  submitComment(form: CommentForm, postId: Id): Observable<CommentOutcome> {
+  async submitComment(form: CommentForm, postId: Id): Promise<CommentOutcome> {
     const address = `${this.url}/api/respond/submit_comment/?post_id=${addressPart(postId)}`;
     const body = (
       [
@@ -294,26 +291,18 @@ export class ContentService {
       .map(([name, value]) => `${name}=${encodeQueryValue(value ?? '')}`)
       .join('&');
     const headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
-    const result = new AsyncSubject<CommentOutcome>();
-    const settle = (outcome: CommentOutcome) => {
-      result.next(outcome);
-      result.complete();
-    };
-    this.http
-      .post(address, body, { headers, responseType: 'text', observe: 'response' })
-      .pipe(timeout(REQUEST_TIMEOUT_MS))
-      .subscribe({
-        next: (response) => settle(commentOutcome(response.status, response.body)),
-        error: (error: unknown) => {
-          const answered = error instanceof HttpErrorResponse && error.status !== 0;
-          settle(commentOutcome(answered ? error.status : 0, answered ? textOf(error.error) : null));
-        },
-      });
-    return result.asObservable();
+    const request = this.http.post(address, body, { headers, responseType: 'text', observe: 'response' });
+    try {
+      const response = await firstReply(request, REQUEST_TIMEOUT_MS);
+      return commentOutcome(response.status, response.body);
+    } catch (error) {
+      const answered = error instanceof HttpErrorResponse && error.status !== 0;
+      return commentOutcome(answered ? error.status : 0, answered ? textOf(error.error) : null);
+    }
   }
 
   /** The kept settings answer a failed request but never enter the cache, so a later call asks afresh. */
-  private fetchSettings(): Observable<Settings> {
+  private fetchSettings(): Promise<Settings> {
     return this.read<Settings>('/wp-admin/admin-ajax.php?action=vellorant-blog-settings', {
       keep: (reply) => {
         this.settings = reply;
@@ -326,47 +315,32 @@ export class ContentService {
 
   /**
    * GET and decode. The reply is parsed here rather than by HttpClient so that an empty body is a
-   * failure, not null.
+   * failure, not null. The request is sent before the first `await`, so inside the call.
    */
-  private read<T>(path: string, options: ReadOptions<T> = {}): Observable<T> {
+  private async read<T>(path: string, options: ReadOptions<T> = {}): Promise<T> {
     const address = this.url + path;
-    const result = new AsyncSubject<T>();
-    const fail = (reason: unknown) => {
-      const fallback = options.fallback?.() ?? Promise.resolve(undefined);
-      void fallback.then(
-        (kept) => {
-          if (kept === undefined) {
-            result.error(new ReadFailure(address, reason));
-          } else {
-            result.next(kept);
-            result.complete();
-          }
-        },
-        () => result.error(new ReadFailure(address, reason)),
-      );
-    };
     const early = this.early.get(address);
     this.early.delete(address);
     // An early reply is there already when the first screen asks for it: it is read a task later,
     // not in the long task that builds the screen.
-    (early ? from(early.then(afterInput)) : this.http.get(address, { responseType: 'text' }))
-      .pipe(
-        timeout(options.timeoutMs ?? FIRST_READ_TIMEOUT_MS),
-        map((text) => JSON.parse(text) as T),
-      )
-      .subscribe({
-        next: (reply) => {
-          if (options.keep && !options.keep(reply)) {
-            fail('unusable reply');
-            return;
-          }
-          result.next(reply);
-          result.complete();
-        },
-        error: (error: unknown) => (options.fallback ? fail(error) : result.error(new ReadFailure(address, error))),
-      });
-    return result.asObservable();
+    const text = early ? from(early.then(afterInput)) : this.http.get(address, { responseType: 'text' });
+    let reason: unknown;
+    try {
+      const reply = JSON.parse(await firstReply(text, options.timeoutMs ?? FIRST_READ_TIMEOUT_MS)) as T;
+      if (!options.keep || options.keep(reply)) return reply;
+      reason = 'unusable reply';
+    } catch (error) {
+      reason = error;
+    }
+    const kept = await options.fallback?.().catch(() => undefined);
+    if (kept !== undefined) return kept;
+    throw new ReadFailure(address, reason);
   }
+}
+
+/** The one value of a request, or its failure; a request that has not answered in time is cancelled. */
+function firstReply<T>(request: Observable<T>, ms: number): Promise<T> {
+  return firstValueFrom(request.pipe(timeout(ms)));
 }
 
 async function afterInput<T>(value: T): Promise<T> {

@@ -1,5 +1,4 @@
-import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpErrorResponse } from '@angular/common/http';
 import { PagedList, ScrollEvent } from './paged-list';
 import { ReadFailure } from './content.service';
@@ -151,49 +150,49 @@ const cases: Case[] = [
 ];
 
 describe('PagedList', () => {
+  interface Reply {
+    resolve(value: PostList): void;
+    reject(reason: unknown): void;
+  }
   let asked: number[];
-  let replies: Subject<PostList>[];
+  let replies: Reply[];
   let list: PagedList;
+  /** Lets the list take what was answered. */
+  const settled = () => new Promise((resolve) => setTimeout(resolve));
 
   beforeEach(() => {
-    vi.useFakeTimers();
     asked = [];
     replies = [];
     list = new PagedList((n) => {
       asked.push(n);
-      const reply = new Subject<PostList>();
-      replies.push(reply);
-      return reply;
+      return new Promise<PostList>((resolve, reject) => replies.push({ resolve, reject }));
     });
   });
-  afterEach(() => vi.useRealTimers());
 
-  function answer(value: Answer): void {
-    const reply = replies.at(-1)!;
-    if (value === FAIL) reply.error(new Error('down'));
-    else {
-      reply.next(value as PostList);
-      reply.complete();
-    }
+  /** Answers a request (the last one asked by default) and lets the list take the answer. */
+  async function answer(value: Answer, reply: Reply = replies.at(-1)!): Promise<void> {
+    if (value === FAIL) reply.reject(new Error('down'));
+    else reply.resolve(value as PostList);
+    await settled();
   }
 
   function scrollEvent() {
     return { target: { complete: vi.fn<() => void>() } } satisfies ScrollEvent;
   }
 
-  it.each(cases)('$name', ({ steps, asked: pages, ids, hasMore = true, counter, failed }) => {
+  it.each(cases)('$name', async ({ steps, asked: pages, ids, hasMore = true, counter, failed }) => {
     for (const step of steps) {
       if ('load' in step) {
         list.load({ wanted: () => step.wanted ?? true });
-        answer(step.load);
+        await answer(step.load);
       } else if ('refresh' in step) {
         const done = vi.fn();
         list.refresh(done);
-        answer(step.refresh);
+        await answer(step.refresh);
         expect(done).toHaveBeenCalledExactlyOnceWith(step.refresh === FAIL);
       } else if ('retry' in step) {
         list.retry();
-        answer(step.retry);
+        await answer(step.retry);
       } else {
         const event = scrollEvent();
         list.next(event);
@@ -202,8 +201,7 @@ describe('PagedList', () => {
           // at once: the dropped page's reply may be held for long
           expect(event.target.complete).toHaveBeenCalledTimes(1);
         }
-        const value = 'more' in step ? step.more : step.stale;
-        answer(value);
+        await answer('more' in step ? step.more : step.stale);
         expect(event.target.complete).toHaveBeenCalledTimes(1);
       }
     }
@@ -215,67 +213,68 @@ describe('PagedList', () => {
     expect(list.moreFailed()).toBe(failed === 'more');
   });
 
-  it('a refreshed first page goes through the same taken hook as a loaded one', () => {
+  it('a refreshed first page goes through the same taken hook as a loaded one', async () => {
     const taken = vi.fn();
     list.load({ taken });
-    answer(page(1));
+    await answer(page(1));
     list.refresh(() => undefined, { taken });
     const fresh = page(2);
-    answer(fresh);
+    await answer(fresh);
     expect(taken.mock.calls).toEqual([[page(1)], [fresh]]);
   });
 
-  it('a first page asked twice fails only when neither request is answered', () => {
+  it('a first page asked twice fails only when neither request is answered', async () => {
     list.load();
     const earlier = replies.at(-1)!;
     list.load();
-    answer(page(1));
-    earlier.error(new Error('down'));
+    await answer(page(1));
+    await answer(FAIL, earlier);
     expect(list.firstFailed()).toBe(false);
     expect(list.posts().map((post) => post.id)).toEqual([1]);
 
     list.load();
     const again = replies.at(-1)!;
     list.load();
-    again.error(new Error('down'));
+    await answer(FAIL, again);
     expect(list.firstFailed()).toBe(false);
-    answer(FAIL);
+    await answer(FAIL);
     expect(list.firstFailed()).toBe(true);
   });
 
-  it('says when the first page failed because the engine has no such list, until it is asked again', () => {
+  it('says when the first page failed because the engine has no such list, until it is asked again', async () => {
     const notFound = new ReadFailure(
       'x',
       new HttpErrorResponse({ status: 404, error: '{"status":"error","error":"Not found."}' }),
     );
     list.load();
-    replies.at(-1)!.error(notFound);
+    replies.at(-1)!.reject(notFound);
+    await settled();
     expect([list.firstFailed(), list.firstGone()]).toEqual([true, true]);
     list.retry();
     expect(list.firstGone()).toBe(false);
-    answer(FAIL);
+    await answer(FAIL);
     expect([list.firstFailed(), list.firstGone()]).toEqual([true, false]);
   });
 
-  it('waits for the first reply, then holds a new record and list per page with the same posts', () => {
+  it('waits for the first reply, then holds a new record and list per page with the same posts', async () => {
     expect(list.waiting()).toBe(true);
     list.load();
     const first = page(1);
-    answer(first);
+    await answer(first);
     expect(list.waiting()).toBe(false);
     expect(list.first()).toBe(first);
 
     list.next(scrollEvent());
-    answer(page(2));
+    await answer(page(2));
     const shown = list.first()!;
     expect(shown).not.toBe(first);
     expect(first.posts!.map((post) => post.id)).toEqual([1]);
     expect(shown.posts![0]).toBe(first.posts![0]);
   });
 
-  it('asks for no further page after being superseded until a newer first page is shown', () => {
+  it('asks for no further page after being superseded until a newer first page is shown', async () => {
     list.load();
-    answer(page(1));
+    await answer(page(1));
     expect(list.supersede()).toBe(false);
     const early = scrollEvent();
     list.next(early);
@@ -283,89 +282,77 @@ describe('PagedList', () => {
     expect(asked).toEqual([1]);
 
     list.load();
-    answer(page(5));
+    await answer(page(5));
     list.next(scrollEvent());
     expect(asked).toEqual([1, 1, 2]);
   });
 
-  it("a late reply to a superseded page does not release the newer list's page", () => {
+  it("a late reply to a superseded page does not release the newer list's page", async () => {
     // One infinite scroll serves both lists, as on the screen.
     const control = scrollEvent();
     list.load();
-    answer(page(1));
+    await answer(page(1));
     list.next(control);
     const held = replies.at(-1)!;
     list.supersede();
     list.load();
-    answer(page(5));
+    await answer(page(5));
     list.next(control);
     expect(control.target.complete).toHaveBeenCalledTimes(1);
-    held.next(page(2));
-    held.complete();
+    await answer(page(2), held);
     expect(control.target.complete).toHaveBeenCalledTimes(1);
-    answer(page(6));
+    await answer(page(6));
     expect(control.target.complete).toHaveBeenCalledTimes(2);
     expect(list.posts().map((post) => post.id)).toEqual([5, 6]);
   });
 
-  it('releases the control of a reply that ends without a page', () => {
-    list.load();
-    answer(page(1));
-    const event = scrollEvent();
-    list.next(event);
-    replies.at(-1)!.complete();
-    expect(event.target.complete).toHaveBeenCalledTimes(1);
-    expect(list.posts().map((post) => post.id)).toEqual([1]);
-  });
-
-  it('pages again from page 2 when a second first page replaces pages already shown', () => {
+  it('pages again from page 2 when a second first page replaces pages already shown', async () => {
     list.load();
     const firstReply = replies.at(-1)!;
     list.load();
     const secondReply = replies.at(-1)!;
-    firstReply.next(page(1, 2));
+    await answer(page(1, 2), firstReply);
     list.next(scrollEvent());
-    answer(page(3));
+    await answer(page(3));
     const inFlight = scrollEvent();
     list.next(inFlight);
     const lateMore = replies.at(-1)!;
-    secondReply.next(page(1, 2));
+    await answer(page(1, 2), secondReply);
     expect(list.posts().map((post) => post.id)).toEqual([1, 2]);
     expect(list.page).toBe(1);
     expect(inFlight.target.complete).toHaveBeenCalledTimes(1);
     // the page asked for before the replacement belongs to the old list
-    lateMore.next(page(4));
+    await answer(page(4), lateMore);
     expect(inFlight.target.complete).toHaveBeenCalledTimes(1);
     expect(list.posts().map((post) => post.id)).toEqual([1, 2]);
     list.next(scrollEvent());
-    answer(page(3));
+    await answer(page(3));
     expect(asked).toEqual([1, 1, 2, 3, 2]);
     expect(list.posts().map((post) => post.id)).toEqual([1, 2, 3]);
   });
 
-  it('keeps the page 2 on its way when the second first page comes before it', () => {
+  it('keeps the page 2 on its way when the second first page comes before it', async () => {
     list.load();
     const firstReply = replies.at(-1)!;
     list.load();
     const secondReply = replies.at(-1)!;
-    firstReply.next(page(1, 2));
+    await answer(page(1, 2), firstReply);
     const event = scrollEvent();
     list.next(event);
     const more = replies.at(-1)!;
-    secondReply.next(page(1, 2));
-    more.next(page(3));
+    await answer(page(1, 2), secondReply);
+    await answer(page(3), more);
     expect(list.posts().map((post) => post.id)).toEqual([1, 2, 3]);
     expect(list.page).toBe(2);
   });
 
-  it('drops a first page when one asked for later is already shown', () => {
+  it('drops a first page when one asked for later is already shown', async () => {
     list.load();
     const older = replies.at(-1)!;
     list.supersede();
     list.load();
-    answer(page(2));
-    older.next(page(1));
-    older.complete();
+    await answer(page(2));
+    await answer(page(1), older);
     expect(list.posts().map((post) => post.id)).toEqual([2]);
   });
 });

@@ -1,5 +1,4 @@
 import { Signal, computed, signal } from '@angular/core';
-import { Observable } from 'rxjs';
 import { isNotFound } from './content.service';
 import { Post, PostList } from './records';
 import { listOf, recordOf } from './rules';
@@ -66,7 +65,7 @@ export class PagedList {
   readonly moreFailed: Signal<boolean> = this.moreFailedSignal.asReadonly();
 
   constructor(
-    private readonly fetch: (page: number) => Observable<PostList>,
+    private readonly fetch: (page: number) => Promise<PostList>,
     private readonly ends: (reply: PostList | null) => boolean = emptyPageEnds,
   ) {}
 
@@ -137,13 +136,13 @@ export class PagedList {
       void event.target.complete();
     };
     this.onTheirWay.add(release);
-    this.fetch(page).subscribe({
-      next: (reply) => {
+    this.fetch(page).then(
+      (reply) => {
         if (serial !== this.serial || generation !== this.generation) return release();
         this.onTheirWay.delete(release);
         this.take(reply, event);
       },
-      error: () => {
+      () => {
         // Put the counter back so that "Retry" asks for the same page again. The scroll stays away
         // until then, or a server that is down would be asked in a tight loop.
         if (serial === this.serial && generation === this.generation && this.counter === page) {
@@ -152,8 +151,7 @@ export class PagedList {
         }
         release();
       },
-      complete: release,
-    });
+    );
   }
 
   private releaseOnTheirWay(): void {
@@ -166,8 +164,8 @@ export class PagedList {
     this.pendingFirst++;
     this.firstFailedSignal.set(false);
     this.firstGoneSignal.set(false);
-    this.fetch(1).subscribe({
-      next: (reply) => {
+    this.fetch(1).then(
+      (reply) => {
         this.pendingFirst--;
         this.answered = true;
         settled?.(false);
@@ -185,7 +183,7 @@ export class PagedList {
         this.appended = 0;
         this.reply.set(reply);
       },
-      error: (error: unknown) => {
+      (error: unknown) => {
         this.pendingFirst--;
         if (this.pendingFirst === 0 && !this.answered) {
           this.firstFailedSignal.set(true);
@@ -193,7 +191,7 @@ export class PagedList {
         }
         settled?.(true);
       },
-    });
+    );
   }
 
   /**

@@ -14,6 +14,13 @@ export function isPresent<T>(value: T | null | undefined | false | 0 | ''): valu
   );
 }
 
+/** A page id as the screens accept it: non-empty text, or a number other than 0. */
+export function pageIdOf(value: unknown): string | number | undefined {
+  if (typeof value === 'string') return value.trim() === '' ? undefined : value;
+  if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? value : undefined;
+  return undefined;
+}
+
 /** A picture or video address is used only when it is http or https; anything else gives null. */
 export function safeUrl(value: unknown): string | null {
   if (typeof value !== 'string' || value.trim() === '') return null;

@@ -97,3 +97,11 @@ export function scrollToEnd(root: Element): ReturnType<typeof vi.fn> {
   scroll.dispatchEvent(new CustomEvent('ionInfinite', { bubbles: true }));
   return complete;
 }
+
+/**
+ * Lets the replies answered so far reach the screen: a read hands its reply on some promise steps
+ * after the server's answer, and a screen draws it after that.
+ */
+export function repliesArrive(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}

@@ -7,7 +7,7 @@ import { NavService } from '../../app/nav.service';
 import { Post } from '../../core/records';
 import { By } from '@angular/platform-browser';
 import { PostCardComponent } from '../../app/shared/post-card.component';
-import { byRole, namesOf, queryByRole, scrollToEnd } from '../../app/testing/reader';
+import { byRole, namesOf, queryByRole, repliesArrive, scrollToEnd } from '../../app/testing/reader';
 import categoryNotFound from '../../testing/engine-replies/get_category_posts.not_found.json';
 import { CARD_EXCLUDE } from '../../core/list-requests';
 import { gridsDrawn } from '../../app/testing/grids-drawn';
@@ -51,6 +51,7 @@ describe('CategoryPostPage', () => {
   }
 
   async function render(fixture: { detectChanges(): void; whenStable(): Promise<unknown>; nativeElement: Element }) {
+    await repliesArrive();
     fixture.detectChanges();
     await fixture.whenStable();
     await gridsDrawn(fixture.nativeElement);

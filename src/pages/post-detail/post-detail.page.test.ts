@@ -75,21 +75,18 @@ describe('PostDetailPage', () => {
     return fixture.componentInstance;
   }
 
+  /** Lets what has been answered arrive (the reads, the look-ups in the offline edition), then draws. */
   async function render() {
+    await flush();
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
-  }
-
-  /** Lets the look-up in the offline edition finish, then renders. */
-  async function settled() {
-    await flush();
-    return render();
   }
 
   /** Opens the screen and answers its post request (and, when asked, the related one). */
   async function loaded(post: Post = postRecord(), related?: PostList) {
     const page = await open({ id: post.id });
     http.expectOne(POST_URL + post.id).flush({ status: 'ok', post });
+    await render();
     if (related) http.expectOne(`${RELATED_URL}${post.categories?.[0]?.id ?? ''}&${CARD_EXCLUDE}`).flush(related);
     await render();
     return page;
@@ -156,12 +153,13 @@ describe('PostDetailPage', () => {
     ])('shows its message after %s, asks for nothing more, and "Retry" asks again', async (_case, fail) => {
       await open({ id: 5 });
       fail(http.expectOne(POST_URL + '5'));
-      const root = await settled();
+      const root = await render();
       expect(text(root, '.load-failed p')).toEqual(['Could not load this story.']);
       expect(root.querySelector('.first-load')).toBeNull();
       expect(root.querySelector('.comment-form')).toBeNull();
       root.querySelector<HTMLElement>('.load-failed ion-button')!.click();
       http.expectOne(POST_URL + '5').flush({ post: postRecord({ id: 5 }) });
+      await render();
       http.expectOne(`${RELATED_URL}695&${CARD_EXCLUDE}`).flush({ posts: [] });
       const again = await render();
       expect(again.querySelector('.load-failed')).toBeNull();
@@ -171,7 +169,7 @@ describe('PostDetailPage', () => {
     it('says a post the engine does not have is no longer available, with no "Retry"', async () => {
       await open({ id: 5 });
       http.expectOne(POST_URL + '5').flush(postNotFound, { status: 404, statusText: 'Not Found' });
-      const root = await settled();
+      const root = await render();
       expect(text(root, '.load-failed p')).toEqual(['This story is no longer available.']);
       expect(root.querySelector('.load-failed ion-button')).toBeNull();
       expect(root.querySelector('.first-load')).toBeNull();
@@ -186,9 +184,9 @@ describe('PostDetailPage', () => {
 
       await open({ id: 48127 });
       http.expectOne(POST_URL + '48127').error(new ProgressEvent('error'));
-      await settled();
+      await render();
       http.expectOne(`${RELATED_URL}695&${CARD_EXCLUDE}`).error(new ProgressEvent('error'));
-      const root = await settled();
+      const root = await render();
       expect(root.querySelector('.load-failed')).toBeNull();
       expect(text(root, '.comment-name')).toEqual(['राम']);
     });
@@ -212,6 +210,7 @@ describe('PostDetailPage', () => {
       await open({ id: 5 });
       fixture.destroy();
       http.expectOne(POST_URL + '5').flush({ post: postRecord({ id: 5 }) });
+      await flush();
       http.expectNone((request) => request.url.includes('get_category_posts'));
     });
   });
@@ -281,10 +280,10 @@ describe('PostDetailPage', () => {
       cards[0].click(); // ignored while the first tap is being read
       expect(nav.forwards).toEqual([]);
       http.expectOne(POST_URL + '12').flush({ post: postRecord({ id: 12 }) });
-      await settled();
+      await render();
       cards[0].click();
       http.expectOne(POST_URL + '11').flush({ post: postRecord({ id: 11 }) });
-      await settled();
+      await render();
       expect(
         nav.forwards.map(({ address, params }) => ({
           address,
@@ -310,7 +309,7 @@ describe('PostDetailPage', () => {
         card.click();
         const id = [30, 10, 20][index];
         http.expectOne(POST_URL + id).flush({ post: postRecord({ id }) });
-        await settled();
+        await render();
       }
       expect(nav.forwards.map((f) => f.address)).toEqual(['/post/30', '/post/10', '/post/20']);
     });
@@ -319,7 +318,7 @@ describe('PostDetailPage', () => {
       const root = await loaded(postRecord(), { posts: [postRecord({ id: 11, title: 'दूसरी' })] }).then(render);
       root.querySelector<HTMLElement>('.related app-post-card')!.click();
       http.expectOne(POST_URL + '11').flush({ post: postRecord({ id: 11, title: 'दूसरी', categories: [] }) });
-      await settled();
+      await render();
       fixture.destroy();
       await open(nav.forwards[0].params);
       http.expectNone(POST_URL + '11');
@@ -332,7 +331,7 @@ describe('PostDetailPage', () => {
       const root = await loaded(postRecord(), { posts: [postRecord({ id: 11 })] }).then(render);
       root.querySelector<HTMLElement>('.related app-post-card')!.click();
       http.expectOne(POST_URL + '11').error(new ProgressEvent('error'));
-      const after = await settled();
+      const after = await render();
       expect(nav.forwards).toEqual([]);
       expect(shown).toEqual(['Could not load this story.']);
       expect(after.querySelector('.post-content')?.textContent).toBe('पहला पैराग्राफ़');
@@ -365,6 +364,7 @@ describe('PostDetailPage', () => {
       type('app-comment-form ion-textarea', 0, 'c');
       root.querySelector<HTMLElement>('app-comment-form .submit-button')!.click();
       http.expectOne(COMMENT_URL + '77').flush('{"status":"ok"}');
+      await render();
       expect(alerts.alerts).toEqual([['success', 'You have successfully submitted your comment']]);
       fixture.destroy();
 

@@ -1,15 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnDestroy,
-  OnInit,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -77,7 +66,6 @@ const BAR_HEIGHT = 56;
 export class PostDetailPage implements OnInit, OnDestroy {
   private readonly content = inject(ContentService);
   private readonly nav = inject(NavService);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly notices = inject(ToastService);
   private readonly translate = inject(TranslateService);
   private readonly speech = inject(SpeechService);
@@ -93,10 +81,12 @@ export class PostDetailPage implements OnInit, OnDestroy {
   private link: string | undefined;
   readonly post = signal<PostReply | undefined>(undefined);
   readonly relatedPosts = signal<PostList | undefined>(undefined);
-  /** The post could not be read and none was kept; "Retry" asks again. */
-  readonly failed = signal(false);
-  /** The engine has no such post and none was kept: no "Retry", which could never bring it. */
-  readonly gone = signal(false);
+  /**
+   * Where the read stands while no post is shown: on its way, failed with nothing kept ("Retry" asks
+   * again), or gone: the engine has no such post and none was kept, so no "Retry", which could never
+   * bring it. A post shown (a saved story, a handed-over reply) stays whatever the read brings.
+   */
+  protected readonly status = signal<'reading' | 'failed' | 'gone'>('reading');
   /** The related story being read before it is opened. */
   protected readonly opening = signal<Id | undefined>(undefined);
 
@@ -209,49 +199,41 @@ export class PostDetailPage implements OnInit, OnDestroy {
     }
     const link = recordOf<{ link?: unknown }>(this.params())?.link;
     if (this.id === undefined && typeof link === 'string') this.link = link;
-    this.load();
+    void this.load();
   }
 
   retry(): void {
-    this.failed.set(false);
-    this.load();
+    this.status.set('reading');
+    void this.load();
   }
 
-  /** A link is looked up first: its story or page then takes this screen's place. */
-  private followLink(link: string): void {
-    this.links
-      .resolve(link)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((outcome) => {
-        const stays = this.links.follow(outcome);
-        if (stays) (stays === 'gone' ? this.gone : this.failed).set(true);
-      });
-  }
-
-  private load(): void {
-    if (this.link !== undefined) return this.followLink(this.link);
-    this.read(this.id as Id, (reply, notFound) => {
-      // With nothing shown, say what failed (a saved story shown meanwhile stays).
-      if (reply) this.handlePostResults(reply);
-      else if (!this.shown()) (notFound ? this.gone : this.failed).set(true);
-    });
+  private async load(): Promise<void> {
+    if (this.link !== undefined) {
+      // A link is looked up first: its story or page then takes this screen's place.
+      const outcome = await this.links.resolve(this.link);
+      if (this.destroyed) return;
+      const stays = this.links.follow(outcome);
+      if (stays) this.status.set(stays);
+      return;
+    }
+    const read = await this.read(this.id as Id);
+    if (this.destroyed) return;
+    if (read.reply) this.handlePostResults(read.reply);
+    else if (!this.shown()) this.status.set(read.notFound ? 'gone' : 'failed');
   }
 
   /**
    * Reads a post: the fresh reply, or what the phone kept of it (a reply without a post, the engine's
-   * refusal, counts as failed: a spinner for ever would be a dead end); undefined when neither is there.
+   * refusal, counts as failed: a spinner for ever would be a dead end); no reply when neither is there.
    */
-  private read(id: Id, done: (reply: PostReply | undefined, notFound: boolean) => void): void {
-    this.content
-      .getPost(id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (reply) => {
-          this.notifications.opened(id);
-          done(reply, false);
-        },
-        error: (error: unknown) => done(undefined, isNotFound(error)),
-      });
+  private async read(id: Id): Promise<{ reply?: PostReply; notFound: boolean }> {
+    try {
+      const reply = await this.content.getPost(id);
+      if (!this.destroyed) this.notifications.opened(id);
+      return { reply, notFound: false };
+    } catch (error) {
+      return { notFound: isNotFound(error) };
+    }
   }
 
   private destroyed = false;
@@ -262,10 +244,12 @@ export class PostDetailPage implements OnInit, OnDestroy {
     const first = this.firstCategory();
     if (!this.shown() || !first || this.relatedAsked) return;
     this.relatedAsked = true;
-    this.content
-      .getRelatedPosts(first.id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (related) => this.relatedPosts.set(related), error: () => undefined });
+    this.content.getRelatedPosts(first.id).then(
+      (related) => {
+        if (!this.destroyed) this.relatedPosts.set(related);
+      },
+      () => undefined,
+    );
   }
 
   /** Opens a related story on top of this one; `reply`, when given, is what the new screen shows. */
@@ -273,18 +257,18 @@ export class PostDetailPage implements OnInit, OnDestroy {
     void this.nav.openPost({ id }, reply ? handOver({ id, name }, reply) : { id, name });
   }
 
-  protected openRelated(post: Post): void {
+  protected async openRelated(post: Post): Promise<void> {
     const id = post?.id;
     if (this.opening() !== undefined) return;
     const name = this.firstCategory()?.title;
     this.opening.set(id);
-    this.read(id, (reply, notFound) => {
-      this.opening.set(undefined);
-      if (!reply) {
-        void this.notices.show(this.translate.instant(notFound ? 'failure.storyGone' : 'failure.story'));
-        return;
-      }
-      this.getPost(id, name, reply);
-    });
+    const { reply, notFound } = await this.read(id);
+    if (this.destroyed) return;
+    this.opening.set(undefined);
+    if (!reply) {
+      void this.notices.show(this.translate.instant(notFound ? 'failure.storyGone' : 'failure.story'));
+      return;
+    }
+    this.getPost(id, name, reply);
   }
 }

@@ -1,5 +1,4 @@
 import { WritableSignal, signal } from '@angular/core';
-import { of } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -64,7 +63,7 @@ describe('ScheduleFilterPage', () => {
       categoriesFailed: failed,
       getCategories: () => {
         indexRequests++;
-        return of({});
+        return Promise.resolve({});
       },
     };
     TestBed.configureTestingModule({

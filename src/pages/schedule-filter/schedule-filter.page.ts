@@ -139,7 +139,7 @@ export class ScheduleFilterPage implements OnDestroy {
   );
 
   protected retryCategories(): void {
-    this.content.getCategories().subscribe({ error: () => undefined });
+    void this.content.getCategories().catch(() => undefined);
   }
 
   protected toggled(category: Category, checked: boolean): void {

@@ -10,7 +10,15 @@ import { NavService } from '../../app/nav.service';
 import { Post, PostList } from '../../core/records';
 import { encodeQueryValue } from '../../core/rules';
 import { SEARCH_EXCLUDE } from '../../core/list-requests';
-import { accessibleName, byRole, namesOf, queryByRole, scrollToEnd, typeInto } from '../../app/testing/reader';
+import {
+  accessibleName,
+  byRole,
+  namesOf,
+  queryByRole,
+  repliesArrive,
+  scrollToEnd,
+  typeInto,
+} from '../../app/testing/reader';
 
 const BASE = 'http://localhost:8100//api/core/get_search_results/';
 const address = (text: string, page: number) =>
@@ -61,6 +69,7 @@ describe('SearchPage', () => {
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
     const render = async () => {
+      await repliesArrive();
       fixture.detectChanges();
       await fixture.whenStable();
     };
@@ -204,6 +213,7 @@ describe('SearchPage', () => {
           const [, ids] = replies.find(([i]) => i === index)!;
           requests[index].flush(list([...ids]));
           answered.add(index);
+          await screen.render();
         }
       }
       expect(requests.map((r) => r.request.urlWithParams)).toEqual(sent);
@@ -239,14 +249,14 @@ describe('SearchPage', () => {
     const further = http.expectOne(address('a', 2));
     type('ab');
     further.flush(list([2]));
-    expect(complete).toHaveBeenCalledTimes(1);
     expect(await shown()).toEqual(titles([1]));
+    expect(complete).toHaveBeenCalledTimes(1);
     http.expectOne(address('ab', 1)).flush(list([3]));
     expect(await shown()).toEqual(titles([3]));
   });
 
   it("a new text releases the infinite scroll held by the old text's page, and its own results page on", async () => {
-    const { type, scrollOn, shown } = await open();
+    const { type, scrollOn, shown, render } = await open();
     type('a');
     http.expectOne(address('a', 1)).flush(list([1]));
     // one infinite scroll serves every text, as on the screen
@@ -258,8 +268,10 @@ describe('SearchPage', () => {
     expect(await scrollOn()).toBe(complete);
     const further = http.expectOne(address('ab', 2));
     held.flush(list([2]));
+    await render();
     expect(complete).toHaveBeenCalledTimes(1);
     further.flush(list([4]));
+    await render();
     expect(complete).toHaveBeenCalledTimes(2);
     expect(await shown()).toEqual(titles([3, 4]));
   });
@@ -274,8 +286,8 @@ describe('SearchPage', () => {
 
     const complete = await scrollOn();
     http.expectOne(address('x', 2)).flush(list([3], 1));
-    expect(complete).toHaveBeenCalledTimes(1);
     await render();
+    expect(complete).toHaveBeenCalledTimes(1);
     expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
 
     await scrollOn();
@@ -340,9 +352,10 @@ describe('SearchPage', () => {
   });
 
   it('does not page results kept after the text was emptied', async () => {
-    const { type, scrollOn } = await open();
+    const { type, scrollOn, render } = await open();
     type('x');
     http.expectOne(address('x', 1)).flush(list([1]));
+    await render();
     type('');
     const complete = await scrollOn();
     expect(searches()).toHaveLength(0);

@@ -52,6 +52,7 @@ describe('CommentFormComponent', () => {
   }
 
   async function render() {
+    await flush();
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   }
@@ -155,6 +156,7 @@ describe('CommentFormComponent', () => {
       expect(request.request.method).toBe('POST');
       expect(request.request.body).toBe('content=c&name=n&email=e');
       request.flush('{"status":"ok"}');
+      await render();
       expect(alerts.alerts).toEqual([SUCCESS]);
       expect(await shown()).toEqual(['', '', '']);
       submit();
@@ -169,6 +171,7 @@ describe('CommentFormComponent', () => {
         status: 400,
         statusText: 'Bad Request',
       });
+      await render();
       expect(alerts.alerts).toEqual([['error', 'Please enter a valid email address.']]);
       expect(await shown()).toEqual(['n', 'e', 'c']);
     });
@@ -213,11 +216,13 @@ describe('CommentFormComponent', () => {
       fill('n', 'e', 'c');
       submit();
       answer(http.expectOne(COMMENT_URL + '77'));
+      await render();
       expect(alerts.alerts).toEqual([['error', reason]]);
       expect(await shown()).toEqual(['n', 'e', 'c']);
       expect(submitButton().disabled).toBe(false);
       submit();
       http.expectOne(COMMENT_URL + '77').flush('{"status":"ok"}');
+      await render();
       expect(alerts.alerts.at(-1)).toEqual(SUCCESS);
     });
 
@@ -228,9 +233,12 @@ describe('CommentFormComponent', () => {
         fill('n', 'e', 'c');
         submit();
         const request = http.expectOne(COMMENT_URL + '77');
+        // the sending settles a few promise steps after its timer, which the zero advances let through
         vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+        await vi.advanceTimersByTimeAsync(0);
         expect(alerts.alerts).toEqual([]);
         vi.advanceTimersByTime(1);
+        await vi.advanceTimersByTimeAsync(0);
         expect(request.cancelled).toBe(true);
         expect(alerts.alerts).toEqual([['error', NOT_SENT]]);
       } finally {
@@ -282,6 +290,7 @@ describe('CommentFormComponent', () => {
 
       submit();
       http.expectOne(COMMENT_URL + '77').flush('{"status":"ok"}');
+      await render();
       expect(await drafts.get(77)).toBeUndefined();
     });
 

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -120,13 +119,11 @@ export class CommentFormComponent implements OnInit {
     const sent = this.form();
     const opener = document.activeElement;
     this.sending.set(true);
-    this.content
-      .submitComment(sent, this.postId() as Id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((outcome) => {
-        this.sending.set(false);
-        this.handleResults(outcome, sent, opener);
-      });
+    void this.content.submitComment(sent, this.postId() as Id).then((outcome) => {
+      if (this.destroyed) return;
+      this.sending.set(false);
+      this.handleResults(outcome, sent, opener);
+    });
   }
 
   /**

@@ -1,40 +1,62 @@
 import { Type, reflectComponentType } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AboutPage } from '../about/about.page';
-import { ContactusPage } from '../contactus/contactus.page';
-import { PrivacyPage } from '../privacy/privacy.page';
-import { TermsPage } from '../terms/terms.page';
-import { StaticPage } from '../static-page/static-page';
+import { routes } from '../../app/app.routes';
 import { ContentService } from '../../core/content.service';
+import { handOver } from '../../core/handed-over';
 import { provideFakePlatform } from '../../core/testing/fakes';
-import { byRole, queryByRole } from '../../app/testing/reader';
+import { byRole, queryByRole, repliesArrive } from '../../app/testing/reader';
 import pageNotFound from '../../testing/engine-replies/get_page.not_found.json';
 
-// The four static pages share one implementation; this table covers each of them.
+// The four static pages are one screen told by its route which it is; this table covers each route.
 const SETTINGS = 'http://localhost:8100//wp-admin/admin-ajax.php?action=vellorant-blog-settings';
 const PAGE = 'http://localhost:8100//api/core/get_page/?id=';
 const PAGES = { about: 48134, terms: '48135', privacy: 48136 };
 
-const SCREENS: [string, Type<StaticPage>, string, keyof typeof PAGES][] = [
-  ['AboutPage', AboutPage, 'page-about', 'about'],
-  ['ContactusPage', ContactusPage, 'page-contactus', 'terms'],
-  ['PrivacyPage', PrivacyPage, 'page-privacy', 'privacy'],
-  ['TermsPage', TermsPage, 'page-terms', 'terms'],
+const SCREENS: [string, string, string, keyof typeof PAGES][] = [
+  ['AboutPage', 'page/about', 'page-about', 'about'],
+  ['ContactusPage', 'page/contact', 'page-contactus', 'terms'],
+  ['PrivacyPage', 'page/privacy', 'page-privacy', 'privacy'],
+  ['TermsPage', 'page/terms', 'page-terms', 'terms'],
 ];
 
-describe.each(SCREENS)('%s', (_name, screen, selector, key) => {
+function setUp(): HttpTestingController {
+  TestBed.configureTestingModule({
+    providers: [provideHttpClient(), provideHttpClientTesting(), provideIonicAngular(), ...provideFakePlatform()],
+  });
+  return TestBed.inject(HttpTestingController);
+}
+
+/**
+ * The screen as its route opens it: each input is what the route's data say, undefined where they say
+ * nothing (as the router binds them), and `params` what the route resolved.
+ */
+async function openRoute(path: string, params: unknown = {}, pushed = true) {
+  const route = routes.find((candidate) => candidate.path === path)!;
+  const screen = (await route.loadComponent!()) as Type<unknown>;
+  const fixture = TestBed.createComponent(screen);
+  for (const { propName } of reflectComponentType(screen)!.inputs) {
+    fixture.componentRef.setInput(propName, route.data?.[propName]);
+  }
+  fixture.componentRef.setInput('params', params);
+  fixture.componentRef.setInput('pushed', pushed);
+  fixture.detectChanges();
+  return fixture;
+}
+
+/** Draws what has arrived; the screen is not awaited as stable, since a read on its way keeps it busy. */
+async function render(fixture: ComponentFixture<unknown>) {
+  await repliesArrive();
+  fixture.detectChanges();
+}
+
+describe.each(SCREENS)('%s', (_name, path, screenClass, key) => {
   let http: HttpTestingController;
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideIonicAngular(), ...provideFakePlatform()],
-    });
-    http = TestBed.inject(HttpTestingController);
-  });
+  beforeEach(() => (http = setUp()));
 
   afterEach(() => {
     http.verify();
@@ -42,10 +64,7 @@ describe.each(SCREENS)('%s', (_name, screen, selector, key) => {
   });
 
   async function open(params: unknown = {}, pushed = true) {
-    const fixture = TestBed.createComponent(screen);
-    fixture.componentRef.setInput('params', params);
-    fixture.componentRef.setInput('pushed', pushed);
-    await render(fixture);
+    const fixture = await openRoute(path, params, pushed);
     const element = fixture.nativeElement as HTMLElement;
     return {
       fixture,
@@ -57,17 +76,15 @@ describe.each(SCREENS)('%s', (_name, screen, selector, key) => {
     };
   }
 
-  async function render(fixture: { detectChanges(): void; whenStable(): Promise<unknown> }) {
-    fixture.detectChanges();
-    await fixture.whenStable();
-  }
-
   async function flushPage(id: string | number, reply: unknown) {
+    await repliesArrive();
     http.expectOne(`${PAGE}${id}`).flush(JSON.stringify(reply));
   }
 
-  it(`is the element "${selector}"`, () => {
-    expect(reflectComponentType(screen)?.selector).toBe(selector);
+  it(`carries the class "${screenClass}"`, async () => {
+    const view = await open('1');
+    expect(view.element.classList).toContain(screenClass);
+    http.match(() => true);
   });
 
   it(`without a page id: spinner, then the settings, then the page they name under "${key}"`, async () => {
@@ -141,16 +158,15 @@ describe.each(SCREENS)('%s', (_name, screen, selector, key) => {
     ['the settings', false],
     ['the page', true],
   ])('shows its message when %s cannot be read, and "Retry" starts over', async (_case, settingsArrive) => {
-    const tick = () => new Promise((resolve) => setTimeout(resolve));
     const view = await open();
     const settings = http.expectOne(SETTINGS);
     if (settingsArrive) {
       settings.flush(JSON.stringify({ pages: PAGES }));
+      await repliesArrive();
       http.expectOne(`${PAGE}${PAGES[key]}`).error(new ProgressEvent('error'));
     } else {
       settings.flush('', { status: 500, statusText: 'Server Error' });
     }
-    await tick();
     await view.rerender();
     expect(view.spinner()).toBeNull();
     expect(view.element.textContent).toContain('Could not load this page.');
@@ -159,7 +175,6 @@ describe.each(SCREENS)('%s', (_name, screen, selector, key) => {
     await view.rerender();
     expect(view.spinner()).not.toBeNull();
     if (!settingsArrive) http.expectOne(SETTINGS).flush(JSON.stringify({ pages: PAGES }));
-    await tick();
     await flushPage(PAGES[key], { page: { title: 'T', content: 'C' } });
     await view.rerender();
     expect(view.element.textContent).not.toContain('Could not load this page.');
@@ -167,10 +182,8 @@ describe.each(SCREENS)('%s', (_name, screen, selector, key) => {
   });
 
   it('says a page the engine does not have is no longer available, with no "Retry"', async () => {
-    const tick = () => new Promise((resolve) => setTimeout(resolve));
     const view = await open('9');
     http.expectOne(`${PAGE}9`).flush(JSON.stringify(pageNotFound), { status: 404, statusText: 'Not Found' });
-    await tick();
     await view.rerender();
     expect(view.spinner()).toBeNull();
     expect(view.element.textContent).toContain('This page is no longer available.');
@@ -203,13 +216,7 @@ describe.each(SCREENS)('%s', (_name, screen, selector, key) => {
 describe('ContactusPage', () => {
   let http: HttpTestingController;
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideIonicAngular(), ...provideFakePlatform()],
-    });
-    http = TestBed.inject(HttpTestingController);
-  });
-
+  beforeEach(() => (http = setUp()));
   afterEach(() => http.verify());
 
   it.each([
@@ -220,10 +227,32 @@ describe('ContactusPage', () => {
     ['no contact page', PAGES, PAGES.terms],
     ['a contact page alone', { contact: 48140 }, 48140],
   ])('with %s in the settings, shows page %s', async (_case, pages, id) => {
-    const fixture = TestBed.createComponent(ContactusPage);
-    fixture.detectChanges();
-    await fixture.whenStable();
+    await openRoute('page/contact');
     http.expectOne(SETTINGS).flush(JSON.stringify({ pages }));
+    await repliesArrive();
     http.expectOne(`${PAGE}${id}`);
+  });
+});
+
+describe('a page opened by its id', () => {
+  let http: HttpTestingController;
+
+  beforeEach(() => (http = setUp()));
+  afterEach(() => http.verify());
+
+  it('reads that page without the settings', async () => {
+    const fixture = await openRoute('page/:id', { id: '48200' });
+    http.expectOne(`${PAGE}48200`).flush(JSON.stringify({ page: { title: 'खोजा', content: 'C' } }));
+    await render(fixture);
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-title')?.textContent?.trim()).toBe('खोजा');
+    http.expectNone(SETTINGS);
+  });
+
+  it('shows a reply handed over by the screen that read it, asking nothing', async () => {
+    const fixture = await openRoute('page/:id', handOver({ id: 48200 }, { page: { title: 'लिंक', content: 'C' } }));
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('लिंक');
+    expect(queryByRole(element, 'status', 'Loading')).toBeNull();
+    http.expectNone(() => true);
   });
 });
