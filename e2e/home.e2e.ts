@@ -163,7 +163,8 @@ test.describe('home feed', () => {
     const before = playlists();
     await notice.getByRole('button', { name: 'Retry' }).click();
     await expect(notice).toBeHidden();
-    expect(playlists()).toBeGreaterThan(before);
+    // the player asks for the playlist again once it has been told to, not always before the notice goes
+    await expect.poll(playlists).toBeGreaterThan(before);
     await expect(notice).toHaveText(/The live broadcast has ended\./, { timeout: 20_000 });
     await player.getByRole('button', { name: 'Close player' }).click();
     await expect(player).toHaveCount(0);
