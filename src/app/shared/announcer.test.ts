@@ -7,6 +7,8 @@ describe('Announcer', () => {
   const region = () => document.querySelectorAll<HTMLElement>('.live-announcer');
 
   beforeEach(() => {
+    // test files share one document: a screen test run before may have left its region
+    region().forEach((element) => element.remove());
     vi.useFakeTimers();
     announcer = TestBed.inject(Announcer);
   });
