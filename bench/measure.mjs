@@ -1,16 +1,20 @@
 // The measurements of one run on one page kind ("app" or "baseline"). Each opens its own browser
 // context, so every start is a cold one, and steers the page through the DevTools protocol.
 
+import { devices } from '@playwright/test';
+import { formatDate } from '../demo-server/data.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
 import { installProbes } from './in-page.mjs';
 import { keptDatabase } from './kept-database.mjs';
 import { percentile } from './stats.mjs';
 
 export const CARDS_WANTED = 400;
+const RECENT_POSTS = 440;
 export const SCROLL_PX_PER_S = 3000;
 export const FAST_SCROLL_PX_PER_S = 3500;
 // a frame is late when it took longer than one 60 Hz frame and the jitter of its timestamp
 const LATE_FRAME_MS = 16.7 + 0.5;
-const WARM_PX_PER_S = 20_000;
+export const WARM_PX_PER_S = 20_000;
 const TYPED = 'metro-2026';
 const KEY_GAP_MS = 200;
 export const TAP_GAP_MS = 250;
@@ -61,6 +65,57 @@ export const KINDS = {
   },
 };
 
+/** Debian's Chromium, with what would make its runs differ turned off. */
+export function launchOptions() {
+  return {
+    executablePath: findChromium({ install: true }) ?? undefined,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-dev-shm-usage',
+    ],
+  };
+}
+
+export const CONTEXT_OPTIONS = {
+  ...devices['Pixel 7'],
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  // a worker installed in one run would serve the next run's "cold" start
+  serviceWorkers: 'block',
+};
+
+/**
+ * More posts than 20 pages hold, as a real feed has. The page after the twentieth answers empty, so
+ * every run measures exactly 400 cards even when a feed asks for one page more than it was scrolled for.
+ */
+export function growFeed(demo) {
+  const { data } = demo;
+  const models = [...data.posts];
+  const now = Date.now();
+  for (let k = 0; data.posts.length < RECENT_POSTS; k++) {
+    const model = models[k % models.length];
+    data.addPost({
+      picture: 'full',
+      title: model.title,
+      content: model.content,
+      date: formatDate(now - 3_600_000 + k * 1000),
+    });
+  }
+  const lastPage = CARDS_WANTED / 20;
+  demo.faults.add({
+    op: 'get_recent_posts',
+    kind: 'body',
+    body: { status: 'ok', count: 0, count_total: 0, pages: 0, posts: [] },
+    match: ({ query }) => Number(query.page) > lastPage,
+  });
+}
+
 /** @param {import('@playwright/test').CDPSession} cdp @param {boolean} on */
 async function throttle(cdp, on) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? 4 : 1 });
@@ -68,7 +123,7 @@ async function throttle(cdp, on) {
 }
 
 /** @param {import('@playwright/test').CDPSession} cdp */
-async function heapAndNodes(cdp) {
+export async function heapAndNodes(cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes } = await cdp.send('Memory.getDOMCounters');
@@ -76,7 +131,7 @@ async function heapAndNodes(cdp) {
 }
 
 /** @param {import('@playwright/test').Browser} browser @param {object} contextOptions */
-async function openPage(browser, contextOptions) {
+export async function openPage(browser, contextOptions) {
   const context = await browser.newContext(contextOptions);
   await context.addInitScript(installProbes);
   const page = await context.newPage();
@@ -262,7 +317,7 @@ export async function revisit(browser, contextOptions, baseUrl, kind, worker) {
 }
 
 /** Scrolls to the end until the feed holds the wanted number of cards (or stops growing). */
-async function loadCards(page, kind) {
+export async function loadCards(page, kind) {
   const selector = KINDS[kind].cards;
   const count = () => page.locator(selector).count();
   let cards = await count();
@@ -292,7 +347,7 @@ async function loadCards(page, kind) {
  * In the page: scroll from the top at a steady speed, recording rAF deltas, and stop a little above
  * the end, where the feed would ask for a further page.
  */
-async function scrollDown({ kind, speed, limitMs }) {
+export async function scrollDown({ kind, speed, limitMs }) {
   const el = await window.__bench.scroller(kind);
   el.scrollTop = 0;
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));

@@ -11,18 +11,19 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, devices } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { startDemo } from '../demo-server/server.mjs';
-import { formatDate } from '../demo-server/data.mjs';
-import { findChromium } from '../scripts/find-chromium.mjs';
 import {
   CARDS_WANTED,
+  CONTEXT_OPTIONS,
   DETAIL_VISITS,
   FAST_SCROLL_PX_PER_S,
   LONG_TASK_MS,
   SCROLL_PX_PER_S,
   TAP_GAP_MS,
   TAP_WINDOW_MS,
+  growFeed,
+  launchOptions,
   leaks,
   offlineStart,
   revisit,
@@ -36,7 +37,6 @@ import { fixed, median, table } from './stats.mjs';
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, '..');
 const KIND_NAMES = ['app', 'baseline'];
-const RECENT_POSTS = 440;
 const ONE_FRAME_MS = 16.7;
 // rAF timestamps of a 60 Hz display wander by a few tenths of a millisecond around 16.7
 const FRAME_JITTER_MS = 0.5;
@@ -54,26 +54,8 @@ const watchdog = setTimeout(() => {
 }, WATCHDOG_MS);
 watchdog.unref();
 
-const launch = {
-  executablePath: findChromium({ install: true }) ?? undefined,
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-dev-shm-usage',
-  ],
-};
-const contextOptions = {
-  ...devices['Pixel 7'],
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
-  // a worker installed in one run would serve the next run's "cold" start
-  serviceWorkers: 'block',
-};
+const launch = launchOptions();
+const contextOptions = CONTEXT_OPTIONS;
 
 const startedAt = Date.now();
 const elapsed = () => `${Math.round((Date.now() - startedAt) / 1000)} s`;
@@ -98,32 +80,6 @@ function buildApp() {
     throw new Error('the production build failed');
   }
   return { appDir: path.join(out, 'browser'), cleanup: () => rmSync(out, { recursive: true, force: true }) };
-}
-
-/**
- * More posts than 20 pages hold, as a real feed has. The page after the twentieth answers empty, so
- * every run measures exactly 400 cards even when a feed asks for one page more than it was scrolled for.
- */
-function growFeed(demo) {
-  const { data } = demo;
-  const models = [...data.posts];
-  const now = Date.now();
-  for (let k = 0; data.posts.length < RECENT_POSTS; k++) {
-    const model = models[k % models.length];
-    data.addPost({
-      picture: 'full',
-      title: model.title,
-      content: model.content,
-      date: formatDate(now - 3_600_000 + k * 1000),
-    });
-  }
-  const lastPage = CARDS_WANTED / 20;
-  demo.faults.add({
-    op: 'get_recent_posts',
-    kind: 'body',
-    body: { status: 'ok', count: 0, count_total: 0, pages: 0, posts: [] },
-    match: ({ query }) => Number(query.page) > lastPage,
-  });
 }
 
 async function attempt(label, task) {

@@ -78,11 +78,7 @@ export function drawCard(post: Post, index: number, language: PhraseLanguage = '
   title.lang = 'hi';
   title.textContent = plainText(post.title, { lines: true });
   const time = element('p', 'card-time');
-  const clock = element('span', 'card-clock');
-  clock.setAttribute('aria-hidden', 'true');
-  const when = element('span', '');
-  when.textContent = relativeTime(post.date, language);
-  time.append(clock, when);
+  time.textContent = relativeTime(post.date, language);
   const excerpt = element('div', 'card-excerpt clamp-4 rich-text rich-excerpt boot-text');
   excerpt.lang = 'hi';
   excerpt.textContent = plainText(post.content, { lines: true, limit: EXCERPT_CHARS });

@@ -18,7 +18,9 @@ import categoryNotFound from '../testing/engine-replies/get_category_posts.not_f
 import { OfflineStore } from './offline-store.service';
 import { SavedStories } from './saved-stories';
 import { FakeOfflineStore } from './testing/fakes';
-import { Category } from './records';
+import { Category, PostList } from './records';
+import { cardList } from './card-records';
+import recentPage from '../testing/engine-replies/get_recent_posts.page1.json';
 import { CARD_EXCLUDE, SEARCH_EXCLUDE } from './list-requests';
 
 const BASE = 'http://news.example/';
@@ -245,6 +247,26 @@ describe('ContentService', () => {
         expect(await service.keptList(name as 'recent' | 'top')).toMatchObject({ reply: { posts: cards } });
       },
     );
+
+    it.each([
+      ['recent first page', (s: ContentService) => s.getRecentPosts(1)],
+      ['recent further page', (s: ContentService) => s.getRecentPosts(2)],
+      ['top first page', (s: ContentService) => s.getTopPosts(1)],
+      ['category page', (s: ContentService) => s.getCategoryPost(23, 1)],
+      ['related stories', (s: ContentService) => s.getRelatedPosts(23)],
+    ])('hands the posts of a %s on as cards keep them, and keeps them so', async (_case, call) => {
+      const seen = outcome(call(service));
+      http.expectOne(() => true).flush(JSON.stringify(recentPage));
+      const cards = cardList(recentPage as PostList);
+      expect(seen.value).toEqual(cards);
+      expect(seen.value!.posts![1].attachments).toHaveLength(1);
+      for (const { reply } of offline.kept.values()) expect(reply).toEqual(cards);
+    });
+
+    it('shows a first page kept whole by an earlier version as cards keep it', async () => {
+      await offline.keepList('recent', recentPage as PostList, []);
+      expect((await service.keptList('recent'))?.reply).toEqual(cardList(recentPage as PostList));
+    });
 
     it.each([
       ['without a posts list', { status: 'error', error: 'Tag not found.' }],

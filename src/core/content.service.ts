@@ -8,6 +8,7 @@ import { Kept, OfflineStore } from './offline-store.service';
 import { CommentOutcome, commentOutcome } from './comment-outcome';
 import { earlyStart } from './early-start';
 import { CARD_EXCLUDE, SEARCH_EXCLUDE, recentPostsPath } from './list-requests';
+import { cardList } from './card-records';
 import { pictureAddress } from './picture-address';
 import {
   Category,
@@ -84,7 +85,8 @@ interface ReadOptions<T> {
 /**
  * The only client of the content server. Every read is a promise: it goes out when it is called,
  * settles once and always later than the call, and on failure rejects with a `ReadFailure` without
- * changing anything here. Replies are handed on exactly as decoded.
+ * changing anything here. Replies are handed on exactly as decoded, but for list posts, which come
+ * as cards keep them (`cardList`): a feed holds hundreds for as long as it is open.
  * It is also the one place that keeps replies on the phone for reading offline: the category index,
  * the settings, the home lists' first pages and every post read are kept as they arrive (a post's
  * fresh reply also replaces its saved story's); a failed read of the index, the settings or a post is
@@ -167,19 +169,20 @@ export class ContentService {
 
   getRecentPosts(page: number): Promise<PostList> {
     console.log(this.url);
-    return this.read(recentPostsPath(page), this.homePage('recent', 'list', page));
+    return this.read<PostList>(recentPostsPath(page), this.homePage('recent', 'list', page)).then(cardList);
   }
 
   getTopPosts(page: number): Promise<PostList> {
-    return this.read(
+    return this.read<PostList>(
       `/api/core/get_tag_posts/?page=${addressPart(page)}&slug=top-story&count=20&${CARD_EXCLUDE}`,
       this.homePage('top', 'top', page),
-    );
+    ).then(cardList);
   }
 
   /** The kept first page of a home list, shown while its request is out. */
   keptList(name: KeptListName): Promise<Kept<PostList> | undefined> {
-    return this.offline.list(name);
+    // a page kept by an earlier version holds its posts whole
+    return this.offline.list(name).then((kept) => kept && { ...kept, reply: cardList(kept.reply) });
   }
 
   /**
@@ -193,7 +196,7 @@ export class ContentService {
       keep: (reply) => {
         const record = recordOf<PostList>(reply);
         if (record && Array.isArray(record.posts)) {
-          void this.offline.keepList(name, record, cardPictureAddresses(listOf(record.posts), rule));
+          void this.offline.keepList(name, cardList(record), cardPictureAddresses(listOf(record.posts), rule));
         }
         return true;
       },
@@ -201,14 +204,16 @@ export class ContentService {
   }
 
   getCategoryPost(categoryId: Id, page: number): Promise<PostList> {
-    return this.read(
+    return this.read<PostList>(
       `/api/core/get_category_posts/?id=${addressPart(categoryId)}&page=${addressPart(page)}&${CARD_EXCLUDE}`,
       pageTimeout(page),
-    );
+    ).then(cardList);
   }
 
   getRelatedPosts(categoryId: Id): Promise<PostList> {
-    return this.read(`/api/core/get_category_posts/?id=${addressPart(categoryId)}&${CARD_EXCLUDE}`);
+    return this.read<PostList>(`/api/core/get_category_posts/?id=${addressPart(categoryId)}&${CARD_EXCLUDE}`).then(
+      cardList,
+    );
   }
 
   /**

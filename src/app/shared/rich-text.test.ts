@@ -6,7 +6,8 @@ import { TranslateService, provideTranslateLoader, provideTranslateService } fro
 import { firstValueFrom } from 'rxjs';
 import { interfaceLanguage } from '../../core/language.service';
 import { BundledTranslations, FakeExternalBrowserService } from '../../core/testing/fakes';
-import { cleanHtml, excerptPart } from './rich-text';
+import { excerptPart } from '../../core/card-records';
+import { cleanHtml } from './rich-text';
 import unsafePost from '../../testing/engine-replies/get_post.unsafe_markup.json';
 import { RichTextComponent } from './rich-text.component';
 
@@ -213,6 +214,18 @@ describe('cleanHtml modes', () => {
 
   it.each(['full', 'excerpt', 'inline'] as const)('%s text without a tag is shown as it stands', (mode) => {
     expect(parse(cleanHtml('भारत &amp; दुनिया &#8211; "ताज़ा"', mode)).textContent).toBe('भारत & दुनिया – "ताज़ा"');
+  });
+});
+
+describe('the white space of an excerpt', () => {
+  // [case, markup, excerpt]
+  it.each([
+    ['between blocks it goes', '\n<p>एक</p>\n\n\n\n<p>दो</p>\n', '<p>एक</p><p>दो</p>'],
+    ['between words it stays', '<b>एक</b> <i>दो</i>', '<b>एक</b> <i>दो</i>'],
+    ['beside a block it stays when words are on the other side', 'एक <p>दो</p>', 'एक <p>दो</p>'],
+    ['a no-break space holds a line open', '<p>एक</p>&nbsp;<p>दो</p>', '<p>एक</p>&nbsp;<p>दो</p>'],
+  ])('%s', (_case, markup, excerpt) => {
+    expect(cleanHtml(markup, 'excerpt')).toBe(excerpt);
   });
 });
 

@@ -1,5 +1,6 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { cleansMarkup, inertTool } from '../../core/inert-frame';
+import { excerptPart } from '../../core/card-records';
 import { EXCERPT_CHARS } from '../../core/plain-text';
 import { safeUrl } from '../../core/rules';
 import { videoLink, videoPoster } from './video-embed';
@@ -95,29 +96,6 @@ export function cleanHtml(markup: unknown, mode: RichTextMode = 'full', posterNa
   return body.innerHTML;
 }
 
-const BLOCK_END = /<\/(?:p|div|ul|ol|blockquote|figure|table|h[1-6])\s*>/gi;
-
-/**
- * The beginning of a post body that holds the excerpt: the blocks up to twice the text an excerpt
- * shows (tags left out, an entity counted as one character). A whole body can be tens of kilobytes;
- * cleaning all of it for four lines made each card slow to draw. The cut falls after a closing tag,
- * and what it leaves open the cleaner closes.
- */
-export function excerptPart(markup: string): string {
-  let text = 0;
-  let from = 0;
-  for (const end of markup.matchAll(BLOCK_END)) {
-    const to = end.index + end[0].length;
-    text += markup
-      .slice(from, to)
-      .replace(/<[^>]*>/g, '')
-      .replace(/&#?\w+;/g, '_').length;
-    from = to;
-    if (text >= 2 * EXCERPT_CHARS) return markup.slice(0, to);
-  }
-  return markup;
-}
-
 /**
  * Frames are let through the cleaner only to be replaced here, in its detached document, before
  * anything is shown: a known video player becomes a poster, every other frame goes.
@@ -154,10 +132,38 @@ function retag(element: Element, tag: string): void {
   element.replaceWith(renamed);
 }
 
+/** Elements laid out as blocks, between which white space shows nothing. */
+const BLOCKS = new Set([
+  'p',
+  'div',
+  'ul',
+  'ol',
+  'dl',
+  'blockquote',
+  'pre',
+  'section',
+  'article',
+  'aside',
+  'header',
+  'footer',
+  'address',
+  'details',
+]);
+
+/** White space that collapses away (not a no-break space, which holds a line open). */
+const COLLAPSIBLE = /^[ \t\n\r\f]*$/;
+
+const isBlock = (node: Node | null) => node === null || BLOCKS.has((node as Element).localName);
+
+/**
+ * The blocks up to `limit` characters of text. The white space between blocks goes too: it shows
+ * nothing, and a feed would hold a few hundred text nodes of it.
+ */
 function trim(body: HTMLElement, limit: number): void {
   let seen = 0;
   for (const child of Array.from(body.childNodes)) {
-    if (seen >= limit) {
+    const blank = child.nodeType === Node.TEXT_NODE && COLLAPSIBLE.test(child.textContent ?? '');
+    if (seen >= limit || (blank && isBlock(child.previousSibling) && isBlock(child.nextSibling))) {
       child.remove();
       continue;
     }

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { PictureRule, cardPictureAddresses, cardPictures } from './card-pictures';
+import { cardList, cardPost, excerptPart } from './card-records';
+import { EXCERPT_CHARS, plainText } from './plain-text';
+import { Post } from './records';
+import recentPage from '../testing/engine-replies/get_recent_posts.page1.json';
+import videoPost from '../testing/engine-replies/get_post.video.json';
+
+const [recorded] = recentPage.posts as unknown as Post[];
+/** The engine's bodies run to about ten kilobytes; the recorded ones are cut short. */
+const longBody = Array.from({ length: 12 }, (_, i) => `<p>${i} ${recorded.content}</p>\n\n`).join('');
+
+/** Recorded posts, and the same in every shape of picture field and body a card reads. */
+const posts: [string, Post][] = [
+  ...(recentPage.posts as unknown as Post[]).map((post, i): [string, Post] => [`recorded post ${i + 1}`, post]),
+  ['recorded video post', videoPost.post as unknown as Post],
+  ['a body of the engine’s length', { ...recorded, content: longBody }],
+  [
+    'a second attachment',
+    {
+      ...recorded,
+      thumbnail: '',
+      thumbnail_images: null,
+      attachments: [...recorded.attachments!, ...(videoPost.post.attachments as never[])],
+    },
+  ],
+  ['images without a medium size', { ...recorded, thumbnail_images: {} as Post['thumbnail_images'] }],
+  ['a medium size of null', { ...recorded, thumbnail: undefined, thumbnail_images: { medium: null } }],
+  ['a medium size that is text', { ...recorded, thumbnail_images: 'medium' as never }],
+  ['images of false', { ...recorded, thumbnail_images: false, attachments: [] }],
+  [
+    'an attachment that is null',
+    { ...recorded, thumbnail: undefined, thumbnail_images: undefined, attachments: [null as never] },
+  ],
+  [
+    'attachments that are text',
+    { ...recorded, thumbnail: undefined, thumbnail_images: undefined, attachments: 'x' as never },
+  ],
+  ['no fields but its id', { id: '7' }],
+  ['a body that is a number', { ...recorded, content: 42 as never }],
+];
+
+describe('cardPost', () => {
+  const rules: PictureRule[] = ['list', 'top', 'related'];
+
+  it.each(posts)('%s: the cards show the same for it as for the post it came from', (_case, post) => {
+    const card = cardPost(post) as Post;
+    for (const rule of rules) {
+      expect(cardPictures(card, rule)).toEqual(cardPictures(post, rule));
+      expect(cardPictureAddresses([card], rule)).toEqual(cardPictureAddresses([post], rule));
+    }
+    expect(card.id).toBe(post.id);
+    expect(card.title).toBe(post.title);
+    expect(card.date).toBe(post.date);
+    // the app cleans the excerpt from this part of the body, the early cards read their text from all of it
+    if (typeof post.content === 'string') expect(excerptPart(card.content!)).toBe(excerptPart(post.content));
+    else expect(card.content).toBe(post.content);
+    const early = (p: Post) => plainText(p.content, { lines: true, limit: EXCERPT_CHARS });
+    expect(early(card)).toBe(early(post));
+  });
+
+  it('keeps of a recorded post only what a card reads', () => {
+    const attachment = recorded.attachments![0];
+    expect(cardPost(recorded)).toEqual({
+      id: recorded.id,
+      title: recorded.title,
+      date: recorded.date,
+      content: excerptPart(recorded.content!),
+      thumbnail: recorded.thumbnail,
+      thumbnail_images: { medium: { url: recentPage.posts[0].thumbnail_images.medium.url } },
+      attachments: [{ url: attachment.url, mime_type: attachment.mime_type }],
+    });
+  });
+
+  it('keeps of a long body the blocks the excerpt is cleaned from', () => {
+    const card = cardPost({ ...recorded, content: longBody }) as Post;
+    expect(card.content!.length).toBeLessThan(longBody.length / 3);
+    expect(longBody.startsWith(card.content!)).toBe(true);
+  });
+});
+
+describe('cardList', () => {
+  it('keeps the fields of the reply and cuts only its posts', () => {
+    const reply = { status: 'ok', count: 2, category: { id: 23, title: 'राज्य' }, posts: [recorded, null] };
+    const list = cardList(reply as never) as typeof reply;
+    expect(list).toMatchObject({ status: 'ok', count: 2, category: reply.category });
+    expect(list.posts).toEqual([cardPost(recorded), null]);
+    // the reply as it came is not changed
+    expect(reply.posts[0]).toBe(recorded);
+  });
+
+  it.each([
+    ['without a posts list', { status: 'error', error: 'Tag not found.' }],
+    ['with posts that are no list', { posts: 'none' }],
+    ['null', null],
+    ['text', 'posts'],
+  ])('hands a reply %s on as it came', (_case, reply) => {
+    expect(cardList(reply as never)).toBe(reply);
+  });
+});
