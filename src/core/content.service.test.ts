@@ -257,6 +257,7 @@ describe('ContentService', () => {
     ])('hands the posts of a %s on as cards keep them, and keeps them so', async (_case, call) => {
       const seen = outcome(call(service));
       http.expectOne(() => true).flush(JSON.stringify(recentPage));
+      await tick();
       const cards = cardList(recentPage as PostList);
       expect(seen.value).toEqual(cards);
       expect(seen.value!.posts![1].attachments).toHaveLength(1);
