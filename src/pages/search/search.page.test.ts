@@ -69,7 +69,11 @@ describe('SearchPage', () => {
       element,
       render,
       bar,
-      type: (text: string) => typeInto(bar, text),
+      /** Types the text; its request leaves after the key's frame. */
+      type: async (text: string) => {
+        typeInto(bar, text);
+        await fixture.whenStable();
+      },
       /** The reader reaches the end of the results, once they are drawn. */
       scrollOn: async () => {
         await render();
@@ -197,7 +201,7 @@ describe('SearchPage', () => {
       const answered = new Set<number>();
       for (const [kind, value] of steps) {
         if (kind === 'type') {
-          screen.type(value as string);
+          await screen.type(value as string);
           requests.push(...searches());
         } else {
           const index = value as number;
@@ -217,14 +221,14 @@ describe('SearchPage', () => {
 
   it('a new text asks for page 1 again and brings the infinite scroll back', async () => {
     const { element, type, scrollOn, shown, render } = await open();
-    type('a');
+    await type('a');
     http.expectOne(address('a', 1)).flush(list([1]));
     await scrollOn();
     http.expectOne(address('a', 2)).flush(JSON.stringify({ posts: [], count: 0 }));
     await render();
     expect(element.querySelector('ion-infinite-scroll')).toBeNull();
 
-    type('ab');
+    await type('ab');
     http.expectOne(address('ab', 1)).flush(list([9]));
     expect(await shown()).toEqual(titles([9]));
     await scrollOn();
@@ -233,11 +237,11 @@ describe('SearchPage', () => {
 
   it('drops a further page that arrives after the text changed, and still completes its event', async () => {
     const { type, scrollOn, shown } = await open();
-    type('a');
+    await type('a');
     http.expectOne(address('a', 1)).flush(list([1]));
     const complete = await scrollOn();
     const further = http.expectOne(address('a', 2));
-    type('ab');
+    await type('ab');
     further.flush(list([2]));
     expect(complete).toHaveBeenCalledTimes(1);
     expect(await shown()).toEqual(titles([1]));
@@ -247,12 +251,12 @@ describe('SearchPage', () => {
 
   it("a new text releases the infinite scroll held by the old text's page, and its own results page on", async () => {
     const { type, scrollOn, shown } = await open();
-    type('a');
+    await type('a');
     http.expectOne(address('a', 1)).flush(list([1]));
     // one infinite scroll serves every text, as on the screen
     const complete = await scrollOn();
     const held = http.expectOne(address('a', 2));
-    type('ab');
+    await type('ab');
     expect(complete).toHaveBeenCalledTimes(1);
     http.expectOne(address('ab', 1)).flush(list([3]));
     expect(await scrollOn()).toBe(complete);
@@ -266,7 +270,7 @@ describe('SearchPage', () => {
 
   it('pages at the end of the results until a count of 0, keeping the shown results', async () => {
     const { element, type, scrollOn, shown, render } = await open();
-    type('x');
+    await type('x');
     http.expectOne(address('x', 1)).flush(list([1, 2], 2));
     await render();
     const loading = element.querySelector('ion-infinite-scroll-content') as { loadingText?: string } | null;
@@ -292,7 +296,7 @@ describe('SearchPage', () => {
 
     it('a failed first page replaces the spinner with its message, and "Retry" asks for it again', async () => {
       const { element, render, type, spinner, shown } = await open();
-      type('x');
+      await type('x');
       http.expectOne(address('x', 1)).flush('oops', { status: 500, statusText: 'Server Error' });
       expect(await spinner()).toBe(false);
       expect(failure(element, 'Could not load stories.')).toBe(true);
@@ -306,12 +310,12 @@ describe('SearchPage', () => {
 
     it('a new text or an emptied bar forgets the failure of the last one', async () => {
       const { element, render, type } = await open();
-      type('x');
+      await type('x');
       http.expectOne(address('x', 1)).error(new ProgressEvent('error'));
-      type('');
+      await type('');
       await render();
       expect(failure(element, 'Could not load')).toBe(false);
-      type('y');
+      await type('y');
       await render();
       expect(failure(element, 'Could not load')).toBe(false);
       http.expectOne(address('y', 1));
@@ -319,7 +323,7 @@ describe('SearchPage', () => {
 
     it('a failed further page ends the results in its message, and "Retry" asks for the same page', async () => {
       const { element, render, type, scrollOn, shown } = await open();
-      type('x');
+      await type('x');
       http.expectOne(address('x', 1)).flush(list([1, 2]));
       const complete = await scrollOn();
       http.expectOne(address('x', 2)).error(new ProgressEvent('error'));
@@ -341,9 +345,9 @@ describe('SearchPage', () => {
 
   it('does not page results kept after the text was emptied', async () => {
     const { type, scrollOn } = await open();
-    type('x');
+    await type('x');
     http.expectOne(address('x', 1)).flush(list([1]));
-    type('');
+    await type('');
     const complete = await scrollOn();
     expect(searches()).toHaveLength(0);
     expect(complete).toHaveBeenCalledTimes(1);
@@ -351,14 +355,14 @@ describe('SearchPage', () => {
 
   it('shows "No Stories found!" for an empty reply and rows for a full one', async () => {
     const { element, render, type, spinner } = await open();
-    type('zz');
+    await type('zz');
     http.expectOne(address('zz', 1)).flush(JSON.stringify({ posts: [], count: 0 }));
     await render();
     expect(queryByRole(element, 'heading', 'No Stories found!')).not.toBeNull();
     expect(element.textContent).not.toContain('Search Results');
     expect(namesOf(element, 'link')).toEqual([]);
 
-    type('z');
+    await type('z');
     await render();
     expect(element.textContent).not.toContain('No Stories found!');
     expect(await spinner()).toBe(true);
@@ -389,7 +393,7 @@ describe('SearchPage', () => {
 
   it('a tap on the search bar’s cancel hides the spinner and logs "cancelled"', async () => {
     const { bar, type, spinner } = await open();
-    type('q');
+    await type('q');
     bar.dispatchEvent(new CustomEvent('ionCancel'));
     expect(await spinner()).toBe(false);
     expect(console.log).toHaveBeenCalledWith('cancelled');
@@ -398,7 +402,7 @@ describe('SearchPage', () => {
 
   async function tapOnly(row: unknown) {
     const screen = await open();
-    screen.type('p');
+    await screen.type('p');
     http.expectOne(address('p', 1)).flush(JSON.stringify({ posts: [row], count: 1 }));
     await screen.render();
     byRole(screen.element, 'link').click();
