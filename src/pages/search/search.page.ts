@@ -219,14 +219,13 @@ export class SearchPage implements OnInit {
   }
 
   /**
-   * A change of the text. The screen shows it at once; the text's own request and the address follow
-   * in a task after the frame that shows the key, so that typing is answered first. `typed` is false
-   * for the text of the screen's address, searched for at opening.
+   * A change of the text. The bar shows it at once; the text's own request, the spinner and the address
+   * follow in a task after the frame that shows the key, so that typing is answered first. `typed` is
+   * false for the text of the screen's address, searched for at opening.
    */
   onInput(event: SearchbarEvent | Event, typed = true): void {
     const bar = event as SearchbarEvent;
     const text = textOf(bar.target?.value ?? bar.detail?.value);
-    this.searchLoading.set(true);
     this.searchKey = text;
     this.myInput.set(text);
     if (this.results.supersede()) this.lookAgain = true;
@@ -247,7 +246,10 @@ export class SearchPage implements OnInit {
     const firstPage = this.firstPage;
     const send = () => {
       if (typed) this.followText(text);
-      if (text !== '') this.results.load(firstPage);
+      if (text === '') return;
+      // A newer text has sent or will send its own; only its spinner is wanted.
+      if (text === this.searchKey) this.searchLoading.set(true);
+      this.results.load(firstPage);
     };
     if (!typed) return send();
     const sent = this.pending.add();
