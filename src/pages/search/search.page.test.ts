@@ -64,10 +64,13 @@ describe('SearchPage', () => {
       fixture.detectChanges();
       await fixture.whenStable();
     };
+    /** One check, as one frame draws it: what is drawn in pieces may not all be there yet. */
+    const check = () => fixture.detectChanges();
     const bar = byRole(element, 'searchbox', 'Search');
     return {
       element,
       render,
+      check,
       bar,
       /** Types the text; its request leaves after the key's frame. */
       type: async (text: string) => {
@@ -217,6 +220,35 @@ describe('SearchPage', () => {
       expect(await screen.shown()).toEqual(titles(shown));
       expect(await screen.spinner()).toBe(loading);
     });
+  });
+
+  it('a reply that comes while the one before is still being drawn replaces it whole, its own rows alone', async () => {
+    const { element, type, check, render, shown } = await open();
+    // back to a text already asked for: two replies for the text on screen are on their way
+    await type('ab');
+    await type('abc');
+    await type('ab');
+    const [before, after] = http.match(address('ab', 1));
+    before.flush(list([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]));
+    check();
+    const drawn = namesOf(element, 'link');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(10);
+
+    const last = [post(21), post(2, { title: 'Two, again' }), ...[22, 23, 24, 25, 26, 27].map((id) => post(id))];
+    const wanted = last.map((p) => String(p.title));
+    const states: string[][] = [];
+    const watch = new MutationObserver(() => states.push(namesOf(element, 'link')));
+    watch.observe(element, { childList: true, subtree: true, characterData: true });
+    after.flush(JSON.stringify({ posts: last, count: last.length }));
+    await render();
+    watch.disconnect();
+    expect(await shown()).toEqual(wanted);
+    // every state on the way is the top of the last reply: never a row, nor a title, of the one before
+    expect(states.length).toBeGreaterThan(0);
+    for (const state of states) expect(state).toEqual(wanted.slice(0, state.length));
+    http.expectOne(address('abc', 1)).flush(list([30]));
+    expect(await shown()).toEqual(wanted);
   });
 
   it('a new text asks for page 1 again and brings the infinite scroll back', async () => {

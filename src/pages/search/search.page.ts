@@ -16,8 +16,8 @@ import {
 } from '@angular/core';
 import { Location } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CalendarDatePipe } from '../../formatting/calendar-date.pipe';
-import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
+import { calendarDate } from '../../formatting/calendar-date';
+import { decodeEntities } from '../../formatting/decode-entities.pipe';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -50,7 +50,8 @@ interface Row {
   post: Post;
   thumbnail: string | null;
   author: string;
-  modified: Date | null;
+  /** The calendar date of `modified`, or the empty text. */
+  date: string;
 }
 
 let searchScreens = 0;
@@ -88,8 +89,6 @@ function firstPiece(rows: readonly Row[], drawn: ReadonlySet<string>): number {
     IonInfiniteScrollContent,
     RichTextComponent,
     AnnounceDirective,
-    CalendarDatePipe,
-    DecodeEntitiesPipe,
     TranslatePipe,
   ],
 })
@@ -139,7 +138,7 @@ export class SearchPage implements OnInit {
   readonly has_more_items = this.results.hasMore;
 
   /**
-   * What each row shows, read once per reply rather than on every check. A row is known by its post's
+   * What each row shows, read once per reply (and language) rather than on every check. A row is known by its post's
    * id, so that a reply for a longer text, which mostly finds the same posts, keeps their rows and only
    * updates what differs; a post met again in the same reply, or one without an id, gets a key of its own.
    */
@@ -154,8 +153,8 @@ export class SearchPage implements OnInit {
         key,
         post,
         thumbnail: safeUrl(post?.thumbnail),
-        author: textOf(recordOf<{ name?: unknown }>(post?.author)?.name),
-        modified: serverDate(post?.modified),
+        author: decodeEntities(textOf(recordOf<{ name?: unknown }>(post?.author)?.name)),
+        date: calendarDate(serverDate(post?.modified)),
       };
     });
   });
