@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Location } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -249,6 +250,24 @@ describe('SearchPage', () => {
     for (const state of states) expect(state).toEqual(wanted.slice(0, state.length));
     http.expectOne(address('abc', 1)).flush(list([30]));
     expect(await shown()).toEqual(wanted);
+  });
+
+  it('the address follows the text, and only while the address is still the search screen’s', async () => {
+    const location = TestBed.inject(Location);
+    location.go('/search');
+    try {
+      const { bar, type, render } = await open();
+      await type('खेल');
+      expect(location.path()).toBe(`/search?q=${encodeURIComponent('खेल')}`);
+      // a tap on a result, or back, before the frame of the last key was drawn
+      typeInto(bar, 'खेलो');
+      location.go('/post/5');
+      await render();
+      expect(location.path()).toBe('/post/5');
+      for (const request of searches()) request.flush(list([]));
+    } finally {
+      location.replaceState('');
+    }
   });
 
   it('a new text asks for page 1 again and brings the infinite scroll back', async () => {
