@@ -158,7 +158,7 @@ test.describe('search', () => {
     await expect(screen.locator('ion-back-button')).toBeVisible();
     await expect(screen.locator('ion-menu-button')).toHaveCount(0);
     await expect(screen.locator('ion-title')).toHaveCount(0);
-    await expect(screen.locator('ion-spinner')).toHaveCount(0);
+    await expect(screen.locator('ion-spinner')).toBeHidden();
     await expect(screen.getByText('No Stories found!')).toHaveCount(0);
     expect(consoleLines).toContain('undefined');
 

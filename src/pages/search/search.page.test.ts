@@ -270,6 +270,16 @@ describe('SearchPage', () => {
     }
   });
 
+  it('keys that come faster than frames each send their own text, in order', async () => {
+    const { bar, render, shown } = await open();
+    for (const text of ['a', 'ab', 'abc']) typeInto(bar, text);
+    await render();
+    const sent = searches();
+    expect(sent.map((r) => r.request.urlWithParams)).toEqual([address('a', 1), address('ab', 1), address('abc', 1)]);
+    sent.forEach((request, i) => request.flush(list([i + 1])));
+    expect(await shown()).toEqual(titles([3]));
+  });
+
   it('a new text asks for page 1 again and brings the infinite scroll back', async () => {
     const { element, type, scrollOn, shown, render } = await open();
     await type('a');

@@ -121,9 +121,11 @@ export class SearchPage implements OnInit {
    * for the shown results of the current text, and taken only if no change came in between.
    */
   private readonly results = new PagedList(
-    (page) => this.content.getSearch(this.searchKey as string, page),
+    (page) => this.content.getSearch(this.asking, page),
     (reply) => sameId(reply?.count, 0),
   );
+  /** The text of the request about to leave: a key's own, though later keys may have come before it left. */
+  private asking = '';
   private shownKey: string | undefined;
   /** How the current text's first page is asked for, so that "Retry" asks the same way. */
   private firstPage: FirstPageOptions = {};
@@ -248,6 +250,7 @@ export class SearchPage implements OnInit {
       if (text === '') return;
       // A newer text has sent or will send its own; only its spinner is wanted.
       if (text === this.searchKey) this.searchLoading.set(true);
+      this.asking = text;
       this.results.load(firstPage);
     };
     if (!typed) return send();
@@ -270,6 +273,7 @@ export class SearchPage implements OnInit {
   /** "Retry" after a failed first or further page: the same page again. */
   protected retry(): void {
     if (this.results.firstFailed()) this.searchLoading.set(true);
+    this.asking = this.searchKey ?? '';
     this.results.retry(this.firstPage);
   }
 
@@ -291,6 +295,7 @@ export class SearchPage implements OnInit {
       void event.target.complete();
       return;
     }
+    this.asking = key;
     this.results.next(event);
   }
 
