@@ -1,6 +1,7 @@
 // The measurements of one run on one page kind ("app" or "baseline"). Each opens its own browser
 // context, so every start is a cold one, and steers the page through the DevTools protocol.
 
+import { writeFile } from 'node:fs/promises';
 import { devices } from '@playwright/test';
 import { formatDate } from '../demo-server/data.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -369,8 +370,11 @@ export async function scrollDown({ kind, speed, limitMs }) {
   });
 }
 
-/** Ten characters typed into the search bar one by one, slow CPU and network: key press to next frame. */
-export async function typing(browser, contextOptions, baseUrl, kind) {
+/**
+ * Ten characters typed into the search bar one by one, slow CPU and network: key press to next frame.
+ * With `trace` (a file name), a DevTools trace of the typing is written there, for a look at the slow keys.
+ */
+export async function typing(browser, contextOptions, baseUrl, kind, trace) {
   const { context, page, cdp } = await openPage(browser, contextOptions);
   const k = KINDS[kind];
   try {
@@ -384,18 +388,53 @@ export async function typing(browser, contextOptions, baseUrl, kind) {
     await waitSettled(page, kind);
     await input.click();
     await page.waitForTimeout(500);
+    if (trace) await startTrace(cdp);
     await page.evaluate(() => window.__bench.watchKeys());
     for (const key of TYPED) {
       await page.keyboard.press(key);
       await page.waitForTimeout(KEY_GAP_MS);
     }
     await page.waitForFunction((n) => window.__bench.keys.length >= n, TYPED.length, { timeout: 30_000, polling: 100 });
+    if (trace) await stopTrace(cdp, trace);
     const keys = await page.evaluate(() => window.__bench.keys);
     const typed = await input.inputValue();
     return { keyP95: percentile(keys, 95), keys, typed };
   } finally {
     await context.close();
   }
+}
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+  'latencyInfo',
+];
+
+/** @param {import('@playwright/test').CDPSession} cdp */
+async function startTrace(cdp) {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+  });
+}
+
+/** @param {import('@playwright/test').CDPSession} cdp @param {string} file */
+async function stopTrace(cdp, file) {
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  const { stream } = /** @type {{ stream: string }} */ (await done);
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  await writeFile(file, text);
 }
 
 /** Opens and leaves 50 post screens (no throttling: heap does not depend on speed); heap after 5 and after 50. */

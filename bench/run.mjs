@@ -1,7 +1,10 @@
 // npm run bench: the production build against the hand-written baseline, in headless Chromium at a
 // phone's size with a 4x slower CPU and a slow 4G network. Prints figures; asserts nothing.
 //
-//   node bench/run.mjs [--runs=5] [--no-build] [--no-lighthouse]
+//   node bench/run.mjs [--runs=5] [--no-build] [--no-lighthouse] [--only=typing [--trace=DIR]]
+//
+// --only=typing measures the typing figure alone; --trace=DIR then writes a DevTools trace of each
+// typing run into DIR (tracing slows the page: read the trace, not the figure of such a run).
 //
 // --no-build measures dist/zenvarta/browser as it is; otherwise the app is built afresh into a
 // temporary folder, so a build running elsewhere in the tree does not change what is measured.
@@ -46,7 +49,10 @@ const WATCHDOG_MS = 15 * 60_000;
 const args = process.argv.slice(2);
 const runs = Math.max(1, Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5) || 5);
 const build = !args.includes('--no-build');
-const withLighthouse = !args.includes('--no-lighthouse');
+const only = args.find((a) => a.startsWith('--only='))?.slice(7);
+if (only !== undefined && only !== 'typing') throw new Error(`--only=${only}: only "typing" can be measured alone`);
+const traceDir = only ? args.find((a) => a.startsWith('--trace='))?.slice(8) : undefined;
+const withLighthouse = !only && !args.includes('--no-lighthouse');
 
 const watchdog = setTimeout(() => {
   console.error(`The benchmark ran for ${WATCHDOG_MS / 60_000} minutes without finishing; stopping.`);
@@ -141,7 +147,19 @@ async function main() {
       `Chromium ${browser.version()}, ${runs} alternating runs each; ${demo.data.posts.length} recent posts; ` +
         `scrolling at ${SCROLL_PX_PER_S} px/s (${elapsed()})`,
     );
-    for (let run = 1; run <= runs; run++) {
+    if (traceDir) mkdirSync(traceDir, { recursive: true });
+    for (let run = 1; run <= runs && only; run++) {
+      for (const kind of KIND_NAMES) {
+        const trace = traceDir && path.join(traceDir, `${kind}-${run}.json`);
+        const typed = await attempt(`${kind} typing`, () => typing(browser, contextOptions, demo.appUrl, kind, trace));
+        results[kind].typing.push(typed);
+        const keys = typed ? typed.keys.map((k) => fixed(k, 0)).join(' ') : '';
+        console.log(
+          `run ${run} ${kind.padEnd(8)} typing p95 ${fixed(typed?.keyP95)} ms; keys ${keys}${trace ? `; trace ${trace}` : ''} (${elapsed()})`,
+        );
+      }
+    }
+    for (let run = 1; run <= runs && !only; run++) {
       const offline = await attempt('app offline start', () => offlineStart(browser, contextOptions, demo.appUrl));
       results.app.offline.push(offline);
       if (offline) {
@@ -180,9 +198,9 @@ async function main() {
 
     // Heap readings do not depend on timing, so these runs share the machine.
     const width = Math.max(1, Math.min(2 * runs, Math.floor(availableParallelism() / 2)));
-    console.log(`Post screens: ${DETAIL_VISITS} visits per run, ${width} runs at a time, no throttling`);
+    if (!only) console.log(`Post screens: ${DETAIL_VISITS} visits per run, ${width} runs at a time, no throttling`);
     const leakTasks = [];
-    for (let run = 1; run <= runs; run++) {
+    for (let run = 1; run <= runs && !only; run++) {
       for (const kind of KIND_NAMES) {
         leakTasks.push(async () => {
           const r = await attempt(`${kind} leaks`, () => leaks(browser, contextOptions, demo.appUrl, kind));
@@ -334,7 +352,8 @@ function report(results, withScores) {
 
   const lastStart = results.app.start.filter(Boolean).at(-1);
   console.log('');
-  console.log(table(rows));
+  // measured alone, the other figures are empty
+  console.log(table(only ? rows.filter((r, i) => i === 0 || r[1] !== '–' || r[2] !== '–') : rows));
   if (lastStart) {
     const files = [...lastStart.early].sort((a, b) => b.bytes - a.bytes);
     console.log(`\nApp JavaScript and CSS before the first card (last run):`);

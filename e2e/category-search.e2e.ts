@@ -158,7 +158,7 @@ test.describe('search', () => {
     await expect(screen.locator('ion-back-button')).toBeVisible();
     await expect(screen.locator('ion-menu-button')).toHaveCount(0);
     await expect(screen.locator('ion-title')).toHaveCount(0);
-    await expect(screen.locator('ion-spinner')).toHaveCount(0);
+    await expect(screen.locator('ion-spinner')).toBeHidden();
     await expect(screen.getByText('No Stories found!')).toHaveCount(0);
     expect(consoleLines).toContain('undefined');
 
@@ -172,7 +172,7 @@ test.describe('search', () => {
       ]);
     await expect(resultRows(page)).toHaveCount(3);
     await expect(screen.getByText('Search Results')).toBeVisible();
-    await expect(screen.locator('.search-spinner')).toHaveCount(0);
+    await expect(screen.locator('.search-spinner')).toBeHidden();
     const first = resultRows(page).first();
     await expect(first.locator('.result-title')).toHaveText(/^qzv ख़बर \d$/);
     await expect(first.locator('.result-title')).toHaveCSS('font-weight', '700');
@@ -213,7 +213,7 @@ test.describe('search', () => {
     await replyHandled(page, received, /get_search_results\/\?search=qz?&/, 2);
     await expect(resultRows(page)).toHaveCount(3);
     await expect(resultRows(page).locator('.result-title')).toHaveText([/^qzv/, /^qzv/, /^qzv/]);
-    await expect(searchScreen(page).locator('.search-spinner')).toHaveCount(0);
+    await expect(searchScreen(page).locator('.search-spinner')).toBeHidden();
 
     await input.press('Control+a');
     await input.press('Backspace');
@@ -221,7 +221,7 @@ test.describe('search', () => {
     await nextFrames(page);
     expect(searchRequests(demo)).toHaveLength(3);
     await expect(resultRows(page)).toHaveCount(3);
-    await expect(searchScreen(page).locator('.search-spinner')).toHaveCount(0);
+    await expect(searchScreen(page).locator('.search-spinner')).toBeHidden();
   });
 
   test('the clear button is a 44 × 44 target and a tap on it empties the search text', async ({ page, openApp }) => {
@@ -247,7 +247,7 @@ test.describe('search', () => {
     await input.fill('qzv');
     const failed = screen.locator('.load-failed');
     await expect(failed).toContainText('Could not load stories.');
-    await expect(screen.locator('.search-spinner')).toHaveCount(0);
+    await expect(screen.locator('.search-spinner')).toBeHidden();
 
     demo.faults.clear();
     await failed.getByRole('button', { name: 'Retry' }).click();
@@ -317,14 +317,14 @@ test.describe('search', () => {
     const screen = searchScreen(page);
     await input.pressSequentially('qz');
     await expect.poll(() => searchRequests(demo)).toContainEqual(['qz', '1']);
-    await expect(screen.locator('.search-spinner')).toHaveCount(0);
+    await expect(screen.locator('.search-spinner')).toBeHidden();
     await expect(resultRows(page)).toHaveCount(10);
     await scrollToEnd(screen);
     await expect.poll(() => searchRequests(demo)).toContainEqual(['qz', '2']);
 
     await input.press('v');
     await expect.poll(() => searchRequests(demo)).toContainEqual(['qzv', '1']);
-    await expect(screen.locator('.search-spinner')).toHaveCount(0);
+    await expect(screen.locator('.search-spinner')).toBeHidden();
     await scrollToEnd(screen);
     await expect.poll(() => searchRequests(demo)).toContainEqual(['qzv', '2']);
     await expect(resultRows(page)).toHaveCount(17);

@@ -317,7 +317,7 @@ const REQUESTS: Request[] = [
     shows: async (page, outcome) => {
       const rows = topPage(page).locator('.result');
       if (outcome === 'failed') await expect(waitingOrFailed(page)).toBeVisible();
-      else await expect(topPage(page).locator('.search-spinner, .load-failed')).toHaveCount(0);
+      else await expect(topPage(page).locator('.search-spinner:not([hidden]), .load-failed')).toHaveCount(0);
       if (outcome === 'shown') await expect(rows).toHaveCount(3);
       else await expect(rows).toHaveCount(0);
     },

@@ -16,3 +16,18 @@ export function whenIdle(work: () => void, timeout: number): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout });
   else setTimeout(work, 0);
 }
+
+/**
+ * Runs `work` in a task once the next frame is drawn, so that the frame answering a key or a tap does
+ * not wait for it. A page that draws no frames (hidden) runs it after `timeout` ms.
+ */
+export function afterNextPaint(work: () => void, timeout = 200): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, typeof requestAnimationFrame === 'function' ? timeout : 0);
+}

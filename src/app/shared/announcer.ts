@@ -1,4 +1,15 @@
-import { Directive, ElementRef, Injectable, afterNextRender, inject, input } from '@angular/core';
+import {
+  Directive,
+  ElementRef,
+  Injectable,
+  Injector,
+  Signal,
+  afterNextRender,
+  effect,
+  inject,
+  input,
+  untracked,
+} from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 
 /**
@@ -41,14 +52,25 @@ export class Announcer {
 
 /**
  * Announces a state once its element is drawn, with the text `message` gives then. A hidden element (a
- * list kept in the page but not shown, a screen under the one on top) stays quiet. Called while a
- * component or directive is made.
+ * list kept in the page but not shown, a screen under the one on top) stays quiet. With `shown`, an
+ * element kept in the page is announced each time it turns shown. Called while a component or
+ * directive is made.
  */
-export function announceWhenDrawn(element: HTMLElement, message: () => string): void {
+export function announceWhenDrawn(element: HTMLElement, message: () => string, shown?: Signal<boolean>): void {
   const announcer = inject(Announcer);
-  afterNextRender(() => {
-    const text = message().trim();
-    if (text && element.checkVisibility?.() !== false) announcer.announce(text);
+  const injector = inject(Injector);
+  const say = () => {
+    afterNextRender(
+      () => {
+        const text = message().trim();
+        if (text && element.checkVisibility?.() !== false) announcer.announce(text);
+      },
+      { injector },
+    );
+  };
+  if (!shown) return say();
+  effect(() => {
+    if (shown()) untracked(say);
   });
 }
 

@@ -38,6 +38,15 @@ class ScreenWithPieces {
   retries = 0;
 }
 
+/** A screen that shows and hides its spinner again and again, as the search screen does on every key. */
+@Component({
+  template: '<app-loading class="first-load" [shown]="shown()" />',
+  imports: [LoadingComponent],
+})
+class ScreenWithKeptSpinner {
+  readonly shown = signal(false);
+}
+
 describe('the screens’ shared pieces', () => {
   let said: string[];
 
@@ -102,6 +111,25 @@ describe('the screens’ shared pieces', () => {
     await firstValueFrom(TestBed.inject(TranslateService).use('hi'));
     await fixture.whenStable();
     expect(status.getAttribute('aria-label')).toBe('लोड हो रहा है');
+  });
+
+  it('a spinner kept in the page is said each time it is shown, and is hidden in between', async () => {
+    await firstValueFrom(TestBed.inject(TranslateService).use('en'));
+    const fixture = TestBed.createComponent(ScreenWithKeptSpinner);
+    await fixture.whenStable();
+    const status = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('app-loading')!;
+    const states: [boolean, string[]][] = [];
+    for (const shown of [false, true, false, true]) {
+      fixture.componentInstance.shown.set(shown);
+      await fixture.whenStable();
+      states.push([status.hidden, [...said]]);
+    }
+    expect(states).toEqual([
+      [true, []],
+      [false, ['Loading']],
+      [true, ['Loading']],
+      [false, ['Loading', 'Loading']],
+    ]);
   });
 
   it('"Retry" asks the screen again, each tap once', async () => {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Location } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -73,12 +74,19 @@ describe('SearchPage', () => {
       fixture.detectChanges();
       await fixture.whenStable();
     };
+    /** One check, as one frame draws it: what is drawn in pieces may not all be there yet. */
+    const check = () => fixture.detectChanges();
     const bar = byRole(element, 'searchbox', 'Search');
     return {
       element,
       render,
+      check,
       bar,
-      type: (text: string) => typeInto(bar, text),
+      /** Types the text; its request leaves after the key's frame. */
+      type: async (text: string) => {
+        typeInto(bar, text);
+        await fixture.whenStable();
+      },
       /** The reader reaches the end of the results, once they are drawn. */
       scrollOn: async () => {
         await render();
@@ -206,7 +214,7 @@ describe('SearchPage', () => {
       const answered = new Set<number>();
       for (const [kind, value] of steps) {
         if (kind === 'type') {
-          screen.type(value as string);
+          await screen.type(value as string);
           requests.push(...searches());
         } else {
           const index = value as number;
@@ -225,16 +233,77 @@ describe('SearchPage', () => {
     });
   });
 
+  it('a reply that comes while the one before is still being drawn replaces it whole, its own rows alone', async () => {
+    const { element, type, check, render, shown } = await open();
+    // back to a text already asked for: two replies for the text on screen are on their way
+    await type('ab');
+    await type('abc');
+    await type('ab');
+    const [before, after] = http.match(address('ab', 1));
+    before.flush(list([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]));
+    // the reply's promise steps, and no task: the rows after the first piece wait for tasks
+    for (let step = 0; step < 20; step++) await Promise.resolve();
+    check();
+    const drawn = namesOf(element, 'link');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(10);
+
+    const last = [post(21), post(2, { title: 'Two, again' }), ...[22, 23, 24, 25, 26, 27].map((id) => post(id))];
+    const wanted = last.map((p) => String(p.title));
+    const states: string[][] = [];
+    const watch = new MutationObserver(() => states.push(namesOf(element, 'link')));
+    after.flush(JSON.stringify({ posts: last, count: last.length }));
+    for (let step = 0; step < 20; step++) await Promise.resolve();
+    // from the moment the last reply is taken
+    watch.observe(element, { childList: true, subtree: true, characterData: true });
+    await render();
+    watch.disconnect();
+    expect(await shown()).toEqual(wanted);
+    // every state on the way is the top of the last reply: never a row, nor a title, of the one before
+    expect(states.length).toBeGreaterThan(0);
+    for (const state of states) expect(state).toEqual(wanted.slice(0, state.length));
+    http.expectOne(address('abc', 1)).flush(list([30]));
+    expect(await shown()).toEqual(wanted);
+  });
+
+  it('the address follows the text, and only while the address is still the search screen’s', async () => {
+    const location = TestBed.inject(Location);
+    location.go('/search');
+    try {
+      const { bar, type, render } = await open();
+      await type('खेल');
+      expect(location.path()).toBe(`/search?q=${encodeURIComponent('खेल')}`);
+      // a tap on a result, or back, before the frame of the last key was drawn
+      typeInto(bar, 'खेलो');
+      location.go('/post/5');
+      await render();
+      expect(location.path()).toBe('/post/5');
+      for (const request of searches()) request.flush(list([]));
+    } finally {
+      location.replaceState('');
+    }
+  });
+
+  it('keys that come faster than frames each send their own text, in order', async () => {
+    const { bar, render, shown } = await open();
+    for (const text of ['a', 'ab', 'abc']) typeInto(bar, text);
+    await render();
+    const sent = searches();
+    expect(sent.map((r) => r.request.urlWithParams)).toEqual([address('a', 1), address('ab', 1), address('abc', 1)]);
+    sent.forEach((request, i) => request.flush(list([i + 1])));
+    expect(await shown()).toEqual(titles([3]));
+  });
+
   it('a new text asks for page 1 again and brings the infinite scroll back', async () => {
     const { element, type, scrollOn, shown, render } = await open();
-    type('a');
+    await type('a');
     http.expectOne(address('a', 1)).flush(list([1]));
     await scrollOn();
     http.expectOne(address('a', 2)).flush(JSON.stringify({ posts: [], count: 0 }));
     await render();
     expect(element.querySelector('ion-infinite-scroll')).toBeNull();
 
-    type('ab');
+    await type('ab');
     http.expectOne(address('ab', 1)).flush(list([9]));
     expect(await shown()).toEqual(titles([9]));
     await scrollOn();
@@ -243,11 +312,11 @@ describe('SearchPage', () => {
 
   it('drops a further page that arrives after the text changed, and still completes its event', async () => {
     const { type, scrollOn, shown } = await open();
-    type('a');
+    await type('a');
     http.expectOne(address('a', 1)).flush(list([1]));
     const complete = await scrollOn();
     const further = http.expectOne(address('a', 2));
-    type('ab');
+    await type('ab');
     further.flush(list([2]));
     expect(await shown()).toEqual(titles([1]));
     expect(complete).toHaveBeenCalledTimes(1);
@@ -257,12 +326,12 @@ describe('SearchPage', () => {
 
   it("a new text releases the infinite scroll held by the old text's page, and its own results page on", async () => {
     const { type, scrollOn, shown, render } = await open();
-    type('a');
+    await type('a');
     http.expectOne(address('a', 1)).flush(list([1]));
     // one infinite scroll serves every text, as on the screen
     const complete = await scrollOn();
     const held = http.expectOne(address('a', 2));
-    type('ab');
+    await type('ab');
     expect(complete).toHaveBeenCalledTimes(1);
     http.expectOne(address('ab', 1)).flush(list([3]));
     expect(await scrollOn()).toBe(complete);
@@ -278,7 +347,7 @@ describe('SearchPage', () => {
 
   it('pages at the end of the results until a count of 0, keeping the shown results', async () => {
     const { element, type, scrollOn, shown, render } = await open();
-    type('x');
+    await type('x');
     http.expectOne(address('x', 1)).flush(list([1, 2], 2));
     await render();
     const loading = element.querySelector('ion-infinite-scroll-content') as { loadingText?: string } | null;
@@ -304,7 +373,7 @@ describe('SearchPage', () => {
 
     it('a failed first page replaces the spinner with its message, and "Retry" asks for it again', async () => {
       const { element, render, type, spinner, shown } = await open();
-      type('x');
+      await type('x');
       http.expectOne(address('x', 1)).flush('oops', { status: 500, statusText: 'Server Error' });
       expect(await spinner()).toBe(false);
       expect(failure(element, 'Could not load stories.')).toBe(true);
@@ -318,12 +387,12 @@ describe('SearchPage', () => {
 
     it('a new text or an emptied bar forgets the failure of the last one', async () => {
       const { element, render, type } = await open();
-      type('x');
+      await type('x');
       http.expectOne(address('x', 1)).error(new ProgressEvent('error'));
-      type('');
+      await type('');
       await render();
       expect(failure(element, 'Could not load')).toBe(false);
-      type('y');
+      await type('y');
       await render();
       expect(failure(element, 'Could not load')).toBe(false);
       http.expectOne(address('y', 1));
@@ -331,7 +400,7 @@ describe('SearchPage', () => {
 
     it('a failed further page ends the results in its message, and "Retry" asks for the same page', async () => {
       const { element, render, type, scrollOn, shown } = await open();
-      type('x');
+      await type('x');
       http.expectOne(address('x', 1)).flush(list([1, 2]));
       const complete = await scrollOn();
       http.expectOne(address('x', 2)).error(new ProgressEvent('error'));
@@ -353,10 +422,10 @@ describe('SearchPage', () => {
 
   it('does not page results kept after the text was emptied', async () => {
     const { type, scrollOn, render } = await open();
-    type('x');
+    await type('x');
     http.expectOne(address('x', 1)).flush(list([1]));
     await render();
-    type('');
+    await type('');
     const complete = await scrollOn();
     expect(searches()).toHaveLength(0);
     expect(complete).toHaveBeenCalledTimes(1);
@@ -364,14 +433,14 @@ describe('SearchPage', () => {
 
   it('shows "No Stories found!" for an empty reply and rows for a full one', async () => {
     const { element, render, type, spinner } = await open();
-    type('zz');
+    await type('zz');
     http.expectOne(address('zz', 1)).flush(JSON.stringify({ posts: [], count: 0 }));
     await render();
     expect(queryByRole(element, 'heading', 'No Stories found!')).not.toBeNull();
     expect(element.textContent).not.toContain('Search Results');
     expect(namesOf(element, 'link')).toEqual([]);
 
-    type('z');
+    await type('z');
     await render();
     expect(element.textContent).not.toContain('No Stories found!');
     expect(await spinner()).toBe(true);
@@ -402,7 +471,7 @@ describe('SearchPage', () => {
 
   it('a tap on the search bar’s cancel hides the spinner and logs "cancelled"', async () => {
     const { bar, type, spinner } = await open();
-    type('q');
+    await type('q');
     bar.dispatchEvent(new CustomEvent('ionCancel'));
     expect(await spinner()).toBe(false);
     expect(console.log).toHaveBeenCalledWith('cancelled');
@@ -411,7 +480,7 @@ describe('SearchPage', () => {
 
   async function tapOnly(row: unknown) {
     const screen = await open();
-    screen.type('p');
+    await screen.type('p');
     http.expectOne(address('p', 1)).flush(JSON.stringify({ posts: [row], count: 1 }));
     await screen.render();
     byRole(screen.element, 'link').click();

@@ -1,19 +1,23 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   Injector,
   OnInit,
+  PendingTasks,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
+  linkedSignal,
   signal,
   viewChild,
 } from '@angular/core';
 import { Location } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CalendarDatePipe } from '../../formatting/calendar-date.pipe';
-import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
+import { calendarDate } from '../../formatting/calendar-date';
+import { decodeEntities } from '../../formatting/decode-entities.pipe';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -33,13 +37,38 @@ import { AnnounceDirective } from '../../app/shared/announcer';
 import { LoadFailedComponent } from '../../app/shared/load-failed.component';
 import { LoadingComponent } from '../../app/shared/loading.component';
 import { lookForListEnd } from '../../app/shared/list-end';
+import { afterNextPaint, yieldToInput } from '../../core/yield-to-input';
 
 interface SearchbarEvent {
   target?: { value?: unknown } | null;
   detail?: { value?: unknown } | null;
 }
 
+interface Row {
+  key: string;
+  post: Post;
+  thumbnail: string | null;
+  author: string;
+  /** The calendar date of `modified`, or the empty text. */
+  date: string;
+}
+
 let searchScreens = 0;
+
+/** New rows drawn in one task: a reply comes while the reader types, and a key must not wait for a whole page. */
+export const ROWS_A_TASK = 3;
+
+/**
+ * How many of `rows` the first task of a reply draws: every row whose post is already drawn (it costs
+ * next to nothing) and up to `ROWS_A_TASK` new ones, from the top.
+ */
+function firstPiece(rows: readonly Row[], drawn: ReadonlySet<string>): number {
+  let fresh = 0;
+  for (let i = 0; i < rows.length; i++) {
+    if (!drawn.has(rows[i].key) && ++fresh > ROWS_A_TASK) return i;
+  }
+  return rows.length;
+}
 
 @Component({
   selector: 'page-search',
@@ -59,8 +88,6 @@ let searchScreens = 0;
     IonInfiniteScrollContent,
     RichTextComponent,
     AnnounceDirective,
-    CalendarDatePipe,
-    DecodeEntitiesPipe,
     TranslatePipe,
   ],
 })
@@ -71,6 +98,8 @@ export class SearchPage implements OnInit {
   private readonly nav = inject(NavService);
   private readonly location = inject(Location);
   private readonly injector = inject(Injector);
+  private readonly pending = inject(PendingTasks);
+  private destroyed = false;
 
   readonly params = input<NavParams>({});
   readonly pushed = input(false);
@@ -91,9 +120,11 @@ export class SearchPage implements OnInit {
    * for the shown results of the current text, and taken only if no change came in between.
    */
   private readonly results = new PagedList(
-    (page) => this.content.getSearch(this.searchKey as string, page),
+    (page) => this.content.getSearch(this.asking, page),
     (reply) => sameId(reply?.count, 0),
   );
+  /** The text of the request about to leave: a key's own, though later keys may have come before it left. */
+  private asking = '';
   private shownKey: string | undefined;
   /** How the current text's first page is asked for, so that "Retry" asks the same way. */
   private firstPage: FirstPageOptions = {};
@@ -107,15 +138,68 @@ export class SearchPage implements OnInit {
   readonly search = this.results.first;
   readonly has_more_items = this.results.hasMore;
 
-  /** What each row shows, read once per reply rather than on every check. */
-  protected readonly rows = computed(() =>
-    this.results.posts().map((post) => ({
-      post,
-      thumbnail: safeUrl(post?.thumbnail),
-      author: textOf(recordOf<{ name?: unknown }>(post?.author)?.name),
-      modified: serverDate(post?.modified),
-    })),
-  );
+  /**
+   * What each row shows, read once per reply (and language) rather than on every check. A row is known by its post's
+   * id, so that a reply for a longer text, which mostly finds the same posts, keeps their rows and only
+   * updates what differs; a post met again in the same reply, or one without an id, gets a key of its own.
+   */
+  protected readonly rows = computed((): Row[] => {
+    const seen = new Set<string>();
+    return this.results.posts().map((post, index) => {
+      const id = recordOf<Post>(post)?.id;
+      let key = typeof id === 'number' || typeof id === 'string' ? `id:${String(id).trim()}` : `at:${index}`;
+      if (seen.has(key)) key = `at:${index}`;
+      seen.add(key);
+      return {
+        key,
+        post,
+        thumbnail: safeUrl(post?.thumbnail),
+        author: decodeEntities(textOf(recordOf<{ name?: unknown }>(post?.author)?.name)),
+        date: calendarDate(serverDate(post?.modified)),
+      };
+    });
+  });
+
+  /**
+   * The rows on screen: those of the reply shown, from the top, a few more each task until all are
+   * there. A new reply starts again from its own rows, so rows of two replies are never shown together.
+   */
+  private readonly drawnCount = linkedSignal<Row[], number>({
+    source: this.rows,
+    computation: (rows, previous) =>
+      firstPiece(rows, new Set(previous?.source.slice(0, previous.value).map((row) => row.key))),
+  });
+  protected readonly drawnRows = computed(() => {
+    const rows = this.rows();
+    const count = this.drawnCount();
+    return count >= rows.length ? rows : rows.slice(0, count);
+  });
+
+  constructor() {
+    let drawing = false;
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    const rendered = () =>
+      new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
+    // The screen counts as busy until every row is drawn, so that "stable" means drawn.
+    const draw = async () => {
+      drawing = true;
+      const done = this.pending.add();
+      try {
+        while (!this.destroyed && this.drawnCount() < this.rows().length) {
+          await rendered();
+          await yieldToInput();
+          if (this.destroyed) return;
+          this.drawnCount.update((count) => count + ROWS_A_TASK);
+        }
+      } finally {
+        drawing = false;
+        done();
+      }
+    };
+    effect(() => {
+      if (this.drawnCount() < this.rows().length && !drawing) void draw();
+    });
+  }
 
   ngOnInit(): void {
     const params = recordOf<Record<string, unknown>>(this.params()) ?? {};
@@ -134,36 +218,61 @@ export class SearchPage implements OnInit {
     void this.searchbar()?.setFocus();
   }
 
-  onInput(event: SearchbarEvent | Event, followAddress = true): void {
+  /**
+   * A change of the text. The bar shows it at once; the text's own request, the spinner and the address
+   * follow in a task after the frame that shows the key, so that typing is answered first. `typed` is
+   * false for the text of the screen's address, searched for at opening.
+   */
+  onInput(event: SearchbarEvent | Event, typed = true): void {
     const bar = event as SearchbarEvent;
     const text = textOf(bar.target?.value ?? bar.detail?.value);
-    this.searchLoading.set(true);
     this.searchKey = text;
     this.myInput.set(text);
     if (this.results.supersede()) this.lookAgain = true;
-    // The address follows the text, so a reload or a shared link shows the same results.
-    if (followAddress)
-      this.location.replaceState('/search', text === '' ? '' : `q=${encodeURIComponent(text)}`, history.state);
     if (text === '') {
       this.searchLoading.set(false);
-      return;
+    } else {
+      this.firstPage = {
+        wanted: () => text === this.searchKey,
+        taken: () => {
+          this.shownKey = text;
+          this.searchLoading.set(false);
+          // Ionic looks for the end on scroll only: a reader who stays there would never get the next page.
+          if (this.lookAgain) afterNextRender(() => void lookForListEnd(this.scroller()), { injector: this.injector });
+          this.lookAgain = false;
+        },
+      };
     }
-    this.firstPage = {
-      wanted: () => text === this.searchKey,
-      taken: () => {
-        this.shownKey = text;
-        this.searchLoading.set(false);
-        // Ionic looks for the end on scroll only: a reader who stays there would never get the next page.
-        if (this.lookAgain) afterNextRender(() => void lookForListEnd(this.scroller()), { injector: this.injector });
-        this.lookAgain = false;
-      },
+    const firstPage = this.firstPage;
+    const send = () => {
+      if (typed) this.followText(text);
+      if (text === '') return;
+      // A newer text has sent or will send its own; only its spinner is wanted.
+      if (text === this.searchKey) this.searchLoading.set(true);
+      this.asking = text;
+      this.results.load(firstPage);
     };
-    this.results.load(this.firstPage);
+    if (!typed) return send();
+    const sent = this.pending.add();
+    afterNextPaint(() => {
+      sent();
+      if (!this.destroyed) send();
+    });
+  }
+
+  /**
+   * The address follows the text, so that a reload or a shared link shows the same results; only while
+   * it is still this screen's (the reader may have gone on or back since the key).
+   */
+  private followText(text: string): void {
+    if (this.location.path().split('?')[0] !== '/search') return;
+    this.location.replaceState('/search', text === '' ? '' : `q=${encodeURIComponent(text)}`, history.state);
   }
 
   /** "Retry" after a failed first or further page: the same page again. */
   protected retry(): void {
     if (this.results.firstFailed()) this.searchLoading.set(true);
+    this.asking = this.searchKey ?? '';
     this.results.retry(this.firstPage);
   }
 
@@ -185,6 +294,7 @@ export class SearchPage implements OnInit {
       void event.target.complete();
       return;
     }
+    this.asking = key;
     this.results.next(event);
   }
 

@@ -1,19 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CalendarDatePipe } from './calendar-date.pipe';
+import { calendarDate } from './calendar-date';
 import { interfaceLanguage } from '../core/language.service';
 
-describe('CalendarDatePipe', () => {
+describe('calendarDate', () => {
   afterEach(() => interfaceLanguage.set('en'));
 
   it('reads the day in the interface language, whatever the time of day, and follows a switch', () => {
-    const pipe = new CalendarDatePipe();
     const late = new Date(2018, 6, 5, 23, 59, 59);
-    expect(pipe.transform(late)).toBe('Jul 5, 2018');
+    expect(calendarDate(late)).toBe('Jul 5, 2018');
     interfaceLanguage.set('hi');
-    expect(pipe.transform(late)).toBe('5 जुल॰ 2018');
+    expect(calendarDate(late)).toBe('5 जुल॰ 2018');
   });
 
   it.each([[null], [undefined], [new Date(NaN)]])('gives the empty text for %s', (date) => {
-    expect(new CalendarDatePipe().transform(date)).toBe('');
+    expect(calendarDate(date)).toBe('');
   });
 });
