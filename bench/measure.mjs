@@ -236,10 +236,11 @@ export async function startAndScroll(browser, contextOptions, baseUrl, kind) {
  * (what INP counts), the taps over 200 ms, and the main-thread tasks from the first card until the
  * app has taken over and gone quiet.
  */
-export async function startupTaps(browser, contextOptions, baseUrl, kind) {
+export async function startupTaps(browser, contextOptions, baseUrl, kind, trace) {
   const { context, page, cdp } = await openPage(browser, contextOptions);
   try {
     await throttle(cdp, true);
+    if (trace) await startTrace(cdp);
     await page.goto(baseUrl + KINDS[kind].path, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__bench.firstCard !== undefined, null, {
       timeout: 100_000,
@@ -263,6 +264,7 @@ export async function startupTaps(browser, contextOptions, baseUrl, kind) {
     await page.waitForFunction(KINDS[kind].takenOver, null, { timeout: 60_000, polling: 50 });
     // what start-up still had to do once the app's cards were there (the menu's rows, idle work)
     await page.waitForTimeout(2000);
+    if (trace) await stopTrace(cdp, trace);
     const { interactions, tasks, taps, firstCard } = await page.evaluate(() => ({
       interactions: [...window.__bench.interactions.values()],
       tasks: window.__bench.tasks,
@@ -277,6 +279,8 @@ export async function startupTaps(browser, contextOptions, baseUrl, kind) {
       slowTaps: interactions.filter((d) => d > LONG_TASK_MS).length,
       longTasks: after.filter((t) => t.duration > LONG_TASK_MS).length,
       longestTask: Math.max(0, ...after.map((t) => t.duration)),
+      // each long task after the first card, as milliseconds from it and its length
+      slowTasks: after.map((t) => ({ at: t.start - firstCard, duration: t.duration })),
     };
   } finally {
     await context.close();

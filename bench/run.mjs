@@ -1,10 +1,11 @@
 // npm run bench: the production build against the hand-written baseline, in headless Chromium at a
 // phone's size with a 4x slower CPU and a slow 4G network. Prints figures; asserts nothing.
 //
-//   node bench/run.mjs [--runs=5] [--no-build] [--no-lighthouse] [--only=typing [--trace=DIR]]
+//   node bench/run.mjs [--runs=5] [--no-build] [--no-lighthouse] [--only=typing|startup [--trace=DIR]]
 //
-// --only=typing measures the typing figure alone; --trace=DIR then writes a DevTools trace of each
-// typing run into DIR (tracing slows the page: read the trace, not the figure of such a run).
+// --only=typing measures the typing figure alone, --only=startup the start-up taps and long tasks;
+// --trace=DIR then writes a DevTools trace of each such run into DIR (tracing slows the page: read the
+// trace, not the figure of such a run; bench/trace-tasks.mjs lists a trace's long tasks).
 //
 // --no-build measures dist/zenvarta/browser as it is; otherwise the app is built afresh into a
 // temporary folder, so a build running elsewhere in the tree does not change what is measured.
@@ -50,7 +51,9 @@ const args = process.argv.slice(2);
 const runs = Math.max(1, Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5) || 5);
 const build = !args.includes('--no-build');
 const only = args.find((a) => a.startsWith('--only='))?.slice(7);
-if (only !== undefined && only !== 'typing') throw new Error(`--only=${only}: only "typing" can be measured alone`);
+if (only !== undefined && only !== 'typing' && only !== 'startup') {
+  throw new Error(`--only=${only}: only "typing" or "startup" can be measured alone`);
+}
 const traceDir = only ? args.find((a) => a.startsWith('--trace='))?.slice(8) : undefined;
 const withLighthouse = !only && !args.includes('--no-lighthouse');
 
@@ -148,7 +151,21 @@ async function main() {
         `scrolling at ${SCROLL_PX_PER_S} px/s (${elapsed()})`,
     );
     if (traceDir) mkdirSync(traceDir, { recursive: true });
-    for (let run = 1; run <= runs && only; run++) {
+    for (let run = 1; run <= runs && only === 'startup'; run++) {
+      for (const kind of KIND_NAMES) {
+        const trace = traceDir && path.join(traceDir, `startup-${kind}-${run}.json`);
+        const taps = await attempt(`${kind} start-up taps`, () =>
+          startupTaps(browser, contextOptions, demo.appUrl, kind, trace),
+        );
+        results[kind].taps.push(taps);
+        const slow = taps ? taps.slowTasks.map((t) => `${fixed(t.duration, 0)} at +${fixed(t.at, 0)}`).join(', ') : '';
+        console.log(
+          `run ${run} ${kind.padEnd(8)} ${describeTaps(taps)}; tasks over 50 ms: ${slow || 'none'}` +
+            `${trace ? `; trace ${trace}` : ''} (${elapsed()})`,
+        );
+      }
+    }
+    for (let run = 1; run <= runs && only === 'typing'; run++) {
       for (const kind of KIND_NAMES) {
         const trace = traceDir && path.join(traceDir, `${kind}-${run}.json`);
         const typed = await attempt(`${kind} typing`, () => typing(browser, contextOptions, demo.appUrl, kind, trace));
