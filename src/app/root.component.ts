@@ -37,7 +37,8 @@ import { KEPT_PICTURE } from '../core/kept-picture';
 import { watchPictures } from './picture-fallback';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnnounceDirective } from './shared/announcer';
-import { whenIdle } from '../core/yield-to-input';
+import { whenIdle, yieldToInput } from '../core/yield-to-input';
+import { shellCovers } from '../core/early-start';
 
 type Visibility = 'show' | 'hide';
 
@@ -85,7 +86,14 @@ export class RootComponent {
 
   private consent: Promise<AdConsent | null> | undefined;
 
+  /**
+   * While the early shell covers the screen, the side menu is built a task after the root: a tap
+   * waiting meanwhile is answered first, and the menu is there before its button is.
+   */
+  protected readonly menuDrawn = signal(!shellCovers());
+
   constructor() {
+    if (!this.menuDrawn()) void yieldToInput().then(() => this.menuDrawn.set(true));
     addIcons({ home, bookmark, cubeOutline, globeOutline, chevronForward, refresh });
     watchPictures(document, inject(KEPT_PICTURE));
     this.platformReady();

@@ -49,6 +49,7 @@ import { LoadingComponent } from '../../app/shared/loading.component';
 import { localTimestamp } from '../../formatting/relative-time-formatter.pipe';
 import { EditionTimePipe } from '../../formatting/edition-time.pipe';
 import { yieldToInput } from '../../core/yield-to-input';
+import { shellCovers } from '../../core/early-start';
 
 type Segment = 'all' | 'favorites';
 
@@ -132,14 +133,15 @@ export class SchedulePage implements AfterViewInit {
   readonly userPostData = { channel_id: 'zenvarta' };
 
   /**
-   * The header is drawn with the screen, what its content holds a task later: building both at once
-   * held the phone for one long moment at start, and a tap waited for all of it. At start the early
-   * shell covers the content until the app's cards are drawn.
+   * How much of the screen is drawn: the header's bar (1), its list choices (2), what the content holds
+   * (3). Building them at once held the phone for one long moment at start, and a tap waited for all
+   * of it; so the content comes a task after the header, and while the early shell covers the screen
+   * (at start), each part of the header a task after the one before.
    */
-  protected readonly bodyShown = signal(false);
+  protected readonly drawn = signal(shellCovers() ? 0 : 2);
 
   constructor() {
-    void yieldToInput().then(() => this.bodyShown.set(true));
+    void this.drawInParts();
     addIcons({ search, ellipsisVertical });
     this.loadFirstPages();
     void this.showKept();
@@ -148,6 +150,15 @@ export class SchedulePage implements AfterViewInit {
       const list: Segment = this.nav.homeList() === 'favorites' ? 'favorites' : 'all';
       untracked(() => void this.showList(list));
     });
+  }
+
+  private async drawInParts(): Promise<void> {
+    while (this.drawn() < 3) {
+      await yieldToInput();
+      this.drawn.update((parts) => parts + 1);
+      // each part in a render of its own, not gathered into the next
+      await new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
+    }
   }
 
   ngAfterViewInit(): void {
