@@ -162,16 +162,23 @@ export class NavService {
    * Pushes the screen at `address`; its parameter travels in memory. A screen whose code cannot be
    * loaded (offline before the service worker holds it) is said so at once, with "Retry".
    */
-  async forward(address: string, params?: NavParams): Promise<void> {
+  async forward(address: string, params?: NavParams, retried = false): Promise<void> {
     try {
       await this.push(address, params);
     } catch (error) {
       console.log('screen not opened', address, error instanceof Error ? error.message : error);
+      // Some browsers keep a module that failed to load as failed for the page's life: once the network
+      // is back, the second try fails as the first did, so the app is loaded afresh at that address
+      // (a start there puts the screen over the home feed).
+      if (retried && navigator.onLine && !Capacitor.isNativePlatform()) {
+        location.replace(new URL(address, document.baseURI).href);
+        return;
+      }
       const message = readAddress(address).screen === 'post' ? 'failure.story' : 'failure.page';
       const translate = this.injector.get(TranslateService);
       void this.injector.get(ToastService).show(translate.instant(message), {
         text: translate.instant('failure.retry'),
-        handler: () => void this.forward(address, params),
+        handler: () => void this.forward(address, params, true),
       });
     }
   }
