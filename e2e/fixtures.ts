@@ -102,8 +102,15 @@ export async function settle(page: Page) {
     // a screen under the one on top is frozen (Ionic stops checking it) and draws on once shown again
     const drawing = Array.from(document.querySelectorAll('app-post-grid.drawing'));
     if (drawing.some((grid) => !grid.closest('.ion-page-hidden'))) return false;
-    return !document
-      .getAnimations()
+    // Ionic animates inside its components' shadow roots, which the document's list leaves out
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++) {
+      for (const element of Array.from(roots[i].querySelectorAll('*'))) {
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+    }
+    return !roots
+      .flatMap((root) => root.getAnimations())
       .some(
         (animation) =>
           (animation.pending || animation.playState === 'running') &&

@@ -402,10 +402,18 @@ async function keepConsole(page: Page) {
 async function stillNavigable(page: Page) {
   const back = topPage(page).locator('ion-back-button');
   if (await back.count()) {
-    // A post's header bar that left while the reader read on comes back on the way up.
-    await topPage(page)
-      .locator('ion-content')
-      .evaluate((content: HTMLIonContentElement) => content.scrollByPoint(0, -120, 0));
+    // A post's header bar that left while the reader read on is back at the top. Chromium may put the
+    // text back where it was a frame after the scroll (scroll anchoring, on a change of the form as its
+    // request goes on), so the reader scrolls up until the text stays there.
+    const content = topPage(page).locator('ion-content');
+    await expect(async () => {
+      const top = await content.evaluate(async (element: HTMLIonContentElement) => {
+        await element.scrollToTop(0);
+        await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+        return (await element.getScrollElement()).scrollTop;
+      });
+      expect(top).toBe(0);
+    }).toPass();
     await back.click();
     await settle(page);
   }

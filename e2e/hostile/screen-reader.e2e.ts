@@ -236,7 +236,8 @@ ${cardOutline(titles.slice(1), 3).replace(/^/gm, '        ')}
     await openApp();
     await homeReady(page);
     await feed(page).locator('ion-segment-button[value=favorites]').click();
-    await expect(shownCards(feed(page)).first()).toBeVisible();
+    // all five drawn: scrolled while the grid still draws its rows, the list is not yet long enough to scroll
+    await expect(shownCards(feed(page))).toHaveCount(5);
     await scrollToEnd(feed(page));
     await expect.poll(heard).toContain('Loading more stories..');
     await feed(page).locator('ion-segment-button[value=all]').click();
