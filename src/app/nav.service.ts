@@ -162,7 +162,11 @@ export class NavService {
    * Pushes the screen at `address`; its parameter travels in memory. A screen whose code cannot be
    * loaded (offline before the service worker holds it) is said so at once, with "Retry".
    */
-  async forward(address: string, params?: NavParams, retried = false): Promise<void> {
+  forward(address: string, params?: NavParams): Promise<void> {
+    return this.tryPush(address, params, false);
+  }
+
+  private async tryPush(address: string, params: NavParams | undefined, retried: boolean): Promise<void> {
     try {
       await this.push(address, params);
     } catch (error) {
@@ -178,7 +182,7 @@ export class NavService {
       const translate = this.injector.get(TranslateService);
       void this.injector.get(ToastService).show(translate.instant(message), {
         text: translate.instant('failure.retry'),
-        handler: () => void this.forward(address, params, true),
+        handler: () => void this.tryPush(address, params, true),
       });
     }
   }

@@ -37,7 +37,8 @@ import { KEPT_PICTURE } from '../core/kept-picture';
 import { watchPictures } from './picture-fallback';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnnounceDirective } from './shared/announcer';
-import { whenIdle, yieldToInput } from '../core/yield-to-input';
+import { whenIdle } from '../core/yield-to-input';
+import { drawnInParts } from './shared/drawn-in-parts';
 import { shellCovers } from '../core/early-start';
 
 type Visibility = 'show' | 'hide';
@@ -90,10 +91,9 @@ export class RootComponent {
    * While the early shell covers the screen, the side menu is built a task after the root: a tap
    * waiting meanwhile is answered first, and the menu is there before its button is.
    */
-  protected readonly menuDrawn = signal(!shellCovers());
+  protected readonly menuDrawn = drawnInParts(1, shellCovers() ? 0 : 1, this.injector);
 
   constructor() {
-    if (!this.menuDrawn()) void yieldToInput().then(() => this.menuDrawn.set(true));
     addIcons({ home, bookmark, cubeOutline, globeOutline, chevronForward, refresh });
     watchPictures(document, inject(KEPT_PICTURE));
     this.platformReady();
@@ -121,8 +121,13 @@ export class RootComponent {
       opensPanel: this.isStates(category) || this.isOthers(category),
     })),
   );
-  protected readonly stateCategories = computed(() => this.content.stateCategories);
-  protected readonly extraCategories = computed(() => this.content.extraCategories);
+  /** The panels shown (राज्य, then अन्य), each with its heading key and its categories. */
+  protected readonly openPanels = computed(() =>
+    [
+      { open: this.show(), name: 'menu.states', categories: this.content.stateCategories },
+      { open: this.showe(), name: 'menu.others', categories: this.content.extraCategories },
+    ].filter((panel) => panel.open === 'show'),
+  );
 
   /** No index arrived and none was kept: the menu says so instead of staying empty. */
   protected readonly categoriesFailed = computed(

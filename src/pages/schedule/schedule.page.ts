@@ -48,7 +48,7 @@ import { LoadFailedComponent } from '../../app/shared/load-failed.component';
 import { LoadingComponent } from '../../app/shared/loading.component';
 import { localTimestamp } from '../../formatting/relative-time-formatter.pipe';
 import { EditionTimePipe } from '../../formatting/edition-time.pipe';
-import { yieldToInput } from '../../core/yield-to-input';
+import { drawnInParts } from '../../app/shared/drawn-in-parts';
 import { shellCovers } from '../../core/early-start';
 
 type Segment = 'all' | 'favorites';
@@ -138,10 +138,9 @@ export class SchedulePage implements AfterViewInit {
    * of it; so the content comes a task after the header, and while the early shell covers the screen
    * (at start), each part of the header a task after the one before.
    */
-  protected readonly drawn = signal(shellCovers() ? 0 : 2);
+  protected readonly drawn = drawnInParts(3, shellCovers() ? 0 : 2, this.injector);
 
   constructor() {
-    void this.drawInParts();
     addIcons({ search, ellipsisVertical });
     this.loadFirstPages();
     void this.showKept();
@@ -150,15 +149,6 @@ export class SchedulePage implements AfterViewInit {
       const list: Segment = this.nav.homeList() === 'favorites' ? 'favorites' : 'all';
       untracked(() => void this.showList(list));
     });
-  }
-
-  private async drawInParts(): Promise<void> {
-    while (this.drawn() < 3) {
-      await yieldToInput();
-      this.drawn.update((parts) => parts + 1);
-      // each part in a render of its own, not gathered into the next
-      await new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
-    }
   }
 
   ngAfterViewInit(): void {
