@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { StreamingMediaService } from '../core/streaming-media.service';
 import { OVERLAY_ADDRESS } from './addresses';
 import { EntryState, HistoryMoves } from './history-moves';
@@ -32,30 +32,45 @@ export class OverlayStack {
   private readonly player = inject(StreamingMediaService);
   private readonly open: OpenOverlay[] = [];
   private screenDepth: () => number = () => 0;
+  private readonly destroyRef = inject(DestroyRef);
 
   /** Called once: from then on every overlay that opens gets its entry, above the screen's at `screenDepth`. */
   watch(screenDepth: () => number): void {
     this.screenDepth = screenDepth;
+    const listening = new AbortController();
+    const { signal } = listening;
     const ionic: [string, string, OverlayKind][] = [
       ['ionAlertWillPresent', 'ionAlertDidDismiss', 'alert'],
       ['ionModalWillPresent', 'ionModalDidDismiss', 'modal'],
       ['ionPopoverWillPresent', 'ionPopoverDidDismiss', 'popover'],
     ];
     for (const [opened, closed, kind] of ionic) {
-      document.addEventListener(opened, (event) => {
-        const element = event.target as HTMLIonModalElement;
-        this.opened({ kind, key: element, close: () => element.dismiss() });
-      });
-      document.addEventListener(closed, (event) => this.closed(event.target as object));
+      document.addEventListener(
+        opened,
+        (event) => {
+          const element = event.target as HTMLIonModalElement;
+          this.opened({ kind, key: element, close: () => element.dismiss() });
+        },
+        { signal },
+      );
+      document.addEventListener(closed, (event) => this.closed(event.target as object), { signal });
     }
-    document.addEventListener('ionWillOpen', (event) => {
-      const menu = event.target as HTMLIonMenuElement;
-      this.opened({ kind: 'menu', key: menu, close: () => closeMenu(menu) });
-    });
-    document.addEventListener('ionDidClose', (event) => this.closed(event.target as object));
-    this.player.shown.subscribe((shown) => {
+    document.addEventListener(
+      'ionWillOpen',
+      (event) => {
+        const menu = event.target as HTMLIonMenuElement;
+        this.opened({ kind: 'menu', key: menu, close: () => closeMenu(menu) });
+      },
+      { signal },
+    );
+    document.addEventListener('ionDidClose', (event) => this.closed(event.target as object), { signal });
+    const player = this.player.shown.subscribe((shown) => {
       if (shown) this.opened({ kind: 'player', key: this.player, close: () => this.player.close() });
       else this.closed(this.player);
+    });
+    this.destroyRef.onDestroy(() => {
+      listening.abort();
+      player.unsubscribe();
     });
   }
 
