@@ -55,11 +55,27 @@ const frameworkFreeCore = {
 
 const layers = (...patterns) => [
   'error',
-  { paths: [ionicIndex], patterns: patterns.map((pattern) => ({ ...pattern, allowTypeImports: false })) },
+  {
+    paths: [ionicIndex],
+    patterns: patterns.map(({ regex, message }) => ({ regex, message, allowTypeImports: false })),
+  },
+];
+/** The same patterns for `import()`, which the import rule does not see (a selector's regex holds no "/"). */
+const dynamicLayers = (...patterns) => [
+  'error',
+  ...patterns
+    .filter((pattern) => pattern.dynamic !== false)
+    .map(({ regex, message }) => ({
+      selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\x2F')}/]`,
+      message,
+    })),
 ];
 const restrict = (files, ...patterns) => ({
   files,
-  rules: { '@typescript-eslint/no-restricted-imports': layers(...patterns) },
+  rules: {
+    '@typescript-eslint/no-restricted-imports': layers(...patterns),
+    'no-restricted-syntax': dynamicLayers(...patterns),
+  },
 });
 
 /** No screen imports another: it opens one by its address. */
@@ -100,6 +116,7 @@ export default tseslint.config(
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/no-restricted-imports': layers(outsideScripts),
+      'no-restricted-syntax': dynamicLayers(outsideScripts),
     },
   },
   restrict(
@@ -111,7 +128,10 @@ export default tseslint.config(
   {
     ...restrict(
       ['src/app/**/*.ts'],
-      into('pages', 'The shell reaches a screen through its route or its opener, by import() only.'),
+      {
+        ...into('pages', 'The shell reaches a screen through its route or its opener, by import() only.'),
+        dynamic: false,
+      },
       outsideScripts,
     ),
     // the root of the stack, the home feed, comes with the app
@@ -146,6 +166,7 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'off',
       // a test may set what it checks beside another layer's output (the early cards beside the app's)
       '@typescript-eslint/no-restricted-imports': layers(),
+      'no-restricted-syntax': 'off',
     },
   },
   {
