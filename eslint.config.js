@@ -164,7 +164,12 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-non-null-assertion': 'off',
-      // a test may set what it checks beside another layer's output (the early cards beside the app's)
+    },
+  },
+  {
+    // a test may set what it checks beside another layer's output (the early cards beside the app's)
+    files: ['src/**/*.test.ts'],
+    rules: {
       '@typescript-eslint/no-restricted-imports': layers(),
       'no-restricted-syntax': 'off',
     },
