@@ -522,7 +522,7 @@ test.describe('post detail', () => {
     await expect(detail.locator('script, iframe, [onerror], [onclick], [onmouseover]')).toHaveCount(0);
     await expect(detail.locator('.related')).toHaveCount(0);
     expect(contentRequests(demo, /get_category_posts/)).toEqual([]);
-    expect(post.id).toBeDefined();
+    expect(contentRequests(demo, /get_post\//)).toContain(`GET //api/core/get_post/?id=${post.id}`);
   });
 });
 

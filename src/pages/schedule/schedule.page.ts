@@ -35,8 +35,8 @@ import { ContentService } from '../../core/content.service';
 import { KeptListName } from '../../core/kept-database';
 import { AuthService } from '../../core/auth.service';
 import { StreamingMediaService } from '../../core/streaming-media.service';
-import { ChannelEntry, ChannelReply, NavParams, Post, PostList } from '../../core/records';
-import { isPresent, listOf, recordOf } from '../../core/rules';
+import { NavParams, Post, PostList } from '../../core/records';
+import { recordOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
 import { openOverflowMenu } from '../../app/overflow-menu';
 import { ToastService } from '../../app/toast.service';
@@ -130,7 +130,6 @@ export class SchedulePage implements AfterViewInit {
   /** The top stories grid is built when first shown, not at start-up, and then kept. */
   protected readonly topStoriesSeen = signal(false);
   liveurl: string | undefined;
-  readonly userPostData = { channel_id: 'zenvarta' };
 
   /**
    * How much of the screen is drawn: the header's bar (1), its list choices (2), what the content holds
@@ -213,22 +212,14 @@ export class SchedulePage implements AfterViewInit {
     return openOverflowMenu(this.injector, event);
   }
 
+  /** The live stream's address, once the channel server names one; a failed lookup keeps what was known. */
   geturl(): void {
-    this.auth.postData<ChannelReply>(this.userPostData, 'geturl').subscribe({
-      next: (reply) => {
-        const newsData = recordOf<ChannelReply>(reply)?.newsData;
-        if (isPresent(newsData)) {
-          console.log(newsData);
-          for (const entry of listOf<ChannelEntry>(newsData)) {
-            console.log(entry);
-            this.liveurl = recordOf<ChannelEntry>(entry)?.channel_live;
-          }
-        } else {
-          console.log('No access');
-        }
+    this.auth.liveChannel().then(
+      (channel) => {
+        if (channel) this.liveurl = channel.channel_live;
       },
-      error: () => undefined,
-    });
+      () => undefined,
+    );
   }
 
   startVideo(): void {
