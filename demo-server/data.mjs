@@ -24,7 +24,7 @@
  *   picture?: PictureKind, categories?: Array<number|string|Category>, tags?: Array<number|string|Tag>
  * }} NewPost
  * @typedef {{
- *   base: string, now: number,
+ *   base: string, streamBase: string, now: number,
  *   categories: Category[], tags: Tag[], authors: Author[], posts: Post[], pages: Page[],
  *   settings: { pages: { about: number, terms: number, privacy: number } },
  *   channels: Record<string, ChannelEntry[]>,
@@ -678,7 +678,7 @@ export function fillDemoData(data) {
     [LIVE_CHANNEL_ID]: [
       // an old stream address the channel server still lists first; only the last one plays
       { channel_live: `${base}media/live/archive.m3u8`, channel_web: `${base}live-tv/` },
-      { channel_live: `${base}media/live/loop.m3u8`, channel_web: `${base}live-tv/` },
+      { channel_live: `${data.streamBase ?? base}media/live/loop.m3u8`, channel_web: `${base}live-tv/` },
     ],
   };
 }
@@ -750,13 +750,15 @@ function buildPages(firstId, now, base, author) {
 }
 
 /**
- * @param {{ base: string, now?: number }} options base: the content server's address, ending in '/'
+ * @param {{ base: string, streamBase?: string, now?: number }} options base: the content server's address, ending in '/';
+ *   streamBase: the live stream's host, ending in '/' (a host of its own, as a channel's CDN is; default: base)
  * @returns {DemoData}
  */
-export function createDemoData({ base, now = Date.now() }) {
+export function createDemoData({ base, streamBase = base, now = Date.now() }) {
   /** @type {DemoData} */
   const data = {
     base,
+    streamBase,
     now,
     categories: [],
     tags: [],

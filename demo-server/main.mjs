@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 import { startDemo } from './server.mjs';
 
 const USAGE = `usage: node demo-server/main.mjs [--host 127.0.0.1] [--content-port 8100] [--channel-port 8101]
-                                [--app-dir dist/zenvarta/browser] [--app-port 8102]`;
+                                [--stream-port 8103] [--app-dir dist/zenvarta/browser] [--app-port 8102]`;
 
 /** @param {string} name @param {string} value */
 function port(name, value) {
@@ -28,6 +28,7 @@ try {
       'content-port': { type: 'string', default: '8100' },
       'channel-port': { type: 'string', default: '8101' },
       'app-port': { type: 'string', default: '8102' },
+      'stream-port': { type: 'string', default: '8103' },
       'app-dir': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -46,11 +47,13 @@ const demo = await startDemo({
   contentPort: port('content-port', values['content-port']),
   channelPort: port('channel-port', values['channel-port']),
   appPort: port('app-port', values['app-port']),
+  streamPort: port('stream-port', values['stream-port']),
   appDir: values['app-dir'] ? path.resolve(values['app-dir']) : null,
 });
 
 console.log(`content server  ${demo.contentUrl}`);
 console.log(`channel server  ${demo.channelEndpoint}`);
+console.log(`live stream     ${demo.streamOrigin}/media/live/loop.m3u8`);
 if (demo.appUrl) console.log(`app             ${demo.appUrl}`);
 console.log(
   `faults          POST/DELETE ${demo.contentUrl}__demo/faults, GET ${demo.contentUrl}__demo/requests, POST ${demo.contentUrl}__demo/reset`,

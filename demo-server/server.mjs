@@ -706,21 +706,7 @@ async function buildContentServer(ctx, reset) {
     return reply.header('content-type', media.type).send(media.body);
   });
 
-  // A live stream that never ends: a window of three segments sliding with the clock, the one clip
-  // repeated, each repeat a discontinuity so the player takes its timestamps afresh.
-  app.get('/media/live/loop.m3u8', (request, reply) => {
-    const sequence = Math.floor(Date.now() / (LOOP_SEGMENT_SECONDS * 1000));
-    const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${LOOP_SEGMENT_SECONDS}`];
-    lines.push(`#EXT-X-MEDIA-SEQUENCE:${sequence}`, `#EXT-X-DISCONTINUITY-SEQUENCE:${sequence}`);
-    for (let i = 0; i < 3; i++) {
-      if (i > 0) lines.push('#EXT-X-DISCONTINUITY');
-      lines.push(`#EXTINF:${LOOP_SEGMENT_SECONDS}.000000,`, 'seg000.ts');
-    }
-    return reply
-      .header('content-type', 'application/vnd.apple.mpegurl')
-      .header('cache-control', 'no-cache')
-      .send(lines.join('\n') + '\n');
-  });
+  app.get('/media/live/loop.m3u8', liveLoop);
 
   await app.register(fastifyStatic, {
     root: MEDIA_DIR,
@@ -839,7 +825,7 @@ function uploadFor(rest, jingle) {
 // Channel server: which stream plays for a channel
 
 /**
- * @param {{ data: () => DemoData, origin: () => string, contentPort: () => number } & Parameters<typeof instrument>[2]} ctx
+ * @param {{ data: () => DemoData, origin: () => string, contentPort: () => number, streamOrigin: () => string, streamPort: () => number } & Parameters<typeof instrument>[2]} ctx
  */
 async function buildChannelServer(ctx) {
   const app = Fastify({
@@ -866,12 +852,54 @@ async function buildChannelServer(ctx) {
     const id = /** @type {Record<string, unknown>} */ (body).channel_id;
     const entries = typeof id === 'string' ? ctx.data().channels[id] : undefined;
     if (!entries) return reply.code(200).send({});
-    // same host name the client used for us, on the content server's port
+    // same host name the client used for us, on the content and stream servers' ports
     const name = clientHostname(request);
     const own = ctx.origin();
-    const to = name ? `http://${name}:${ctx.contentPort()}` : own;
-    const text = rebase(JSON.stringify({ newsData: entries }), own, to);
+    const stream = ctx.streamOrigin();
+    const text = rebase(
+      rebase(JSON.stringify({ newsData: entries }), own, name ? `http://${name}:${ctx.contentPort()}` : own),
+      stream,
+      name ? `http://${name}:${ctx.streamPort()}` : stream,
+    );
     return reply.code(200).header('content-type', 'application/json').send(text);
+  });
+  return app;
+}
+
+/**
+ * A live stream that never ends: a window of three segments sliding with the clock, the one clip
+ * repeated, each repeat a discontinuity so the player takes its timestamps afresh.
+ * @param {Req} _request @param {Reply} reply
+ */
+function liveLoop(_request, reply) {
+  const sequence = Math.floor(Date.now() / (LOOP_SEGMENT_SECONDS * 1000));
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${LOOP_SEGMENT_SECONDS}`];
+  lines.push(`#EXT-X-MEDIA-SEQUENCE:${sequence}`, `#EXT-X-DISCONTINUITY-SEQUENCE:${sequence}`);
+  for (let i = 0; i < 3; i++) {
+    if (i > 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${LOOP_SEGMENT_SECONDS}.000000,`, 'seg000.ts');
+  }
+  return reply
+    .header('content-type', 'application/vnd.apple.mpegurl')
+    .header('cache-control', 'no-cache')
+    .send(lines.join('\n') + '\n');
+}
+
+/**
+ * The channel's stream host: a real channel's stream sits on a host of its own (a CDN), another
+ * origin than the content and channel servers, and so does the demo's.
+ */
+async function buildStreamServer() {
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  await app.register(fastifyCors, { origin: '*', methods: ['GET', 'HEAD'] });
+  app.get('/media/live/loop.m3u8', liveLoop);
+  await app.register(fastifyStatic, {
+    root: path.join(MEDIA_DIR, 'live'),
+    prefix: '/media/live/',
+    cacheControl: false,
+    setHeaders: (reply, file) => {
+      reply.header('cache-control', file.endsWith('.m3u8') ? 'no-cache' : 'public, max-age=86400');
+    },
   });
   return app;
 }
@@ -906,10 +934,13 @@ const STYLESHEET_HANDLER_HASH = `'sha256-${createHash('sha256').update(STYLESHEE
  * The policy for the app's pages: scripts only from the app itself, pictures and media from any
  * http(s) address (the site's posts point anywhere), connections only to the configured servers.
  * Ionic sets inline styles; hls.js plays from blob: media sources and may start a blob: worker.
- * @param {{ contentUrl: string, channelEndpoint: string }} config
+ * The live stream's hosts are named too: the player fetches its playlists and segments.
+ * @param {{ contentUrl: string, channelEndpoint: string, streamOrigins?: string[] }} config
  */
-export function contentSecurityPolicy({ contentUrl, channelEndpoint }) {
-  const servers = [...new Set([contentUrl, channelEndpoint].map((address) => new URL(address).origin))];
+export function contentSecurityPolicy({ contentUrl, channelEndpoint, streamOrigins = [] }) {
+  const servers = [
+    ...new Set([contentUrl, channelEndpoint, ...streamOrigins].map((address) => new URL(address).origin)),
+  ];
   return [
     "default-src 'self'",
     `script-src 'self' 'unsafe-hashes' ${STYLESHEET_HANDLER_HASH} 'report-sample'`,
@@ -928,7 +959,7 @@ export function contentSecurityPolicy({ contentUrl, channelEndpoint }) {
 }
 
 /**
- * @param {{ appDir: string, extraStatic: Array<{ prefix: string, root: string }>, config: (request: Req) => { contentUrl: string, channelEndpoint: string }, phoneShell?: boolean }} options
+ * @param {{ appDir: string, extraStatic: Array<{ prefix: string, root: string }>, config: (request: Req) => { contentUrl: string, channelEndpoint: string, streamOrigins: string[] }, phoneShell?: boolean }} options
  */
 async function buildAppServer({ appDir, extraStatic, config, phoneShell = false }) {
   /** @param {Reply} reply @param {string} file */
@@ -1012,12 +1043,13 @@ async function buildAppServer({ appDir, extraStatic, config, phoneShell = false 
 
 /**
  * Starts the demo servers.
- * @param {{ host?: string, contentPort?: number, channelPort?: number, appPort?: number, appDir?: string|null, extraStatic?: Array<{ prefix: string, root: string }>, phoneShell?: boolean }} [options]
+ * @param {{ host?: string, contentPort?: number, channelPort?: number, streamPort?: number, appPort?: number, appDir?: string|null, extraStatic?: Array<{ prefix: string, root: string }>, phoneShell?: boolean }} [options]
  */
 export async function startDemo({
   host = '127.0.0.1',
   contentPort = 0,
   channelPort = 0,
+  streamPort = 0,
   appPort = 0,
   appDir = null,
   extraStatic = [],
@@ -1032,6 +1064,8 @@ export async function startDemo({
   let data = null;
   let origin = '';
   let contentListenPort = 0;
+  let streamOrigin = '';
+  let streamListenPort = 0;
 
   const reset = () => {
     if (data) fillDemoData(data);
@@ -1045,6 +1079,8 @@ export async function startDemo({
     data: () => /** @type {DemoData} */ (data),
     origin: () => origin,
     contentPort: () => contentListenPort,
+    streamOrigin: () => streamOrigin,
+    streamPort: () => streamListenPort,
   };
 
   /** @type {App[]} */
@@ -1061,7 +1097,13 @@ export async function startDemo({
     contentListenPort = /** @type {import('node:net').AddressInfo} */ (content.server.address()).port;
     const contentUrl = `http://${urlHost(host)}:${contentListenPort}/`;
     origin = contentUrl.slice(0, -1);
-    data = createDemoData({ base: contentUrl, now: startedAt });
+
+    const streams = await buildStreamServer();
+    started.push(streams);
+    await streams.listen({ host, port: streamPort });
+    streamListenPort = /** @type {import('node:net').AddressInfo} */ (streams.server.address()).port;
+    streamOrigin = `http://${urlHost(host)}:${streamListenPort}`;
+    data = createDemoData({ base: contentUrl, streamBase: `${streamOrigin}/`, now: startedAt });
 
     const channel = await buildChannelServer(ctx);
     started.push(channel);
@@ -1080,6 +1122,7 @@ export async function startDemo({
           return {
             contentUrl: `http://${name}:${contentListenPort}/`,
             channelEndpoint: `http://${name}:${channelListenPort}/api/news/`,
+            streamOrigins: [`http://${name}:${streamListenPort}`],
             bannerAdUnitId: BANNER_AD_UNIT_ID,
             rewardVideoAdUnitId: REWARD_VIDEO_AD_UNIT_ID,
           };
@@ -1093,6 +1136,7 @@ export async function startDemo({
     return {
       contentUrl,
       channelEndpoint,
+      streamOrigin,
       appUrl,
       data: /** @type {DemoData} */ (data),
       faults: { add: faults.add, clear: faults.clear },

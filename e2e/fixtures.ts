@@ -8,6 +8,8 @@ export const APP_DIR = resolve(import.meta.dirname, '../dist/zenvarta/browser');
 export interface Demo {
   contentUrl: string;
   channelEndpoint: string;
+  /** The live stream's own host, as a channel's CDN is. */
+  streamOrigin: string;
   appUrl: string;
   data: any;
   faults: { add(rule: Record<string, unknown>): void; clear(): void };

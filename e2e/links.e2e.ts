@@ -24,6 +24,17 @@ async function openLink(page: Page, demo: Demo, link: string) {
   await page.goto(`${demo.appUrl}open?url=${encodeURIComponent(link)}`);
 }
 
+/** The screen a link the app does not show leads to on the web: it names the host; a tap opens the link. */
+async function openElsewhere(page: Page, link: string, opened: () => Promise<string[]>) {
+  await settle(page);
+  const screen = top(page);
+  await expect(screen).toHaveJSProperty('tagName', 'PAGE-OTHER-SITE');
+  await expect(screen.locator('.other-site-host')).toHaveText(new URL(link).host);
+  expect(await opened()).toEqual([]);
+  await screen.getByRole('button', { name: `Open ${new URL(link).host}` }).click();
+  await expect.poll(opened).toEqual([link]);
+}
+
 async function expectHome(page: Page) {
   await settle(page);
   await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
@@ -93,7 +104,7 @@ test.describe('links to the site', () => {
     await expectHome(page);
   });
 
-  test('a link the app cannot place opens in the browser, and nothing about it reaches the content server', async ({
+  test('a link the app cannot place shows where it leads and opens on a tap; nothing of it reaches the content server', async ({
     page,
     demo,
   }) => {
@@ -104,15 +115,27 @@ test.describe('links to the site', () => {
       ['the site with user info', demo.contentUrl.replace('://', '://reader:pw@') + `?p=${post(demo).id}`],
       ['a category address', `${demo.contentUrl}category/${demo.data.categories[0].slug}/`],
       ['a file', `${demo.contentUrl}wp-content/uploads/2026/12/report.pdf`],
+      [
+        'the interface behind two slashes',
+        `${demo.contentUrl}/api/respond/submit_comment/?post_id=${post(demo).id}&name=a&email=a@b.example&content=x`,
+      ],
+      [
+        'the interface behind the front script',
+        `${demo.contentUrl}index.php/api/respond/submit_comment/?post_id=${post(demo).id}&name=a&email=a@b.example&content=x`,
+      ],
+      [
+        'an interface method in the query',
+        `${new URL(post(demo).url).href}?json=respond.submit_comment&post_id=${post(demo).id}&name=a&email=a@b.example&content=x`,
+      ],
     ];
     for (const [name, link] of cases) {
       await test.step(name, async () => {
         demo.reset();
         await openLink(page, demo, link);
-        await expect.poll(opened).toEqual([link]);
+        await openElsewhere(page, link, opened);
         await expectHome(page);
         expect(lookups(demo)).toEqual([]);
-        expect(contentRequests(demo, /elsewhere|report|category\/[a-z]|get_post/)).toEqual([]);
+        expect(contentRequests(demo, /elsewhere|report|category\/[a-z]|get_post|submit_comment|respond/)).toEqual([]);
       });
     }
   });
@@ -139,7 +162,7 @@ test.describe('links to the site', () => {
     expect(lookups(demo)).toEqual([]);
   });
 
-  test('a permalink the engine does not know opens in the browser as it came; the home feed stays', async ({
+  test('a permalink the engine does not know is offered as it came, opened on a tap; then the home feed', async ({
     page,
     demo,
     received,
@@ -147,7 +170,7 @@ test.describe('links to the site', () => {
     const opened = await recordOpenedWindows(page);
     const link = `${demo.contentUrl}2026/12/22/no-such-story/?utm_source=x`;
     await openLink(page, demo, link);
-    await expect.poll(opened).toEqual([link]);
+    await openElsewhere(page, link, opened);
     await expectHome(page);
     await replyHandled(page, received, /no-such-story/);
     expect(lookups(demo)).toEqual(['GET /2026/12/22/no-such-story/?json=1']);

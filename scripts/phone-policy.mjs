@@ -1,15 +1,18 @@
 // The phones load index.html from the app itself, with no header: the policy in its meta tag is all
 // they have. The web copy of that policy lets the page connect to any http(s) server, since a web
 // deployment may point config.json elsewhere without a new build (there the host's header names the
-// servers). A phone build carries its config.json inside it, so its policy names exactly the servers
-// of that file, and lets in the ad network's frames.
+// servers). A phone build carries its config.json inside it, so its policy names the servers of that
+// file. A channel's live stream usually sits on a host of its own (a CDN), named only at run time by
+// the channel server, and the player fetches its playlists and segments: the phone lets it reach any
+// https address and the stream hosts the file lists under `streamOrigins` (needed for plain http,
+// as the demo's). The ad network draws its ads in native views, and stories carry no frames, so the
+// page's `frame-src 'none'` stays.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Where the phone's web view loads the app from on iOS; Android's https://localhost is 'self'. */
 export const LOCAL_SCHEME = 'capacitor://localhost';
-export const AD_FRAMES = ['https://*.doubleclick.net', 'https://*.googlesyndication.com'];
 const META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/i;
 
 /** The policy of an index.html's meta tag, or null. @param {string} html */
@@ -34,17 +37,33 @@ export function configuredServers(config) {
   ];
 }
 
+/** Where a phone's player may fetch a live stream from. @param {unknown} config */
+export function streamSources(config) {
+  const listed = /** @type {Record<string, unknown>} */ (config && typeof config === 'object' ? config : {})
+    .streamOrigins;
+  if (listed === undefined) return ['https:'];
+  if (!Array.isArray(listed)) throw new Error('config.json: "streamOrigins" must be a list of http(s) origins');
+  const origins = listed.map((value) => {
+    const url = typeof value === 'string' && URL.canParse(value) ? new URL(value) : null;
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== value.replace(/\/$/, '')) {
+      throw new Error(`config.json: "streamOrigins" holds ${JSON.stringify(value)}, which is no http(s) origin`);
+    }
+    return url.origin;
+  });
+  return ['https:', ...new Set(origins)];
+}
+
 /** The web policy turned into the phone's. @param {string} policy @param {unknown} config */
 export function phonePolicy(policy, config) {
   const servers = configuredServers(config);
+  const streams = streamSources(config);
   return policy
     .split(';')
     .map((directive) => directive.trim())
     .filter((directive) => directive !== '')
     .map((directive) => {
       const name = directive.split(/\s+/)[0];
-      if (name === 'connect-src') return [name, "'self'", LOCAL_SCHEME, ...servers].join(' ');
-      if (name === 'frame-src') return [name, ...AD_FRAMES].join(' ');
+      if (name === 'connect-src') return [name, "'self'", LOCAL_SCHEME, ...servers, ...streams].join(' ');
       return directive;
     })
     .join('; ');

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { AD_FRAMES, metaPolicy, phoneIndex, workerHash, writePhonePolicy } from './phone-policy.mjs';
+import { metaPolicy, phoneIndex, workerHash, writePhonePolicy } from './phone-policy.mjs';
 
 const source = readFileSync(new URL('../src/index.html', import.meta.url), 'utf8');
 const servers = { contentUrl: 'https://news.example/', channelEndpoint: 'https://tv.example:8443/api/news/' };
@@ -14,18 +14,27 @@ const directives = (/** @type {string} */ policy) =>
   );
 
 describe('the phone build policy', () => {
-  it('names the configured servers and the ad frames, and keeps every other directive of the page', () => {
+  it('names the configured servers and where streams come from, and keeps every other directive of the page', () => {
     const web = directives(/** @type {string} */ (metaPolicy(source)));
     const phone = directives(/** @type {string} */ (metaPolicy(phoneIndex(source, servers))));
     assert.equal(
       phone.get('connect-src'),
-      "connect-src 'self' capacitor://localhost https://news.example https://tv.example:8443",
+      "connect-src 'self' capacitor://localhost https://news.example https://tv.example:8443 https:",
     );
-    assert.equal(phone.get('frame-src'), ['frame-src', ...AD_FRAMES].join(' '));
+    // Nothing of the app needs a frame: the ads are native views.
+    assert.equal(phone.get('frame-src'), "frame-src 'none'");
     for (const [name, directive] of web) {
-      if (name !== 'connect-src' && name !== 'frame-src') assert.equal(phone.get(name), directive, name);
+      if (name !== 'connect-src') assert.equal(phone.get(name), directive, name);
     }
     assert.deepEqual([...phone.keys()], [...web.keys()]);
+  });
+
+  it('lets the player reach the stream hosts the file lists, a plain http one included', () => {
+    const config = { ...servers, streamOrigins: ['http://127.0.0.1:8103', 'https://cdn.example'] };
+    assert.equal(
+      directives(/** @type {string} */ (metaPolicy(phoneIndex(source, config)))).get('connect-src'),
+      "connect-src 'self' capacitor://localhost https://news.example https://tv.example:8443 https: http://127.0.0.1:8103 https://cdn.example",
+    );
   });
 
   it('refuses a configuration that does not name both servers as http(s) addresses', () => {
@@ -33,6 +42,10 @@ describe('the phone build policy', () => {
       [{ ...servers, contentUrl: 'javascript:alert(1)' }, /"contentUrl" must be an http or https address/],
       [{ contentUrl: servers.contentUrl }, /"channelEndpoint" must be/],
       [null, /"contentUrl" must be/],
+      [{ ...servers, streamOrigins: 'https://cdn.example' }, /"streamOrigins" must be a list/],
+      [{ ...servers, streamOrigins: ['*'] }, /"streamOrigins" holds "\*"/],
+      [{ ...servers, streamOrigins: ['https://cdn.example/live/'] }, /no http\(s\) origin/],
+      [{ ...servers, streamOrigins: ["https://cdn.example 'unsafe-inline'"] }, /no http\(s\) origin/],
     ]) {
       assert.throws(() => phoneIndex(source, config), /** @type {RegExp} */ (message), JSON.stringify(config));
     }

@@ -16,8 +16,6 @@ import {
   topPage,
   type Demo,
 } from '../fixtures';
-// @ts-expect-error plain JavaScript module
-import { AD_FRAMES } from '../../scripts/phone-policy.mjs';
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -59,6 +57,8 @@ test.describe('content security policy', () => {
       const response = await page.goto(demo.appUrl + path);
       const config = await page.evaluate(async () => (await fetch('config.json')).json());
       const servers = [new URL(config.contentUrl).origin, new URL(config.channelEndpoint).origin];
+      // The live stream's own host, as the deployment names it; a phone also lets the player reach any https host.
+      const streams: string[] = [...config.streamOrigins, ...(phoneShell ? ['https:'] : [])];
       const header = response!.headers()['content-security-policy'];
       const meta = directives(
         (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content'))!,
@@ -73,10 +73,11 @@ test.describe('content security policy', () => {
         "'report-sample'",
       ]);
       expect(own('script-src')?.filter((v) => v.startsWith("'sha256-"))).toHaveLength(1);
-      expect(own('connect-src')?.sort()).toEqual(["'self'", ...servers].sort());
+      expect(own('connect-src')?.sort()).toEqual(["'self'", ...servers, ...streams].sort());
       expect(own('img-src')).toEqual(["'self'", 'http:', 'https:', 'data:']);
       expect(own('media-src')).toEqual(["'self'", 'http:', 'https:', 'blob:']);
-      expect(policy.get('frame-src')).toEqual(phoneShell ? AD_FRAMES : ["'none'"]);
+      // Nothing needs a frame, on a phone either: the ads are native views.
+      expect(policy.get('frame-src')).toEqual(["'none'"]);
       for (const [name, value] of [
         ['object-src', "'none'"],
         ['form-action', "'none'"],
@@ -110,6 +111,12 @@ test.describe('content security policy', () => {
     const reported = await reports(page);
     await page.addInitScript(() => {
       window.open = () => null;
+      // As in Android's web view, the stream plays through hls.js: this Chromium would play HLS itself,
+      // where only the media policy applies.
+      const canPlayType = HTMLMediaElement.prototype.canPlayType;
+      HTMLMediaElement.prototype.canPlayType = function (type: string) {
+        return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
+      };
     });
     const said: string[] = [];
     page.on('console', (message) => said.push(message.text()));
@@ -163,9 +170,14 @@ test.describe('content security policy', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await closeMoreOptions(page);
 
-    // hls.js plays from a blob: media source and may start a blob: worker
+    // hls.js plays from a blob: media source and may start a blob: worker, fetching the stream from a
+    // host of its own, as a channel's CDN is
+    const stream = new URL(demo.data.channels.zenvarta.at(-1).channel_live);
+    expect([new URL(demo.contentUrl).origin, new URL(demo.channelEndpoint).origin]).not.toContain(stream.origin);
+    const streamFetched = page.waitForResponse((response) => response.url().includes(`:${stream.port}/media/live/`));
     await home.getByRole('button', { name: 'Live TV' }).click();
     await expect.poll(() => said.includes('Video played'), { timeout: 15_000 }).toBe(true);
+    expect((await streamFetched).ok()).toBe(true);
     await page.getByRole('button', { name: 'Close player' }).click();
     expect(await page.evaluate(async () => !!(await navigator.serviceWorker.ready).active)).toBe(true);
 

@@ -28,7 +28,10 @@ export interface Watch {
  */
 export async function watch(page: Page, demo: Demo): Promise<Watch> {
   const seen: Watch = { dialogs: [], foreign: [], crashes: [] };
-  const own = new Set([demo.appUrl, demo.contentUrl, demo.channelEndpoint].map((address) => new URL(address).origin));
+  // The demo's own hosts, its channel's stream host among them.
+  const own = new Set(
+    [demo.appUrl, demo.contentUrl, demo.channelEndpoint, demo.streamOrigin].map((address) => new URL(address).origin),
+  );
   await page.addInitScript(() => {
     const hits: unknown[] = [];
     const reports: string[] = [];

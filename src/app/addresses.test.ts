@@ -26,6 +26,7 @@ describe('addresses', () => {
     ['/open?url=https%3A%2F%2Fnews.example%2F%3Fp%3D5', { screen: 'open', link: 'https://news.example/?p=5' }],
     ['/open?url=javascript%3Aalert(1)&utm_source=x', { screen: 'open', link: 'javascript:alert(1)' }],
     ['/open;again=3?url=https%3A%2F%2Fnews.example%2F', { screen: 'open', link: 'https://news.example/' }],
+    ['/other-site?url=https%3A%2F%2Felsewhere.example%2F', { screen: 'otherSite', link: 'https://elsewhere.example/' }],
   ])('reads %s', (address, expected) => {
     expect(readAddress(address)).toEqual(expected);
   });
@@ -73,6 +74,9 @@ describe('addresses', () => {
     '/open?url=a&url=b',
     '/open/post/5?url=x',
     '/open;id=2?url=x',
+    '/other-site',
+    '/other-site?url=a&url=b',
+    '/other-site/x?url=a',
     '/nowhere',
   ])('reads %s as the home feed', (address) => {
     expect(readAddress(address)).toEqual({ screen: 'home' });
@@ -91,6 +95,7 @@ describe('addresses', () => {
       { screen: 'page', id: '9' },
       { screen: 'open', link: 'https://news.example/2026/12/22/%E0%A4%B8/?x=1&y=a+b#c' },
       { screen: 'open', link: 'https://news.example/संसद/' },
+      { screen: 'otherSite', link: 'https://elsewhere.example/a?b=c&d=e#f' },
     ] as const) {
       expect(readAddress(addressOf(target))).toEqual(target);
     }

@@ -15,7 +15,9 @@ export type Address =
   | { screen: 'page'; name: StaticPageName }
   | { screen: 'page'; id: string }
   /** A link to the site's own pages, to be placed (`/open?url=…`): a tap on one in another app lands here. */
-  | { screen: 'open'; link: string };
+  | { screen: 'open'; link: string }
+  /** A link the app does not show, on the web: where it leads, opened with a tap (`/other-site?url=…`). */
+  | { screen: 'otherSite'; link: string };
 
 const HOME: Address = { screen: 'home' };
 const PAGE_NAMES: readonly StaticPageName[] = ['about', 'contact', 'privacy', 'terms'];
@@ -52,6 +54,10 @@ export function readAddress(address: string): Address {
     if (first === 'saved') return { screen: 'saved' };
     const [name, again = ''] = splitMatrix(first);
     if (name === 'open' && (again === '' || AGAIN.test(again))) return readOpen(query);
+    if (first === 'other-site') {
+      const link = readOpen(query);
+      return link.screen === 'open' ? { screen: 'otherSite', link: link.link } : HOME;
+    }
     return HOME;
   }
   if (first === 'post') {
@@ -109,6 +115,8 @@ export function addressOf(target: Address): string {
       return 'name' in target ? `/page/${target.name}` : `/page/${target.id}`;
     case 'open':
       return `/open?url=${encodeURIComponent(target.link)}`;
+    case 'otherSite':
+      return `/other-site?url=${encodeURIComponent(target.link)}`;
   }
 }
 

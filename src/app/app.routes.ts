@@ -65,6 +65,12 @@ export const routes: Routes = [
     data: pushed,
   },
   {
+    path: 'other-site',
+    loadComponent: () => import('../pages/other-site/other-site.page').then((m) => m.OtherSitePage),
+    resolve: { params: params((route) => ({ link: route.queryParamMap.get('url') })) },
+    data: pushed,
+  },
+  {
     path: 'category/:id',
     canMatch: [idSegment],
     loadComponent: () => import('../pages/category-post/category-post.page').then((m) => m.CategoryPostPage),

@@ -4,7 +4,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_CONFIG, DEFAULT_CONFIG } from '../core/config';
+import { APP_CONFIG, ConfigService, DEFAULT_CONFIG } from '../core/config';
 import { RootComponent } from './root.component';
 import { AdConsent, AdService } from '../core/ad.service';
 import { PlatformReadyService } from '../core/platform-ready.service';
@@ -49,10 +49,8 @@ describe('RootComponent', () => {
     await flush();
     expect(ads.calls).toEqual([
       'gatherConsent',
-      `prepareBanner ${DEFAULT_CONFIG.bannerAdUnitId} false`,
-      `prepareRewardVideo ${DEFAULT_CONFIG.rewardVideoAdUnitId} false`,
-      'showBanner',
-      'showRewardVideo',
+      `present banner ${DEFAULT_CONFIG.bannerAdUnitId} false`,
+      `present rewardVideo ${DEFAULT_CONFIG.rewardVideoAdUnitId} false`,
     ]);
     expect(platform.calls).toEqual(['ready?']);
     http.expectNone(() => true);
@@ -68,10 +66,8 @@ describe('RootComponent', () => {
     await flush();
     expect(ads.calls).toEqual([
       'gatherConsent',
-      `prepareBanner ${DEFAULT_CONFIG.bannerAdUnitId} false npa`,
-      `prepareRewardVideo ${DEFAULT_CONFIG.rewardVideoAdUnitId} false npa`,
-      'showBanner',
-      'showRewardVideo',
+      `present banner ${DEFAULT_CONFIG.bannerAdUnitId} false npa`,
+      `present rewardVideo ${DEFAULT_CONFIG.rewardVideoAdUnitId} false npa`,
     ]);
   });
 
@@ -101,6 +97,32 @@ describe('RootComponent', () => {
     await flush();
     expect(platform.calls).toEqual(['ready?', 'hideSplash']);
     http.expectOne('http://c.example//api/core/get_category_index/');
+  });
+
+  // The reward video is opted into by configuring its unit: an empty one shows none, and asks nothing.
+  it.each([
+    [
+      'no reward video unit',
+      { rewardVideoAdUnitId: '' },
+      ['gatherConsent', `present banner ${DEFAULT_CONFIG.bannerAdUnitId} false`],
+    ],
+    [
+      'a blank reward video unit',
+      { rewardVideoAdUnitId: '  ' },
+      ['gatherConsent', `present banner ${DEFAULT_CONFIG.bannerAdUnitId} false`],
+    ],
+    [
+      'no banner unit',
+      { bannerAdUnitId: '' },
+      ['gatherConsent', `present rewardVideo ${DEFAULT_CONFIG.rewardVideoAdUnitId} false`],
+    ],
+    ['neither unit', { bannerAdUnitId: '', rewardVideoAdUnitId: '' }, []],
+  ])('shows only the ads whose unit is configured: %s', async (_case, units, calls) => {
+    vi.spyOn(TestBed.inject(ConfigService), 'current').mockReturnValue({ ...DEFAULT_CONFIG, ...units });
+    create();
+    await flush();
+    expect(ads.calls).toEqual(calls);
+    expect(lines).toEqual([]);
   });
 
   it('logs a failed reward video preparation and nothing for the banner', async () => {

@@ -25,7 +25,7 @@ import { addIcons } from 'ionicons';
 import { bookmark, chevronForward, cubeOutline, globeOutline, home, refresh } from 'ionicons/icons';
 import { ContentService } from '../core/content.service';
 import { PlatformReadyService } from '../core/platform-ready.service';
-import { AdConsent, AdService } from '../core/ad.service';
+import { AdConsent, AdPlacement, AdService } from '../core/ad.service';
 import { Category, OTHERS_CATEGORY, STATES_CATEGORY } from '../core/records';
 import { recordOf, sameId, textOf } from '../core/rules';
 import { ConfigService } from '../core/config';
@@ -149,33 +149,21 @@ export class RootComponent {
   }
 
   showbannerad(): void {
-    void this.adConsent().then((consent) => {
-      if (!consent) return;
-      const request = {
-        adId: this.config.current().bannerAdUnitId,
-        isTesting: false,
-        npa: consent.nonPersonalised,
-      };
-      return this.ads
-        .prepareBanner(request)
-        .then(() => this.ads.showBanner())
-        .catch(() => undefined);
-    });
+    void this.showAd('banner', this.config.current().bannerAdUnitId).catch(() => undefined);
   }
 
   showvideoads(): void {
-    void this.adConsent().then((consent) => {
-      if (!consent) return;
-      const request = {
-        adId: this.config.current().rewardVideoAdUnitId,
-        isTesting: false,
-        npa: consent.nonPersonalised,
-      };
-      return this.ads
-        .prepareRewardVideo(request)
-        .then(() => this.ads.showRewardVideo().catch(() => undefined))
-        .catch((failure: unknown) => console.log(failureLine(failure)));
-    });
+    void this.showAd('rewardVideo', this.config.current().rewardVideoAdUnitId).catch((failure: unknown) =>
+      console.log(failureLine(failure)),
+    );
+  }
+
+  /** Both ads take one path: the reader's consent first, then the ad; an ad with no unit configured is not shown. */
+  private async showAd(placement: AdPlacement, adId: string): Promise<void> {
+    if (adId.trim() === '') return;
+    const consent = await this.adConsent();
+    if (!consent) return;
+    await this.ads.present(placement, { adId, isTesting: false, npa: consent.nonPersonalised });
   }
 
   /** Asked once per run, before any ad is prepared; no answer (or a failure) means no ads at all. */

@@ -8,7 +8,7 @@ import { ExternalBrowserService } from '../core/external-browser.service';
 import { takeHandedOver } from '../core/handed-over';
 import { OfflineStore } from '../core/offline-store.service';
 import { FakeExternalBrowserService, FakeOfflineStore } from '../core/testing/fakes';
-import { LinkOutcome, SiteLinks } from './site-links';
+import { LinkOutcome, SYSTEM_OPENS_LINKS, SiteLinks } from './site-links';
 import { FakeNavService, provideFakeNav } from './testing/fake-nav';
 import { NavService } from './nav.service';
 import postPermalink from '../testing/engine-replies/implicit.post_permalink.json';
@@ -25,7 +25,8 @@ describe('SiteLinks', () => {
   let nav: FakeNavService;
   let browser: FakeExternalBrowserService;
 
-  beforeEach(() => {
+  function start(systemOpensLinks: boolean) {
+    TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -35,6 +36,7 @@ describe('SiteLinks', () => {
         { provide: APP_CONFIG, useValue: { ...DEFAULT_CONFIG, contentUrl: BASE } },
         { provide: OfflineStore, useClass: FakeOfflineStore },
         { provide: ExternalBrowserService, useClass: FakeExternalBrowserService },
+        { provide: SYSTEM_OPENS_LINKS, useValue: systemOpensLinks },
       ],
     });
     links = TestBed.inject(SiteLinks);
@@ -42,7 +44,10 @@ describe('SiteLinks', () => {
     nav = TestBed.inject(NavService) as unknown as FakeNavService;
     browser = TestBed.inject(ExternalBrowserService) as unknown as FakeExternalBrowserService;
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
+  }
+
+  // A phone's system takes links from the app; the web's cases differ only where a link leaves the app.
+  beforeEach(() => start(true));
 
   afterEach(() => {
     http.verify();
@@ -72,7 +77,7 @@ describe('SiteLinks', () => {
     ['a refusal', 403, '{"code":"wp_die"}'],
     ['an archive page, which is no JSON', 200, '<!DOCTYPE html><html></html>'],
     ['a record with neither post nor page', 200, '{"status":"ok","posts":[]}'],
-  ])('hands the link as it came to the browser on %s, and leaves', async (_case, status, body) => {
+  ])('on a phone, hands the link as it came to the system on %s, and leaves', async (_case, status, body) => {
     const outcome = await answered(status, body);
     expect(outcome).toEqual({ kind: 'outside', link: LINK });
     expect(links.follow(outcome)).toBeUndefined();
@@ -105,5 +110,25 @@ describe('SiteLinks', () => {
     // The phone handed it straight back: it stays, as gone, rather than bounce.
     expect(links.follow(await links.resolve(elsewhere))).toBe('gone');
     expect(browser.opened).toEqual([elsewhere]);
+  });
+
+  it.each([
+    ['another site', 'https://elsewhere.example/x/?a=1'],
+    ['a link of the site the app cannot place', `${BASE}wp-content/uploads/report.pdf`],
+    ['a crafted link to the interface', `${BASE}/api/respond/submit_comment/?post_id=1&content=x`],
+  ])('on the web, shows where %s leads instead of opening it unasked', async (_case, link) => {
+    start(false);
+    expect(links.follow(await links.resolve(link))).toBeUndefined();
+    expect(browser.opened).toEqual([]);
+    expect(nav.leaves).toBe(0);
+    expect(nav.replaces).toEqual([{ address: `/other-site?url=${encodeURIComponent(link)}`, params: { link } }]);
+  });
+
+  it('on the web, opens no script either', async () => {
+    start(false);
+    links.follow(await links.resolve('javascript:alert(1)'));
+    expect(browser.opened).toEqual([]);
+    expect(nav.replaces).toEqual([]);
+    expect(nav.leaves).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { ConfigService } from '../core/config';
 import { ContentService, ReadFailure, isNotFound } from '../core/content.service';
 import { ExternalBrowserService } from '../core/external-browser.service';
@@ -18,13 +19,21 @@ export type LinkOutcome =
   /** The engine could not be asked; "Retry" may help. */
   | { kind: 'failed' };
 
+/** True on a phone, whose system takes a link from the app; a browser opens a tab only for a tap. */
+export const SYSTEM_OPENS_LINKS = new InjectionToken<boolean>('the system opens links', {
+  providedIn: 'root',
+  factory: () => Capacitor.isNativePlatform(),
+});
+
 /** A link handed to the browser this recently and back again is the phone returning it to us. */
 const RETURNED_MS = 10_000;
 
 /**
  * Follows a link to the site: its story or page opens in the app, read once; anything else goes to
  * the system browser as it came, or, when it is no web address at all (a script, a malformed text),
- * nowhere. On a phone the system may hand a link of the site that the browser was given straight
+ * nowhere. On the web the reader is shown where it leads and opens it with a tap: a tab opened
+ * unasked is blocked as a popup, and would make the app's address a way to send anyone anywhere.
+ * On a phone the system may hand a link of the site that the browser was given straight
  * back to the app, so a link handed out a moment ago is not handed out again.
  */
 @Injectable({ providedIn: 'root' })
@@ -34,6 +43,7 @@ export class SiteLinks {
   private readonly browser = inject(ExternalBrowserService);
   private readonly nav = inject(NavService);
   private readonly notifications = inject(NotificationService);
+  private readonly systemOpensLinks = inject(SYSTEM_OPENS_LINKS);
   private readonly handedOut = new Map<string, number>();
 
   /** Where `link` leads; always resolves, never inside the call. */
@@ -65,6 +75,10 @@ export class SiteLinks {
     const now = Date.now();
     const handed = this.handedOut.get(outcome.link);
     if (handed !== undefined && now - handed < RETURNED_MS) return 'gone';
+    if (webAddress(outcome.link) && !this.systemOpensLinks) {
+      void this.nav.replace(addressOf({ screen: 'otherSite', link: outcome.link }), { link: outcome.link });
+      return undefined;
+    }
     if (webAddress(outcome.link)) {
       this.handedOut.set(outcome.link, now);
       this.browser.open(outcome.link);

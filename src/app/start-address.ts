@@ -59,6 +59,7 @@ function pushedOverHome(address: Address): { path: string; params: NavParams | u
     case 'page':
       return { path: addressOf(address), params: 'id' in address ? { id: address.id } : undefined };
     case 'open':
+    case 'otherSite':
       return { path: addressOf(address), params: { link: address.link } };
     default:
       return undefined;

@@ -33,7 +33,6 @@ function fakeNetwork(options: { tracking?: Tracking[]; info?: Record<string, unk
     showConsentForm: record('showConsentForm', () => options.form ?? info),
     showPrivacyOptionsForm: record('showPrivacyOptionsForm', () => undefined),
     showBanner: record('showBanner', () => undefined),
-    resumeBanner: record('resumeBanner', () => undefined),
     prepareRewardVideoAd: record('prepareRewardVideoAd', () => undefined),
     showRewardVideoAd: record('showRewardVideoAd', () => undefined),
   } as unknown as AdNetwork;
@@ -56,7 +55,8 @@ describe('AdService', () => {
 
   beforeEach(() => TestBed.resetTestingModule());
 
-  it('on iOS asks for tracking while undecided, then reads consent and shows the required form', async () => {
+  // The SDK starts only once an ad may be requested; on iOS the plugin's forms need it started.
+  it('on iOS asks for tracking while undecided, then reads consent and starts the SDK just before the required form', async () => {
     const fake = fakeNetwork({
       tracking: ['notDetermined', 'denied'],
       info: { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false },
@@ -65,11 +65,11 @@ describe('AdService', () => {
     const ads = service('ios', fake);
     await expect(ads.gatherConsent()).resolves.toEqual({ canRequestAds: true, nonPersonalised: true });
     expect(fake.calls).toEqual([
-      'initialize {"initializeForTesting":false}',
       'trackingAuthorizationStatus',
       'requestTrackingAuthorization',
       'trackingAuthorizationStatus',
       'requestConsentInfo',
+      'initialize {"initializeForTesting":false}',
       'showConsentForm',
     ]);
     expect(ads.privacyOptionsRequired()).toBe(true);
@@ -133,6 +133,25 @@ describe('AdService', () => {
     expect(fake.calls.includes('showConsentForm')).toBe(prompted);
     if (platform === 'android') expect(fake.calls.some((call) => call.startsWith('tracking'))).toBe(false);
     expect(ads.privacyOptionsRequired()).toBe(false);
+    // Choosing is not starting: the SDK waits for an ad to be requested (on Android even past the form).
+    if (platform === 'android') expect(fake.calls.some((call) => call.startsWith('initialize'))).toBe(false);
+  });
+
+  it.each([
+    ['android', ['requestConsentInfo', 'showConsentForm']],
+    [
+      'ios',
+      [
+        'trackingAuthorizationStatus',
+        'requestConsentInfo',
+        'initialize {"initializeForTesting":false}',
+        'showConsentForm',
+      ],
+    ],
+  ])('on %s starts nothing of the SDK before the consent form', async (platform, calls) => {
+    const fake = fakeNetwork({ info: { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false } });
+    await service(platform, fake).gatherConsent();
+    expect(fake.calls).toEqual(calls);
   });
 
   it('a failing consent request rejects, so the caller prepares nothing', async () => {
@@ -143,24 +162,54 @@ describe('AdService', () => {
     await expect(service('android', fake).gatherConsent()).rejects.toThrow('offline');
   });
 
-  it('asks for non-personalised ads when told to', async () => {
+  it.each([
+    [
+      'the banner, loaded and shown in one call',
+      'banner' as const,
+      { adId: 'b', isTesting: false, npa: true },
+      ['showBanner {"adId":"b","isTesting":false,"npa":true}'],
+    ],
+    [
+      'the reward video, loaded then shown',
+      'rewardVideo' as const,
+      { adId: 'v', isTesting: false },
+      ['prepareRewardVideoAd {"adId":"v","isTesting":false,"npa":false}', 'showRewardVideoAd'],
+    ],
+  ])('presents %s, starting the SDK once first', async (_case, placement, request, calls) => {
     const fake = fakeNetwork();
     const ads = service('android', fake);
-    await ads.prepareBanner({ adId: 'b', isTesting: false, npa: true });
-    await ads.prepareRewardVideo({ adId: 'v', isTesting: false });
-    await ads.showPrivacyOptions();
-    expect(fake.calls.slice(1)).toEqual([
-      'showBanner {"adId":"b","isTesting":false,"npa":true}',
-      'prepareRewardVideoAd {"adId":"v","isTesting":false,"npa":false}',
-      'showPrivacyOptionsForm',
-    ]);
+    await ads.present(placement, request);
+    await ads.present(placement, request);
+    expect(fake.calls).toEqual(['initialize {"initializeForTesting":false}', ...calls, ...calls]);
+  });
+
+  it('reports a reward video that could not be loaded, but not one that failed to show', async () => {
+    const fake = fakeNetwork();
+    const ads = service('android', fake);
+    fake.network.showRewardVideoAd = async () => {
+      throw new Error('dismissed');
+    };
+    await expect(ads.present('rewardVideo', { adId: 'v', isTesting: false })).resolves.toBeUndefined();
+    fake.network.prepareRewardVideoAd = async () => {
+      throw new Error('no fill');
+    };
+    await expect(ads.present('rewardVideo', { adId: 'v', isTesting: false })).rejects.toThrow('no fill');
+  });
+
+  it.each([
+    ['android', ['showPrivacyOptionsForm']],
+    ['ios', ['initialize {"initializeForTesting":false}', 'showPrivacyOptionsForm']],
+  ])('on %s shows the privacy choices, starting the SDK only where the plugin needs it', async (platform, calls) => {
+    const fake = fakeNetwork();
+    await service(platform, fake).showPrivacyOptions();
+    expect(fake.calls).toEqual(calls);
   });
 
   it('in the browser build refuses every call without loading the plugin', async () => {
     const ads = service('web', fakeNetwork());
     await expect(ads.gatherConsent()).rejects.toThrow('No ad network in the browser build');
     await expect(ads.showPrivacyOptions()).rejects.toThrow();
-    await expect(ads.prepareBanner({ adId: 'b', isTesting: false })).rejects.toThrow();
+    await expect(ads.present('banner', { adId: 'b', isTesting: false })).rejects.toThrow();
     expect(load).not.toHaveBeenCalled();
     expect(ads.privacyOptionsRequired()).toBe(false);
   });

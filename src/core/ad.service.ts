@@ -27,7 +27,6 @@ export type AdNetwork = Pick<
   | 'showConsentForm'
   | 'showPrivacyOptionsForm'
   | 'showBanner'
-  | 'resumeBanner'
   | 'prepareRewardVideoAd'
   | 'showRewardVideoAd'
 >;
@@ -43,25 +42,31 @@ export const AD_PLATFORM = new InjectionToken<string>('ad platform', {
   factory: () => Capacitor.getPlatform(),
 });
 
+/** The two ads the app shows: a banner that stays, and a full-screen reward video. */
+export type AdPlacement = 'banner' | 'rewardVideo';
+
 /**
  * The phone's ad network. On the web the plugin resolves every call and only logs, which would look
  * like success, so the browser build prepares nothing and reports that as a failure.
  *
- * Consent comes first, in the order the plugin documents: on iOS the tracking permission (asked only
- * while the system has no answer), then the network's consent information, then its form when one is
- * required and available. Callers prepare ads only when the answer allows it.
+ * The reader chooses first: on iOS the tracking permission (asked only while the system has no
+ * answer), then the network's consent information, then its form when one is required and available.
+ * The network's SDK is started only when an ad may be requested, so nothing is loaded or measured
+ * before that choice. One exception is the plugin's: on iOS it can show its consent and privacy forms
+ * only once started (it finds the screen to show them on while starting), so there it starts right
+ * before a form the reader must see.
  */
 @Injectable({ providedIn: 'root' })
 export class AdService {
   private readonly load = inject(AD_NETWORK);
   private readonly platform = inject(AD_PLATFORM);
-  private initialized: Promise<unknown> | undefined;
+  private started: Promise<unknown> | undefined;
 
   /** The network asks for a way back to the reader's choices (shown as "Privacy choices"). */
   readonly privacyOptionsRequired = signal(false);
 
   async gatherConsent(): Promise<AdConsent> {
-    const admob = await this.admob();
+    const admob = await this.network();
     let tracking = 'authorized';
     if (this.platform === 'ios') {
       tracking = (await admob.trackingAuthorizationStatus()).status;
@@ -72,6 +77,7 @@ export class AdService {
     }
     let info: Partial<AdmobConsentInfo> = await admob.requestConsentInfo();
     if (info.status === 'REQUIRED' && info.isConsentFormAvailable) {
+      await this.startForForms(admob);
       // A form that fails to show leaves the earlier answer, which does not allow ads without consent.
       info = { ...info, ...(await admob.showConsentForm().catch(() => ({}))) };
     }
@@ -80,36 +86,39 @@ export class AdService {
   }
 
   async showPrivacyOptions(): Promise<void> {
-    const admob = await this.admob();
+    const admob = await this.network();
+    await this.startForForms(admob);
     await admob.showPrivacyOptionsForm();
   }
 
-  async prepareBanner(request: AdRequest): Promise<void> {
-    const admob = await this.admob();
-    // The plugin's banner loads and shows itself in one call, which is what an auto-showing banner wants.
-    await admob.showBanner({ adId: request.adId, isTesting: request.isTesting, npa: request.npa === true });
+  /**
+   * Loads one ad and shows it once loaded; call it only with the reader's consent. Fails with the
+   * network's answer when the ad could not be loaded; a failure to show a loaded ad is not reported.
+   */
+  async present(placement: AdPlacement, request: AdRequest): Promise<void> {
+    const admob = await this.network();
+    await this.start(admob);
+    const options = { adId: request.adId, isTesting: request.isTesting, npa: request.npa === true };
+    if (placement === 'banner') {
+      // The plugin's banner loads and shows itself in one call, which is what an auto-showing banner wants.
+      await admob.showBanner(options);
+      return;
+    }
+    await admob.prepareRewardVideoAd(options);
+    await admob.showRewardVideoAd().catch(() => undefined);
   }
 
-  async showBanner(): Promise<void> {
-    const admob = await this.admob();
-    await admob.resumeBanner();
-  }
-
-  async prepareRewardVideo(request: AdRequest): Promise<void> {
-    const admob = await this.admob();
-    await admob.prepareRewardVideoAd({ adId: request.adId, isTesting: request.isTesting, npa: request.npa === true });
-  }
-
-  async showRewardVideo(): Promise<void> {
-    const admob = await this.admob();
-    await admob.showRewardVideoAd();
-  }
-
-  private async admob(): Promise<AdNetwork> {
+  private async network(): Promise<AdNetwork> {
     if (this.platform !== 'ios' && this.platform !== 'android') throw new Error('No ad network in the browser build');
-    const admob = await this.load();
-    this.initialized ??= admob.initialize({ initializeForTesting: false });
-    await this.initialized;
-    return admob;
+    return this.load();
+  }
+
+  private start(admob: AdNetwork): Promise<unknown> {
+    this.started ??= admob.initialize({ initializeForTesting: false });
+    return this.started;
+  }
+
+  private async startForForms(admob: AdNetwork): Promise<void> {
+    if (this.platform === 'ios') await this.start(admob);
   }
 }

@@ -46,6 +46,52 @@ describe('placeLink', () => {
     expect(placeLink(link, SITE)).toEqual(expected);
   });
 
+  // Each of these reaches the engine's interface or admin once the server merges slashes, resolves dot
+  // segments, decodes the path or routes through its front script; none may be looked up.
+  it.each<[string, string]>([
+    ['two slashes before the interface', '//api/respond/submit_comment/?post_id=1&name=a&email=a@b.c&content=x'],
+    ['three slashes before the interface', '///api/get_recent_posts/'],
+    ['two slashes before the admin', '//wp-admin/post.php'],
+    ['slashes between the segments', 'api//respond/submit_comment/?post_id=1'],
+    ['the front script before the interface', 'index.php/api/respond/submit_comment/?post_id=1&content=x'],
+    ['the front script twice', 'index.php/index.php/wp-admin/'],
+    ['the front script in capitals', 'INDEX.PHP/api/get_post/?id=1'],
+    ['a dot segment', './api/respond/submit_comment/?post_id=1'],
+    ['an encoded dot segment', '%2e/api/get_post/?id=1'],
+    ['a dot-dot that climbs back', '2026/%2e%2e/api/get_post/?id=1'],
+    ['an encoded slash', 'api%2Frespond%2Fsubmit_comment/?post_id=1'],
+    ['an encoded slash in small letters', '%2fapi/get_post/?id=1'],
+    ['an encoded backslash', '2026%5C..%5Capi/get_post/'],
+    ['an encoded first segment', '%61pi/respond/submit_comment/?post_id=1'],
+    ['the interface in capitals', 'API/get_post/?id=1'],
+    ['a doubly encoded slash', '2026%252F..%252Fapi/get_post/'],
+    ['a broken escape', '2026/%E0%A4/'],
+    ['the login script', 'wp-login.php?action=register'],
+    ['a path behind another script', 'xmlrpc.php/2026/12/22/x/'],
+    ['a path behind any script', 'wp-comments-post.php/x/'],
+    ['a permalink behind a plugin script', 'wp-content/plugins/x/run.php/2026/12/22/x/'],
+    ['an interface method in the query', `${PERMALINK}?json=respond.submit_comment&post_id=1&content=x`],
+    ['an interface method on the home page', '?json=respond/submit_comment&post_id=1&content=x'],
+    ['an interface method with ?p=', '?p=5&json=get_recent_posts'],
+    ['a json in capitals', `${PERMALINK}?JSON=get_post`],
+    ['an encoded json name', `${PERMALINK}?%6Ason=respond.submit_comment`],
+    ['an action', `${PERMALINK}?action=register`],
+    ['an action on the home page', '?action=lostpassword'],
+    ['the other JSON interface', '?rest_route=/wp/v2/comments'],
+    ['a wrapped reply', `${PERMALINK}?callback=steal`],
+  ])('refuses %s', (_case, tail) => {
+    expect(placeLink(`https://news.example.in/${tail}`, SITE)).toEqual(outside);
+  });
+
+  it.each<[string, string, LinkPlace]>([
+    ['a permalink behind the front script', `index.php/${PERMALINK}`, lookup(PERMALINK)],
+    ['?p= behind the front script', 'index.php?p=48127', { kind: 'post', id: '48127' }],
+    ['repeated slashes in a permalink, merged', `/2026//12/22/${PERMALINK.slice(11)}`, lookup(PERMALINK)],
+    ['a plain json flag, dropped', `${PERMALINK}?json=1`, lookup(PERMALINK)],
+  ])('reads %s as the engine does', (_case, tail, expected) => {
+    expect(placeLink(`https://news.example.in/${tail}`, SITE)).toEqual(expected);
+  });
+
   it.each<[string, string, LinkPlace]>([
     [
       'fbclid and utm_* go, the rest stays in order',

@@ -40,6 +40,13 @@ const NOT_PLACED = new Set([
 ]);
 /** A last segment with one of these endings is a page, not a file to download. */
 const PAGE_ENDINGS = new Set(['html', 'htm', 'php']);
+/** The engine's own script, which permalinks may carry in front ("almost pretty" permalinks). */
+const FRONT_SCRIPT = 'index.php';
+/**
+ * Query parameters that make the engine do something other than show a permalink: call an interface
+ * method (`json=respond.submit_comment`), an admin or plugin action, the other JSON interface.
+ */
+const ACTING = new Set(['action', 'rest_route', 'json_route', 'callback', 'doing_wp_cron', 'wc-ajax']);
 
 /** A whole number above 0 in plain decimal. */
 function postId(value: string): string | undefined {
@@ -60,9 +67,36 @@ function pair(part: string): [string, string] {
   return at < 0 ? [decoded(part), ''] : [decoded(part.slice(0, at)), decoded(part.slice(at + 1))];
 }
 
-/** Parameters that only say where the link was shared; `json` is the app's own to add. */
-function dropped(name: string): boolean {
-  return name === 'fbclid' || name.startsWith('utm_') || name === 'json';
+/** Parameters that only say where the link was shared; a plain `json` flag is the app's own to add. */
+function dropped([name, value]: [string, string]): boolean {
+  return name === 'fbclid' || name.startsWith('utm_') || (name === 'json' && /^\d*$/.test(value));
+}
+
+/** A parameter that turns the request into an action, or a `json` that names an interface method. */
+function acting([name]: [string, string]): boolean {
+  const lower = name.toLowerCase();
+  return ACTING.has(lower) || lower === 'json';
+}
+
+/**
+ * A path's segments as the engine and its web server read them: empty segments (repeated slashes)
+ * merged away and each segment decoded once. A segment that decodes to a separator, a dot segment, or
+ * still holds an escape is read differently by different servers, so the path has no safe reading.
+ */
+function engineSegments(pathname: string): string[] | undefined {
+  const segments: string[] = [];
+  for (const raw of pathname.split('/')) {
+    if (raw === '') continue;
+    let text: string;
+    try {
+      text = decodeURIComponent(raw);
+    } catch {
+      return undefined;
+    }
+    if (/[/\\]|%[0-9a-f]{2}/i.test(text) || text === '.' || text === '..' || text.trim() !== text) return undefined;
+    segments.push(raw);
+  }
+  return segments;
 }
 
 /** Parses an http(s) address; anything else (another scheme, a malformed text) gives null. */
@@ -84,18 +118,25 @@ export function placeLink(link: unknown, contentUrl: string): LinkPlace {
   if (url.username !== '' || url.password !== '') return OUTSIDE;
   if (url.hostname !== base.hostname || url.port !== base.port) return OUTSIDE;
 
-  const basePath = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
-  if (!url.pathname.startsWith(basePath)) return OUTSIDE;
-  const path = url.pathname.slice(basePath.length);
-  const segments = path.split('/');
-  if (NOT_PLACED.has(decoded(segments[0]).toLowerCase())) return OUTSIDE;
-  const ending = /\.([a-z][a-z0-9]{0,7})$/i.exec(decoded(segments[segments.length - 1]))?.[1];
-  if (ending && !PAGE_ENDINGS.has(ending.toLowerCase())) return OUTSIDE;
+  const baseSegments = engineSegments(base.pathname) ?? [];
+  const all = engineSegments(url.pathname);
+  if (!all || baseSegments.some((segment, at) => decoded(all[at] ?? '') !== decoded(segment))) return OUTSIDE;
+  const segments = all.slice(baseSegments.length);
+  while (segments.length > 0 && decoded(segments[0]).toLowerCase() === FRONT_SCRIPT) segments.shift();
+  const names = segments.map((segment) => decoded(segment).toLowerCase());
+  if (names.length > 0 && NOT_PLACED.has(names[0])) return OUTSIDE;
+  // Anything behind a script (`x.php/…`) is that script's to answer, not a permalink.
+  if (names.slice(0, -1).some((name) => /\.php$/.test(name))) return OUTSIDE;
+  const ending = /\.([a-z][a-z0-9]{0,7})$/.exec(names[names.length - 1] ?? '')?.[1];
+  if (ending && !PAGE_ENDINGS.has(ending)) return OUTSIDE;
+  const trailing = segments.length > 0 && url.pathname.endsWith('/') ? '/' : '';
+  const path = segments.join('/') + trailing;
 
   const kept = url.search
     .slice(1)
     .split('&')
-    .filter((part) => part !== '' && !dropped(pair(part)[0]));
+    .filter((part) => part !== '' && !dropped(pair(part)));
+  if (kept.some((part) => acting(pair(part)))) return OUTSIDE;
   const ids = kept.map(pair).filter(([name]) => name === 'p');
   const id = ids.length === 1 ? postId(ids[0][1]) : undefined;
   if (id) return { kind: 'post', id };

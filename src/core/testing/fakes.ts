@@ -9,7 +9,7 @@ import {
 import { Observable, Subject, of } from 'rxjs';
 import en from '../../../public/i18n/en.json';
 import hi from '../../../public/i18n/hi.json';
-import { AdConsent, AdRequest, AdService } from '../ad.service';
+import { AdConsent, AdPlacement, AdRequest, AdService } from '../ad.service';
 import { ExternalBrowserService } from '../external-browser.service';
 import { PlatformReadyService } from '../platform-ready.service';
 import { ShareService } from '../share.service';
@@ -93,17 +93,8 @@ export class FakeAdService {
   showPrivacyOptions() {
     return this.step('showPrivacyOptions');
   }
-  prepareBanner(request: AdRequest) {
-    return this.step(`prepareBanner ${describeAd(request)}`);
-  }
-  showBanner() {
-    return this.step('showBanner');
-  }
-  prepareRewardVideo(request: AdRequest) {
-    return this.step(`prepareRewardVideo ${describeAd(request)}`);
-  }
-  showRewardVideo() {
-    return this.step('showRewardVideo');
+  present(placement: AdPlacement, request: AdRequest) {
+    return this.step(`present ${placement} ${describeAd(request)}`);
   }
 }
 
