@@ -1,13 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, feed, holdFramework, openCard, openSettings, settle, test, topPage, type Demo } from './fixtures';
+import { formatDate } from '../demo-server/data.mjs';
 
 const cards = (page: Page) => feed(page).locator('app-post-card');
 
+/** A time some minutes back, on the site's clock as the engine writes it. */
 function stamp(minutesAgo: number) {
-  const t = new Date(Date.now() - minutesAgo * 60_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`;
+  return formatDate(Date.now() - minutesAgo * 60_000);
 }
 
 /** The newest story: a picture, an audio bulletin in its body, and a commenter whose name holds an entity. */
