@@ -89,8 +89,9 @@ test.describe('in Hindi (phone set to hi-IN)', () => {
     await page.keyboard.type('पुल खुला');
     await expect(search.getByRole('heading', { name: 'खोज के नतीजे' })).toBeVisible();
     await expect(search.locator('.result-source').first()).toHaveText('स्रोत - राम & श्याम');
-    const [year, month, day] = post.modified.slice(0, 10).split('-').map(Number);
-    const hindiDate = new Intl.DateTimeFormat('hi-IN', { dateStyle: 'medium' }).format(new Date(year, month - 1, day));
+    // the day on the reader's own calendar of a time on the site's clock (the demo's: Asia/Kolkata, +05:30)
+    const modified = new Date(`${post.modified.replace(' ', 'T')}+05:30`);
+    const hindiDate = new Intl.DateTimeFormat('hi-IN', { dateStyle: 'medium' }).format(modified);
     await expect(search.locator('.result-date').first()).toHaveText(hindiDate);
     await page.keyboard.type('क्षज्ञत्र');
     await expect(search.getByRole('heading', { name: 'कोई ख़बर नहीं मिली' })).toBeVisible();
