@@ -309,11 +309,26 @@ function seeded(seed) {
   };
 }
 
-/** Local wall-clock time as the blog engine prints it. @param {number} ms */
+/** The zone the demo site keeps its clock in, as the engine of a site in India does; config.json names it. */
+export const SITE_TIME_ZONE = 'Asia/Kolkata';
+
+const SITE_CLOCK = new Intl.DateTimeFormat('en-US', {
+  timeZone: SITE_TIME_ZONE,
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+});
+
+/** The site's wall-clock time as the blog engine prints it, without a zone. @param {number} ms */
 export function formatDate(ms) {
-  const d = new Date(ms);
-  const p = (/** @type {number} */ n) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  /** @type {Record<string, string>} */
+  const p = {};
+  for (const part of SITE_CLOCK.formatToParts(ms)) p[part.type] = part.value;
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
 }
 
 const NAMED_ENTITIES = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ', hellip: '…' };

@@ -13,7 +13,15 @@ import fastifyCors from '@fastify/cors';
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import { createDemoData, fillDemoData, formatDate, decodeEntities, stripTags, nextCommentId } from './data.mjs';
+import {
+  createDemoData,
+  fillDemoData,
+  formatDate,
+  decodeEntities,
+  stripTags,
+  nextCommentId,
+  SITE_TIME_ZONE,
+} from './data.mjs';
 import { phoneIndex, workerHash } from '../scripts/phone-policy.mjs';
 import { PHOTO_FAMILIES, photoSvg, solidWebp, hexToRgb, photoColours, jingleWav } from './media-gen.mjs';
 
@@ -1125,6 +1133,7 @@ export async function startDemo({
             streamOrigins: [`http://${name}:${streamListenPort}`],
             bannerAdUnitId: BANNER_AD_UNIT_ID,
             rewardVideoAdUnitId: REWARD_VIDEO_AD_UNIT_ID,
+            siteTimeZone: SITE_TIME_ZONE,
           };
         },
       });

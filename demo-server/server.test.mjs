@@ -619,6 +619,7 @@ describe('app server', () => {
       assert.equal(config.contentUrl, own.contentUrl);
       assert.equal(config.channelEndpoint, own.channelEndpoint);
       assert.ok(config.bannerAdUnitId && config.rewardVideoAdUnitId);
+      assert.equal(config.siteTimeZone, 'Asia/Kolkata');
     } finally {
       await own.close();
       rmSync(dir, { recursive: true, force: true });

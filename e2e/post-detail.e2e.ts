@@ -13,6 +13,7 @@ import {
   topPage,
   type Demo,
 } from './fixtures';
+import { formatDate } from '../demo-server/data.mjs';
 
 /** Bodies the site's engine sent when it refused a comment itself. */
 const engineReply = (name: string) => readFileSync(new URL(`./engine-replies/${name}`, import.meta.url), 'utf8');
@@ -22,9 +23,8 @@ const feedCards = (page: Page) => feed(page).locator('app-post-card');
 
 /** The newest post of the feed, with comments and a picture, in the category "देश" (id 2). */
 function addCommentedPost(demo: Demo, title = 'नई ख़बर: शहर में नया पुल खुला') {
-  const now = new Date(Date.now() - 5 * 60_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const date = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
+  // on the site's clock, as the engine writes it
+  const date = formatDate(Date.now() - 5 * 60_000);
   return demo.data.addPost({
     title,
     picture: 'full',

@@ -1,13 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, feed, holdFramework, openCard, openSettings, settle, test, topPage, type Demo } from './fixtures';
+import { formatDate } from '../demo-server/data.mjs';
 
 const cards = (page: Page) => feed(page).locator('app-post-card');
 
+/** A time some minutes back, on the site's clock as the engine writes it. */
 function stamp(minutesAgo: number) {
-  const t = new Date(Date.now() - minutesAgo * 60_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`;
+  return formatDate(Date.now() - minutesAgo * 60_000);
 }
 
 /** The newest story: a picture, an audio bulletin in its body, and a commenter whose name holds an entity. */
@@ -89,8 +89,9 @@ test.describe('in Hindi (phone set to hi-IN)', () => {
     await page.keyboard.type('पुल खुला');
     await expect(search.getByRole('heading', { name: 'खोज के नतीजे' })).toBeVisible();
     await expect(search.locator('.result-source').first()).toHaveText('स्रोत - राम & श्याम');
-    const [year, month, day] = post.modified.slice(0, 10).split('-').map(Number);
-    const hindiDate = new Intl.DateTimeFormat('hi-IN', { dateStyle: 'medium' }).format(new Date(year, month - 1, day));
+    // the day on the reader's own calendar of a time on the site's clock (the demo's: Asia/Kolkata, +05:30)
+    const modified = new Date(`${post.modified.replace(' ', 'T')}+05:30`);
+    const hindiDate = new Intl.DateTimeFormat('hi-IN', { dateStyle: 'medium' }).format(modified);
     await expect(search.locator('.result-date').first()).toHaveText(hindiDate);
     await page.keyboard.type('क्षज्ञत्र');
     await expect(search.getByRole('heading', { name: 'कोई ख़बर नहीं मिली' })).toBeVisible();

@@ -4,22 +4,39 @@
 import { build } from 'esbuild';
 import assert from 'node:assert/strict';
 import { describe, it, before } from 'node:test';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 import { RUNNER } from './build-worker.mjs';
 
 const SITE = 'https://site.example/';
 let script;
 
-before(async () => {
+async function bundle() {
   const { outputFiles } = await build({ ...RUNNER, write: false, minify: false });
-  script = outputFiles[0].text;
+  return outputFiles[0].text;
+}
+before(async () => {
+  script ??= await bundle();
 });
 
-const two = (n) => String(n).padStart(2, '0');
-/** A server time ("YYYY-MM-DD HH:MM:SS", local) some minutes from now. */
-function at(minutes) {
-  const d = new Date(Date.now() + minutes * 60_000);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+/** A server time: the wall clock of `zone` some minutes from now, as the engine writes it. */
+function at(minutes, zone = 'Asia/Kolkata') {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    })
+      .formatToParts(Date.now() + minutes * 60_000)
+      .map(({ type, value }) => [type, value]),
+  );
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
 }
 
 const SINCE = Date.now() - 60 * 60_000;
@@ -28,15 +45,18 @@ const plan = (watches) =>
 const SPORT = { key: 'category:4', id: 4, title: 'खेल', since: SINCE };
 const TOP = { key: 'top', title: 'ब्रेकिंग ख़बरें', since: SINCE };
 const list = (...posts) => JSON.stringify({ posts });
-const post = (id, minutes = -5, title = `ख़बर ${id}`) => ({
+const post = (id, minutes = -5, title = `ख़बर ${id}`, zone = 'Asia/Kolkata') => ({
   id,
   title,
-  date: at(minutes),
+  date: at(minutes, zone),
   thumbnail: `${SITE}${id}.jpg`,
 });
 
-/** One phone: its store outlives the script's copies; `replies` maps a part of the address to a body. */
-function phone({ active = false, refuses = false } = {}) {
+/**
+ * One phone: its store outlives the script's copies; `replies` maps a part of the address to a body.
+ * `clockMs` sets the phone's clock off the true time.
+ */
+function phone({ active = false, refuses = false, clockMs = 0 } = {}) {
   const kv = new Map();
   const shown = [];
   const requested = [];
@@ -80,6 +100,7 @@ function phone({ active = false, refuses = false } = {}) {
         },
         CapacitorApp: { getState: () => ({ isActive: phone.active }) },
       });
+      if (clockMs) vm.runInContext(`{ const now = Date.now; Date.now = () => now() + ${clockMs}; }`, context);
       vm.runInContext(script, context);
       return new Promise((resolve, reject) => {
         const handler = listeners.get(event);
@@ -93,16 +114,27 @@ function phone({ active = false, refuses = false } = {}) {
   return phone;
 }
 
-describe("the phones' runner script", () => {
+/** The lists as they are when the reader turns the choices on, and the plan handed over then. */
+async function turnedOn(p, watches, replies) {
+  p.replies = replies;
+  await p.dispatch('newsPlan', { plan: plan(watches), opened: [] });
+}
+
+/** Set in a child process that plays one phone in its zone (see the end of this file). */
+const inPhoneProcess = Boolean(process.env['RUNNER_PHONE_ZONE']);
+
+describe("the phones' runner script", { skip: inPhoneProcess }, () => {
   it('notifies a new story once, under the id a tap opens it by, and nothing twice', async () => {
     const p = phone();
+    await turnedOn(p, [SPORT, TOP], { 'id=4': list(post(40), post(39, -600)), 'top-story': list() });
     await p.dispatch('newsPlan', { plan: plan([SPORT, TOP]), opened: ['40'] });
     p.replies = {
       'get_category_posts/?id=4&page=1&exclude=': list(post(41, -5, 'मैच &amp; <b>जीत</b>'), post(40), post(39, -600)),
       'get_tag_posts/?page=1&slug=top-story': list(post(50)),
     };
+    const before = p.requested.length;
     await p.check();
-    assert.equal(p.requested.length, 2);
+    assert.equal(p.requested.length - before, 2);
     assert.ok(p.requested.every((url) => url.startsWith(`${SITE}api/core/`)));
     // The script's objects come from its own engine: compared as plain data.
     assert.deepEqual(
@@ -125,9 +157,23 @@ describe("the phones' runner script", () => {
     );
   });
 
+  it('what the lists held when they were turned on is never announced; a list unread then is read first', async () => {
+    const p = phone();
+    await turnedOn(p, [SPORT, TOP], { 'id=4': list(post(2), post(1)), 'top-story': 'fail' });
+    p.replies = { 'id=4': list(post(2), post(1)), 'top-story': list(post(8), post(7)) };
+    await p.check();
+    assert.deepEqual(p.shown, []);
+    p.replies = { 'id=4': list(post(3), post(2)), 'top-story': list(post(9), post(8)) };
+    await p.check();
+    assert.deepEqual(
+      p.shown.map((n) => n.id),
+      [3, 9],
+    );
+  });
+
   it('sums up more than three new stories of one list, under the category negated as its id', async () => {
     const p = phone();
-    await p.dispatch('newsPlan', { plan: plan([SPORT]) });
+    await turnedOn(p, [SPORT], { 'id=4': list() });
     p.replies = { 'id=4': list(post(5), post(4), post(3), post(2)) };
     await p.check();
     assert.deepEqual(
@@ -136,9 +182,18 @@ describe("the phones' runner script", () => {
     );
   });
 
+  it('a title of thousands of characters is cut to fit a notification', async () => {
+    const p = phone();
+    await turnedOn(p, [SPORT], { 'id=4': list() });
+    p.replies = { 'id=4': list(post(5, -1, 'बहुत लंबा शीर्षक '.repeat(500))) };
+    await p.check();
+    const [shown] = p.shown;
+    assert.ok(shown.title.length <= 100 && shown.title.endsWith('…'), shown.title);
+  });
+
   it('a story the reader opened after the plan was handed over is never notified', async () => {
     const p = phone();
-    await p.dispatch('newsPlan', { plan: plan([SPORT]) });
+    await turnedOn(p, [SPORT], { 'id=4': list() });
     await p.dispatch('newsOpened', { id: '41' });
     await p.dispatch('newsOpened', { id: '<script>' });
     p.replies = { 'id=4': list(post(41), post(42)) };
@@ -160,9 +215,7 @@ describe("the phones' runner script", () => {
   ]) {
     it(`${what} shows nothing and keeps every seen id`, async () => {
       const p = phone();
-      await p.dispatch('newsPlan', { plan: plan([SPORT]) });
-      p.replies = { 'id=4': list(post(2, -600), post(1, -700)) };
-      await p.check();
+      await turnedOn(p, [SPORT], { 'id=4': list(post(2, -600), post(1, -700)) });
       const seen = p.state();
       assert.deepEqual(seen.seen, ['2', '1']);
       p.replies = { 'id=4': reply };
@@ -179,11 +232,11 @@ describe("the phones' runner script", () => {
     await none.check();
     const busy = phone({ active: true });
     await busy.dispatch('newsPlan', { plan: plan([SPORT]) });
+    const marking = busy.requested.length;
     await busy.check();
-    for (const p of [none, busy]) {
-      assert.deepEqual(p.requested, []);
-      assert.deepEqual(p.shown, []);
-    }
+    assert.deepEqual(none.requested, []);
+    assert.equal(busy.requested.length, marking);
+    for (const p of [none, busy]) assert.deepEqual(p.shown, []);
   });
 
   it('turning every choice off, or a plan it cannot read, stops the check that was running', async () => {
@@ -191,16 +244,62 @@ describe("the phones' runner script", () => {
       const p = phone();
       await p.dispatch('newsPlan', { plan: plan([SPORT]) });
       await p.dispatch('newsPlan', { plan: next });
+      const before = p.requested.length;
       await p.check();
-      assert.deepEqual(p.requested, []);
+      assert.equal(p.requested.length, before);
     }
   });
 
   it('resolves the check even when showing is refused, so the system schedules the next one', async () => {
     const p = phone({ refuses: true });
-    await p.dispatch('newsPlan', { plan: plan([SPORT]) });
+    await turnedOn(p, [SPORT], { 'id=4': list() });
     p.replies = { 'id=4': list(post(1)) };
     await p.check();
     assert.deepEqual(p.state().seen, ['1']);
   });
 });
+
+// A story published after the choice reaches the reader once, whatever the site's zone, the phone's
+// zone and the phone's clock. A phone's zone is its process's: each runs in a process of its own.
+const PHONE_ZONES = ['Asia/Kolkata', 'Asia/Tokyo', 'America/New_York', 'Europe/London'];
+const SITE_ZONES = ['Asia/Kolkata', 'UTC'];
+const CLOCKS = [0, 10 * 60_000, -10 * 60_000];
+const RESULTS = 'phone results: ';
+
+/** Runs in a phone's process: each site zone and clock, the ids notified by three checks. */
+async function onePhone() {
+  script = await bundle();
+  const results = [];
+  for (const zone of SITE_ZONES) {
+    for (const clockMs of CLOCKS) {
+      const p = phone({ clockMs });
+      await turnedOn(p, [SPORT], { 'id=4': list(post(2, -3, 'पहले की', zone), post(1, -90, 'पुरानी', zone)) });
+      // published a minute after the choice, read one minute, an hour and a day later
+      const after = list(post(3, 1, 'नई', zone), post(2, -3, 'पहले की', zone), post(1, -90, 'पुरानी', zone));
+      p.replies = { 'id=4': after };
+      for (let check = 0; check < 3; check++) await p.check();
+      results.push({ zone, clockMs, shown: p.shown.map((n) => n.id) });
+    }
+  }
+  process.stdout.write(`${RESULTS}${JSON.stringify(results)}\n`);
+}
+
+if (inPhoneProcess) {
+  await onePhone();
+} else {
+  describe('a new story reaches every phone once', () => {
+    for (const phoneZone of PHONE_ZONES) {
+      it(`a phone in ${phoneZone}, its clock right, ten minutes fast or slow, the site in ${SITE_ZONES.join(' or ')}`, () => {
+        const child = spawnSync(process.execPath, [fileURLToPath(import.meta.url)], {
+          env: { ...process.env, TZ: phoneZone, RUNNER_PHONE_ZONE: phoneZone, NODE_TEST_CONTEXT: '' },
+          encoding: 'utf8',
+        });
+        assert.equal(child.status, 0, child.stderr);
+        const line = child.stdout.split('\n').find((text) => text.startsWith(RESULTS));
+        const results = JSON.parse(line?.slice(RESULTS.length) ?? 'null');
+        assert.equal(results.length, SITE_ZONES.length * CLOCKS.length);
+        for (const result of results) assert.deepEqual(result.shown, [3], JSON.stringify(result));
+      });
+    }
+  });
+}

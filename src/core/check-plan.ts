@@ -3,11 +3,17 @@
 // interfaces (no URL, no AbortSignal): the phones' runner has a bare JavaScript engine with fetch.
 
 import { listOf, recordOf, textOf } from './rules';
-import { CheckLabels, CheckState, Reading, Shown, Watch, decide } from './news-check';
+import { CheckLabels, CheckState, Reading, Shown, Watch, decide, isMarked } from './news-check';
 import { checkPath } from './list-requests';
 
 /** A hanging server must not keep the check (and the system's budget for it) alive. */
 export const READ_TIMEOUT_MS = 20_000;
+/**
+ * Lists are read one after another, and none is begun once the check has run this long: Android's
+ * runner reads with no time limit of its own and holds every timer while a read hangs, so only the
+ * reads not begun can be spared there. A list not read keeps its state for the next check.
+ */
+export const CHECK_BUDGET_MS = 60_000;
 
 export interface CheckPlan {
   /** The content server's base address, ending in "/". */
@@ -61,19 +67,47 @@ export interface CheckPlace {
  * One check: page 1 of every watched list, then the rule. The new state is stored before anything is
  * shown, so a story is never notified twice even if showing fails half-way; null when nothing is watched.
  */
-export async function runCheck(place: CheckPlace): Promise<{ plan: CheckPlan; show: Shown[] } | null> {
+export async function runCheck(
+  place: CheckPlace,
+  now: () => number = Date.now,
+): Promise<{ plan: CheckPlan; show: Shown[] } | null> {
   const plan = await place.plan();
   if (!plan || plan.watches.length === 0) return null;
-  const readings: Reading[] = await Promise.all(
-    plan.watches.map(async (watch) => ({
-      watch,
-      reply: await place.read(plan.contentUrl + checkPath(watch.id).slice(1)),
-    })),
-  );
-  const [state, opened] = await Promise.all([place.state(), place.opened().catch(() => [])]);
+  const state = await place.state();
+  const readings = await readLists(place, plan, () => true, now);
+  const opened = await place.opened().catch(() => []);
   const { show, state: next } = decide(readings, state, opened, plan.labels);
   await place.setState(next);
   return { plan, show };
+}
+
+/**
+ * Right after the reader turns a list on: what it holds at that moment is remembered, so the first
+ * check announces exactly what came after, whatever the clocks say. Lists already marked are not read.
+ * A list that cannot be read now is marked by the first check that reads it.
+ */
+export async function markNewLists(place: CheckPlace, now: () => number = Date.now): Promise<void> {
+  const plan = await place.plan();
+  if (!plan) return;
+  const state = await place.state();
+  const readings = await readLists(place, plan, (watch) => !isMarked(state, watch), now);
+  if (!readings.some(({ reply }) => reply !== undefined)) return;
+  await place.setState(decide(readings, state, [], plan.labels).state);
+}
+
+async function readLists(
+  place: CheckPlace,
+  plan: CheckPlan,
+  wanted: (watch: Watch) => boolean,
+  now: () => number,
+): Promise<Reading[]> {
+  const started = now();
+  const readings: Reading[] = [];
+  for (const watch of plan.watches) {
+    const due = wanted(watch) && now() - started < CHECK_BUDGET_MS;
+    readings.push({ watch, reply: due ? await place.read(plan.contentUrl + checkPath(watch.id).slice(1)) : undefined });
+  }
+  return readings;
 }
 
 /** A reply's JSON, or undefined for a failed or non-JSON one. */

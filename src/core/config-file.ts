@@ -1,4 +1,5 @@
 // The configuration file and its defaults; free of Angular, so the early start-up script can read it too.
+import { isTimeZone, useSiteTimeZone } from './server-date';
 
 export interface AppConfig {
   /** Content server base address; ends with "/". */
@@ -7,6 +8,8 @@ export interface AppConfig {
   channelEndpoint: string;
   bannerAdUnitId: string;
   rewardVideoAdUnitId: string;
+  /** The IANA zone whose wall clock the engine's zone-less times are in ("Asia/Kolkata"); absent: the phone's. */
+  siteTimeZone?: string;
 }
 
 /** Where the configuration in use came from: the file, the copy kept from an earlier read, or neither. */
@@ -27,7 +30,11 @@ export const DEFAULT_CONFIG: AppConfig = {
 /** The last configuration read from the file, in the web storage, where the early script can read it. */
 export const KEPT_CONFIG_KEY = 'zenvarta.config';
 
-const KEYS = Object.keys(DEFAULT_CONFIG) as (keyof AppConfig)[];
+/** The settings every configuration has; the optional ones follow. */
+const KEYS = Object.keys(DEFAULT_CONFIG) as (keyof typeof DEFAULT_CONFIG)[];
+
+/** Every setting, for telling two configurations apart. */
+export const CONFIG_KEYS: readonly (keyof AppConfig)[] = [...KEYS, 'siteTimeZone'];
 
 /** Keeps the known text settings of `raw` and takes the default for anything missing or mistyped. */
 export function mergeConfig(raw: unknown, log: (message: string) => void = console.warn): AppConfig {
@@ -36,7 +43,7 @@ export function mergeConfig(raw: unknown, log: (message: string) => void = conso
     return { ...DEFAULT_CONFIG };
   }
   const record = raw as Record<string, unknown>;
-  const config = { ...DEFAULT_CONFIG };
+  const config: AppConfig = { ...DEFAULT_CONFIG };
   for (const key of KEYS) {
     const value = record[key];
     if (typeof value === 'string' && value !== '') {
@@ -44,6 +51,12 @@ export function mergeConfig(raw: unknown, log: (message: string) => void = conso
     } else if (value !== undefined) {
       log(`config.json: "${key}" must be a non-empty text; using the default ${DEFAULT_CONFIG[key]}.`);
     }
+  }
+  const zone = record['siteTimeZone'];
+  if (typeof zone === 'string' && isTimeZone(zone)) {
+    config.siteTimeZone = zone;
+  } else if (zone !== undefined) {
+    log(`config.json: "siteTimeZone" must be a time zone name such as "Asia/Kolkata"; using the phone's own zone.`);
   }
   return config;
 }
@@ -61,7 +74,9 @@ function readKept(storage: Storage | undefined): AppConfig | undefined {
       if (typeof value !== 'string' || value === '') return undefined;
       config[key] = value;
     }
-    return config;
+    const zone = (record as Record<string, unknown>)['siteTimeZone'];
+    if (zone !== undefined && (typeof zone !== 'string' || !isTimeZone(zone))) return undefined;
+    return zone === undefined ? config : { ...config, siteTimeZone: zone };
   } catch {
     return undefined;
   }
@@ -93,6 +108,17 @@ export async function loadConfig(
   fetchFn: typeof fetch = fetch,
   log: (message: string) => void = console.warn,
   storage: Storage | undefined = webStorage(),
+): Promise<ConfigReading> {
+  const reading = await readConfig(fetchFn, log, storage);
+  // Every server time is read in the zone of the settings in use, from the first card on.
+  useSiteTimeZone(reading.config.siteTimeZone);
+  return reading;
+}
+
+async function readConfig(
+  fetchFn: typeof fetch,
+  log: (message: string) => void,
+  storage: Storage | undefined,
 ): Promise<ConfigReading> {
   let problem: string;
   try {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   APP_CONFIG,
   AppConfig,
@@ -11,13 +11,16 @@ import {
   DEFAULT_CONFIG,
   KEPT_CONFIG_KEY,
   loadConfig,
+  mergeConfig,
 } from './config';
+import { serverDate, siteTimeZone, useSiteTimeZone } from './server-date';
 
 const SITE: AppConfig = {
   contentUrl: 'https://site.example/',
   channelEndpoint: 'https://tv.site.example/api/news/',
   bannerAdUnitId: 'ca-app-pub-1/1111111111',
   rewardVideoAdUnitId: 'ca-app-pub-1/2222222222',
+  siteTimeZone: 'Asia/Kolkata',
 };
 const MOVED: AppConfig = { ...SITE, contentUrl: 'https://new-site.example/' };
 
@@ -95,6 +98,44 @@ describe('loadConfig', () => {
   });
 });
 
+describe('the site time zone', () => {
+  let lines: string[];
+  const log = (line: string) => lines.push(line);
+  beforeEach(() => (lines = []));
+  afterEach(() => useSiteTimeZone(undefined));
+
+  it.each<[string, unknown, string | undefined, number]>([
+    ['a zone name', 'Asia/Kolkata', 'Asia/Kolkata', 0],
+    ['UTC', 'UTC', 'UTC', 0],
+    ['absent', undefined, undefined, 0],
+    ['a number', 5.5, undefined, 1],
+    ['an offset', '+05:30', undefined, 1],
+    ['an unknown name', 'Asia/Atlantis', undefined, 1],
+    ['the empty text', '', undefined, 1],
+  ])('%s: read as %j, with %i console message(s)', (_case, zone, read, messages) => {
+    const config = mergeConfig({ ...SITE, siteTimeZone: zone }, log);
+    expect(config.siteTimeZone).toBe(read);
+    expect({ ...config, siteTimeZone: undefined }).toEqual({ ...SITE, siteTimeZone: undefined });
+    expect(lines).toHaveLength(messages);
+  });
+
+  it('is in use for every server time once the file is read, and from the kept copy when it cannot be', async () => {
+    const storage = memoryStorage();
+    await loadConfig(serving(JSON.stringify(SITE)), log, storage);
+    expect(siteTimeZone()).toBe('Asia/Kolkata');
+    expect(serverDate('2026-01-04 23:45:00')?.toISOString()).toBe('2026-01-04T18:15:00.000Z');
+    useSiteTimeZone(undefined);
+    expect((await loadConfig(offline, log, storage)).config.siteTimeZone).toBe('Asia/Kolkata');
+    expect(siteTimeZone()).toBe('Asia/Kolkata');
+  });
+
+  it('a kept copy with a zone that is no zone is damage, and the built-in settings read times as the phone does', async () => {
+    const storage = memoryStorage({ [KEPT_CONFIG_KEY]: JSON.stringify({ ...SITE, siteTimeZone: 'Nowhere/At_All' }) });
+    expect(await loadConfig(offline, log, storage)).toEqual({ config: DEFAULT_CONFIG, source: 'default' });
+    expect(siteTimeZone()).toBeUndefined();
+  });
+});
+
 describe('ConfigService', () => {
   let reads: number;
   let next: ConfigReading | Error;
@@ -131,6 +172,13 @@ describe('ConfigService', () => {
     ['the built-in settings, the file now read', DEFAULT_CONFIG, 'default', { config: SITE, source: 'file' }, true],
     ['a kept copy, the file now read and changed', SITE, 'kept', { config: MOVED, source: 'file' }, true],
     ['a kept copy, the file now read and the same', SITE, 'kept', { config: SITE, source: 'file' }, false],
+    [
+      'a kept copy, the file now read with another zone',
+      SITE,
+      'kept',
+      { config: { ...SITE, siteTimeZone: 'UTC' }, source: 'file' },
+      true,
+    ],
   ])('started with %s: reads the file first and uses it from then on', async (_case, start, source, read, changed) => {
     const settings = service(start, source);
     next = read;

@@ -1,9 +1,7 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
-import { AppConfig, ConfigReading, ConfigSource, DEFAULT_CONFIG, loadConfig } from './config-file';
+import { AppConfig, CONFIG_KEYS, ConfigReading, ConfigSource, DEFAULT_CONFIG, loadConfig } from './config-file';
 
 export * from './config-file';
-
-const KEYS = Object.keys(DEFAULT_CONFIG) as (keyof AppConfig)[];
 
 /** The configuration read at start. */
 export const APP_CONFIG = new InjectionToken<AppConfig>('AppConfig', {
@@ -48,7 +46,7 @@ export class ConfigService {
         // a failed read keeps what is in use: the defaults never replace a kept copy
         if (reading.source !== 'file') return false;
         this.source = 'file';
-        const changed = KEYS.some((key) => reading.config[key] !== this.config()[key]);
+        const changed = CONFIG_KEYS.some((key) => reading.config[key] !== this.config()[key]);
         if (changed) this.config.set(reading.config);
         return changed;
       })

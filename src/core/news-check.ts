@@ -5,7 +5,6 @@
 
 import { Id, Post } from './records';
 import { listOf, recordOf, safeUrl, textOf } from './rules';
-import { serverDate } from './server-date';
 
 /** A list the reader asked to hear about: a main category, or the top-story tag ("breaking news"). */
 export interface Watch {
@@ -15,7 +14,7 @@ export interface Watch {
   id?: Id;
   /** The category's title as the site sends it (entities, maybe markup); the top-story label otherwise. */
   title: string;
-  /** When the reader turned the choice on (ms since the epoch): nothing older is shown. */
+  /** When the reader turned the choice on (ms since the epoch): a choice turned on again is a new one. */
   since: number;
 }
 
@@ -26,15 +25,18 @@ export interface CheckLabels {
 }
 
 export interface CheckState {
-  /** Lists that have been read once: a list read for the first time shows only what is newer than `since`. */
+  /**
+   * The lists whose stories of the moment they were turned on are in `seen` ("category:4@1715342400000",
+   * the key and `since`); only a list marked here announces anything.
+   */
   read: string[];
-  /** Ids already shown or already listed when a list was first read, oldest first. */
+  /** Ids already shown or already listed when a list was marked, oldest first. */
   seen: string[];
 }
 
 export interface Reading {
   watch: Watch;
-  /** The decoded reply, or undefined when the request failed. */
+  /** The decoded reply, or undefined when the request failed or was not made. */
   reply: unknown;
 }
 
@@ -50,8 +52,15 @@ export interface Shown {
 
 /** More new stories than this in one list at once become one summary. */
 export const MOST_SINGLE = 3;
+/** More notifications than this from one check become one summary of them all. */
+export const MOST_SHOWN = 5;
 /** Enough to cover several pages of every list; older ids fall out first. */
 export const SEEN_LIMIT = 2000;
+/** The newest stories of a reply that are looked at; page 1 holds 10 to 20, a longer one is cut here. */
+export const MOST_READ = 50;
+/** Notifications longer than this are cut at a word: phones show a line or two, and refuse huge ones. */
+export const TITLE_CHARS = 100;
+export const BODY_CHARS = 240;
 
 /** A stored state read without trusting it; anything unreadable is the empty state. */
 export function stateOf(value: unknown): CheckState {
@@ -60,6 +69,21 @@ export function stateOf(value: unknown): CheckState {
   return { read: texts(record?.['read']), seen: texts(record?.['seen']) };
 }
 
+/** What marks a list as read since it was turned on. */
+export function readMark(watch: Watch): string {
+  return `${watch.key}@${watch.since}`;
+}
+
+/** A list marked read, by this choice (or, as earlier versions stored it, by its key alone). */
+export function isMarked(state: CheckState, watch: Watch): boolean {
+  return state.read.includes(readMark(watch)) || state.read.includes(watch.key);
+}
+
+/**
+ * A story is new because its id has not been seen, never because of its date: the phone's clock and
+ * zone may be anything, the site's times are its own wall clock. A list read for the first time since
+ * it was turned on (no mark yet) only remembers what it lists.
+ */
 export function decide(
   readings: readonly Reading[],
   state: CheckState,
@@ -68,52 +92,101 @@ export function decide(
 ): { show: Shown[]; state: CheckState } {
   const opens = new Set(opened);
   const skip = new Set(state.seen);
-  const read = new Set(state.read);
-  const added: string[] = [];
-  const show: Shown[] = [];
+  const listed = new Set<string>();
+  const read: string[] = [];
+  const groups: { watch: Watch; fresh: { id: string; post: Post }[] }[] = [];
 
   for (const { watch, reply } of readings) {
     const posts = postsOf(reply);
-    if (!posts) continue;
-    const firstRead = !read.has(watch.key);
-    const since = Math.floor(watch.since / 1000) * 1000;
+    const marked = isMarked(state, watch);
+    if (!posts) {
+      if (marked) read.push(readMark(watch));
+      continue;
+    }
     const fresh: { id: string; post: Post }[] = [];
-    for (const post of posts) {
+    for (const post of posts.slice(0, MOST_READ)) {
       const id = idOf(post.id);
-      if (id === undefined || skip.has(id)) continue;
-      skip.add(id);
-      added.push(id);
-      if (opens.has(id)) continue;
-      const date = serverDate(post.date);
-      // A list read for the first time holds stories from before the choice: only a dated newer one is news.
-      const newer = date ? date.getTime() >= since : !firstRead;
-      if (newer) fresh.push({ id, post });
+      if (id === undefined || listed.has(id)) continue;
+      listed.add(id);
+      if (skip.has(id) || opens.has(id) || !marked) continue;
+      fresh.push({ id, post });
     }
-    read.add(watch.key);
-    const category = plainTitle(watch.title);
-    if (fresh.length > MOST_SINGLE) {
-      show.push({
-        tag: `summary:${watch.key}`,
-        title: labels.summary.replace('{{count}}', String(fresh.length)).replace('{{title}}', category),
-        body: fresh.map(({ post }) => plainTitle(post.title)).join(' · '),
-        url: watch.id === undefined ? '/' : `/category/${idOf(watch.id) ?? ''}`,
-      });
-    } else {
-      for (const { id, post } of fresh) {
-        const image = safeUrl(post.thumbnail) ?? undefined;
-        show.push({
-          tag: `post:${id}`,
-          title: plainTitle(post.title),
-          body: category,
-          url: `/post/${id}`,
-          ...(image && { image }),
-        });
-      }
-    }
+    read.push(readMark(watch));
+    if (fresh.length > 0) groups.push({ watch, fresh });
   }
 
-  const kept = [...state.seen, ...added].slice(-SEEN_LIMIT);
-  return { show, state: { read: [...read], seen: kept } };
+  const show = groups.flatMap(({ watch, fresh }) => notices(watch, fresh, labels));
+  const older = state.seen.filter((id) => !listed.has(id));
+  // What the lists hold now stays seen whatever the limit: it is what would be announced again.
+  const seen = [...older.slice(Math.max(0, older.length - (SEEN_LIMIT - listed.size))), ...listed];
+  return {
+    show: show.length > MOST_SHOWN ? [summaryOfAll(groups, labels)] : show,
+    state: { read: [...new Set(read)], seen },
+  };
+}
+
+function notices(watch: Watch, fresh: { id: string; post: Post }[], labels: CheckLabels): Shown[] {
+  const category = plainTitle(watch.title);
+  if (fresh.length > MOST_SINGLE) {
+    return [
+      {
+        tag: `summary:${watch.key}`,
+        title: fitText(summaryTitle(labels, fresh.length, category), TITLE_CHARS),
+        body: fitText(fresh.map(({ post }) => plainTitle(post.title)).join(' · '), BODY_CHARS),
+        url: watch.id === undefined ? '/' : `/category/${idOf(watch.id) ?? ''}`,
+      },
+    ];
+  }
+  return fresh.map(({ id, post }) => {
+    const image = safeUrl(post.thumbnail) ?? undefined;
+    return {
+      tag: `post:${id}`,
+      title: fitText(plainTitle(post.title), TITLE_CHARS),
+      body: fitText(category, BODY_CHARS),
+      url: `/post/${id}`,
+      ...(image && { image }),
+    };
+  });
+}
+
+/** Every list's news in one notification, opening the home feed. */
+function summaryOfAll(groups: { watch: Watch; fresh: { post: Post }[] }[], labels: CheckLabels): Shown {
+  const count = groups.reduce((sum, { fresh }) => sum + fresh.length, 0);
+  const lists = groups.map(({ watch }) => plainTitle(watch.title)).join(', ');
+  const titles = groups.flatMap(({ fresh }) => fresh.map(({ post }) => plainTitle(post.title)));
+  return {
+    tag: 'summary:all',
+    title: fitText(summaryTitle(labels, count, lists), TITLE_CHARS),
+    body: fitText(titles.join(' · '), BODY_CHARS),
+    url: '/',
+  };
+}
+
+function summaryTitle(labels: CheckLabels, count: number, title: string): string {
+  return labels.summary.replace('{{count}}', String(count)).replace('{{title}}', () => title);
+}
+
+/**
+ * At most `limit` characters, cut after the last whole word that fits, with "…"; a single word too long
+ * is cut between letters, never inside one (a vowel sign or a joiner stays with its letter).
+ */
+export function fitText(text: string, limit: number): string {
+  const chars = Array.from(text);
+  if (chars.length <= limit) return text;
+  const head = chars.slice(0, limit - 1);
+  const space = head.lastIndexOf(' ');
+  let end = space > limit / 2 ? space : head.length;
+  if (end === head.length) {
+    while (end > 0 && /[\p{M}\u200c\u200d]/u.test(chars[end])) end--;
+    // a consonant joined to the next by the virama would show as a half letter
+    if (chars[end - 1] === '\u094d') end--;
+  }
+  return (
+    head
+      .slice(0, end)
+      .join('')
+      .replace(/[\s·,;:–—-]+$/u, '') + '…'
+  );
 }
 
 /** The posts of a list reply; null when the reply is not a list (failed, an error record, malformed). */
@@ -145,14 +218,20 @@ const NAMED: Record<string, string> = {
   rdquo: '”',
 };
 
+/** Where a tag ends a line or a block, the words on either side stay apart. */
+const BREAKING_TAG = /^<\/?(?:br|p|div|h[1-6]|li|ul|ol|tr|td|th|blockquote|section|article|header|footer)\b/i;
+
 /**
- * A title as one line of plain text without a document: a notification shows text, never markup, so
- * tags go (with what scripts and styles hold) and entities are decoded once, after the tags are gone.
+ * A title as one line of plain text without a document, as the card shows it: a notification shows
+ * text, never markup. Only what a browser reads as markup goes: tags (a "<" before an ASCII letter or
+ * "/letter"), comments, and what scripts and styles hold; any other "<" is text ("<शुरू>", "a < b").
+ * Entities are decoded once, after the tags are gone.
  */
 export function plainTitle(markup: unknown): string {
   const text = textOf(markup)
     .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')
-    .replace(/<[^>]*>/g, '')
+    .replace(/<!--[\s\S]*?(?:-->|$)|<[!?][^>]*>/g, '')
+    .replace(/<\/?[a-z](?:[^>"']|"[^"]*"|'[^']*')*>/gi, (tag) => (BREAKING_TAG.test(tag) ? ' ' : ''))
     .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (entity, name: string) => {
       if (name[0] !== '#') return NAMED[name.toLowerCase()] ?? entity;
       const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));

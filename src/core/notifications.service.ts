@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { CheckPlan } from './check-plan';
+import { CheckPlan, READ_TIMEOUT_MS, decodedReply, markNewLists } from './check-plan';
 import { CHECK_TAG, CheckStore } from './check-store';
 import { ConfigService } from './config';
 import { CheckLabels, Watch } from './news-check';
@@ -91,6 +91,8 @@ export class NotificationService {
       await sync.unregister(CHECK_TAG);
       return false;
     }
+    // Before the first check can run: it must know what the lists held when they were turned on.
+    await this.markNewLists();
     await sync.register(CHECK_TAG, { minInterval: CHECK_INTERVAL_MS });
     return true;
   }
@@ -108,7 +110,7 @@ export class NotificationService {
    * permission as they are now (the reader may have allowed or blocked notifications meanwhile).
    */
   async resume(): Promise<void> {
-    if (!this.phone) return;
+    if (!this.phone) return this.markNewLists();
     const plan = await this.store.plan();
     if (!plan) return;
     const current = { ...plan, contentUrl: this.config.current().contentUrl };
@@ -126,6 +128,17 @@ export class NotificationService {
   /** Hands every tap on a phone's notification to `open`, as the app address it opens (the web's: `worker-taps.ts`). */
   listenForPhoneTaps(open: (address: string) => void): void {
     this.phone?.onTap((id) => open(notificationAddress(id))).catch(() => undefined);
+  }
+
+  /** On the web: lists turned on and not yet read (the reader was offline then) are read now. */
+  private markNewLists(): Promise<void> {
+    return markNewLists({
+      plan: () => this.store.plan(),
+      state: () => this.store.state(),
+      setState: (state) => this.store.setState(state),
+      opened: async () => [],
+      read: (url) => decodedReply(fetch(url, { signal: AbortSignal.timeout(READ_TIMEOUT_MS) })),
+    }).catch(() => undefined);
   }
 
   /** Without the permission the runner is handed nothing to check, so it reads nothing. */

@@ -2,19 +2,28 @@ import { Pipe, PipeTransform } from '@angular/core';
 import { InterfaceLanguage, interfaceLanguage } from '../core/language.service';
 import { serverDate } from '../core/server-date';
 
+// Hindi names the part of the day ("सुबह 10:42", "रात 11:50"): its "am" and "pm" are Latin letters.
 const CLOCK: Record<InterfaceLanguage, Intl.DateTimeFormat> = {
   en: new Intl.DateTimeFormat('en-IN', { hour: 'numeric', minute: '2-digit' }),
-  hi: new Intl.DateTimeFormat('hi-IN', { hour: 'numeric', minute: '2-digit' }),
+  hi: new Intl.DateTimeFormat('hi-IN', { hour: 'numeric', minute: '2-digit', dayPeriod: 'short' }),
 };
 const DAY_AND_CLOCK: Record<InterfaceLanguage, Intl.DateTimeFormat> = {
   en: new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' }),
-  hi: new Intl.DateTimeFormat('hi-IN', { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' }),
+  hi: new Intl.DateTimeFormat('hi-IN', {
+    day: 'numeric',
+    month: 'short',
+    hour: 'numeric',
+    minute: '2-digit',
+    dayPeriod: 'short',
+  }),
 };
 
 /**
- * When a kept edition was saved, as a reader says it: the clock time on the day itself ("10:42 am"),
- * with the day before it otherwise ("24 Dec, 10:42 am"). A phrase like "just now" would read as if the
- * stories were fresh. Unreadable input gives the empty text.
+ * When a kept edition was saved, as a reader says it in the interface language, on the phone's clock:
+ * the clock time on the day itself ("10:42 am", "सुबह 10:42"), with the day before it otherwise
+ * ("24 Dec, 10:42 am"). A phrase like "just now" would read as if the stories were fresh. Takes the
+ * servers' time form (`serverTimestamp` writes it for a moment the app recorded); unreadable input
+ * gives the empty text.
  */
 @Pipe({ name: 'editionTime', pure: false })
 export class EditionTimePipe implements PipeTransform {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RelativeTimeFormatter } from './relative-time-formatter.pipe';
 import { interfaceLanguage } from '../core/language.service';
+import { relativeTime } from './relative-time';
+import { serverTimestamp, useSiteTimeZone } from '../core/server-date';
 
 const NOW = new Date(2018, 6, 5, 14, 3, 22);
 
@@ -115,5 +117,37 @@ describe('RelativeTimeFormatter in Hindi', () => {
     expect(formatter.transform(text)).toBe('4 मिनट पहले');
     interfaceLanguage.set('en');
     expect(formatter.transform(text)).toBe('1 hour ago');
+  });
+});
+
+describe('relative times in the site zone', () => {
+  afterEach(() => useSiteTimeZone(undefined));
+
+  // One story published five minutes before the moment of reading, its time written on the site's wall clock.
+  const READ_AT = Date.parse('2027-01-04T23:45:00Z');
+  const PUBLISHED = READ_AT - 5 * 60_000;
+
+  it.each([
+    ['Asia/Kolkata', '2027-01-05 05:10:00'],
+    ['UTC', '2027-01-04 23:40:00'],
+    ['Asia/Tokyo', '2027-01-05 08:40:00'],
+    ['America/New_York', '2027-01-04 18:40:00'],
+  ])('a site in %s writes %s: five minutes old for every reader', (zone, written) => {
+    expect(serverTimestamp(PUBLISHED, zone)).toBe(written);
+    expect(relativeTime(written, 'en', READ_AT, zone)).toBe('5 minutes ago');
+    expect(relativeTime(written, 'hi', READ_AT, zone)).toBe('5 मिनट पहले');
+  });
+
+  it('the pipe reads in the zone set from the configuration', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(READ_AT);
+    try {
+      useSiteTimeZone('Asia/Kolkata');
+      expect(new RelativeTimeFormatter().transform('2027-01-05 05:10:00')).toBe('5 minutes ago');
+      useSiteTimeZone('UTC');
+      expect(new RelativeTimeFormatter().transform('2027-01-05 05:10:00')).toBe('just now');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -19,10 +19,3 @@ export class RelativeTimeFormatter implements PipeTransform {
     return phrase;
   }
 }
-
-/** A moment of the phone's clock in the server's timestamp form, for times the app itself records. */
-export function localTimestamp(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}

@@ -3,7 +3,7 @@
 // stories the reader opens through events while it runs; the system sends the check about once an
 // hour. Each event is run in a fresh copy of this script, so everything it keeps is in the store.
 
-import { READ_TIMEOUT_MS, decodedReply, planOf, runCheck } from '../core/check-plan';
+import { CheckPlace, READ_TIMEOUT_MS, decodedReply, markNewLists, planOf, runCheck } from '../core/check-plan';
 import { Shown, stateOf } from '../core/news-check';
 import { RUNNER_EVENTS, notificationId } from '../core/phone-check';
 import { listOf, recordOf, textOf } from '../core/rules';
@@ -46,13 +46,17 @@ scope.addEventListener(RUNNER_EVENTS.check, (resolve) => {
   );
 });
 
+// A list just turned on is read at once, so that the first check announces only what came after it.
 scope.addEventListener(RUNNER_EVENTS.plan, (resolve, _reject, args) => {
   const details = recordOf<Record<string, unknown>>(args);
   const plan = planOf(parsed(textOf(details?.['plan'])));
   if (plan) scope.CapacitorKV.set(KV_PLAN, JSON.stringify(plan));
   else scope.CapacitorKV.remove(KV_PLAN);
   if (Array.isArray(details?.['opened'])) keepOpened(details['opened']);
-  resolve();
+  markNewLists(place).then(
+    () => resolve(),
+    () => resolve(),
+  );
 });
 
 scope.addEventListener(RUNNER_EVENTS.opened, (resolve, _reject, args) => {
@@ -60,16 +64,18 @@ scope.addEventListener(RUNNER_EVENTS.opened, (resolve, _reject, args) => {
   resolve();
 });
 
+const place: CheckPlace = {
+  plan: async () => planOf(stored(KV_PLAN)),
+  state: async () => stateOf(stored(KV_STATE)),
+  setState: async (state) => scope.CapacitorKV.set(KV_STATE, JSON.stringify(state)),
+  opened: async () => opened(),
+  read: (url) => decodedReply(withinTime(scope.fetch(url))),
+};
+
 async function check(): Promise<void> {
   // The reader is using the app: it shows the news itself.
   if (activeApp()) return;
-  const run = await runCheck({
-    plan: async () => planOf(stored(KV_PLAN)),
-    state: async () => stateOf(stored(KV_STATE)),
-    setState: async (state) => scope.CapacitorKV.set(KV_STATE, JSON.stringify(state)),
-    opened: async () => opened(),
-    read: (url) => decodedReply(withinTime(scope.fetch(url))),
-  });
+  const run = await runCheck(place);
   if (run && run.show.length > 0) show(run.show);
 }
 
@@ -126,7 +132,12 @@ function parsed(text: string): unknown {
   }
 }
 
-/** The read gives up after READ_TIMEOUT_MS; its timer goes with it, or the runner would wait for it. */
+/**
+ * The read gives up after READ_TIMEOUT_MS; its timer goes with it, or the runner would wait for it.
+ * That holds on iOS, whose fetch waits apart from the script. Android's fetch reads on the script's
+ * own thread with no time or size limit: a read that hangs holds every timer with it, and only
+ * CHECK_BUDGET_MS between reads bounds the check there.
+ */
 function withinTime<T>(reply: Promise<T>): Promise<T> {
   let timer: unknown;
   const late = new Promise<never>((_resolve, reject) => {

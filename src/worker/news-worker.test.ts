@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CheckPlan } from '../core/check-plan';
-import { CheckState } from '../core/news-check';
+import { CheckState, readMark } from '../core/news-check';
 import { ANSWER_MS, CHECK_TAG, CheckDeps, OPEN_MESSAGE, WorkerScope, installNewsWorker } from './news-worker';
 
 const SCOPE = 'https://app.example/';
@@ -41,7 +41,8 @@ function worker(replies: Record<string, string | 'hang' | 'fail'>, plan: CheckPl
   const opened: string[] = [];
   const requested: string[] = [];
   const windows: FakeClient[] = [];
-  let state: CheckState = { read: [], seen: [] };
+  // The lists were read when they were turned on: what they held then is already seen.
+  let state: CheckState = { read: plan?.watches.map(readMark) ?? [], seen: [] };
   const scope: WorkerScope = {
     addEventListener: (type: string, listener: (event: any) => void) => listeners.set(type, listener),
     registration: {
@@ -162,9 +163,10 @@ describe('the background check', () => {
     ['{"status":"error"}', 'an error record'],
   ])('%s: %s shows nothing and keeps the seen ids', async (answer) => {
     const w = worker({ 'id=4': answer, 'top-story': answer }, plan);
+    const before = w.state();
     await w.sync();
     expect(w.shown).toEqual([]);
-    expect(w.state()).toEqual({ read: [], seen: [] });
+    expect(w.state()).toEqual(before);
   });
 
   it('a hanging server ends the check without a notification', async () => {
@@ -177,7 +179,7 @@ describe('the background check', () => {
       AbortSignal.timeout = timers.real;
     }
     expect(w.shown.map((s) => s.title)).toEqual(['बड़ी ख़बर']);
-    expect(w.state().read).toEqual(['top']);
+    expect(w.state()).toEqual({ read: plan.watches.map(readMark), seen: ['50'] });
   });
 });
 

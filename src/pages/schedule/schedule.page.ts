@@ -46,8 +46,8 @@ import { FirstPageOptions, PagedList, ScrollEvent } from '../../core/paged-list'
 import { AnnounceDirective } from '../../app/shared/announcer';
 import { LoadFailedComponent } from '../../app/shared/load-failed.component';
 import { LoadingComponent } from '../../app/shared/loading.component';
-import { localTimestamp } from '../../formatting/relative-time-formatter.pipe';
 import { EditionTimePipe } from '../../formatting/edition-time.pipe';
+import { serverTimestamp } from '../../core/server-date';
 import { drawnInParts } from '../../app/shared/drawn-in-parts';
 import { shellCovers } from '../../core/early-start';
 
@@ -121,7 +121,7 @@ export class SchedulePage implements AfterViewInit {
   /** Set while a kept first page is shown because its fresh requests failed: the offline notice. */
   protected readonly offlineSince = computed(() => {
     const at = this.home.find((home) => home.list.firstFailed() && home.keptAt() !== undefined)?.keptAt();
-    return at === undefined ? undefined : localTimestamp(at);
+    return at === undefined ? undefined : serverTimestamp(at);
   });
   readonly posts = this.recent.first;
   readonly topStories = this.top.first;
