@@ -4,7 +4,7 @@
 // Whatever else the screens read of a post they read from its own reply, never from a list's.
 
 import { EXCERPT_CHARS } from './plain-text';
-import { Attachment, ImageSize, Post, PostList } from './records';
+import { Attachment, Category, ImageSize, Post, PostList } from './records';
 import { recordOf } from './rules';
 
 const BLOCK_END = /<\/(?:p|div|ul|ol|blockquote|figure|table|h[1-6])\s*>/gi;
@@ -35,23 +35,37 @@ function ownCopy(text: string): string {
   return JSON.parse(JSON.stringify(text)) as string;
 }
 
-/** `medium` alone, with its `url`; any other shape as it came, so that presence reads the same. */
+/** Each size with its address and width alone; any other shape as it came, so that presence reads the same. */
 function cardImages(images: unknown): unknown {
-  const record = recordOf<{ medium?: unknown }>(images);
-  if (!record) return images;
-  const medium = recordOf<ImageSize>(record.medium);
-  return { medium: medium ? { url: medium.url } : record.medium };
+  const record = recordOf<Record<string, unknown>>(images);
+  if (!record || Array.isArray(record)) return images;
+  const sizes: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(record)) {
+    const size = recordOf<ImageSize>(value);
+    sizes[name] = size ? { url: size.url, width: size.width } : value;
+  }
+  return sizes;
 }
 
 function cardAttachment(attachment: unknown): unknown {
-  const record = recordOf<Attachment>(attachment);
-  return record ? { url: record.url, mime_type: record.mime_type } : attachment;
+  const record = recordOf<Attachment & { images?: unknown }>(attachment);
+  if (!record) return attachment;
+  const kept: Record<string, unknown> = { url: record.url, mime_type: record.mime_type };
+  if (record.images !== undefined) kept['images'] = cardImages(record.images);
+  return kept;
+}
+
+/** The main category's id and title: a story opened from the card shows its label at once. */
+function cardCategories(categories: unknown): unknown {
+  if (!Array.isArray(categories)) return categories;
+  const first = recordOf<Category>(categories[0]);
+  return first ? [{ id: first.id, title: first.title }] : categories.slice(0, 1);
 }
 
 /**
- * A list post as a card reads it: the first attachment alone (its address and type; the others are
- * only counted, and only as none or some), the medium picture alone, the body cut to what the excerpt
- * is cleaned from. The picture rules and the excerpt give the same for it as for the post it came from.
+ * A list post as a card reads it: the first attachment alone (its address, type and sizes; the others
+ * are only counted, and only as none or some), the picture's sizes by address and width, the first
+ * category, the body cut to what the excerpt is cleaned from. The picture rules and the excerpt give the same for it as for the post it came from.
  * Every card record has the same fields, absent ones undefined, so that they share one shape.
  */
 export function cardPost(post: unknown): unknown {
@@ -66,6 +80,7 @@ export function cardPost(post: unknown): unknown {
     thumbnail: record.thumbnail,
     thumbnail_images: cardImages(record.thumbnail_images),
     attachments: Array.isArray(attachments) ? attachments.slice(0, 1).map(cardAttachment) : attachments,
+    categories: cardCategories(record.categories),
   };
 }
 

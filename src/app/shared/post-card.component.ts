@@ -4,24 +4,26 @@ import { Post } from '../../core/records';
 import { postAddress } from '../addresses';
 import { NavService } from '../nav.service';
 import { RelativeTimeFormatter } from '../../formatting/relative-time-formatter.pipe';
-import { PictureRule, cardPictures } from '../../core/card-pictures';
+import { PictureBlock, PictureRule, cardPicture } from '../../core/card-pictures';
 import { cleanHtml } from './rich-text';
 
 let cards = 0;
 
+function shownPicture(block: PictureBlock | null): CardPicture | null {
+  if (!block) return null;
+  if (block.kind === 'video') return { kind: 'video' };
+  return { kind: 'framed', frame: block.kind === 'placeholder' ? 'thumbnail-frame' : 'picture-box', src: block.src };
+}
+
 /**
- * A block of the picture area as the card draws it: a video, a frame without a picture, or a frame
- * (`picture-box` or the placeholder's `thumbnail-frame`) with one. A video without a usable address is
- * left out.
+ * The card's picture area: a picture in its frame (`picture-box`, or the placeholder's
+ * `thumbnail-frame`), a video's still tile, or nothing. A video plays on the story, never in a card.
  */
-type CardPicture =
-  | { kind: 'video'; src: string }
-  | { kind: 'empty' }
-  | { kind: 'framed'; frame: 'picture-box' | 'thumbnail-frame'; src: string };
+type CardPicture = { kind: 'video' } | { kind: 'framed'; frame: 'picture-box' | 'thumbnail-frame'; src: string };
 
 /** What the card shows of its post, derived once for each record. */
 interface Shown {
-  pictures: CardPicture[];
+  picture: CardPicture | null;
   title: SafeHtml;
   excerpt: SafeHtml;
 }
@@ -70,11 +72,7 @@ export class PostCardComponent {
   protected readonly shown = computed<Shown>(() => {
     const post = this.post();
     return {
-      pictures: cardPictures(post, this.pictures()).flatMap((block): CardPicture[] => {
-        if (block.kind === 'video') return block.src ? [{ kind: 'video', src: block.src }] : [];
-        const frame = block.kind === 'placeholder' ? 'thumbnail-frame' : 'picture-box';
-        return [block.src ? { kind: 'framed', frame, src: block.src } : { kind: 'empty' }];
-      }),
+      picture: shownPicture(cardPicture(post, this.pictures())),
       title: this.sanitizer.bypassSecurityTrustHtml(cleanHtml(post?.title, 'inline')),
       excerpt: this.sanitizer.bypassSecurityTrustHtml(cleanHtml(post?.content, 'excerpt')),
     };
