@@ -62,6 +62,11 @@ function sizeRecords(post: Post): unknown[] {
   return [post.thumbnail_images, isPicture(first) ? first?.images : undefined];
 }
 
+/** A medium size that does not say its width is still the size a card is drawn at. */
+function mediumWithoutWidth(images: unknown): string | null {
+  return safeUrl(recordOf<ImageSize>(recordOf<{ medium?: unknown }>(images)?.medium)?.url);
+}
+
 function squareCrop(images: unknown): string | null {
   return safeUrl(recordOf<ImageSize>(recordOf<{ thumbnail?: unknown }>(images)?.thumbnail)?.url);
 }
@@ -80,6 +85,7 @@ export function pictureFor(post: Post, width: number): string | null {
   }
   const first = firstAttachment(post);
   return (
+    records.map(mediumWithoutWidth).find((url) => url !== null) ??
     safeUrl(post.thumbnail) ??
     (isPicture(first) ? safeUrl(first?.url) : null) ??
     records.map(squareCrop).find((url) => url !== null) ??
