@@ -4,6 +4,7 @@ import {
   expect,
   feed,
   goBack,
+  homeReady,
   pull,
   replyHandled,
   scrollToEnd,
@@ -60,6 +61,53 @@ test.describe('home feed', () => {
     await expect(page.locator('app-post-detail')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(20);
     await expect(feed(page).locator('app-post-card.pressed')).toHaveCount(0);
+  });
+
+  test('every card draws one picture area: one picture in the size for a card, a tile for a video, or the placeholder', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await homeReady(page);
+    const card = (title: string) =>
+      cards(page).filter({ has: page.locator('.card-title', { hasText: new RegExp(`^\\s*${title}`) }) });
+    // a WebP attachment, sizes without a thumbnail, only the full size beside the square one
+    for (const title of ['जयपुर में साहित्य उत्सव', 'शेयर बाज़ार में रिकॉर्ड तेज़ी', 'लखनऊ मेट्रो का नया कॉरिडोर']) {
+      const picture = card(title).locator('.picture-box img');
+      await expect(picture).toHaveCount(1);
+      await expect(card(title).locator('video, .card-video, .thumbnail-frame')).toHaveCount(0);
+      await picture.scrollIntoViewIfNeeded();
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 150))
+        .toBe(true);
+    }
+    const areas = await cards(page).evaluateAll((shown) =>
+      shown.map((one) =>
+        Array.from(one.children)
+          .filter((child) => child.matches('.picture-box, .thumbnail-frame, .card-video, video'))
+          .map((child) => Math.round(child.getBoundingClientRect().height)),
+      ),
+    );
+    expect(areas).toEqual(areas.map(() => [120]));
+
+    // a video card plays nothing itself: a tap opens its story, where the video plays
+    const video = card('छोटे कारोबारियों के लिए आसान कर्ज़ योजना');
+    await expect(video.locator('.card-video')).toBeVisible();
+    await expect(video.locator('video')).toHaveCount(0);
+    await video.locator('.card-video').click();
+    await settle(page);
+    const story = topPage(page);
+    await expect(story).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+    await expect(story.locator('.hero video.hero-player')).toHaveCount(1);
+    await expect(story.locator('.hero img')).toHaveCount(0);
+  });
+
+  test('card times read as the stories do, not in capitals', async ({ page, openApp }) => {
+    await openApp();
+    await homeReady(page);
+    const time = cards(page).first().locator('.card-time');
+    await expect(time).toHaveCSS('text-transform', 'none');
+    await expect(time).toHaveText(/^(just now|\d+ \w+ ago)$/);
   });
 
   test('a pull reloads only the visible list', async ({ page, demo, openApp }) => {
