@@ -4,6 +4,7 @@ import {
   expect,
   feed,
   goBack,
+  holdFramework,
   homeReady,
   pull,
   replyHandled,
@@ -309,5 +310,27 @@ test.describe('"Breaking" and back', () => {
     await page.goBack();
     await selected(page, 'All News');
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  });
+});
+
+test.describe('home feed in the dark scheme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the picture frames are dark on the early cards and on the app’s', async ({ page, demo }) => {
+    /** The frames' background colours, as the share of white of their brightest channel. */
+    const brightness = (frames: Element[]) =>
+      frames.map(
+        (frame) =>
+          Math.max(...(getComputedStyle(frame).backgroundColor.match(/\d+/g) ?? []).slice(0, 3).map(Number)) / 255,
+      );
+    const release = await holdFramework(page);
+    await page.goto(demo.appUrl, { waitUntil: 'commit' });
+    const early = page.locator('#boot-shell .post-card').locator('.picture-box, .thumbnail-frame');
+    await expect(early.first()).toBeAttached();
+    for (const share of await early.evaluateAll(brightness)) expect(share).toBeLessThan(0.3);
+    release();
+    await homeReady(page);
+    const frames = cards(page).locator('.picture-box, .thumbnail-frame');
+    for (const share of await frames.evaluateAll(brightness)) expect(share).toBeLessThan(0.3);
   });
 });

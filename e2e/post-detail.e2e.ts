@@ -433,6 +433,26 @@ test.describe('post detail', () => {
     expect(chosen!.width).toBeGreaterThanOrEqual(Math.min(shown.needed, 1200));
   });
 
+  test('a story whose picture is WebP, sizes alone or only its full size shows that one picture at the top', async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    for (const start of ['जयपुर में साहित्य उत्सव', 'शेयर बाज़ार में रिकॉर्ड तेज़ी', 'लखनऊ मेट्रो का नया कॉरिडोर']) {
+      const post = demo.data.posts.find((p: { title: string }) => p.title.startsWith(start));
+      await openApp(`post/${post.id}`);
+      await settle(page);
+      const detail = topPage(page);
+      await expect(detail.locator('.post-title')).toHaveText(post.title);
+      const hero = detail.locator('.hero img.hero-picture');
+      await expect(hero).toHaveCount(1);
+      await expect(detail.locator('.hero video')).toHaveCount(0);
+      await expect
+        .poll(() => hero.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 150))
+        .toBe(true);
+    }
+  });
+
   test('back with the share list open folds the list and stays on the story', async ({ page, demo, openApp }) => {
     addCommentedPost(demo);
     await openApp();
