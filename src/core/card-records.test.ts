@@ -65,8 +65,13 @@ describe('cardPost', () => {
 
   it('keeps of a recorded post only what a card reads', () => {
     const attachment = recentPage.posts[0].attachments[0];
+    // the full size once, not again under the names of the larger sizes it stands for
     const sizes = (images: Record<string, { url: string; width: number }>) =>
-      Object.fromEntries(Object.entries(images).map(([name, { url, width }]) => [name, { url, width }]));
+      Object.fromEntries(
+        Object.entries(images)
+          .filter(([name]) => name !== '1536x1536' && name !== '2048x2048')
+          .map(([name, { url, width }]) => [name, { url, width }]),
+      );
     const [category] = recentPage.posts[0].categories;
     expect(cardPost(recorded)).toEqual({
       id: recorded.id,
@@ -75,7 +80,8 @@ describe('cardPost', () => {
       content: excerptPart(recorded.content!),
       thumbnail: recorded.thumbnail,
       thumbnail_images: sizes(recentPage.posts[0].thumbnail_images),
-      attachments: [{ url: attachment.url, mime_type: attachment.mime_type, images: sizes(attachment.images) }],
+      // the attachment's own sizes are left out: the featured picture's serve
+      attachments: [{ url: attachment.url, mime_type: attachment.mime_type }],
       categories: [{ id: category.id, title: category.title }],
     });
   });

@@ -3,6 +3,7 @@
 // a card reads only its id, title, date, the beginning of its body and the few picture fields below.
 // Whatever else the screens read of a post they read from its own reply, never from a list's.
 
+import { pictureSizes } from './card-pictures';
 import { EXCERPT_CHARS } from './plain-text';
 import { Attachment, Category, ImageSize, Post, PostList } from './records';
 import { recordOf } from './rules';
@@ -40,18 +41,24 @@ function cardImages(images: unknown): unknown {
   const record = recordOf<Record<string, unknown>>(images);
   if (!record || Array.isArray(record)) return images;
   const sizes: Record<string, unknown> = {};
+  const kept = new Set<string>();
   for (const [name, value] of Object.entries(record)) {
     const size = recordOf<ImageSize>(value);
+    // the engine repeats the full size under the names of the sizes it did not need to make
+    const same = `${String(size?.url)} ${String(size?.width)}`;
+    if (size && name !== 'medium' && name !== 'thumbnail' && kept.has(same)) continue;
+    if (size) kept.add(same);
     sizes[name] = size ? { url: size.url, width: size.width } : value;
   }
   return sizes;
 }
 
-function cardAttachment(attachment: unknown): unknown {
-  const record = recordOf<Attachment & { images?: unknown }>(attachment);
+/** An attachment's own sizes serve only a post whose featured picture gives none: only then are they kept. */
+function cardAttachment(attachment: unknown, withSizes: boolean): unknown {
+  const record = recordOf<Attachment>(attachment);
   if (!record) return attachment;
   const kept: Record<string, unknown> = { url: record.url, mime_type: record.mime_type };
-  if (record.images !== undefined) kept['images'] = cardImages(record.images);
+  if (withSizes && record.images !== undefined) kept['images'] = cardImages(record.images);
   return kept;
 }
 
@@ -79,7 +86,11 @@ export function cardPost(post: unknown): unknown {
     content: typeof content === 'string' ? excerptPart(content) : content,
     thumbnail: record.thumbnail,
     thumbnail_images: cardImages(record.thumbnail_images),
-    attachments: Array.isArray(attachments) ? attachments.slice(0, 1).map(cardAttachment) : attachments,
+    attachments: Array.isArray(attachments)
+      ? attachments
+          .slice(0, 1)
+          .map((first) => cardAttachment(first, pictureSizes(record.thumbnail_images).length === 0))
+      : attachments,
     categories: cardCategories(record.categories),
   };
 }
