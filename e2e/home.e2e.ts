@@ -4,6 +4,8 @@ import {
   expect,
   feed,
   goBack,
+  holdFramework,
+  homeReady,
   pull,
   replyHandled,
   scrollToEnd,
@@ -60,6 +62,53 @@ test.describe('home feed', () => {
     await expect(page.locator('app-post-detail')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(20);
     await expect(feed(page).locator('app-post-card.pressed')).toHaveCount(0);
+  });
+
+  test('every card draws one picture area: one picture in the size for a card, a tile for a video, or the placeholder', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await homeReady(page);
+    const card = (title: string) =>
+      cards(page).filter({ has: page.locator('.card-title', { hasText: new RegExp(`^\\s*${title}`) }) });
+    // a WebP attachment, sizes without a thumbnail, only the full size beside the square one
+    for (const title of ['जयपुर में साहित्य उत्सव', 'शेयर बाज़ार में रिकॉर्ड तेज़ी', 'लखनऊ मेट्रो का नया कॉरिडोर']) {
+      const picture = card(title).locator('.picture-box img');
+      await expect(picture).toHaveCount(1);
+      await expect(card(title).locator('video, .card-video, .thumbnail-frame')).toHaveCount(0);
+      await picture.scrollIntoViewIfNeeded();
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 150))
+        .toBe(true);
+    }
+    const areas = await cards(page).evaluateAll((shown) =>
+      shown.map((one) =>
+        Array.from(one.children)
+          .filter((child) => child.matches('.picture-box, .thumbnail-frame, .card-video, video'))
+          .map((child) => Math.round(child.getBoundingClientRect().height)),
+      ),
+    );
+    expect(areas).toEqual(areas.map(() => [120]));
+
+    // a video card plays nothing itself: a tap opens its story, where the video plays
+    const video = card('छोटे कारोबारियों के लिए आसान कर्ज़ योजना');
+    await expect(video.locator('.card-video')).toBeVisible();
+    await expect(video.locator('video')).toHaveCount(0);
+    await video.locator('.card-video').click();
+    await settle(page);
+    const story = topPage(page);
+    await expect(story).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+    await expect(story.locator('.hero video.hero-player')).toHaveCount(1);
+    await expect(story.locator('.hero img')).toHaveCount(0);
+  });
+
+  test('card times read as the stories do, not in capitals', async ({ page, openApp }) => {
+    await openApp();
+    await homeReady(page);
+    const time = cards(page).first().locator('.card-time');
+    await expect(time).toHaveCSS('text-transform', 'none');
+    await expect(time).toHaveText(/^(just now|\d+ \w+ ago)$/);
   });
 
   test('a pull reloads only the visible list', async ({ page, demo, openApp }) => {
@@ -261,5 +310,27 @@ test.describe('"Breaking" and back', () => {
     await page.goBack();
     await selected(page, 'All News');
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  });
+});
+
+test.describe('home feed in the dark scheme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the picture frames are dark on the early cards and on the app’s', async ({ page, demo }) => {
+    /** The frames' background colours, as the share of white of their brightest channel. */
+    const brightness = (frames: Element[]) =>
+      frames.map(
+        (frame) =>
+          Math.max(...(getComputedStyle(frame).backgroundColor.match(/\d+/g) ?? []).slice(0, 3).map(Number)) / 255,
+      );
+    const release = await holdFramework(page);
+    await page.goto(demo.appUrl, { waitUntil: 'commit' });
+    const early = page.locator('#boot-shell .post-card').locator('.picture-box, .thumbnail-frame');
+    await expect(early.first()).toBeAttached();
+    for (const share of await early.evaluateAll(brightness)) expect(share).toBeLessThan(0.3);
+    release();
+    await homeReady(page);
+    const frames = cards(page).locator('.picture-box, .thumbnail-frame');
+    for (const share of await frames.evaluateAll(brightness)) expect(share).toBeLessThan(0.3);
   });
 });

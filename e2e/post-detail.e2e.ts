@@ -63,7 +63,8 @@ test.describe('post detail', () => {
     const detail = await openFirstCard(page);
 
     await expect(detail.locator('.post-title')).toHaveText(post.title);
-    await expect(detail.locator('img.hero-picture')).toHaveAttribute('src', post.thumbnail!);
+    // the picture in the size nearest the screen's width, not the small square thumbnail
+    await expect(detail.locator('img.hero-picture')).toHaveAttribute('src', post.thumbnail_images.medium_large.url);
     await expect(detail.locator('.post-time')).toHaveText('5 minutes ago');
     await expect(detail.getByRole('heading', { name: 'Comments' })).toBeVisible();
     await expect(detail.locator('.comment-name')).toHaveText(['विकास तिवारी', 'नेहा गुप्ता']);
@@ -85,6 +86,63 @@ test.describe('post detail', () => {
       `GET //api/core/get_category_posts/?id=2&${CARD_EXCLUDE}`,
     ]);
     expect(pageErrors).toEqual([]);
+  });
+
+  test('a slow story shows at once what its card showed, the body coming in below', async ({ page, demo, openApp }) => {
+    const post = addCommentedPost(demo);
+    await openApp();
+    await expect(feedCards(page).first()).toBeVisible();
+    await settle(page);
+    demo.faults.add({ op: 'get_post', kind: 'hang' });
+    await feedCards(page).first().getByRole('link').click();
+    await settle(page);
+    const detail = topPage(page);
+    await expect(detail).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+    await expect(detail.locator('.post-title')).toHaveText(post.title);
+    await expect(detail.locator('.post-time')).toHaveText('5 minutes ago');
+    await expect(detail.locator('.category-label')).toHaveText('देश');
+    await expect(detail.locator('img.hero-picture')).toBeVisible();
+    await expect(detail.locator('.post-body').getByRole('status', { name: 'Loading' })).toBeVisible();
+    await expect(detail.getByRole('button', { name: 'Share', exact: true })).toBeVisible();
+    await expect(detail.locator('.post-content')).toHaveCount(0);
+  });
+
+  test('a story that fails says so below the bar, and tries again by itself once the browser is online', async ({
+    page,
+    context,
+    demo,
+    openApp,
+  }) => {
+    const post = addCommentedPost(demo);
+    demo.faults.add({ op: 'get_post', kind: 'status', status: 503 });
+    await openApp(`post/${post.id}`);
+    await settle(page);
+    const detail = topPage(page);
+    const message = detail.getByText('Could not load this story.');
+    await expect(message).toBeVisible();
+    await expect(detail.getByRole('button', { name: 'Retry' })).toBeVisible();
+    const bar = await detail.locator('ion-header').boundingBox();
+    const shown = await message.boundingBox();
+    expect(shown!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height);
+
+    demo.faults.clear();
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(detail.locator('.post-title')).toHaveText(post.title);
+    await expect(detail.locator('.post-content')).toBeVisible();
+    await expect(message).toHaveCount(0);
+  });
+
+  test('a story that does not exist says so, below the bar, with no Share or text size', async ({ page, openApp }) => {
+    await openApp('post/99999');
+    await settle(page);
+    const detail = topPage(page);
+    const message = detail.getByText('This story is no longer available.');
+    await expect(message).toBeVisible();
+    const bar = await detail.locator('ion-header').boundingBox();
+    expect((await message.boundingBox())!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height);
+    await expect(detail.getByRole('button', { name: /^(Share|Text size|Retry)$/ })).toHaveCount(0);
+    await expect(detail.getByRole('button', { name: 'Back' })).toBeVisible();
   });
 
   test('a related story pushes the next post and the back control returns', async ({ page, demo, openApp }) => {
@@ -373,6 +431,26 @@ test.describe('post detail', () => {
     expect(chosen, shown.source).toBeDefined();
     expect(chosen!.url).not.toBe(post.thumbnail);
     expect(chosen!.width).toBeGreaterThanOrEqual(Math.min(shown.needed, 1200));
+  });
+
+  test('a story whose picture is WebP, sizes alone or only its full size shows that one picture at the top', async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    for (const start of ['जयपुर में साहित्य उत्सव', 'शेयर बाज़ार में रिकॉर्ड तेज़ी', 'लखनऊ मेट्रो का नया कॉरिडोर']) {
+      const post = demo.data.posts.find((p: { title: string }) => p.title.startsWith(start));
+      await openApp(`post/${post.id}`);
+      await settle(page);
+      const detail = topPage(page);
+      await expect(detail.locator('.post-title')).toHaveText(post.title);
+      const hero = detail.locator('.hero img.hero-picture');
+      await expect(hero).toHaveCount(1);
+      await expect(detail.locator('.hero video')).toHaveCount(0);
+      await expect
+        .poll(() => hero.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 150))
+        .toBe(true);
+    }
   });
 
   test('back with the share list open folds the list and stays on the story', async ({ page, demo, openApp }) => {

@@ -123,7 +123,7 @@ const SCREENS: [string, (page: Page, demo: Demo) => Promise<void>, Fault[]?][] =
       await homeReady(page);
       await feed(page).locator('app-post-card').first().locator('.card-time').click();
       await settle(page);
-      await expect(topPage(page).locator('.detail-load')).toBeVisible();
+      await expect(topPage(page).locator('.body-load')).toBeVisible();
     },
     [hang('get_post')],
   ],

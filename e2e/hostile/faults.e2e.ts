@@ -175,8 +175,9 @@ test.describe('a slow server', () => {
     demo.faults.add({ op: 'get_post', kind: 'delay', delayMs: SLOW, times: 1 });
     await openApp();
     const detail = await openPost(page, 0);
-    await expect(detail.locator('.detail-load')).toBeVisible();
-    await expect(detail.locator('.post-title')).toBeVisible({ timeout: SLOW + 5_000 });
+    // the card's heading at once, its body on the way below
+    await expect(detail.locator('.body-load')).toBeVisible();
+    await expect(detail.locator('.post-content')).toBeVisible({ timeout: SLOW + 5_000 });
     await expect(detail.locator('.post-title')).toHaveText((await serverTitles(page, [demo.data.posts[0]]))[0]);
   });
 

@@ -270,10 +270,11 @@ const REQUESTS: Request[] = [
     shows: async (page, outcome) => {
       const detail = topPage(page);
       await expect(detail.getByRole('button', { name: 'Share', exact: true })).toBeVisible();
-      if (outcome === 'shown') await expect(detail.locator('.post-title')).toBeVisible();
+      if (outcome === 'shown') await expect(detail.locator('.post-content')).toBeVisible();
       else {
         await expect(waitingOrFailed(page)).toBeVisible();
-        await expect(detail.locator('.post-title')).toHaveCount(0);
+        // the card's heading stands, the post's own text never comes
+        await expect(detail.locator('.post-content')).toHaveCount(0);
       }
     },
   },

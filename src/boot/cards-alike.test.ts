@@ -8,6 +8,7 @@ import { Post } from '../core/records';
 import { drawFirstCards } from './first-cards';
 import recentPage from '../testing/engine-replies/get_recent_posts.page1.json';
 import videoPost from '../testing/engine-replies/get_post.video.json';
+import { PICTURE_SHAPES } from '../testing/picture-shapes';
 
 /**
  * The early cards stand in for the app's until the app has drawn its own, with the same stylesheet
@@ -41,6 +42,7 @@ function recordedPosts(): Post[] {
     thumbnailOnly,
     { ...thumbnailOnly, thumbnail: undefined, attachments: [] },
     { ...imagesOnly, thumbnail_images: { medium: null }, attachments: [] },
+    { ...imagesOnly, attachments: [] },
   ];
 }
 
@@ -114,4 +116,21 @@ describe('the early cards and the app’s cards', () => {
     const shown = early.flatMap((card) => Array.from(card.children, (child) => child.className));
     for (const area of ['picture-box', 'thumbnail-frame', 'card-video']) expect(shown).toContain(area);
   });
+
+  /** What a card's picture area draws: each picture's address, and the video tile. */
+  const pictureArea = (card: Element) =>
+    Array.from(card.querySelectorAll('img, .card-video, video'), (node) =>
+      node.classList.contains('card-video') ? 'video' : node.tagName === 'VIDEO' ? 'player' : node.getAttribute('src'),
+    );
+
+  it.each(PICTURE_SHAPES.map((shape) => [shape.name, shape] as const))(
+    '%s: both draw one picture, or the video tile, or the placeholder',
+    async (_name, shape) => {
+      const [early] = earlyCards([shape.post]);
+      const [app] = await appCards([shape.post]);
+      expect(pictureArea(app)).toEqual([shape.card]);
+      expect(pictureArea(early)).toEqual([shape.card]);
+      expect(outline(early)).toEqual(outline(app));
+    },
+  );
 });

@@ -46,9 +46,10 @@ describe('first cards drawn before the app', () => {
       'https://p.example/1.jpg',
     ]);
     expect(withPicture.querySelector('img')?.loading).toBe('eager');
-    expect(video.querySelector('video')?.getAttribute('src')).toBe('https://p.example/v.mp4');
+    expect(video.querySelector('video')).toBeNull();
+    expect(video.querySelector('.card-video')).not.toBeNull();
     expect(bare.querySelector('.thumbnail-frame img')?.getAttribute('src')).toBe(PLACEHOLDER);
-    expect(unsafe.querySelector('img')).toBeNull();
+    expect(unsafe.querySelector('.thumbnail-frame img')?.getAttribute('src')).toBe(PLACEHOLDER);
     expect(cards[6].querySelector('img')?.loading).toBe('lazy');
     expect(firstRow?.map((img) => img.getAttribute('src'))).toEqual(['https://p.example/1.jpg']);
   });
@@ -117,12 +118,12 @@ describe('taps on the first cards before the app is up', () => {
     expect(pressed()).toEqual([true, false, false]);
   });
 
-  it("ignores the video's own controls, as the app's card does", () => {
+  it("opens a video's story from a tap on its tile: the video plays there, not in the card", () => {
     const { tap, cards, pressed } = drawWithTaps();
-    cards[1].querySelector('video')!.click();
+    cards[1].querySelector<HTMLElement>('.card-video')!.click();
     const open = vi.fn<(post: Post) => void>();
     tap.listen(open);
-    expect(open).not.toHaveBeenCalled();
-    expect(pressed()).toEqual([false, false, false]);
+    expect(open).toHaveBeenCalledExactlyOnceWith(posts[1]);
+    expect(pressed()).toEqual([false, true, false]);
   });
 });

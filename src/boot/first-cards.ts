@@ -2,7 +2,7 @@
 // (`plainText` reads the site's markup without running or loading anything).
 // The app's own cards replace these once they are drawn, with the same classes and styles.
 
-import { PLACEHOLDER, cardPictures } from '../core/card-pictures';
+import { PLACEHOLDER, cardPicture } from '../core/card-pictures';
 import type { EarlyTap } from '../core/early-start';
 import { EXCERPT_CHARS, plainText } from '../core/plain-text';
 import type { Post, PostList } from '../core/records';
@@ -29,8 +29,7 @@ const cardPosts = new WeakMap<Element, Post>();
  */
 export function listenForTaps(grid: HTMLElement, tap: EarlyTap): void {
   grid.addEventListener('click', (event) => {
-    // the video's own controls are not a tap on the card, as in the app
-    if (!(event.target instanceof Element) || event.target.closest('video')) return;
+    if (!(event.target instanceof Element)) return;
     const card = event.target.closest('.post-card');
     const post = card && cardPosts.get(card);
     if (post && tap.tap(post)) card.classList.add('pressed');
@@ -60,18 +59,14 @@ function picture(src: string, index: number, kept?: KeptPictures): HTMLImageElem
 export function drawCard(post: Post, index: number, language: PhraseLanguage = 'en', kept?: KeptPictures): HTMLElement {
   const card = element('div', 'post-card');
   cardPosts.set(card, post);
-  for (const block of cardPictures(post, 'list')) {
-    if (block.kind === 'video') {
-      if (!block.src) continue;
-      const video = element('video', 'card-video');
-      video.controls = true;
-      video.preload = 'none';
-      video.src = block.src;
-      card.append(video);
-      continue;
-    }
+  const block = cardPicture(post, 'list');
+  if (block?.kind === 'video') {
+    const tile = element('div', 'card-video');
+    tile.setAttribute('aria-hidden', 'true');
+    card.append(tile);
+  } else if (block) {
     const frame = element('div', block.kind === 'placeholder' ? 'thumbnail-frame' : 'picture-box');
-    if (block.src) frame.append(picture(block.src, index, kept));
+    frame.append(picture(block.src, index, kept));
     card.append(frame);
   }
   const title = element('div', 'card-title clamp-2 rich-text boot-text');

@@ -1,64 +1,31 @@
 import { describe, expect, it } from 'vitest';
-import { headerPicture, heroSrcset } from './card-pictures';
+import { PictureBlock, cardPicture, headerPicture, heroSrcset } from './card-pictures';
+import { PICTURE_SHAPES } from '../testing/picture-shapes';
 
-describe("the post screen's header picture", () => {
-  const jpeg = { url: 'http://x.example/a.jpg', mime_type: 'image/jpeg' };
-  const mp4 = { url: 'http://x.example/v.mp4', mime_type: 'video/mp4' };
-  const medium = { medium: { url: 'http://x.example/m.jpg' } };
-  it.each([
-    ['a thumbnail', { thumbnail: 'http://x.example/t.jpg' }, { kind: 'picture', src: 'http://x.example/t.jpg' }],
-    [
-      'a thumbnail over a video attachment',
-      { thumbnail: 'http://x.example/t.jpg', attachments: [mp4] },
-      { kind: 'picture', src: 'http://x.example/t.jpg' },
-    ],
-    ['a jpeg attachment', { attachments: [jpeg, mp4] }, { kind: 'picture', src: jpeg.url }],
-    [
-      'a gif attachment',
-      { attachments: [{ url: jpeg.url, mime_type: 'image/gif' }] },
-      { kind: 'picture', src: jpeg.url },
-    ],
-    [
-      'a png attachment',
-      { attachments: [{ url: jpeg.url, mime_type: 'image/png' }] },
-      { kind: 'picture', src: jpeg.url },
-    ],
-    ['a video attachment', { attachments: [mp4, jpeg] }, { kind: 'video', src: mp4.url }],
-    [
-      'a webp attachment',
-      { attachments: [{ url: jpeg.url, mime_type: 'image/webp' }] },
-      { kind: 'video', src: jpeg.url },
-    ],
-    [
-      'a capitalised JPEG type',
-      { attachments: [{ url: jpeg.url, mime_type: 'IMAGE/JPEG' }] },
-      { kind: 'video', src: jpeg.url },
-    ],
-    [
-      'an audio attachment',
-      { attachments: [{ url: jpeg.url, mime_type: 'audio/mpeg' }] },
-      { kind: 'video', src: jpeg.url },
-    ],
-    ['an attachment without a type', { attachments: [{ url: jpeg.url }] }, { kind: 'video', src: jpeg.url }],
-    ['thumbnail images beside attachments', { thumbnail_images: medium, attachments: [jpeg] }, null],
-    ['an empty thumbnail images record beside attachments', { thumbnail_images: {}, attachments: [jpeg] }, null],
-    ['nothing at all', {}, null],
-    ['an empty attachment list', { attachments: [] }, null],
-    [
-      'an empty thumbnail and false thumbnail images',
-      { thumbnail: '', thumbnail_images: false, attachments: [jpeg] },
-      { kind: 'picture', src: jpeg.url },
-    ],
-    ['a javascript thumbnail', { thumbnail: 'javascript:alert(1)' }, { kind: 'picture', src: null }],
-    [
-      'a data attachment',
-      { attachments: [{ url: 'data:image/png;base64,AA', mime_type: 'image/png' }] },
-      { kind: 'picture', src: null },
-    ],
-  ])('%s', (_case, fields, expected) => {
-    expect(headerPicture({ id: 1, ...fields })).toEqual(expected);
+const shapes = PICTURE_SHAPES.map((shape) => [shape.name, shape] as const);
+
+function drawn(block: PictureBlock | null): string | null {
+  if (!block) return null;
+  return block.kind === 'video' ? 'video' : block.src;
+}
+
+describe('the picture of every shape of post', () => {
+  it.each(shapes)('%s: one picture on each card, the nearest size', (_name, shape) => {
+    expect(drawn(cardPicture(shape.post, 'list'))).toBe(shape.card);
+    expect(drawn(cardPicture(shape.post, 'related'))).toBe(shape.card);
+    expect(drawn(cardPicture(shape.post, 'top'))).toBe(shape.topCard === null ? null : shape.card);
   });
 
+  it.each(shapes)("%s: the story's header", (_name, shape) => {
+    const block = headerPicture(shape.post);
+    const expected = shape.header;
+    if (expected === null) expect(block).toBeNull();
+    else if ('video' in expected) expect(block).toEqual({ kind: 'video', src: expected.video });
+    else expect(block).toEqual({ kind: 'picture', src: expected.picture });
+  });
+});
+
+describe("the header picture's sizes", () => {
   const size = (url: unknown, width: unknown) => ({ url, width, height: 100 });
   it.each([
     [
@@ -94,8 +61,17 @@ describe("the post screen's header picture", () => {
     expect(heroSrcset({ id: 1, thumbnail: 'http://x.example/t.jpg', thumbnail_images: images })).toBe(srcset);
   });
 
-  it('offers no sizes for a picture that is not the thumbnail', () => {
+  it('offers the sizes of a picture attachment when the post has no sizes of its own', () => {
+    const images = { medium: size('http://x.example/m.webp', 300), full: size('http://x.example/f.webp', 1200) };
+    expect(
+      heroSrcset({ id: 1, attachments: [{ url: 'http://x.example/f.webp', mime_type: 'image/webp', images }] }),
+    ).toBe('http://x.example/m.webp 300w, http://x.example/f.webp 1200w');
+  });
+
+  it('offers none for a video', () => {
     const images = { medium: size('http://x.example/m.jpg', 300), full: size('http://x.example/f.jpg', 1200) };
-    expect(heroSrcset({ id: 1, thumbnail_images: images, attachments: [jpeg] })).toBeNull();
+    expect(
+      heroSrcset({ id: 1, attachments: [{ url: 'http://x.example/v.mp4', mime_type: 'video/mp4', images }] }),
+    ).toBeNull();
   });
 });

@@ -1,105 +1,143 @@
+// Which picture a post shows, on a card and at the top of its story. The engine gives a post's picture
+// in several places (the featured picture's sizes, the bare `thumbnail`, an attachment with sizes of
+// its own, an attachment alone); whichever of them a post has, it shows that one picture once, in the
+// size nearest to the room it is drawn in. A video is shown only for a post whose media is a video.
+
 import { Attachment, ImageSize, Post } from './records';
-import { isPresent, listOf, recordOf, safeUrl } from './rules';
+import { listOf, recordOf, safeUrl } from './rules';
 
 export const PLACEHOLDER = 'assets/img/shop-icon.jpg';
-const PICTURE_TYPES = new Set(['image/jpeg', 'image/gif', 'image/png']);
+
+/** A card is half a phone's width, 120 px high: the engine's medium size (300 px wide) fills it. */
+export const CARD_PICTURE_WIDTH = 300;
+/** The story's header spans the screen; the browser picks from the sizes, this one is kept offline. */
+export const HEADER_PICTURE_WIDTH = 768;
 
 export type PictureBlock =
-  | { kind: 'picture'; src: string | null }
-  | { kind: 'video'; src: string | null }
-  | { kind: 'box'; src: string | null }
-  | { kind: 'placeholder'; src: string };
+  { kind: 'picture'; src: string } | { kind: 'video'; src: string } | { kind: 'placeholder'; src: string };
 
-/** Each list has its own rule on purpose: `list` for the recent feed and category grids, `top` for top stories, `related` for related stories. */
+/** Posts without a picture: the recent feed, the category grids and related stories show the placeholder, top stories nothing. */
 export type PictureRule = 'list' | 'top' | 'related';
+
+/** One size of a picture that can be drawn. */
+export interface PictureSize {
+  url: string;
+  width: number;
+}
 
 export function firstAttachment(post: Post): Attachment | null {
   return recordOf<Attachment>(listOf<Attachment>(post?.attachments)[0]);
 }
 
-/** Picture or video from an attachment: only the three listed types (exactly, case matters) are pictures. */
-export function attachmentBlock(attachment: Attachment): PictureBlock {
-  const src = safeUrl(attachment.url);
-  return PICTURE_TYPES.has(attachment.mime_type as string) ? { kind: 'picture', src } : { kind: 'video', src };
+/** Any picture type counts (WebP, SVG, a type in capitals): an <img> draws it and runs nothing in it. */
+function isPicture(attachment: Attachment | null): boolean {
+  return typeof attachment?.mime_type === 'string' && /^image\//i.test(attachment.mime_type.trim());
 }
 
-function mediumUrl(post: Post): unknown {
-  const images = recordOf<{ medium?: unknown }>(post.thumbnail_images);
-  return recordOf<{ url?: unknown }>(images?.medium)?.url;
-}
-
-function hasMedium(post: Post): boolean {
-  return isPresent(recordOf<{ medium?: unknown }>(post.thumbnail_images)?.medium);
-}
-
-/** The blocks of a card's picture area; each is tested on its own, so several may show. */
-export function cardPictures(post: Post, rule: PictureRule): PictureBlock[] {
-  if (!recordOf(post)) return [];
-  const blocks: PictureBlock[] = [];
-  const hasImages = isPresent(post.thumbnail_images);
-  const hasThumbnail = isPresent(post.thumbnail);
-  const attachments = listOf<Attachment>(post.attachments);
-
-  if (rule === 'related') {
-    if (hasThumbnail) blocks.push({ kind: 'picture', src: safeUrl(post.thumbnail) });
-    if (!hasThumbnail && hasMedium(post)) blocks.push({ kind: 'picture', src: safeUrl(mediumUrl(post)) });
-    if (!hasThumbnail && attachments.length === 0) blocks.push({ kind: 'placeholder', src: PLACEHOLDER });
-    return blocks;
-  }
-
-  if (hasImages) blocks.push({ kind: 'box', src: hasMedium(post) ? safeUrl(mediumUrl(post)) : null });
-  if (!hasImages && hasThumbnail) blocks.push({ kind: 'picture', src: safeUrl(post.thumbnail) });
-  const first = firstAttachment(post);
-  if (first && !hasImages && !hasThumbnail) blocks.push(attachmentBlock(first));
-  if (rule === 'list' && !hasThumbnail && attachments.length === 0)
-    blocks.push({ kind: 'placeholder', src: PLACEHOLDER });
-  return blocks;
-}
-
-/** The addresses of the pictures that cards of these posts show under a rule, each once. */
-export function cardPictureAddresses(posts: readonly unknown[], rule: PictureRule): string[] {
-  const urls = posts.flatMap((post) =>
-    cardPictures(post as Post, rule).flatMap((block) =>
-      (block.kind === 'picture' || block.kind === 'box') && block.src ? [block.src] : [],
-    ),
-  );
-  return [...new Set(urls)];
+function isVideo(attachment: Attachment | null): boolean {
+  return typeof attachment?.mime_type === 'string' && /^video\//i.test(attachment.mime_type.trim());
 }
 
 /**
- * The post screen's header picture: the thumbnail wins; otherwise the first attachment, but only when
- * the post has no `thumbnail_images` at all. Addresses that are not http or https give a block without
- * a source.
+ * The drawable sizes of a sizes record, narrowest first, each width once. The square `thumbnail` crop
+ * is left out: it cuts the picture, so it serves only when nothing else is there.
  */
-export function headerPicture(post: unknown): PictureBlock | null {
-  const record = recordOf<Post>(post);
-  if (!record) return null;
-  if (isPresent(record.thumbnail)) return { kind: 'picture', src: safeUrl(record.thumbnail) };
-  const first = firstAttachment(record);
-  if (first && !isPresent(record.thumbnail_images)) return attachmentBlock(first);
-  return null;
-}
-
-/**
- * The sizes the engine made of the thumbnail's picture, for the browser to pick the one that fits the
- * width shown: the thumbnail itself is a 150 px square crop, soft at full width. Its square crop is left
- * out; sizes without a usable address or width are skipped, and without two sizes there is no choice.
- */
-export function heroSrcset(post: unknown): string | null {
-  const record = recordOf<Post>(post);
-  if (!record || !isPresent(record.thumbnail)) return null;
-  const sizes = recordOf<Record<string, unknown>>(record.thumbnail_images) ?? {};
+export function pictureSizes(images: unknown): PictureSize[] {
+  const record = recordOf<Record<string, unknown>>(images);
+  if (!record || Array.isArray(record)) return [];
   const byWidth = new Map<number, string>();
-  for (const [name, value] of Object.entries(sizes)) {
+  for (const [name, value] of Object.entries(record)) {
     const size = recordOf<ImageSize>(value);
     const url = safeUrl(size?.url);
     const width = size?.width;
     if (name === 'thumbnail' || !url || typeof width !== 'number' || !Number.isInteger(width) || width <= 0) continue;
     if (!byWidth.has(width)) byWidth.set(width, url);
   }
-  if (byWidth.size < 2) return null;
-  return [...byWidth]
-    .sort(([a], [b]) => a - b)
-    .map(([width, url]) => `${url.replace(/[\s,]/g, encodeURIComponent)} ${width}w`)
-    .join(', ');
+  return [...byWidth].sort(([a], [b]) => a - b).map(([width, url]) => ({ url, width }));
+}
+
+/** The sizes records of a post's picture: the featured picture's, then those of a picture attachment. */
+function sizeRecords(post: Post): unknown[] {
+  const first = firstAttachment(post);
+  return [post.thumbnail_images, isPicture(first) ? first?.images : undefined];
+}
+
+/** A medium size that does not say its width is still the size a card is drawn at. */
+function mediumWithoutWidth(images: unknown): string | null {
+  return safeUrl(recordOf<ImageSize>(recordOf<{ medium?: unknown }>(images)?.medium)?.url);
+}
+
+function squareCrop(images: unknown): string | null {
+  return safeUrl(recordOf<ImageSize>(recordOf<{ thumbnail?: unknown }>(images)?.thumbnail)?.url);
+}
+
+/** The narrowest size at least `width` wide, else the widest there is. */
+function nearest(sizes: PictureSize[], width: number): string {
+  return (sizes.find((size) => size.width >= width) ?? sizes[sizes.length - 1]).url;
+}
+
+/** The address of the post's picture for a room `width` px wide, or null when it has none that can be drawn. */
+export function pictureFor(post: Post, width: number): string | null {
+  const records = sizeRecords(post);
+  for (const images of records) {
+    const sizes = pictureSizes(images);
+    if (sizes.length > 0) return nearest(sizes, width);
+  }
+  const first = firstAttachment(post);
+  return (
+    records.map(mediumWithoutWidth).find((url) => url !== null) ??
+    safeUrl(post.thumbnail) ??
+    (isPicture(first) ? safeUrl(first?.url) : null) ??
+    records.map(squareCrop).find((url) => url !== null) ??
+    null
+  );
+}
+
+/** The video of a post whose own media is a video (its first attachment), when it has no picture. */
+function videoFor(post: Post): string | null {
+  const first = firstAttachment(post);
+  return isVideo(first) ? safeUrl(first?.url) : null;
+}
+
+/** The one block of a card's picture area, or null for none. */
+export function cardPicture(post: Post, rule: PictureRule): PictureBlock | null {
+  if (!recordOf(post)) return null;
+  const picture = pictureFor(post, CARD_PICTURE_WIDTH);
+  if (picture) return { kind: 'picture', src: picture };
+  const video = videoFor(post);
+  if (video) return { kind: 'video', src: video };
+  return rule === 'top' ? null : { kind: 'placeholder', src: PLACEHOLDER };
+}
+
+/** The addresses of the pictures that cards of these posts show under a rule, each once. */
+export function cardPictureAddresses(posts: readonly unknown[], rule: PictureRule): string[] {
+  const urls = posts.flatMap((post) => {
+    const block = cardPicture(post as Post, rule);
+    return block?.kind === 'picture' ? [block.src] : [];
+  });
+  return [...new Set(urls)];
+}
+
+/** The story's header: the post's picture, else its video, else nothing. */
+export function headerPicture(post: unknown): PictureBlock | null {
+  const record = recordOf<Post>(post);
+  if (!record) return null;
+  const picture = pictureFor(record, HEADER_PICTURE_WIDTH);
+  if (picture) return { kind: 'picture', src: picture };
+  const video = videoFor(record);
+  return video ? { kind: 'video', src: video } : null;
+}
+
+/**
+ * The sizes of the header picture for the browser to pick the one that fits the width shown; without
+ * two sizes there is no choice.
+ */
+export function heroSrcset(post: unknown): string | null {
+  const record = recordOf<Post>(post);
+  if (!record) return null;
+  const sizes = sizeRecords(record)
+    .map(pictureSizes)
+    .find((found) => found.length > 0);
+  if (!sizes || sizes.length < 2) return null;
+  return sizes.map(({ url, width }) => `${url.replace(/[\s,]/g, encodeURIComponent)} ${width}w`).join(', ');
 }

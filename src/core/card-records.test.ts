@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PictureRule, cardPictureAddresses, cardPictures } from './card-pictures';
+import { PictureRule, cardPictureAddresses, cardPicture, headerPicture } from './card-pictures';
+import { PICTURE_SHAPES } from '../testing/picture-shapes';
 import { cardList, cardPost, excerptPart } from './card-records';
 import { EXCERPT_CHARS, plainText } from './plain-text';
 import { Post } from './records';
@@ -37,6 +38,7 @@ const posts: [string, Post][] = [
     { ...recorded, thumbnail: undefined, thumbnail_images: undefined, attachments: 'x' as never },
   ],
   ['no fields but its id', { id: '7' }],
+  ...PICTURE_SHAPES.map(({ name, post }): [string, Post] => [name, post]),
   ['a body that is a number', { ...recorded, content: 42 as never }],
 ];
 
@@ -46,9 +48,11 @@ describe('cardPost', () => {
   it.each(posts)('%s: the cards show the same for it as for the post it came from', (_case, post) => {
     const card = cardPost(post) as Post;
     for (const rule of rules) {
-      expect(cardPictures(card, rule)).toEqual(cardPictures(post, rule));
+      expect(cardPicture(card, rule)).toEqual(cardPicture(post, rule));
       expect(cardPictureAddresses([card], rule)).toEqual(cardPictureAddresses([post], rule));
     }
+    // the story opened from the card draws the same header picture while its own reply comes
+    expect(headerPicture(card)).toEqual(headerPicture(post));
     expect(card.id).toBe(post.id);
     expect(card.title).toBe(post.title);
     expect(card.date).toBe(post.date);
@@ -60,15 +64,25 @@ describe('cardPost', () => {
   });
 
   it('keeps of a recorded post only what a card reads', () => {
-    const attachment = recorded.attachments![0];
+    const attachment = recentPage.posts[0].attachments[0];
+    // the full size once, not again under the names of the larger sizes it stands for
+    const sizes = (images: Record<string, { url: string; width: number }>) =>
+      Object.fromEntries(
+        Object.entries(images)
+          .filter(([name]) => name !== '1536x1536' && name !== '2048x2048')
+          .map(([name, { url, width }]) => [name, { url, width }]),
+      );
+    const [category] = recentPage.posts[0].categories;
     expect(cardPost(recorded)).toEqual({
       id: recorded.id,
       title: recorded.title,
       date: recorded.date,
       content: excerptPart(recorded.content!),
       thumbnail: recorded.thumbnail,
-      thumbnail_images: { medium: { url: recentPage.posts[0].thumbnail_images.medium.url } },
+      thumbnail_images: sizes(recentPage.posts[0].thumbnail_images),
+      // the attachment's own sizes are left out: the featured picture's serve
       attachments: [{ url: attachment.url, mime_type: attachment.mime_type }],
+      categories: [{ id: category.id, title: category.title }],
     });
   });
 

@@ -3,8 +3,9 @@
 // a card reads only its id, title, date, the beginning of its body and the few picture fields below.
 // Whatever else the screens read of a post they read from its own reply, never from a list's.
 
+import { pictureSizes } from './card-pictures';
 import { EXCERPT_CHARS } from './plain-text';
-import { Attachment, ImageSize, Post, PostList } from './records';
+import { Attachment, Category, ImageSize, Post, PostList } from './records';
 import { recordOf } from './rules';
 
 const BLOCK_END = /<\/(?:p|div|ul|ol|blockquote|figure|table|h[1-6])\s*>/gi;
@@ -35,23 +36,43 @@ function ownCopy(text: string): string {
   return JSON.parse(JSON.stringify(text)) as string;
 }
 
-/** `medium` alone, with its `url`; any other shape as it came, so that presence reads the same. */
+/** Each size with its address and width alone; any other shape as it came, so that presence reads the same. */
 function cardImages(images: unknown): unknown {
-  const record = recordOf<{ medium?: unknown }>(images);
-  if (!record) return images;
-  const medium = recordOf<ImageSize>(record.medium);
-  return { medium: medium ? { url: medium.url } : record.medium };
+  const record = recordOf<Record<string, unknown>>(images);
+  if (!record || Array.isArray(record)) return images;
+  const sizes: Record<string, unknown> = {};
+  const kept = new Set<string>();
+  for (const [name, value] of Object.entries(record)) {
+    const size = recordOf<ImageSize>(value);
+    // the engine repeats the full size under the names of the sizes it did not need to make
+    const same = `${String(size?.url)} ${String(size?.width)}`;
+    if (size && name !== 'medium' && name !== 'thumbnail' && kept.has(same)) continue;
+    if (size) kept.add(same);
+    sizes[name] = size ? { url: size.url, width: size.width } : value;
+  }
+  return sizes;
 }
 
-function cardAttachment(attachment: unknown): unknown {
+/** An attachment's own sizes serve only a post whose featured picture gives none: only then are they kept. */
+function cardAttachment(attachment: unknown, withSizes: boolean): unknown {
   const record = recordOf<Attachment>(attachment);
-  return record ? { url: record.url, mime_type: record.mime_type } : attachment;
+  if (!record) return attachment;
+  const kept: Record<string, unknown> = { url: record.url, mime_type: record.mime_type };
+  if (withSizes && record.images !== undefined) kept['images'] = cardImages(record.images);
+  return kept;
+}
+
+/** The main category's id and title: a story opened from the card shows its label at once. */
+function cardCategories(categories: unknown): unknown {
+  if (!Array.isArray(categories)) return categories;
+  const first = recordOf<Category>(categories[0]);
+  return first ? [{ id: first.id, title: first.title }] : categories.slice(0, 1);
 }
 
 /**
- * A list post as a card reads it: the first attachment alone (its address and type; the others are
- * only counted, and only as none or some), the medium picture alone, the body cut to what the excerpt
- * is cleaned from. The picture rules and the excerpt give the same for it as for the post it came from.
+ * A list post as a card reads it: the first attachment alone (its address, type and sizes; the others
+ * are only counted, and only as none or some), the picture's sizes by address and width, the first
+ * category, the body cut to what the excerpt is cleaned from. The picture rules and the excerpt give the same for it as for the post it came from.
  * Every card record has the same fields, absent ones undefined, so that they share one shape.
  */
 export function cardPost(post: unknown): unknown {
@@ -65,7 +86,12 @@ export function cardPost(post: unknown): unknown {
     content: typeof content === 'string' ? excerptPart(content) : content,
     thumbnail: record.thumbnail,
     thumbnail_images: cardImages(record.thumbnail_images),
-    attachments: Array.isArray(attachments) ? attachments.slice(0, 1).map(cardAttachment) : attachments,
+    attachments: Array.isArray(attachments)
+      ? attachments
+          .slice(0, 1)
+          .map((first) => cardAttachment(first, pictureSizes(record.thumbnail_images).length === 0))
+      : attachments,
+    categories: cardCategories(record.categories),
   };
 }
 

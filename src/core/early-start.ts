@@ -11,13 +11,24 @@ import type { Post } from './records';
 export class EarlyTap {
   private post: Post | undefined;
   private open: ((post: Post) => void) | undefined;
+  private watcher: ((post: Post | undefined) => void) | undefined;
 
   /** False when a post was already chosen. */
   tap(post: Post): boolean {
     if (this.post) return false;
     this.post = post;
+    this.watcher?.(post);
     this.deliver();
     return true;
+  }
+
+  /**
+   * Told of the chosen post while it waits for the app (at once, when one waits already), then of none
+   * once the app has taken it: the app's own card shows it pressed meanwhile.
+   */
+  watch(watcher: (post: Post | undefined) => void): void {
+    this.watcher = watcher;
+    watcher(this.delivered ? undefined : this.post);
   }
 
   /** The app is up: the post tapped before (or after, while the early cards still show) opens once. */
@@ -32,6 +43,7 @@ export class EarlyTap {
     if (!this.post || !this.open || this.delivered) return;
     this.delivered = true;
     this.open(this.post);
+    this.watcher?.(undefined);
   }
 }
 

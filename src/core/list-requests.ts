@@ -4,9 +4,10 @@
 
 import { addressPart } from './rules';
 
-/** The cards (home feed, category and related stories) read id, title, content, date and the picture fields. */
+/** The cards (home feed, category and related stories) read id, title, content, date, the picture fields and the
+ * first category (a story opened from a card shows its label at once). */
 export const CARD_EXCLUDE =
-  'exclude=type,slug,url,status,title_plain,excerpt,modified,categories,tags,author,comments,comment_count,comment_status,custom_fields,thumbnail_size';
+  'exclude=type,slug,url,status,title_plain,excerpt,modified,tags,author,comments,comment_count,comment_status,custom_fields,thumbnail_size';
 
 /** Search results read id, type (a page opens as a page), title, thumbnail, author, modified and categories. */
 export const SEARCH_EXCLUDE =

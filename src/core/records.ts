@@ -32,6 +32,8 @@ export interface ImageSize {
 export interface Attachment {
   url?: string;
   mime_type?: string;
+  /** The sizes the engine made of a picture attachment, by size name. */
+  images?: Record<string, ImageSize | null> | null | false;
 }
 
 export interface Comment {
@@ -56,7 +58,8 @@ export interface Post {
   modified?: string;
   url?: string;
   thumbnail?: string | null | false;
-  thumbnail_images?: { medium?: ImageSize | null } | null | false;
+  /** The featured picture's sizes by size name (`medium`, `large`, `full`, the square `thumbnail`…). */
+  thumbnail_images?: Record<string, ImageSize | null | undefined> | null | false;
   attachments?: Attachment[];
   categories?: Category[];
   comments?: Comment[];

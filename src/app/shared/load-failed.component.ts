@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { announceWhenDrawn } from './announcer';
@@ -6,6 +6,7 @@ import { announceWhenDrawn } from './announcer';
 /**
  * A read that failed, in the place of what it would have shown: the screen's own message, said when it
  * appears, and "Retry", except where asking again cannot help (the engine said it has no such thing).
+ * When the connection comes back it asks again by itself, as a tap on "Retry" would.
  */
 @Component({
   selector: 'app-load-failed',
@@ -27,6 +28,13 @@ export class LoadFailedComponent {
 
   constructor() {
     const translate = inject(TranslateService);
-    announceWhenDrawn(inject(ElementRef).nativeElement, () => translate.instant(this.message()));
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    announceWhenDrawn(host, () => translate.instant(this.message()));
+    const view = host.ownerDocument.defaultView;
+    const online = () => {
+      if (this.retryable()) this.retry.emit();
+    };
+    view?.addEventListener('online', online);
+    inject(DestroyRef).onDestroy(() => view?.removeEventListener('online', online));
   }
 }

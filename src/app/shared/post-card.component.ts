@@ -1,27 +1,43 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injectable, computed, inject, input, output, signal } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { Post } from '../../core/records';
 import { postAddress } from '../addresses';
-import { NavService } from '../nav.service';
+import { EARLY_TAP, NavService } from '../nav.service';
 import { RelativeTimeFormatter } from '../../formatting/relative-time-formatter.pipe';
-import { PictureRule, cardPictures } from '../../core/card-pictures';
+import { PictureBlock, PictureRule, cardPicture } from '../../core/card-pictures';
 import { cleanHtml } from './rich-text';
 
 let cards = 0;
 
 /**
- * A block of the picture area as the card draws it: a video, a frame without a picture, or a frame
- * (`picture-box` or the placeholder's `thumbnail-frame`) with one. A video without a usable address is
- * left out.
+ * The post of an early card tapped before the app was up, until the app opens it: the app's card that
+ * takes that card's place shows the tap as taken all along.
  */
-type CardPicture =
-  | { kind: 'video'; src: string }
-  | { kind: 'empty' }
-  | { kind: 'framed'; frame: 'picture-box' | 'thumbnail-frame'; src: string };
+@Injectable({ providedIn: 'root' })
+export class EarlyPressedCard {
+  private readonly chosen = signal<string | undefined>(undefined);
+  readonly address = this.chosen.asReadonly();
+
+  constructor() {
+    inject(EARLY_TAP)?.watch((post) => this.chosen.set(post ? postAddress(post.id) : undefined));
+  }
+}
+
+function shownPicture(block: PictureBlock | null): CardPicture | null {
+  if (!block) return null;
+  if (block.kind === 'video') return { kind: 'video' };
+  return { kind: 'framed', frame: block.kind === 'placeholder' ? 'thumbnail-frame' : 'picture-box', src: block.src };
+}
+
+/**
+ * The card's picture area: a picture in its frame (`picture-box`, or the placeholder's
+ * `thumbnail-frame`), a video's still tile, or nothing. A video plays on the story, never in a card.
+ */
+type CardPicture = { kind: 'video' } | { kind: 'framed'; frame: 'picture-box' | 'thumbnail-frame'; src: string };
 
 /** What the card shows of its post, derived once for each record. */
 interface Shown {
-  pictures: CardPicture[];
+  picture: CardPicture | null;
   title: SafeHtml;
   excerpt: SafeHtml;
 }
@@ -59,22 +75,19 @@ export class PostCardComponent {
   };
 
   private readonly nav = inject(NavService);
+  private readonly early = inject(EarlyPressedCard);
   private readonly sanitizer = inject(DomSanitizer);
-  /** Shown at once after a tap, until the post's screen is on top. */
+  /** Shown at once after a tap (on this card, or on the early card it replaced), until the post's screen is on top. */
   protected readonly pressed = computed(() => {
-    const opening = this.nav.opening();
-    return opening !== undefined && opening === postAddress(this.post()?.id);
+    const address = postAddress(this.post()?.id);
+    return address !== undefined && (this.nav.opening() === address || this.early.address() === address);
   });
 
   // The markup is cleaned by DOMPurify first, so handing the result to Angular as trusted is safe.
   protected readonly shown = computed<Shown>(() => {
     const post = this.post();
     return {
-      pictures: cardPictures(post, this.pictures()).flatMap((block): CardPicture[] => {
-        if (block.kind === 'video') return block.src ? [{ kind: 'video', src: block.src }] : [];
-        const frame = block.kind === 'placeholder' ? 'thumbnail-frame' : 'picture-box';
-        return [block.src ? { kind: 'framed', frame, src: block.src } : { kind: 'empty' }];
-      }),
+      picture: shownPicture(cardPicture(post, this.pictures())),
       title: this.sanitizer.bypassSecurityTrustHtml(cleanHtml(post?.title, 'inline')),
       excerpt: this.sanitizer.bypassSecurityTrustHtml(cleanHtml(post?.content, 'excerpt')),
     };

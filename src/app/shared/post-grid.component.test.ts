@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_SCREEN, PostGridComponent } from './post-grid.component';
 import { provideFakePlatform } from '../../core/testing/fakes';
 import { Post } from '../../core/records';
-import { NavService } from '../nav.service';
+import { EARLY_TAP, NavService } from '../nav.service';
+import { EarlyTap } from '../../core/early-start';
 import { FakeNavService, provideFakeNav } from '../testing/fake-nav';
 import { scrollToEnd } from '../testing/reader';
 
@@ -144,5 +145,29 @@ describe('PostGridComponent taps', () => {
     nav.opening.set(undefined);
     await fixture.whenStable();
     expect(pressed()).toEqual([false, false, false, false]);
+  });
+
+  it('shows pressed the card of a post tapped on the early cards, from before it is drawn until the app opens it', async () => {
+    const tap = new EarlyTap();
+    TestBed.overrideProvider(EARLY_TAP, { useValue: tap });
+    const [first, second] = posts(1, 2);
+    tap.tap(second);
+    const fixture = TestBed.createComponent(PostGridComponent);
+    fixture.componentRef.setInput('posts', [first, second]);
+    fixture.componentRef.setInput('pictures', 'list');
+    await fixture.whenStable();
+    const nav = TestBed.inject(NavService) as unknown as FakeNavService;
+    const pressed = () =>
+      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('app-post-card')).map((card) =>
+        card.classList.contains('pressed'),
+      );
+    await vi.waitFor(() => expect(pressed()).toEqual([false, true]));
+    // the app takes the tap over: the card stays pressed while the story opens, and not after
+    tap.listen((post) => nav.opening.set(`/post/${post.id}`));
+    await fixture.whenStable();
+    expect(pressed()).toEqual([false, true]);
+    nav.opening.set(undefined);
+    await fixture.whenStable();
+    expect(pressed()).toEqual([false, false]);
   });
 });

@@ -139,4 +139,16 @@ describe('the screens’ shared pieces', () => {
     retry.click();
     expect(fixture.componentInstance.retries).toBe(2);
   });
+
+  it('asks again by itself when the connection comes back, once for each time, and never where it cannot help', async () => {
+    const { fixture } = await open('failed');
+    window.dispatchEvent(new Event('online'));
+    expect(fixture.componentInstance.retries).toBe(1);
+    fixture.componentInstance.state.set('gone');
+    await fixture.whenStable();
+    window.dispatchEvent(new Event('online'));
+    fixture.destroy();
+    window.dispatchEvent(new Event('online'));
+    expect(fixture.componentInstance.retries).toBe(1);
+  });
 });

@@ -15,6 +15,7 @@ import { FakeNavService } from '../../app/testing/fake-nav';
 import { OfflineStore } from '../../core/offline-store.service';
 import { ToastService } from '../../app/toast.service';
 import { PostDetailPage } from './post-detail.page';
+import { PICTURE_SHAPES } from '../../testing/picture-shapes';
 import { provideScreenTest } from '../../app/testing/screen-test';
 
 const BASE = 'http://c.example/';
@@ -115,7 +116,8 @@ describe('PostDetailPage', () => {
       await render();
       expect(root.querySelector('.first-load')).toBeNull();
       expect(root.querySelector('.post-title')?.textContent).toContain('चेतावनी');
-      expect(root.querySelector('.category-label')).toBeNull();
+      // the post's own first category labels it until the related list names it
+      expect(root.querySelector('.category-label')?.textContent).toBe('मौसम');
       expect(root.querySelector('.related')).toBeNull();
 
       http.expectOne(`${RELATED_URL}695&${CARD_EXCLUDE}`).flush({
@@ -166,13 +168,54 @@ describe('PostDetailPage', () => {
       expect(again.querySelector('.post-content')?.textContent).toBe('पहला पैराग्राफ़');
     });
 
-    it('says a post the engine does not have is no longer available, with no "Retry"', async () => {
+    it('says a post the engine does not have is no longer available, with no "Retry", share or text size', async () => {
       await open({ id: 5 });
       http.expectOne(POST_URL + '5').flush(postNotFound, { status: 404, statusText: 'Not Found' });
       const root = await render();
       expect(text(root, '.load-failed p')).toEqual(['This story is no longer available.']);
+      expect(root.querySelector('.load-failed')?.classList).toContain('below-bar');
       expect(root.querySelector('.load-failed ion-button')).toBeNull();
       expect(root.querySelector('.first-load')).toBeNull();
+      expect(root.querySelector('app-share-fab, app-text-size-control')).toBeNull();
+    });
+
+    it("shows at once what the tapped card showed, the body coming in below; an address's screen keeps its spinner", async () => {
+      const card = {
+        id: 9,
+        title: 'कार्ड का <b>शीर्षक</b>',
+        date: '2026-11-29 15:03:24',
+        thumbnail_images: { medium: { url: 'http://x.example/m.jpg', width: 300 } },
+        categories: [{ id: 695, title: 'मौसम' }],
+      };
+      await open(card);
+      let root = await render();
+      expect(text(root, '.post-title')).toEqual(['कार्ड का शीर्षक']);
+      expect(root.querySelector('.hero-picture')?.getAttribute('src')).toBe('http://x.example/m.jpg');
+      expect(root.querySelector('.category-label')?.textContent).toBe('मौसम');
+      expect(root.querySelector('.post-time')?.textContent).toMatch(/ago$/);
+      expect(root.querySelector('.post-body .body-load')).not.toBeNull();
+      expect(root.querySelector('.first-load, .post-content, app-comment-form')).toBeNull();
+      expect(root.querySelector('app-share-fab')).not.toBeNull();
+
+      http.expectOne(POST_URL + '9').error(new ProgressEvent('error'));
+      root = await render();
+      // the failure sits below the card's heading, with "Retry"
+      expect(text(root, '.post-body .load-failed p')).toEqual(['Could not load this story.']);
+      root.querySelector<HTMLElement>('.load-failed ion-button')!.click();
+      http.expectOne(POST_URL + '9').flush({ post: postRecord({ id: 9, title: 'ताज़ा', categories: [] }) });
+      root = await render();
+      expect(text(root, '.post-title')).toEqual(['ताज़ा']);
+      expect(root.querySelector('.post-content')?.textContent).toBe('पहला पैराग्राफ़');
+      expect(root.querySelector('.body-load, .load-failed')).toBeNull();
+      fixture.destroy();
+
+      await open({ id: 10 });
+      root = await render();
+      expect(root.querySelector('.first-load')).not.toBeNull();
+      expect(root.querySelector('.post-title, .hero')).toBeNull();
+      http.expectOne(POST_URL + '10').error(new ProgressEvent('error'));
+      root = await render();
+      expect(root.querySelector('.load-failed')?.classList).toContain('below-bar');
     });
 
     it('keeps each post it shows, and opens a kept one, comments included, when the request fails', async () => {
@@ -197,12 +240,12 @@ describe('PostDetailPage', () => {
       expect(root.querySelectorAll('.related app-post-card')).toHaveLength(0);
     });
 
-    it('shows the post without label or related section when the related request fails', async () => {
+    it('shows the post, labelled with its own category, without a related section when the related request fails', async () => {
       await loaded();
       http.expectOne(`${RELATED_URL}695&${CARD_EXCLUDE}`).flush('', { status: 502, statusText: 'Bad Gateway' });
       const root = await render();
       expect(root.querySelector('.post-content')?.textContent).toBe('पहला पैराग्राफ़');
-      expect(root.querySelector('.category-label')).toBeNull();
+      expect(root.querySelector('.category-label')?.textContent).toBe('मौसम');
       expect(root.querySelector('.related')).toBeNull();
     });
 
@@ -216,25 +259,19 @@ describe('PostDetailPage', () => {
   });
 
   describe('the header picture', () => {
-    it('draws a picture, a player with controls, or nothing', async () => {
-      let root = await loaded(postRecord({ categories: [] })).then(render);
-      expect(root.querySelector('img.hero-picture')?.getAttribute('src')).toBe('http://news.example/photo-150x150.jpg');
-      fixture.destroy();
+    /** What the header draws: the picture's address, the player's, or nothing. */
+    const header = (root: HTMLElement) => {
+      const img = root.querySelector('.hero img.hero-picture');
+      const player = root.querySelector<HTMLVideoElement>('.hero video.hero-player');
+      if (player) expect(player.controls).toBe(true);
+      if (img) return { picture: img.getAttribute('src') };
+      return player ? { video: player.getAttribute('src') } : null;
+    };
 
-      const video = postRecord({
-        id: 2,
-        thumbnail: undefined,
-        categories: [],
-        attachments: [{ url: 'http://x.example/v.mp4', mime_type: 'video/mp4' }],
-      });
-      root = await loaded(video).then(render);
-      const player = root.querySelector('video.hero-player') as HTMLVideoElement;
-      expect(player.getAttribute('src')).toBe('http://x.example/v.mp4');
-      expect(player.controls).toBe(true);
-      fixture.destroy();
-
-      root = await loaded(postRecord({ id: 3, thumbnail: 'javascript:alert(1)', categories: [] })).then(render);
-      expect(root.querySelector('.hero img, .hero video')).toBeNull();
+    it.each(PICTURE_SHAPES.map((shape) => [shape.name, shape] as const))('%s', async (_name, shape) => {
+      const root = await loaded({ ...shape.post, id: 5, categories: [] }).then(render);
+      expect(header(root)).toEqual(shape.header);
+      expect(root.querySelectorAll('.hero img, .hero video').length).toBe(shape.header ? 1 : 0);
     });
   });
 
@@ -338,18 +375,19 @@ describe('PostDetailPage', () => {
       expect(after.querySelector('.load-failed')).toBeNull();
     });
 
-    it('uses the placeholder and medium rules on its cards', async () => {
-      const bare = postRecord({
+    it('draws one picture on each card, the placeholder only for a post without one', async () => {
+      const imagesOnly = postRecord({
         id: 12,
         thumbnail: undefined,
-        thumbnail_images: { medium: { url: 'http://x.example/m.jpg' } },
+        thumbnail_images: { medium: { url: 'http://x.example/m.jpg', width: 300 } },
         attachments: [],
       });
-      const root = await loaded(postRecord(), { posts: [bare] }).then(render);
-      const sources = Array.from(root.querySelectorAll('.related app-post-card img')).map((img) =>
-        img.getAttribute('src'),
+      const bare = postRecord({ id: 13, thumbnail: undefined, attachments: [] });
+      const root = await loaded(postRecord(), { posts: [imagesOnly, bare] }).then(render);
+      const areas = Array.from(root.querySelectorAll('.related app-post-card'), (card) =>
+        Array.from(card.querySelectorAll('img'), (img) => img.getAttribute('src')),
       );
-      expect(sources).toEqual(['http://x.example/m.jpg', PLACEHOLDER]);
+      expect(areas).toEqual([['http://x.example/m.jpg'], [PLACEHOLDER]]);
     });
   });
 

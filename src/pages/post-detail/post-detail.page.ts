@@ -92,15 +92,30 @@ export class PostDetailPage implements OnInit, OnDestroy {
 
   /** The Post inside the reply, once there is one: everything that shows the post waits for it. */
   protected readonly shown = computed(() => recordOf<Post>(recordOf<PostReply>(this.post())?.post));
-  private readonly picture = computed(() => headerPicture(this.shown()));
+  /**
+   * What the tapped card already showed (its title, picture, date and category), drawn at once while
+   * the post is read. A screen opened from an address or a notice has only an id: it shows its spinner.
+   */
+  protected readonly preview = computed(() => {
+    const card = recordOf<Post>(this.params());
+    return card && this.status() !== 'gone' && typeof card.title === 'string' && card.title !== '' ? card : null;
+  });
+  /** The post as far as it is known: the reply's, else the card's. */
+  protected readonly heading = computed(() => this.shown() ?? this.preview());
+  private readonly picture = computed(() => headerPicture(this.heading()));
   /** Only a block with a usable address is drawn. */
   protected readonly heroSource = computed(() => this.picture()?.src ?? null);
   protected readonly heroKind = computed(() => (this.heroSource() ? this.picture()!.kind : null));
-  protected readonly heroSizes = computed(() => heroSrcset(this.shown()));
+  protected readonly heroSizes = computed(() => heroSrcset(this.heading()));
   protected readonly comments = computed(() =>
     listOf<Comment>(this.shown()?.comments).map((comment) => ({ comment, name: textOf(comment?.name) })),
   );
-  protected readonly category = computed(() => recordOf<Category>(recordOf<PostList>(this.relatedPosts())?.category));
+  /** The related list's category once it has come, the post's own first one until then. */
+  protected readonly category = computed(
+    () =>
+      recordOf<Category>(recordOf<PostList>(this.relatedPosts())?.category) ??
+      recordOf<Category>(listOf(this.heading()?.categories)[0]),
+  );
   /** The engine's category list holds the shown post too; it is no related story of itself. */
   protected readonly related = computed(() => {
     const posts = recordOf<PostList>(this.relatedPosts())?.posts;
