@@ -130,6 +130,7 @@ export class SearchPage implements OnInit {
   private firstPage: FirstPageOptions = {};
   /** The infinite scroll was let go under a reader at the end: the next results look for the end again. */
   private lookAgain = false;
+  private readonly lookWhenDrawn = signal(false);
 
   /** The current text's first page could not be read (results of an earlier text may still show). */
   protected readonly failed = computed(() => this.results.firstFailed() && this.myInput() !== '');
@@ -199,6 +200,11 @@ export class SearchPage implements OnInit {
     effect(() => {
       if (this.drawnCount() < this.rows().length && !drawing) void draw();
     });
+    effect(() => {
+      if (!this.lookWhenDrawn() || this.drawnCount() < this.rows().length) return;
+      this.lookWhenDrawn.set(false);
+      afterNextRender(() => void lookForListEnd(this.scroller()), { injector: this.injector });
+    });
   }
 
   ngOnInit(): void {
@@ -235,10 +241,14 @@ export class SearchPage implements OnInit {
       this.firstPage = {
         wanted: () => text === this.searchKey,
         taken: () => {
+          // A new text's results start at their first row; left where the old list ended, the reader would
+          // land mid-list and the shorter content would make the infinite scroll fire page after page.
+          if (text !== this.shownKey) void this.scroller()?.scrollToTop(0);
           this.shownKey = text;
           this.searchLoading.set(false);
           // Ionic looks for the end on scroll only: a reader who stays there would never get the next page.
-          if (this.lookAgain) afterNextRender(() => void lookForListEnd(this.scroller()), { injector: this.injector });
+          // It looks once every row is drawn: the end of the rows drawn so far is not the list's end.
+          if (this.lookAgain) this.lookWhenDrawn.set(true);
           this.lookAgain = false;
         },
       };
