@@ -122,10 +122,10 @@ test.describe('post detail', () => {
     await expect(detail.getByRole('heading', { name: 'Leave a Reply' })).toHaveText(/Leave a Reply/i);
 
     await submit.click();
-    await closeAlert(page, 'Oops!', 'Please Enter name');
+    await closeAlert(page, 'Oops!', 'Please enter your name, email and comment');
     await field(detail, 'Name').fill('रमेश');
     await field(detail, 'Name').press('Enter');
-    await closeAlert(page, 'Oops!', 'Please Enter email');
+    await closeAlert(page, 'Oops!', 'Please enter your email and comment');
     await field(detail, 'Email').fill('r');
     await submit.click();
     await closeAlert(page, 'Oops!', 'Please Enter Comment');
@@ -164,7 +164,7 @@ test.describe('post detail', () => {
     expect(new URLSearchParams(sent.body).get('name')).toBe('रमेश');
 
     await submit.click();
-    await closeAlert(page, 'Oops!', 'Please Enter name');
+    await closeAlert(page, 'Oops!', 'Please enter your name, email and comment');
   });
 
   test("the engine's own refusals are shown as refusals and keep the typed comment", async ({
