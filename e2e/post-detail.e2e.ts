@@ -218,7 +218,7 @@ test.describe('post detail', () => {
     expect(contentRequests(demo, /submit_comment/)).toHaveLength(5);
   });
 
-  test('a name or a comment of spaces only is refused by the engine with status 200, and stays as typed', async ({
+  test('a name or a comment of spaces only is refused before sending, and stays as typed', async ({
     page,
     demo,
     openApp,
@@ -227,22 +227,20 @@ test.describe('post detail', () => {
     await openApp();
     const detail = await openFirstCard(page);
     const cases = [
-      ['   ', 'seema@example.com', 'बहुत अच्छी जानकारी', 'Please fill in your name, e-mail and comment.'],
-      ['सीमा रानी', 'seema@example.com', '  ', 'Please type your comment text.'],
+      ['   ', 'seema@example.com', 'बहुत अच्छी जानकारी', 'Please Enter name'],
+      ['सीमा रानी', 'seema@example.com', '  ', 'Please Enter Comment'],
     ];
     for (const [name, email, comment, reason] of cases) {
       await field(detail, 'Name').fill(name);
       await field(detail, 'Email').fill(email);
       await field(detail, 'Comment').fill(comment);
       await detail.locator('.submit-button').click();
-      await closeAlert(page, 'error', reason);
+      await closeAlert(page, 'Oops!', reason);
       await expect(field(detail, 'Name')).toHaveValue(name);
       await expect(field(detail, 'Email')).toHaveValue(email);
       await expect(field(detail, 'Comment')).toHaveValue(comment);
-      // sent as typed, spaces and all
-      const sent = new URLSearchParams(demo.requests.filter((r) => r.url.includes('submit_comment')).at(-1)!.body);
-      expect([sent.get('name'), sent.get('email'), sent.get('content')]).toEqual([name, email, comment]);
     }
+    expect(contentRequests(demo, /submit_comment/)).toEqual([]);
     expect(demo.data.posts.find((p: { id: number }) => p.id === post.id).comments).toHaveLength(2);
   });
 
