@@ -313,10 +313,17 @@ test.describe('post detail', () => {
   test('the share button fans out its channels and hands each the post', async ({ page, demo, openApp }) => {
     await page.addInitScript(() => {
       const opened: string[] = [];
-      (window as unknown as { opened: string[] }).opened = opened;
+      const mailed: string[] = [];
+      Object.assign(window, { opened, mailed });
       window.open = (url?: string | URL) => {
         opened.push(String(url));
         return null;
+      };
+      // A mail link followed in place: kept, and not followed, as a browser without a mail app would stall.
+      const follow = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.protocol === 'mailto:') mailed.push(this.href);
+        else follow.call(this);
       };
     });
     demo.faults.add({ op: 'get_post', kind: 'delay', delayMs: 1500, times: 1 });
@@ -333,21 +340,27 @@ test.describe('post detail', () => {
 
     await detail.getByRole('button', { name: 'Share by e-mail' }).click();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(facebook).toBeVisible();
+    await expect(facebook).toBeHidden();
+    expect(page.context().pages()).toHaveLength(1);
 
+    await detail.getByRole('button', { name: 'Share', exact: true }).click();
     await facebook.click();
     const loading = page.locator('ion-loading');
     await expect(loading).toContainText('Posting to Facebook');
     await expect(loading).toHaveCount(0);
     await expect(facebook).toBeHidden();
 
-    const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-    expect(opened).toHaveLength(2);
-    const mail = new URL(opened[0]);
+    const { opened, mailed } = await page.evaluate(() => {
+      const { opened, mailed } = window as unknown as { opened: string[]; mailed: string[] };
+      return { opened, mailed };
+    });
+    expect(mailed).toHaveLength(1);
+    const mail = new URL(mailed[0]);
     expect(mail.protocol).toBe('mailto:');
     expect(mail.searchParams.get('subject')).toBe(shown);
     expect(mail.searchParams.get('body')).toContain(post.url);
-    const fb = new URL(opened[1]);
+    expect(opened).toHaveLength(1);
+    const fb = new URL(opened[0]);
     expect(fb.searchParams.get('u')).toBe(post.url);
     expect(fb.searchParams.get('quote')).toBe(shown);
   });

@@ -15,7 +15,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { Location } from '@angular/common';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { calendarDate } from '../../formatting/calendar-date';
 import { decodeEntities } from '../../formatting/decode-entities.pipe';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -99,7 +100,10 @@ export class SearchPage implements OnInit {
   private readonly location = inject(Location);
   private readonly injector = inject(Injector);
   private readonly pending = inject(PendingTasks);
+  private readonly translate = inject(TranslateService);
   private destroyed = false;
+  /** The names of the bar's input and clear button, in the interface language. */
+  private barNames: Record<string, string> = {};
 
   readonly params = input<NavParams>({});
   readonly pushed = input(false);
@@ -200,6 +204,14 @@ export class SearchPage implements OnInit {
     effect(() => {
       if (this.drawnCount() < this.rows().length && !drawing) void draw();
     });
+    this.translate
+      .stream(['search.input', 'search.clear'])
+      .pipe(takeUntilDestroyed())
+      .subscribe((names: Record<string, string>) => {
+        this.barNames = names;
+        void this.nameBarParts();
+      });
+    afterNextRender(() => void this.nameBarParts());
     effect(() => {
       if (!this.lookWhenDrawn() || this.drawnCount() < this.rows().length) return;
       this.lookWhenDrawn.set(false);
@@ -217,6 +229,19 @@ export class SearchPage implements OnInit {
     const text = this.q();
     if (typeof text === 'string' && text !== '' && this.search() === undefined)
       this.onInput({ detail: { value: text } }, false);
+  }
+
+  /**
+   * Ionic names the bar's input "search text" and its clear button "reset", in English whatever the
+   * language; the reader hears them in the interface language.
+   */
+  private async nameBarParts(): Promise<void> {
+    const input = await this.searchbar()?.getInputElement();
+    if (!input || this.destroyed) return;
+    const { 'search.input': inputName, 'search.clear': clearName } = this.barNames;
+    if (inputName) input.setAttribute('aria-label', inputName);
+    const clear = input.closest('ion-searchbar')?.querySelector('.searchbar-clear-button');
+    if (clearName) clear?.setAttribute('aria-label', clearName);
   }
 
   /** The reader came to type: the keyboard opens with the screen. */

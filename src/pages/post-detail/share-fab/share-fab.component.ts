@@ -54,12 +54,12 @@ export class ShareFabComponent implements OnDestroy {
 
   /** The share list, from the share button upward; each label is a text key. */
   protected readonly channels: readonly { name: string; label: string; icon: string; share: ShareAction }[] = [
-    { name: 'mail', label: 'post.shareMail', icon: 'mail', share: (post) => this.shareWithGmail(post) },
+    { name: 'mail', label: 'post.shareMail', icon: 'mail', share: (post, fab) => this.shareWithGmail(post, fab) },
     {
       name: 'whatsapp',
       label: 'post.shareWhatsapp',
       icon: 'logo-whatsapp',
-      share: (post, fab) => this.shareWithWhatsapp(post, 'Whatsapp', fab),
+      share: (post, fab) => this.shareWithWhatsapp(post, 'WhatsApp', fab),
     },
     {
       name: 'twitter',
@@ -107,7 +107,7 @@ export class ShareFabComponent implements OnDestroy {
 
   /**
    * Every fab button toggles its fab by itself; this component holds the list's state instead (the list
-   * stays open for e-mail and goes with the indicator for the others). Our listener runs before Ionic's own.
+   * goes with the indicator of a network, at once for the others). Our listener runs before Ionic's own.
    */
   protected keepOpen(event: Event): void {
     event.stopImmediatePropagation();
@@ -145,9 +145,11 @@ export class ShareFabComponent implements OnDestroy {
    * A mail without recipients: the link as the message (the picture's address after it), the title as the subject.
    * Every channel gets the title as the reader sees it: the engine sends it entity-encoded, sometimes with tags.
    */
-  shareWithGmail(post: Post | null): void {
+  shareWithGmail(post: Post | null, fab?: ShareFab): void {
     const record = recordOf<Post>(post);
     if (!record) return;
+    // The mail app comes over the story: the list would still be open behind it when the reader is back.
+    fab?.close();
     const thumbnail = shareableThumbnail(record);
     const body = thumbnail === undefined ? record.url : [record.url ?? '', thumbnail].join('\n\n');
     this.share.shareViaEmail(body, plainText(record.title));
