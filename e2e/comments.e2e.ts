@@ -122,3 +122,32 @@ test.describe('comments', () => {
     expect(contentRequests(demo, /submit_comment/)).toEqual([]);
   });
 });
+
+test.describe('the comment form at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the share button never lies over a control of the form', async ({ page, demo, openApp }) => {
+    addPost(demo);
+    await openApp();
+    const detail = await openNewest(page);
+    const share = detail.getByRole('button', { name: 'Share', exact: true });
+    const submit = detail.locator('.submit-button');
+    await submit.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+    await expect(share).toBeVisible();
+    for (const control of [submit, detail.locator('.comment-form ion-textarea'), submit]) {
+      // the control at the foot of the screen, where the share button floats
+      await control.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+      await expect(share).toBeHidden();
+      const box = (await control.boundingBox())!;
+      const atRightEnd = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-button, ion-textarea, ion-fab')?.tagName,
+        [box.x + box.width - 8, box.y + box.height / 2],
+      );
+      expect(atRightEnd).not.toBe('ION-FAB');
+    }
+    await submit.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+    await expect(share).toBeVisible();
+    await share.click();
+    await expect(detail.getByRole('button', { name: 'Share on Facebook' })).toBeVisible();
+  });
+});

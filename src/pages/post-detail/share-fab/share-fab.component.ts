@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnDestroy,
+  afterNextRender,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
@@ -51,6 +61,50 @@ export class ShareFabComponent implements OnDestroy {
 
   protected readonly open = signal(false);
   protected readonly list: ShareFab = { close: () => this.close() };
+  /** The button steps aside while it would lie over a control of the comment form. */
+  protected readonly aside = signal(false);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(async () => {
+      const content = this.host.closest('ion-content');
+      const scroller = await content?.getScrollElement();
+      if (!content || !scroller || destroyRef.destroyed) return;
+      let frame = 0;
+      const check = () => {
+        frame = 0;
+        for (const child of Array.from(content.children)) resized.observe(child);
+        this.aside.set(!this.open() && this.coversAControl(content));
+      };
+      const later = () => (frame ||= requestAnimationFrame(check));
+      // Scrolling, a keyboard that shrinks the view, the story arriving or a larger text all move the
+      // form under the button.
+      const resized = new ResizeObserver(later);
+      resized.observe(content);
+      const arrived = new MutationObserver(later);
+      arrived.observe(content, { childList: true });
+      scroller.addEventListener('scroll', later, { passive: true });
+      later();
+      destroyRef.onDestroy(() => {
+        cancelAnimationFrame(frame);
+        resized.disconnect();
+        arrived.disconnect();
+        scroller.removeEventListener('scroll', later);
+      });
+    });
+  }
+
+  private coversAControl(content: HTMLElement): boolean {
+    const button = this.host.querySelector('.share-button')?.getBoundingClientRect();
+    if (!button || button.width === 0) return false;
+    return Array.from(content.querySelectorAll('.comment-form :is(ion-input, ion-textarea, ion-button)')).some(
+      (control) => {
+        const box = control.getBoundingClientRect();
+        return box.left < button.right && box.right > button.left && box.top < button.bottom && box.bottom > button.top;
+      },
+    );
+  }
 
   /** The share list, from the share button upward; each label is a text key. */
   protected readonly channels: readonly { name: string; label: string; icon: string; share: ShareAction }[] = [
@@ -96,6 +150,7 @@ export class ShareFabComponent implements OnDestroy {
       return;
     }
     this.open.set(true);
+    this.aside.set(false);
     this.nav.listOpened(this.list, () => this.open.set(false));
   }
 
