@@ -136,6 +136,24 @@ test.describe('category posts', () => {
     expect(contentRequests(demo, /get_category_posts.*page=2/)).toHaveLength(2);
     expect(contentRequests(demo, /get_category_posts.*page=3/)).toHaveLength(0);
   });
+
+  test('a category without stories says so, and asks for no further page', async ({ page, demo, openApp }) => {
+    // as the engine answers for a category that has no posts yet
+    demo.faults.add({
+      op: 'get_category_posts',
+      kind: 'body',
+      body: { status: 'ok', count: 0, pages: 0, category: { id: 4, title: 'खेल &amp; मनोरंजन', parent: 0 }, posts: [] },
+      contentType: 'application/json; charset=UTF-8',
+    });
+    await openApp();
+    await openCategory(page, 'खेल & मनोरंजन');
+    const screen = categoryScreen(page);
+    await expect(screen.getByRole('heading', { name: 'There are no stories in this category yet.' })).toBeVisible();
+    await expect(screen.locator('app-post-card, ion-infinite-scroll, app-loading')).toHaveCount(0);
+    await scrollToEnd(screen);
+    await settle(page);
+    expect(contentRequests(demo, /get_category_posts/)).toHaveLength(1);
+  });
 });
 
 test.describe('search', () => {
