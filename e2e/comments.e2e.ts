@@ -132,20 +132,31 @@ test.describe('the comment form at 320 px', () => {
     const detail = await openNewest(page);
     const share = detail.getByRole('button', { name: 'Share', exact: true });
     const submit = detail.locator('.submit-button');
-    await submit.evaluate((element) => element.scrollIntoView({ block: 'start' }));
-    await expect(share).toBeVisible();
-    for (const control of [submit, detail.locator('.comment-form ion-textarea'), submit]) {
-      // the control at the foot of the screen, where the share button floats
-      await control.evaluate((element) => element.scrollIntoView({ block: 'end' }));
-      await expect(share).toBeHidden();
-      const box = (await control.boundingBox())!;
-      const atRightEnd = await page.evaluate(
-        ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-button, ion-textarea, ion-fab')?.tagName,
-        [box.x + box.width - 8, box.y + box.height / 2],
+    /** Whether the share button, where it is drawn, lies over the control. */
+    const covers = async (control: Locator) =>
+      share.evaluate(
+        (button, target) => {
+          if (getComputedStyle(button).visibility === 'hidden') return false;
+          const a = button.getBoundingClientRect();
+          const b = (target as Element).getBoundingClientRect();
+          return a.left < b.right && a.right > b.left && a.top < b.bottom && a.bottom > b.top;
+        },
+        await control.elementHandle(),
       );
-      expect(atRightEnd).not.toBe('ION-FAB');
+    for (const [control, block] of [
+      [submit, 'end'],
+      [detail.locator('.comment-form ion-textarea'), 'end'],
+      [submit, 'center'],
+      [detail.locator('.comment-form ion-input').first(), 'start'],
+    ] as const) {
+      await control.evaluate((element, at) => element.scrollIntoView({ block: at }), block);
+      await expect.poll(() => covers(control)).toBe(false);
+      await settle(page);
+      expect(await covers(control)).toBe(false);
     }
-    await submit.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+    // moved beside the form, it still shares
+    await submit.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+    await settle(page);
     await expect(share).toBeVisible();
     await share.click();
     await expect(detail.getByRole('button', { name: 'Share on Facebook' })).toBeVisible();

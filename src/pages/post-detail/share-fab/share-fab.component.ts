@@ -61,7 +61,11 @@ export class ShareFabComponent implements OnDestroy {
 
   protected readonly open = signal(false);
   protected readonly list: ShareFab = { close: () => this.close() };
-  /** The button steps aside while it would lie over a control of the comment form. */
+  /**
+   * Where the button stands clear of the comment form's controls: moved up (or down) by `shift`
+   * pixels next to them, or out of sight when neither way has room.
+   */
+  protected readonly shift = signal(0);
   protected readonly aside = signal(false);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
@@ -75,7 +79,7 @@ export class ShareFabComponent implements OnDestroy {
       const check = () => {
         frame = 0;
         for (const child of Array.from(content.children)) resized.observe(child);
-        this.aside.set(!this.open() && this.coversAControl(content));
+        if (!this.open()) this.standClear(content);
       };
       const later = () => (frame ||= requestAnimationFrame(check));
       // Scrolling, a keyboard that shrinks the view, the story arriving or a larger text all move the
@@ -95,15 +99,30 @@ export class ShareFabComponent implements OnDestroy {
     });
   }
 
-  private coversAControl(content: HTMLElement): boolean {
-    const button = this.host.querySelector('.share-button')?.getBoundingClientRect();
-    if (!button || button.width === 0) return false;
-    return Array.from(content.querySelectorAll('.comment-form :is(ion-input, ion-textarea, ion-button)')).some(
-      (control) => {
-        const box = control.getBoundingClientRect();
-        return box.left < button.right && box.right > button.left && box.top < button.bottom && box.bottom > button.top;
-      },
-    );
+  private standClear(content: HTMLElement): void {
+    // The fab's own box stays where the button stands unmoved: only what it holds is shifted.
+    const fab = this.host.querySelector('ion-fab')?.getBoundingClientRect();
+    if (!fab || fab.width === 0) return;
+    const { top, bottom } = fab;
+    const under = Array.from(content.querySelectorAll('.comment-form :is(ion-input, ion-textarea, ion-button)'))
+      .map((control) => control.getBoundingClientRect())
+      .filter((box) => box.height > 0 && box.left < fab.right && box.right > fab.left);
+    const overlaps = (from: number, to: number) => under.some((box) => box.top < to && box.bottom > from);
+    let shift = 0;
+    let aside = false;
+    if (overlaps(top, bottom)) {
+      const view = content.getBoundingClientRect();
+      const formTop = Math.min(...under.map((box) => box.top));
+      const formBottom = Math.max(...under.map((box) => box.bottom));
+      const gap = 8;
+      // the header bar may cover the top of the content
+      const highest = view.top + 64;
+      if (formTop - gap - (bottom - top) >= highest) shift = formTop - gap - bottom;
+      else if (formBottom + gap + (bottom - top) <= view.bottom) shift = formBottom + gap - top;
+      else aside = true;
+    }
+    this.shift.set(Math.round(shift));
+    this.aside.set(aside);
   }
 
   /** The share list, from the share button upward; each label is a text key. */
@@ -150,7 +169,6 @@ export class ShareFabComponent implements OnDestroy {
       return;
     }
     this.open.set(true);
-    this.aside.set(false);
     this.nav.listOpened(this.list, () => this.open.set(false));
   }
 
