@@ -78,21 +78,22 @@ export class ShareFabComponent implements OnDestroy {
       let frame = 0;
       const check = () => {
         frame = 0;
-        for (const child of Array.from(content.children)) resized.observe(child);
+        for (const child of Array.from(content.children)) resized?.observe(child);
         if (!this.open()) this.standClear(content);
       };
       const later = () => (frame ||= requestAnimationFrame(check));
       // Scrolling, a keyboard that shrinks the view, the story arriving or a larger text all move the
       // form under the button.
-      const resized = new ResizeObserver(later);
-      resized.observe(content);
+      // (a page without layout, as in unit tests, has no ResizeObserver)
+      const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(later) : undefined;
+      resized?.observe(content);
       const arrived = new MutationObserver(later);
       arrived.observe(content, { childList: true });
       scroller.addEventListener('scroll', later, { passive: true });
       later();
       destroyRef.onDestroy(() => {
         cancelAnimationFrame(frame);
-        resized.disconnect();
+        resized?.disconnect();
         arrived.disconnect();
         scroller.removeEventListener('scroll', later);
       });
