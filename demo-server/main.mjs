@@ -3,12 +3,15 @@
 // Runs the demo servers until Ctrl-C. The shipped public/config.json points at the
 // default ports, so `node demo-server/main.mjs` next to `ng serve` is enough to try the app.
 
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startDemo } from './server.mjs';
 
 const USAGE = `usage: node demo-server/main.mjs [--host 127.0.0.1] [--content-port 8100] [--channel-port 8101]
-                                [--stream-port 8103] [--app-dir dist/zenvarta/browser] [--app-port 8102]`;
+                                [--stream-port 8103] [--app-dir dist/zenvarta/browser] [--app-port 8102] [--own-config]
+  --own-config  serve the app folder's own config.json (and a content policy for the servers it names)
+                instead of the demo's`;
 
 /** @param {string} name @param {string} value */
 function port(name, value) {
@@ -30,6 +33,7 @@ try {
       'app-port': { type: 'string', default: '8102' },
       'stream-port': { type: 'string', default: '8103' },
       'app-dir': { type: 'string' },
+      'own-config': { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h' },
     },
   }));
@@ -42,19 +46,32 @@ if (values.help) {
   process.exit(0);
 }
 
+const appDir = values['app-dir'] ? path.resolve(values['app-dir']) : null;
+if (values['own-config']) {
+  const file = appDir && path.join(appDir, 'config.json');
+  if (!file || !existsSync(file)) {
+    console.error(`--own-config: ${file ? `no ${file}` : 'needs --app-dir'}\n${USAGE}`);
+    process.exit(2);
+  }
+}
+
 const demo = await startDemo({
   host: values.host,
   contentPort: port('content-port', values['content-port']),
   channelPort: port('channel-port', values['channel-port']),
   appPort: port('app-port', values['app-port']),
   streamPort: port('stream-port', values['stream-port']),
-  appDir: values['app-dir'] ? path.resolve(values['app-dir']) : null,
+  appDir,
+  ownConfig: values['own-config'],
 });
 
 console.log(`content server  ${demo.contentUrl}`);
 console.log(`channel server  ${demo.channelEndpoint}`);
 console.log(`live stream     ${demo.streamOrigin}/media/live/loop.m3u8`);
-if (demo.appUrl) console.log(`app             ${demo.appUrl}`);
+if (demo.appUrl) {
+  const own = values['own-config'] ? ", with the folder's own config.json" : '';
+  console.log(`app             ${demo.appUrl}${own}`);
+}
 console.log(
   `faults          POST/DELETE ${demo.contentUrl}__demo/faults, GET ${demo.contentUrl}__demo/requests, POST ${demo.contentUrl}__demo/reset`,
 );

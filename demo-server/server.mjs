@@ -946,9 +946,7 @@ const STYLESHEET_HANDLER_HASH = `'sha256-${createHash('sha256').update(STYLESHEE
  * @param {{ contentUrl: string, channelEndpoint: string, streamOrigins?: string[] }} config
  */
 export function contentSecurityPolicy({ contentUrl, channelEndpoint, streamOrigins = [] }) {
-  const servers = [
-    ...new Set([contentUrl, channelEndpoint, ...streamOrigins].map((address) => new URL(address).origin)),
-  ];
+  const servers = [...new Set([contentUrl, channelEndpoint, ...streamOrigins].map(serverOrigin).filter(Boolean))];
   return [
     "default-src 'self'",
     `script-src 'self' 'unsafe-hashes' ${STYLESHEET_HANDLER_HASH} 'report-sample'`,
@@ -956,7 +954,7 @@ export function contentSecurityPolicy({ contentUrl, channelEndpoint, streamOrigi
     "img-src 'self' http: https: data:",
     "media-src 'self' http: https: blob:",
     "worker-src 'self' blob:",
-    `connect-src 'self' ${servers.join(' ')}`,
+    ["connect-src 'self'", ...servers].join(' '),
     "font-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
@@ -967,9 +965,45 @@ export function contentSecurityPolicy({ contentUrl, channelEndpoint, streamOrigi
 }
 
 /**
- * @param {{ appDir: string, extraStatic: Array<{ prefix: string, root: string }>, config: (request: Req) => { contentUrl: string, channelEndpoint: string, streamOrigins: string[] }, phoneShell?: boolean }} options
+ * The http(s) origin of a server address from a configuration, or null: a folder's own file may
+ * hold anything, and only a plain origin goes into the policy.
+ * @param {unknown} address
  */
-async function buildAppServer({ appDir, extraStatic, config, phoneShell = false }) {
+function serverOrigin(address) {
+  if (typeof address !== 'string') return null;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The servers named by the folder's own config.json, read on each request so that an edit shows on
+ * the next load; a file that cannot be read names none (the app then says so and falls back).
+ * @param {string} appDir
+ * @returns {{ contentUrl: string, channelEndpoint: string, streamOrigins: string[] }}
+ */
+export function ownConfigServers(appDir) {
+  try {
+    const config = JSON.parse(readFileSync(path.join(path.resolve(appDir), 'config.json'), 'utf8'));
+    return {
+      contentUrl: typeof config?.contentUrl === 'string' ? config.contentUrl : '',
+      channelEndpoint: typeof config?.channelEndpoint === 'string' ? config.channelEndpoint : '',
+      streamOrigins: Array.isArray(config?.streamOrigins)
+        ? config.streamOrigins.filter((origin) => typeof origin === 'string')
+        : [],
+    };
+  } catch {
+    return { contentUrl: '', channelEndpoint: '', streamOrigins: [] };
+  }
+}
+
+/**
+ * @param {{ appDir: string, extraStatic: Array<{ prefix: string, root: string }>, config: (request: Req) => { contentUrl: string, channelEndpoint: string, streamOrigins: string[] }, phoneShell?: boolean, ownConfig?: boolean }} options
+ */
+async function buildAppServer({ appDir, extraStatic, config, phoneShell = false, ownConfig = false }) {
   /** @param {Reply} reply @param {string} file */
   const servedHeaders = (reply, file) => {
     cachePolicy(reply, file);
@@ -977,8 +1011,8 @@ async function buildAppServer({ appDir, extraStatic, config, phoneShell = false 
     const servers = config(reply.request);
     if (!phoneShell) reply.header('content-security-policy', contentSecurityPolicy(servers));
     // The first page and its pictures come from the content server: open both kinds of connection early.
-    const content = new URL(servers.contentUrl).origin;
-    reply.header('link', `<${content}>; rel=preconnect, <${content}>; rel=preconnect; crossorigin`);
+    const content = serverOrigin(servers.contentUrl);
+    if (content) reply.header('link', `<${content}>; rel=preconnect, <${content}>; rel=preconnect; crossorigin`);
   };
   const app = Fastify({ logger: false, forceCloseConnections: true });
   await app.register(fastifyCompress, { global: true });
@@ -1027,7 +1061,10 @@ async function buildAppServer({ appDir, extraStatic, config, phoneShell = false 
   // longest prefix first, so nested mounts find their own index.html
   mounts.sort((a, b) => b.prefix.length - a.prefix.length);
 
-  app.get('/config.json', (request, reply) => reply.header('cache-control', 'no-cache').send(config(request)));
+  // The folder's own file, when asked for, is served as it stands, like any other of its files.
+  if (!ownConfig) {
+    app.get('/config.json', (request, reply) => reply.header('cache-control', 'no-cache').send(config(request)));
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const p = pathOf(request.url);
@@ -1051,7 +1088,9 @@ async function buildAppServer({ appDir, extraStatic, config, phoneShell = false 
 
 /**
  * Starts the demo servers.
- * @param {{ host?: string, contentPort?: number, channelPort?: number, streamPort?: number, appPort?: number, appDir?: string|null, extraStatic?: Array<{ prefix: string, root: string }>, phoneShell?: boolean }} [options]
+ * `ownConfig`: the app folder's own config.json is served, and the content policy names its servers,
+ * instead of the demo's (a production build tried against its own engine).
+ * @param {{ host?: string, contentPort?: number, channelPort?: number, streamPort?: number, appPort?: number, appDir?: string|null, extraStatic?: Array<{ prefix: string, root: string }>, phoneShell?: boolean, ownConfig?: boolean }} [options]
  */
 export async function startDemo({
   host = '127.0.0.1',
@@ -1062,6 +1101,7 @@ export async function startDemo({
   appDir = null,
   extraStatic = [],
   phoneShell = false,
+  ownConfig = false,
 } = {}) {
   /** @type {RequestRecord[]} */
   const requests = [];
@@ -1125,7 +1165,9 @@ export async function startDemo({
         appDir,
         extraStatic,
         phoneShell,
+        ownConfig,
         config: (request) => {
+          if (ownConfig) return ownConfigServers(appDir);
           const name = clientHostname(request) ?? urlHost(host);
           return {
             contentUrl: `http://${name}:${contentListenPort}/`,

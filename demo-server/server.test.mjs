@@ -625,6 +625,37 @@ describe('app server', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it("serves the folder's own config with a policy for its servers when asked, and keeps what it cannot read out", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'demo-app-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    const site = {
+      contentUrl: 'https://news.example/',
+      channelEndpoint: 'https://channels.example:8443/api/news/',
+      bannerAdUnitId: 'site-banner',
+    };
+    writeFileSync(path.join(dir, 'config.json'), JSON.stringify(site));
+    const own = await startDemo({ appDir: dir, ownConfig: true });
+    const policy = async () => {
+      const res = await fetch(own.appUrl ?? '');
+      return (res.headers.get('content-security-policy') ?? '').split('; ').find((d) => d.startsWith('connect-src'));
+    };
+    try {
+      assert.deepEqual(await (await fetch(`${own.appUrl}config.json`)).json(), site);
+      assert.equal(await policy(), "connect-src 'self' https://news.example https://channels.example:8443");
+      assert.equal((await fetch(own.appUrl ?? '')).headers.get('link')?.startsWith('<https://news.example>'), true);
+
+      // edited while it runs: the next load has it; a broken one names no server
+      writeFileSync(path.join(dir, 'config.json'), JSON.stringify({ ...site, contentUrl: 'https://other.example/' }));
+      assert.equal(await policy(), "connect-src 'self' https://other.example https://channels.example:8443");
+      writeFileSync(path.join(dir, 'config.json'), '{"contentUrl": "javascript:alert(1)", "channelEndpoint": 5}');
+      assert.equal(await policy(), "connect-src 'self'");
+      assert.equal((await fetch(own.appUrl ?? '')).headers.get('link'), null);
+    } finally {
+      await own.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('close()', () => {

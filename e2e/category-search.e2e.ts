@@ -136,6 +136,24 @@ test.describe('category posts', () => {
     expect(contentRequests(demo, /get_category_posts.*page=2/)).toHaveLength(2);
     expect(contentRequests(demo, /get_category_posts.*page=3/)).toHaveLength(0);
   });
+
+  test('a category without stories says so, and asks for no further page', async ({ page, demo, openApp }) => {
+    // as the engine answers for a category that has no posts yet
+    demo.faults.add({
+      op: 'get_category_posts',
+      kind: 'body',
+      body: { status: 'ok', count: 0, pages: 0, category: { id: 4, title: 'खेल &amp; मनोरंजन', parent: 0 }, posts: [] },
+      contentType: 'application/json; charset=UTF-8',
+    });
+    await openApp();
+    await openCategory(page, 'खेल & मनोरंजन');
+    const screen = categoryScreen(page);
+    await expect(screen.getByRole('heading', { name: 'There are no stories in this category yet.' })).toBeVisible();
+    await expect(screen.locator('app-post-card, ion-infinite-scroll, app-loading')).toHaveCount(0);
+    await scrollToEnd(screen);
+    await settle(page);
+    expect(contentRequests(demo, /get_category_posts/)).toHaveLength(1);
+  });
 });
 
 test.describe('search', () => {
@@ -329,6 +347,47 @@ test.describe('search', () => {
     await expect.poll(() => searchRequests(demo)).toContainEqual(['qzv', '2']);
     await expect(resultRows(page)).toHaveCount(17);
     await expect(resultRows(page).locator('.result-title')).toHaveText(Array(17).fill(/^qzv/));
+  });
+
+  test('a new text typed at the end of a list starts at its first row and asks for its first page only', async ({
+    page,
+    demo,
+    openApp,
+  }) => {
+    for (let i = 1; i <= 14; i++) demo.data.addPost({ title: `qzv पुरानी ख़बर ${i}` });
+    await openApp();
+    const input = await openSearch(page);
+    const screen = searchScreen(page);
+    await input.pressSequentially('qzv');
+    await expect(resultRows(page)).toHaveCount(10);
+    await expect
+      .poll(async () => {
+        await scrollToEnd(screen);
+        return screen.locator('ion-infinite-scroll').count();
+      })
+      .toBe(0);
+    await expect(resultRows(page)).toHaveCount(17);
+    const before = searchRequests(demo).length;
+
+    // "qz" and then "q" each find more than a page: two keys, two first pages
+    for (const text of ['qz', 'q']) {
+      await input.press('Backspace');
+      await expect(input).toHaveValue(text);
+      await expect.poll(() => searchRequests(demo).slice(before)).toContainEqual([text, '1']);
+      await expect(screen.locator('.search-spinner')).toBeHidden();
+      await expect(resultRows(page)).toHaveCount(10);
+      await expect(resultRows(page).first()).toBeInViewport();
+    }
+    await settle(page);
+    expect(
+      await screen
+        .locator('ion-content')
+        .evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop),
+    ).toBe(0);
+    expect(searchRequests(demo).slice(before)).toEqual([
+      ['qz', '1'],
+      ['q', '1'],
+    ]);
   });
 
   test('pages through many results until the server reports none', async ({ page, demo, openApp }) => {

@@ -285,8 +285,9 @@ export async function shellCached(page: Page) {
 
 /** Requests that reached the content server, as paths with queries (the doubled slash kept). */
 /**
- * Records what the app hands to a new window (the system browser, a share page on another host)
- * instead of opening it; the returned function reads the addresses so far.
+ * Records what the app hands to a new window (the system browser, a share page on another host) or
+ * to the mail app (a mail link followed in place) instead of opening it; the returned function reads
+ * the addresses so far.
  */
 export async function recordOpenedWindows(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
@@ -295,6 +296,11 @@ export async function recordOpenedWindows(page: Page): Promise<() => Promise<str
     window.open = (url?: string | URL) => {
       opened.push(String(url));
       return null;
+    };
+    const follow = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.protocol === 'mailto:') opened.push(this.href);
+      else follow.call(this);
     };
   });
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);

@@ -180,10 +180,10 @@ test.describe('post detail', () => {
     await expect(detail.getByRole('heading', { name: 'Leave a Reply' })).toHaveText(/Leave a Reply/i);
 
     await submit.click();
-    await closeAlert(page, 'Oops!', 'Please Enter name');
+    await closeAlert(page, 'Oops!', 'Please enter your name, email and comment');
     await field(detail, 'Name').fill('रमेश');
     await field(detail, 'Name').press('Enter');
-    await closeAlert(page, 'Oops!', 'Please Enter email');
+    await closeAlert(page, 'Oops!', 'Please enter your email and comment');
     await field(detail, 'Email').fill('r');
     await submit.click();
     await closeAlert(page, 'Oops!', 'Please Enter Comment');
@@ -222,7 +222,7 @@ test.describe('post detail', () => {
     expect(new URLSearchParams(sent.body).get('name')).toBe('रमेश');
 
     await submit.click();
-    await closeAlert(page, 'Oops!', 'Please Enter name');
+    await closeAlert(page, 'Oops!', 'Please enter your name, email and comment');
   });
 
   test("the engine's own refusals are shown as refusals and keep the typed comment", async ({
@@ -276,7 +276,7 @@ test.describe('post detail', () => {
     expect(contentRequests(demo, /submit_comment/)).toHaveLength(5);
   });
 
-  test('a name or a comment of spaces only is refused by the engine with status 200, and stays as typed', async ({
+  test('a name or a comment of spaces only is refused before sending, and stays as typed', async ({
     page,
     demo,
     openApp,
@@ -285,22 +285,20 @@ test.describe('post detail', () => {
     await openApp();
     const detail = await openFirstCard(page);
     const cases = [
-      ['   ', 'seema@example.com', 'बहुत अच्छी जानकारी', 'Please fill in your name, e-mail and comment.'],
-      ['सीमा रानी', 'seema@example.com', '  ', 'Please type your comment text.'],
+      ['   ', 'seema@example.com', 'बहुत अच्छी जानकारी', 'Please Enter name'],
+      ['सीमा रानी', 'seema@example.com', '  ', 'Please Enter Comment'],
     ];
     for (const [name, email, comment, reason] of cases) {
       await field(detail, 'Name').fill(name);
       await field(detail, 'Email').fill(email);
       await field(detail, 'Comment').fill(comment);
       await detail.locator('.submit-button').click();
-      await closeAlert(page, 'error', reason);
+      await closeAlert(page, 'Oops!', reason);
       await expect(field(detail, 'Name')).toHaveValue(name);
       await expect(field(detail, 'Email')).toHaveValue(email);
       await expect(field(detail, 'Comment')).toHaveValue(comment);
-      // sent as typed, spaces and all
-      const sent = new URLSearchParams(demo.requests.filter((r) => r.url.includes('submit_comment')).at(-1)!.body);
-      expect([sent.get('name'), sent.get('email'), sent.get('content')]).toEqual([name, email, comment]);
     }
+    expect(contentRequests(demo, /submit_comment/)).toEqual([]);
     expect(demo.data.posts.find((p: { id: number }) => p.id === post.id).comments).toHaveLength(2);
   });
 
@@ -373,10 +371,17 @@ test.describe('post detail', () => {
   test('the share button fans out its channels and hands each the post', async ({ page, demo, openApp }) => {
     await page.addInitScript(() => {
       const opened: string[] = [];
-      (window as unknown as { opened: string[] }).opened = opened;
+      const mailed: string[] = [];
+      Object.assign(window, { opened, mailed });
       window.open = (url?: string | URL) => {
         opened.push(String(url));
         return null;
+      };
+      // A mail link followed in place: kept, and not followed, as a browser without a mail app would stall.
+      const follow = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.protocol === 'mailto:') mailed.push(this.href);
+        else follow.call(this);
       };
     });
     demo.faults.add({ op: 'get_post', kind: 'delay', delayMs: 1500, times: 1 });
@@ -393,21 +398,27 @@ test.describe('post detail', () => {
 
     await detail.getByRole('button', { name: 'Share by e-mail' }).click();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(facebook).toBeVisible();
+    await expect(facebook).toBeHidden();
+    expect(page.context().pages()).toHaveLength(1);
 
+    await detail.getByRole('button', { name: 'Share', exact: true }).click();
     await facebook.click();
     const loading = page.locator('ion-loading');
     await expect(loading).toContainText('Posting to Facebook');
     await expect(loading).toHaveCount(0);
     await expect(facebook).toBeHidden();
 
-    const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-    expect(opened).toHaveLength(2);
-    const mail = new URL(opened[0]);
+    const { opened, mailed } = await page.evaluate(() => {
+      const { opened, mailed } = window as unknown as { opened: string[]; mailed: string[] };
+      return { opened, mailed };
+    });
+    expect(mailed).toHaveLength(1);
+    const mail = new URL(mailed[0]);
     expect(mail.protocol).toBe('mailto:');
     expect(mail.searchParams.get('subject')).toBe(shown);
     expect(mail.searchParams.get('body')).toContain(post.url);
-    const fb = new URL(opened[1]);
+    expect(opened).toHaveLength(1);
+    const fb = new URL(opened[0]);
     expect(fb.searchParams.get('u')).toBe(post.url);
     expect(fb.searchParams.get('quote')).toBe(shown);
   });

@@ -74,7 +74,7 @@ test.describe('in Hindi (phone set to hi-IN)', () => {
     await detail.getByRole('button', { name: 'भेजें' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('ओह!');
-    await expect(alert.locator('.alert-sub-title')).toHaveText('कृपया अपना नाम लिखें');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('कृपया अपना नाम, ईमेल और टिप्पणी लिखें');
     await alert.getByRole('button', { name: 'ठीक है' }).click();
     await expect(alert).toHaveCount(0);
 

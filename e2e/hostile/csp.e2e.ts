@@ -117,6 +117,11 @@ test.describe('content security policy', () => {
       HTMLMediaElement.prototype.canPlayType = function (type: string) {
         return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
       };
+      // the mail link is followed in place; this browser has no mail app to take it
+      const follow = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.protocol !== 'mailto:') follow.call(this);
+      };
     });
     const said: string[] = [];
     page.on('console', (message) => said.push(message.text()));
@@ -149,8 +154,7 @@ test.describe('content security policy', () => {
     await expect(detail.locator('.related app-post-card').first()).toBeVisible();
     await detail.getByRole('button', { name: 'Share', exact: true }).click();
     await detail.getByRole('button', { name: 'Share by e-mail' }).click();
-    // The e-mail share leaves the list open; back would fold it first.
-    await detail.getByRole('button', { name: 'Share', exact: true }).click();
+    // The e-mail share folds the list as the mail app comes.
     await expect(detail.getByRole('button', { name: 'Share by e-mail' })).toBeHidden();
     await goBack(page);
 

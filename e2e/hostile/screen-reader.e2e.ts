@@ -256,7 +256,7 @@ ${cardOutline(titles.slice(1), 3).replace(/^/gm, '        ')}
         await name.press('Enter');
         return name;
       },
-      'Please Enter name',
+      'Please enter your name, email and comment',
     ],
     [
       'a comment sent, from the Submit button',

@@ -168,6 +168,8 @@ test.describe('hostile markup and addresses in every field', () => {
             await expect(detail.locator('.related app-post-card')).toHaveCount(4);
             await detail.getByRole('button', { name: 'Share', exact: true }).click();
             await detail.getByRole('button', { name: 'Share by e-mail' }).click();
+            // the e-mail share folds the list
+            await detail.getByRole('button', { name: 'Share', exact: true }).click();
             await detail.getByRole('button', { name: SHARE_CHANNELS[payload.id % 3] }).click();
             await expect(page.locator('ion-loading')).toHaveCount(0);
           }

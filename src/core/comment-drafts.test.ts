@@ -30,6 +30,21 @@ describe('CommentDrafts', () => {
     expect(storage.values.get(COMMENT_DRAFTS_KEY)).toEqual({ 6: { email: 'r@example.com' } });
   });
 
+  it('keeps the alert of a late refusal with its draft, after a restart too, until the draft is kept again', async () => {
+    const refused = { title: 'error', message: 'आप यह टिप्पणी पहले ही भेज चुके हैं।' };
+    const drafts = TestBed.inject(CommentDrafts);
+    drafts.keep(5, { content: 'वही टिप्पणी' }, refused);
+    expect(await drafts.get(5)).toEqual({ content: 'वही टिप्पणी', refused });
+    const afterRestart = fresh();
+    expect(await afterRestart.get(5)).toEqual({ content: 'वही टिप्पणी', refused });
+    afterRestart.keep(5, { content: 'वही टिप्पणी' });
+    expect(await afterRestart.get(5)).toEqual({ content: 'वही टिप्पणी' });
+    expect(await fresh().get(5)).toEqual({ content: 'वही टिप्पणी' });
+    // a note with no draft to go with, or not of texts, is no note
+    storage.values.set(COMMENT_DRAFTS_KEY, { 6: { refused }, 7: { content: 'x', refused: { title: 1 } } });
+    expect([await fresh().get(6), await fresh().get(7)]).toEqual([undefined, { content: 'x' }]);
+  });
+
   it('keeps blanks as typed, and only text fields', async () => {
     const drafts = TestBed.inject(CommentDrafts);
     drafts.keep(1, { nickname: '  ', email: null, content: 'पंक्ति\nदूसरी' });

@@ -8,7 +8,14 @@ export const COMMENT_DRAFTS_KEY = 'commentDrafts';
 /** Enough for every post a reader is in the middle of; the oldest goes first. */
 export const MAX_DRAFTS = 30;
 
-type Drafts = Record<string, CommentForm>;
+/** The alert of a refusal that came after the reader had left the story, told when it is opened again. */
+export interface RefusalNote {
+  title: string;
+  message: string;
+}
+
+export type CommentDraft = CommentForm & { refused?: RefusalNote };
+type Drafts = Record<string, CommentDraft>;
 const FIELDS = ['nickname', 'email', 'content'] as const;
 
 /**
@@ -23,19 +30,19 @@ export class CommentDrafts {
   private writes: Promise<unknown> = Promise.resolve();
 
   /** The draft of a post, with only its text fields; undefined when there is none. */
-  async get(postId: Id): Promise<CommentForm | undefined> {
+  async get(postId: Id): Promise<CommentDraft | undefined> {
     await this.writes;
     const draft = (await this.all())[String(postId)];
     return draft ? { ...draft } : undefined;
   }
 
-  /** Keeps what the form holds now; a form with every field empty is no draft. */
-  keep(postId: Id, form: CommentForm): void {
+  /** Keeps what the form holds now, with the refusal to tell, if any; a form with every field empty is no draft. */
+  keep(postId: Id, form: CommentForm, refused?: RefusalNote): void {
     void this.change((drafts) => {
       const key = String(postId);
       delete drafts[key];
       const draft = textsOf(form);
-      if (draft) drafts[key] = draft;
+      if (draft) drafts[key] = refused ? { ...draft, refused } : draft;
       const keys = Object.keys(drafts);
       for (const old of keys.slice(0, Math.max(0, keys.length - MAX_DRAFTS))) delete drafts[old];
     });
@@ -47,7 +54,8 @@ export class CommentDrafts {
         const drafts: Drafts = {};
         for (const [key, value] of Object.entries(recordOf<Record<string, unknown>>(stored) ?? {})) {
           const draft = textsOf(recordOf<CommentForm>(value));
-          if (draft) drafts[key] = draft;
+          const refused = refusalOf(recordOf<CommentDraft>(value)?.refused);
+          if (draft) drafts[key] = refused ? { ...draft, refused } : draft;
         }
         return drafts;
       },
@@ -74,4 +82,11 @@ function textsOf(form: CommentForm | null | undefined): CommentForm | undefined 
     if (typeof value === 'string' && value !== '') draft[field] = value;
   }
   return Object.keys(draft).length > 0 ? draft : undefined;
+}
+
+function refusalOf(value: unknown): RefusalNote | undefined {
+  const note = recordOf<RefusalNote>(value);
+  return note && typeof note.title === 'string' && typeof note.message === 'string'
+    ? { title: note.title, message: note.message }
+    : undefined;
 }

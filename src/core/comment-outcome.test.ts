@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { NO_REASON, commentOutcome, knownRefusal } from './comment-outcome';
+import { NO_REASON, commentOutcome, heldForApproval, knownRefusal, ownComment } from './comment-outcome';
+import published from '../testing/engine-replies/submit_comment.ok.json';
+import heldBack from '../testing/engine-replies/submit_comment.pending.json';
 import blankName from '../testing/engine-replies/submit_comment.blank_name.200.json';
 import blankContent from '../testing/engine-replies/submit_comment.blank_content.200.json';
 import closed from '../testing/engine-replies/submit_comment.closed.json';
@@ -99,5 +101,26 @@ describe('knownRefusal', () => {
     ['nothing', '', undefined],
   ])('reads %s', (_case, reason, known) => {
     expect(knownRefusal(reason as string | typeof NO_REASON)).toBe(known);
+  });
+});
+
+describe('the comment the engine took', () => {
+  it.each([
+    [
+      'published',
+      published,
+      { id: 9053, name: published.name, date: published.date, content: published.content },
+      false,
+    ],
+    ['held for approval', heldBack, undefined, true],
+    ['published, without its id', { ...published, id: undefined }, undefined, false],
+    ['published, with no content', { ...published, content: '' }, undefined, false],
+    ['published, with content that is no text', { ...published, content: { rendered: 'x' } }, undefined, false],
+  ])('%s: shown at once as %j', (_case, reply, shown, held) => {
+    const outcome = commentOutcome(200, JSON.stringify(reply));
+    expect(outcome.accepted).toBe(true);
+    if (!outcome.accepted) return;
+    expect(ownComment(outcome.reply)).toEqual(shown);
+    expect(heldForApproval(outcome.reply)).toBe(held);
   });
 });

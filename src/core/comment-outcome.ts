@@ -1,6 +1,6 @@
-import { CommentReply } from './records';
+import { Comment, CommentReply, Id } from './records';
 import { plainText } from './plain-text';
-import { recordOf } from './rules';
+import { recordOf, textOf } from './rules';
 
 /** A refusal without a reason of the engine's, or no readable reply at all: the app words it itself. */
 export const NO_REASON = Symbol('no reason');
@@ -37,6 +37,32 @@ export function commentOutcome(status: number, body: string | null): CommentOutc
   }
   const reason = plainText(record?.error) || plainText(record?.message) || NO_REASON;
   return { accepted: false, reason };
+}
+
+interface PublishedReply {
+  status?: unknown;
+  id?: unknown;
+  name?: unknown;
+  date?: unknown;
+  content?: unknown;
+}
+
+/**
+ * The comment as the engine published it (`status` "ok" with its id, name, date and content), to show
+ * among the post's comments at once; undefined for one held for approval or a reply that lacks them.
+ */
+export function ownComment(reply: CommentReply | null | undefined): Comment | undefined {
+  const record = recordOf<PublishedReply>(reply);
+  if (record?.status !== 'ok') return undefined;
+  const { id, content } = record;
+  if ((typeof id !== 'number' && typeof id !== 'string') || typeof content !== 'string' || content === '')
+    return undefined;
+  return { id: id as Id, name: textOf(record.name), date: textOf(record.date), content };
+}
+
+/** The engine took the comment but holds it until the site approves it. */
+export function heldForApproval(reply: CommentReply | null | undefined): boolean {
+  return recordOf<PublishedReply>(reply)?.status === 'pending';
 }
 
 /** The refusals the engine words itself, which the app says in the reader's language. */

@@ -25,11 +25,6 @@ describe('ShareService', () => {
       `https://wa.me/?text=${encodeURIComponent(`${TITLE} ${LINK}`)}`,
     ],
     [
-      'e-mail',
-      (s: ShareService) => s.shareViaEmail(LINK, TITLE),
-      `mailto:?subject=${encodeURIComponent(TITLE)}&body=${encodeURIComponent(LINK)}`,
-    ],
-    [
       'Facebook, a link that is not http(s)',
       (s: ShareService) => s.shareViaFacebook(TITLE, 'javascript:alert(1)'),
       `https://www.facebook.com/sharer/sharer.php?u=&quote=${encodeURIComponent(TITLE)}`,
@@ -43,5 +38,16 @@ describe('ShareService', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     share(TestBed.inject(ShareService));
     expect(open.mock.calls).toEqual([[address, '_blank', 'noopener,noreferrer']]);
+  });
+
+  it('e-mail opens the mail app from the page itself, with no window of its own', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const followed: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      followed.push(this.href);
+    });
+    TestBed.inject(ShareService).shareViaEmail(LINK, TITLE);
+    expect(followed).toEqual([`mailto:?subject=${encodeURIComponent(TITLE)}&body=${encodeURIComponent(LINK)}`]);
+    expect(open).not.toHaveBeenCalled();
   });
 });

@@ -57,9 +57,15 @@ export class ShareService {
     this.open(`https://wa.me/?text=${enc([message, link(url)].filter(Boolean).join(' '))}`);
   }
 
-  /** A mail with no recipient, so the reader picks one. */
+  /**
+   * A mail with no recipient, so the reader picks one. The address is followed in place: the browser
+   * hands it to the mail app and the page stays, where a new window would leave a blank tab behind
+   * (in the app's web view the same link opens the mail app).
+   */
   shareViaEmail(body: string | undefined, subject: string | undefined): void {
-    this.open(`mailto:?subject=${enc(subject)}&body=${enc(body)}`);
+    const mail = document.createElement('a');
+    mail.href = `mailto:?subject=${enc(subject)}&body=${enc(body)}`;
+    mail.click();
   }
 
   private open(address: string): void {

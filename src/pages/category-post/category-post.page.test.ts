@@ -101,14 +101,14 @@ describe('CategoryPostPage', () => {
     expect(cardTitles(element)).toHaveLength(3);
   });
 
-  it('shows an empty grid and the infinite scroll for a category without posts', async () => {
+  it('says that a category without posts has no stories yet, and asks for no further page', async () => {
     const { fixture, element } = await open({ id: 9, title: 'Empty' });
-    http.expectOne(`${BASE}?id=9&page=1&${CARD_EXCLUDE}`).flush(JSON.stringify({ posts: [] }));
+    http.expectOne(`${BASE}?id=9&page=1&${CARD_EXCLUDE}`).flush(JSON.stringify({ status: 'ok', count: 0, posts: [] }));
     await render(fixture);
-    expect(queryByRole(element, 'region', 'Stories')).not.toBeNull();
-    expect(cardTitles(element)).toEqual([]);
-    expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
-    expect(element.textContent).not.toContain('No More Stories');
+    expect(byRole(element, 'heading', 'There are no stories in this category yet.')).not.toBeNull();
+    expect(spinner(element)).toBeNull();
+    expect(queryByRole(element, 'region', 'Stories')).toBeNull();
+    expect(element.querySelector('ion-infinite-scroll')).toBeNull();
   });
 
   it('a failed further page ends the list in its message, keeps the counter, and "Retry" asks for that page', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -13,6 +13,7 @@ import { FirstPageOptions, PagedList, ScrollEvent } from '../../core/paged-list'
 import { ScreenHeaderComponent } from '../../app/shared/screen-header.component';
 import { LoadFailedComponent } from '../../app/shared/load-failed.component';
 import { LoadingComponent } from '../../app/shared/loading.component';
+import { AnnounceDirective } from '../../app/shared/announcer';
 
 @Component({
   selector: 'page-category-post',
@@ -28,6 +29,7 @@ import { LoadingComponent } from '../../app/shared/loading.component';
     PostGridComponent,
     HeaderScrollsAwayDirective,
     RichTextComponent,
+    AnnounceDirective,
     TranslatePipe,
   ],
 })
@@ -80,4 +82,12 @@ export class CategoryPostPage implements OnInit {
   protected readonly cards = this.list.posts;
   /** Only until the first reply: any reply, even one without a list (JSON null), shows the grid. */
   protected readonly waiting = this.list.waiting;
+  /**
+   * The engine lists no post in the category (its `count 0` comes with an empty list): said in words,
+   * and no page 2 is asked for.
+   */
+  protected readonly empty = computed(() => {
+    const posts = recordOf<PostList>(this.list.first())?.posts;
+    return Array.isArray(posts) && posts.length === 0;
+  });
 }

@@ -107,9 +107,20 @@ export class PostDetailPage implements OnInit, OnDestroy {
   protected readonly heroSource = computed(() => this.picture()?.src ?? null);
   protected readonly heroKind = computed(() => (this.heroSource() ? this.picture()!.kind : null));
   protected readonly heroSizes = computed(() => heroSrcset(this.heading()));
-  protected readonly comments = computed(() =>
-    listOf<Comment>(this.shown()?.comments).map((comment) => ({ comment, name: textOf(comment?.name) })),
-  );
+  /** Comments the reader published from this screen: shown at once, until the engine's list holds them. */
+  private readonly ownComments = signal<Comment[]>([]);
+  protected readonly comments = computed(() => {
+    const listed = listOf<Comment>(this.shown()?.comments);
+    const listedIds = new Set(listed.map((comment) => String(recordOf<Comment>(comment)?.id)));
+    const own = this.ownComments().filter((comment) => !listedIds.has(String(comment.id)));
+    return [
+      ...listed.map((comment) => ({ comment, name: textOf(comment?.name), own: false })),
+      ...own.map((comment) => ({ comment, name: textOf(comment.name), own: true })),
+    ];
+  });
+  protected addOwnComment(comment: Comment): void {
+    this.ownComments.update((comments) => [...comments, comment]);
+  }
   /** The related list's category once it has come, the post's own first one until then. */
   protected readonly category = computed(
     () =>

@@ -5,6 +5,8 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchPage } from './search.page';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { provideFakePlatform } from '../../core/testing/fakes';
 import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { NavService } from '../../app/nav.service';
@@ -122,6 +124,20 @@ describe('SearchPage', () => {
     expect(await spinner()).toBe(false);
     expect(await shown()).toBeUndefined();
     expect(element.textContent).not.toContain('No Stories found!');
+  });
+
+  it('names the search text and its clear button in the interface language', async () => {
+    const { element } = await open();
+    const names = () =>
+      expect.poll(() =>
+        ['input.searchbar-input', '.searchbar-clear-button'].map((part) =>
+          element.querySelector(`ion-searchbar ${part}`)?.getAttribute('aria-label'),
+        ),
+      );
+    await names().toEqual(['Search', 'Clear the search']);
+    await firstValueFrom(TestBed.inject(TranslateService).use('hi'));
+    await names().toEqual(['खोजें', 'खोज मिटाएँ']);
+    await firstValueFrom(TestBed.inject(TranslateService).use('en'));
   });
 
   it('shows the results it is opened with and pages them with the given key', async () => {

@@ -15,7 +15,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { Location } from '@angular/common';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { calendarDate } from '../../formatting/calendar-date';
 import { decodeEntities } from '../../formatting/decode-entities.pipe';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -99,7 +100,10 @@ export class SearchPage implements OnInit {
   private readonly location = inject(Location);
   private readonly injector = inject(Injector);
   private readonly pending = inject(PendingTasks);
+  private readonly translate = inject(TranslateService);
   private destroyed = false;
+  /** The names of the bar's input and clear button, in the interface language. */
+  private barNames: Record<string, string> = {};
 
   readonly params = input<NavParams>({});
   readonly pushed = input(false);
@@ -130,6 +134,7 @@ export class SearchPage implements OnInit {
   private firstPage: FirstPageOptions = {};
   /** The infinite scroll was let go under a reader at the end: the next results look for the end again. */
   private lookAgain = false;
+  private readonly lookWhenDrawn = signal(false);
 
   /** The current text's first page could not be read (results of an earlier text may still show). */
   protected readonly failed = computed(() => this.results.firstFailed() && this.myInput() !== '');
@@ -199,6 +204,19 @@ export class SearchPage implements OnInit {
     effect(() => {
       if (this.drawnCount() < this.rows().length && !drawing) void draw();
     });
+    this.translate
+      .stream(['search.input', 'search.clear'])
+      .pipe(takeUntilDestroyed())
+      .subscribe((names: Record<string, string>) => {
+        this.barNames = names;
+        void this.nameBarParts();
+      });
+    afterNextRender(() => void this.nameBarParts());
+    effect(() => {
+      if (!this.lookWhenDrawn() || this.drawnCount() < this.rows().length) return;
+      this.lookWhenDrawn.set(false);
+      afterNextRender(() => void lookForListEnd(this.scroller()), { injector: this.injector });
+    });
   }
 
   ngOnInit(): void {
@@ -211,6 +229,19 @@ export class SearchPage implements OnInit {
     const text = this.q();
     if (typeof text === 'string' && text !== '' && this.search() === undefined)
       this.onInput({ detail: { value: text } }, false);
+  }
+
+  /**
+   * Ionic names the bar's input "search text" and its clear button "reset", in English whatever the
+   * language; the reader hears them in the interface language.
+   */
+  private async nameBarParts(): Promise<void> {
+    const input = await this.searchbar()?.getInputElement();
+    if (!input || this.destroyed) return;
+    const { 'search.input': inputName, 'search.clear': clearName } = this.barNames;
+    if (inputName) input.setAttribute('aria-label', inputName);
+    const clear = input.closest('ion-searchbar')?.querySelector('.searchbar-clear-button');
+    if (clearName) clear?.setAttribute('aria-label', clearName);
   }
 
   /** The reader came to type: the keyboard opens with the screen. */
@@ -235,10 +266,14 @@ export class SearchPage implements OnInit {
       this.firstPage = {
         wanted: () => text === this.searchKey,
         taken: () => {
+          // A new text's results start at their first row; left where the old list ended, the reader would
+          // land mid-list and the shorter content would make the infinite scroll fire page after page.
+          if (text !== this.shownKey) void this.scroller()?.scrollToTop(0);
           this.shownKey = text;
           this.searchLoading.set(false);
           // Ionic looks for the end on scroll only: a reader who stays there would never get the next page.
-          if (this.lookAgain) afterNextRender(() => void lookForListEnd(this.scroller()), { injector: this.injector });
+          // It looks once every row is drawn: the end of the rows drawn so far is not the list's end.
+          if (this.lookAgain) this.lookWhenDrawn.set(true);
           this.lookAgain = false;
         },
       };

@@ -2,6 +2,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import blankName from '../../../testing/engine-replies/submit_comment.blank_name.200.json';
+import blankContent from '../../../testing/engine-replies/submit_comment.blank_content.200.json';
+import published from '../../../testing/engine-replies/submit_comment.ok.json';
+import heldBack from '../../../testing/engine-replies/submit_comment.pending.json';
 import { CommentDrafts } from '../../../core/comment-drafts';
 import { REQUEST_TIMEOUT_MS } from '../../../core/content.service';
 import { Functions } from '../../../core/functions';
@@ -75,27 +78,31 @@ describe('CommentFormComponent', () => {
   const submit = () => submitButton().click();
 
   describe('checking', () => {
-    it('alerts for the first empty field only, in order, and sends blanks and a single letter', async () => {
+    it.each([
+      ['a form never typed into', [undefined, undefined, undefined], 'Please enter your name, email and comment'],
+      ['a form of spaces only', ['   ', ' ', '\n '], 'Please enter your name, email and comment'],
+      ['a name of spaces', ['   ', 'a', 'x'], 'Please Enter name'],
+      ['an e-mail and a comment of spaces', ['n', '  ', ' '], 'Please enter your email and comment'],
+      ['no comment', ['n', 'e', undefined], 'Please Enter Comment'],
+    ])('names every empty field of %s in one alert and sends nothing', async (_case, values, message) => {
       await open();
+      (['Name', 'Email', 'Comment'] as const).forEach((name, i) => values[i] !== undefined && type(name, values[i]!));
       submit();
-      type('Name', '   ');
+      expect(alerts.alerts).toEqual([['Oops!', message]]);
+      http.expectNone(COMMENT_URL + '77');
+    });
+
+    it('sends a single letter as the e-mail and a one-character comment', async () => {
+      await open();
+      fill('n', 'a', 'x');
       submit();
-      type('Email', 'a');
-      submit();
-      type('Comment', 'x');
-      submit();
-      expect(alerts.alerts).toEqual([
-        ['Oops!', 'Please Enter name'],
-        ['Oops!', 'Please Enter email'],
-        ['Oops!', 'Please Enter Comment'],
-      ]);
+      expect(alerts.alerts).toEqual([]);
       http.expectOne(COMMENT_URL + '77').flush('{"status":"ok"}');
     });
 
     it.each([[null], ['']])('counts a field typed into and erased (%j) as empty', async (erased) => {
       await open();
-      type('Name', 'n');
-      type('Email', 'e');
+      fill('n', 'e', 'c');
       type('Email', erased);
       submit();
       expect(alerts.alerts).toEqual([['Oops!', 'Please Enter email']]);
@@ -109,8 +116,8 @@ describe('CommentFormComponent', () => {
       field('Name').dispatchEvent(enter());
       field('Email').dispatchEvent(enter());
       expect(alerts.alerts).toEqual([
-        ['Oops!', 'Please Enter name'],
-        ['Oops!', 'Please Enter name'],
+        ['Oops!', 'Please enter your name, email and comment'],
+        ['Oops!', 'Please enter your name, email and comment'],
       ]);
     });
   });
@@ -160,7 +167,7 @@ describe('CommentFormComponent', () => {
       expect(alerts.alerts).toEqual([SUCCESS]);
       expect(await shown()).toEqual(['', '', '']);
       submit();
-      expect(alerts.alerts.at(-1)).toEqual(['Oops!', 'Please Enter name']);
+      expect(alerts.alerts.at(-1)).toEqual(['Oops!', 'Please enter your name, email and comment']);
     });
 
     it('keeps the fields on a refusal', async () => {
@@ -185,6 +192,7 @@ describe('CommentFormComponent', () => {
             { status: 409, statusText: 'Conflict' },
           ),
         'Duplicate comment detected; it looks as though you’ve already said that!',
+        'error',
       ],
       [
         'its error page',
@@ -194,11 +202,19 @@ describe('CommentFormComponent', () => {
             statusText: 'Conflict',
           }),
         NOT_SENT,
+        'error',
       ],
       [
         "the engine's refusal of a blank name, sent with status 200",
         (r: TestRequest) => r.flush(JSON.stringify(blankName)),
         'Please fill in your name, e-mail and comment.',
+        'Oops!',
+      ],
+      [
+        "the engine's refusal of a blank comment, sent with status 200",
+        (r: TestRequest) => r.flush(JSON.stringify(blankContent)),
+        'Please type your comment text.',
+        'Oops!',
       ],
       [
         'a refusal the app does not know, as the engine wrote it',
@@ -208,16 +224,17 @@ describe('CommentFormComponent', () => {
             statusText: 'Forbidden',
           }),
         'Sorry, you must be logged in to comment.',
+        'error',
       ],
-      ['a network failure', (r: TestRequest) => r.error(new ProgressEvent('error')), NOT_SENT],
-      ['a 200 that is no record', (r: TestRequest) => r.flush('<html>duplicate</html>'), NOT_SENT],
-    ])('reports %s as a refusal, keeps the fields and lets Submit work again', async (_case, answer, reason) => {
+      ['a network failure', (r: TestRequest) => r.error(new ProgressEvent('error')), NOT_SENT, 'error'],
+      ['a 200 that is no record', (r: TestRequest) => r.flush('<html>duplicate</html>'), NOT_SENT, 'error'],
+    ])('reports %s as a refusal, keeps the fields and lets Submit work again', async (_case, answer, reason, title) => {
       await open(77);
       fill('n', 'e', 'c');
       submit();
       answer(http.expectOne(COMMENT_URL + '77'));
       await render();
-      expect(alerts.alerts).toEqual([['error', reason]]);
+      expect(alerts.alerts).toEqual([[title, reason]]);
       expect(await shown()).toEqual(['n', 'e', 'c']);
       expect(submitButton().disabled).toBe(false);
       submit();
@@ -268,6 +285,29 @@ describe('CommentFormComponent', () => {
       expect(alerts.alerts).toEqual([SUCCESS]);
     });
 
+    it.each([
+      [
+        'published',
+        published,
+        'You have successfully submitted your comment',
+        [{ id: 9053, name: published.name, date: published.date, content: published.content }],
+      ],
+      ['held for approval', heldBack, "Your comment awaits the site's approval.", []],
+    ])(
+      'a comment %s is told, and handed to the screen only once published',
+      async (_case, reply, message, shownAtOnce) => {
+        await open(77);
+        const handed: unknown[] = [];
+        fixture.componentInstance.commented.subscribe((comment) => handed.push(comment));
+        fill('n', 'e', 'c');
+        submit();
+        http.expectOne(COMMENT_URL + '77').flush(JSON.stringify(reply));
+        await render();
+        expect(alerts.alerts).toEqual([['success', message]]);
+        expect(handed).toEqual(shownAtOnce);
+      },
+    );
+
     it('after a success empties only the fields that still hold what was sent', async () => {
       await open(77);
       fill('n', 'e', 'c');
@@ -292,6 +332,38 @@ describe('CommentFormComponent', () => {
       http.expectOne(COMMENT_URL + '77').flush('{"status":"ok"}');
       await render();
       expect(await drafts.get(77)).toBeUndefined();
+    });
+
+    it('a success that comes after the reader left empties the draft', async () => {
+      const drafts = TestBed.inject(CommentDrafts);
+      await open(77);
+      fill('n', 'e', 'c');
+      submit();
+      fixture.destroy();
+      http.expectOne(COMMENT_URL + '77').flush(JSON.stringify(published));
+      await flush();
+      expect(await drafts.get(77)).toBeUndefined();
+      await open(77);
+      expect(await shown()).toEqual(['', '', '']);
+      expect(alerts.alerts).toEqual([]);
+    });
+
+    it('a refusal that comes after the reader left keeps the text and is told once, when the story opens again', async () => {
+      await open(77);
+      fill('n', 'e', 'c');
+      submit();
+      fixture.destroy();
+      http.expectOne(COMMENT_URL + '77').flush(JSON.stringify(blankContent));
+      await flush();
+      expect(alerts.alerts).toEqual([]);
+
+      await open(77);
+      expect(await shown()).toEqual(['n', 'e', 'c']);
+      expect(alerts.alerts).toEqual([['Oops!', 'Please type your comment text.']]);
+      fixture.destroy();
+      await open(77);
+      expect(await shown()).toEqual(['n', 'e', 'c']);
+      expect(alerts.alerts).toHaveLength(1);
     });
 
     it('a draft that arrives after the reader began typing fills only the fields still untouched', async () => {

@@ -1,14 +1,24 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CommentDrafts } from '../../../core/comment-drafts';
-import { CommentOutcome, NO_REASON, knownRefusal } from '../../../core/comment-outcome';
+import { CommentOutcome, NO_REASON, heldForApproval, knownRefusal, ownComment } from '../../../core/comment-outcome';
 import { CommentForm, ContentService } from '../../../core/content.service';
 import { Functions } from '../../../core/functions';
-import { Id } from '../../../core/records';
+import { Comment, Id } from '../../../core/records';
 
 type FormField = keyof CommentForm;
 
@@ -24,6 +34,14 @@ const CHECKS: readonly [FormField, string][] = [
   ['email', 'form.enterEmail'],
   ['content', 'form.enterComment'],
 ];
+
+/** The engine's own checks of the fields, which the reader hears of as of the app's own. */
+const FIELD_REFUSALS = new Set(['required', 'content']);
+
+/** Spaces alone are no name, address or comment: the engine refuses them too. */
+function isBlank(value: string | null | undefined): boolean {
+  return value === undefined || value === null || value.trim() === '';
+}
 
 /**
  * The comment form of a post: its fields, kept on the phone as the post's draft while the reader
@@ -53,6 +71,8 @@ export class CommentFormComponent implements OnInit {
   readonly form = signal<CommentForm>({});
   /** A comment is on its way: Submit waits for its answer, so one tap sends one comment. */
   readonly sending = signal(false);
+  /** A comment the engine published: the screen shows it among the post's comments at once. */
+  readonly commented = output<Comment>();
 
   protected readonly closed = computed(() => {
     const status = this.commentStatus();
@@ -87,6 +107,11 @@ export class CommentFormComponent implements OnInit {
         }
         return restored;
       });
+      // The answer came after the reader had left: it is told now, once, and the text is still there.
+      if (draft.refused) {
+        this.functions.showAlert(draft.refused.title, draft.refused.message);
+        this.keepDraft();
+      }
     });
   }
 
@@ -102,16 +127,20 @@ export class CommentFormComponent implements OnInit {
     this.submit();
   }
 
+  /** One alert names every field still empty, so that the reader mends them all at once. */
   validateForm(): boolean {
     const form = this.form();
-    for (const [field, missing] of CHECKS) {
-      const value = form[field];
-      if (value === undefined || value === null || value === '') {
-        this.functions.showAlert(this.translate.instant('form.oops'), this.translate.instant(missing));
-        return false;
-      }
-    }
-    return true;
+    const missing = CHECKS.filter(([field]) => isBlank(form[field]));
+    if (missing.length === 0) return true;
+    const fields = missing.map(([field]) => this.translate.instant(`form.fields.${field}`) as string);
+    const message =
+      missing.length === 1
+        ? this.translate.instant(missing[0][1])
+        : this.translate.instant('form.enterFields', {
+            fields: `${fields.slice(0, -1).join(', ')} ${this.translate.instant('form.and')} ${fields.at(-1)}`,
+          });
+    this.functions.showAlert(this.translate.instant('form.oops'), message);
+    return false;
   }
 
   submit(): void {
@@ -120,10 +149,46 @@ export class CommentFormComponent implements OnInit {
     const opener = document.activeElement;
     this.sending.set(true);
     void this.content.submitComment(sent, this.postId() as Id).then((outcome) => {
-      if (this.destroyed) return;
+      if (this.destroyed) return this.answeredAfterLeaving(outcome, sent);
       this.sending.set(false);
       this.handleResults(outcome, sent, opener);
     });
+  }
+
+  /**
+   * The reader left while the comment was on its way: a success empties the draft as it would have
+   * emptied the form; a refusal keeps it with the alert, shown when the story is opened again.
+   */
+  private answeredAfterLeaving(outcome: CommentOutcome, sent: CommentForm): void {
+    const id = this.postId();
+    if (id === undefined || id === null) return;
+    if (outcome.accepted) {
+      this.drafts.keep(id, this.emptied(this.form(), sent));
+      return;
+    }
+    this.drafts.keep(id, this.form(), this.refusalAlert(outcome.reason));
+  }
+
+  private refusalAlert(reason: string | typeof NO_REASON): { title: string; message: string } {
+    const known = knownRefusal(reason);
+    return {
+      title: this.translate.instant(known && FIELD_REFUSALS.has(known) ? 'form.oops' : 'form.error'),
+      message:
+        reason === NO_REASON
+          ? this.translate.instant('form.notSent')
+          : known
+            ? this.translate.instant(`form.refused.${known}`)
+            : reason,
+    };
+  }
+
+  /** The form after a success: the fields that still hold what was sent are emptied. */
+  private emptied(form: CommentForm, sent: CommentForm): CommentForm {
+    const emptied = { ...form };
+    for (const [field] of CHECKS) {
+      if (form[field] === sent[field]) emptied[field] = '';
+    }
+    return emptied;
   }
 
   /**
@@ -132,24 +197,18 @@ export class CommentFormComponent implements OnInit {
    */
   handleResults(outcome: CommentOutcome, sent: CommentForm = this.form(), opener?: Element | null): void {
     if (!outcome.accepted) {
-      const known = knownRefusal(outcome.reason);
-      const reason =
-        outcome.reason === NO_REASON
-          ? this.translate.instant('form.notSent')
-          : known
-            ? this.translate.instant(`form.refused.${known}`)
-            : outcome.reason;
-      this.functions.showAlert(this.translate.instant('form.error'), reason, opener);
+      const { title, message } = this.refusalAlert(outcome.reason);
+      this.functions.showAlert(title, message, opener);
       return;
     }
-    this.functions.showAlert(this.translate.instant('form.success'), this.translate.instant('form.submitted'), opener);
-    this.form.update((form) => {
-      const emptied = { ...form };
-      for (const [field] of CHECKS) {
-        if (form[field] === sent[field]) emptied[field] = '';
-      }
-      return emptied;
-    });
+    const published = ownComment(outcome.reply);
+    this.functions.showAlert(
+      this.translate.instant('form.success'),
+      this.translate.instant(heldForApproval(outcome.reply) ? 'form.awaitingApproval' : 'form.submitted'),
+      opener,
+    );
+    if (published) this.commented.emit(published);
+    this.form.update((form) => this.emptied(form, sent));
     this.keepDraft();
   }
 }

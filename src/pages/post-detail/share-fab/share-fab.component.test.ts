@@ -99,6 +99,10 @@ describe('ShareFabComponent', () => {
         'link',
         'share-outline',
       ]);
+      // each named beside its icon, as its button is named
+      expect(Array.from(root().querySelectorAll('.channel-name'), (name) => name.textContent?.trim())).toEqual(
+        channels.map(label),
+      );
       expect(label(root().querySelector('ion-fab > ion-fab-button')!)).toBe('Share');
       expect(channels.map((c) => c.disabled)).toEqual(Array(6).fill(true));
       for (const channel of channels) channel.click();
@@ -109,6 +113,18 @@ describe('ShareFabComponent', () => {
       fixture.componentRef.setInput('post', POST);
       await render();
       expect(channels.map((c) => c.disabled)).toEqual(Array(6).fill(false));
+    });
+
+    it('share from their names as from their buttons, and only once there is a post', async () => {
+      await open(null);
+      await tap('.share-button');
+      const name = () => root().querySelector<HTMLElement>('.channel-row:has(.channel-twitter) .channel-name')!;
+      name().click();
+      expect(share.calls).toEqual([]);
+      fixture.componentRef.setInput('post', POST);
+      await render();
+      name().click();
+      expect(share.calls).toEqual([{ channel: 'twitter', args: [SHOWN_TITLE, POST.url] }]);
     });
 
     it('leave out the share sheet where there is none', async () => {
@@ -123,7 +139,7 @@ describe('ShareFabComponent', () => {
     it.each([
       ['facebook', 'Facebook'],
       ['twitter', 'Twitter'],
-      ['whatsapp', 'Whatsapp'],
+      ['whatsapp', 'WhatsApp'],
     ])(
       '%s gets the title as shown and the link; "Posting to %s" shows, and the list goes with it',
       async (channel, label) => {
@@ -174,7 +190,7 @@ describe('ShareFabComponent', () => {
       ['no picture', null, POST.url],
       ['a picture address that is not http(s)', 'javascript:alert(1)', POST.url],
     ])(
-      'with %s mails the link (and the picture address) with the title as subject; no indicator, the list stays',
+      'with %s mails the link (and the picture address) with the title as subject; no indicator, the list folds',
       async (_case, thumbnail, body) => {
         await open({ ...POST, thumbnail });
         await tap('.share-button');
@@ -182,7 +198,7 @@ describe('ShareFabComponent', () => {
         expect(share.calls).toEqual([{ channel: 'email', args: [body, SHOWN_TITLE] }]);
         await flush();
         expect(loadings.created).toEqual([]);
-        expect(listState()).toEqual([true, 1]);
+        expect(listState()).toEqual([false, 0]);
       },
     );
   });

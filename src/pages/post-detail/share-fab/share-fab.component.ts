@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnDestroy,
+  afterNextRender,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
@@ -51,15 +61,79 @@ export class ShareFabComponent implements OnDestroy {
 
   protected readonly open = signal(false);
   protected readonly list: ShareFab = { close: () => this.close() };
+  /**
+   * Where the button stands clear of the comment form's controls: moved up (or down) by `shift`
+   * pixels next to them, or out of sight when neither way has room.
+   */
+  protected readonly shift = signal(0);
+  protected readonly aside = signal(false);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(async () => {
+      const content = this.host.closest('ion-content');
+      const scroller = await content?.getScrollElement();
+      if (!content || !scroller || destroyRef.destroyed) return;
+      let frame = 0;
+      const check = () => {
+        frame = 0;
+        for (const child of Array.from(content.children)) resized?.observe(child);
+        if (!this.open()) this.standClear(content);
+      };
+      const later = () => (frame ||= requestAnimationFrame(check));
+      // Scrolling, a keyboard that shrinks the view, the story arriving or a larger text all move the
+      // form under the button.
+      // (a page without layout, as in unit tests, has no ResizeObserver)
+      const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(later) : undefined;
+      resized?.observe(content);
+      const arrived = new MutationObserver(later);
+      arrived.observe(content, { childList: true });
+      scroller.addEventListener('scroll', later, { passive: true });
+      later();
+      destroyRef.onDestroy(() => {
+        cancelAnimationFrame(frame);
+        resized?.disconnect();
+        arrived.disconnect();
+        scroller.removeEventListener('scroll', later);
+      });
+    });
+  }
+
+  private standClear(content: HTMLElement): void {
+    // The fab's own box stays where the button stands unmoved: only what it holds is shifted.
+    const fab = this.host.querySelector('ion-fab')?.getBoundingClientRect();
+    if (!fab || fab.width === 0) return;
+    const { top, bottom } = fab;
+    const under = Array.from(content.querySelectorAll('.comment-form :is(ion-input, ion-textarea, ion-button)'))
+      .map((control) => control.getBoundingClientRect())
+      .filter((box) => box.height > 0 && box.left < fab.right && box.right > fab.left);
+    const overlaps = (from: number, to: number) => under.some((box) => box.top < to && box.bottom > from);
+    let shift = 0;
+    let aside = false;
+    if (overlaps(top, bottom)) {
+      const view = content.getBoundingClientRect();
+      const formTop = Math.min(...under.map((box) => box.top));
+      const formBottom = Math.max(...under.map((box) => box.bottom));
+      const gap = 8;
+      // the header bar may cover the top of the content
+      const highest = view.top + 64;
+      if (formTop - gap - (bottom - top) >= highest) shift = formTop - gap - bottom;
+      else if (formBottom + gap + (bottom - top) <= view.bottom) shift = formBottom + gap - top;
+      else aside = true;
+    }
+    this.shift.set(Math.round(shift));
+    this.aside.set(aside);
+  }
 
   /** The share list, from the share button upward; each label is a text key. */
   protected readonly channels: readonly { name: string; label: string; icon: string; share: ShareAction }[] = [
-    { name: 'mail', label: 'post.shareMail', icon: 'mail', share: (post) => this.shareWithGmail(post) },
+    { name: 'mail', label: 'post.shareMail', icon: 'mail', share: (post, fab) => this.shareWithGmail(post, fab) },
     {
       name: 'whatsapp',
       label: 'post.shareWhatsapp',
       icon: 'logo-whatsapp',
-      share: (post, fab) => this.shareWithWhatsapp(post, 'Whatsapp', fab),
+      share: (post, fab) => this.shareWithWhatsapp(post, 'WhatsApp', fab),
     },
     {
       name: 'twitter',
@@ -107,7 +181,7 @@ export class ShareFabComponent implements OnDestroy {
 
   /**
    * Every fab button toggles its fab by itself; this component holds the list's state instead (the list
-   * stays open for e-mail and goes with the indicator for the others). Our listener runs before Ionic's own.
+   * goes with the indicator of a network, at once for the others). Our listener runs before Ionic's own.
    */
   protected keepOpen(event: Event): void {
     event.stopImmediatePropagation();
@@ -145,9 +219,11 @@ export class ShareFabComponent implements OnDestroy {
    * A mail without recipients: the link as the message (the picture's address after it), the title as the subject.
    * Every channel gets the title as the reader sees it: the engine sends it entity-encoded, sometimes with tags.
    */
-  shareWithGmail(post: Post | null): void {
+  shareWithGmail(post: Post | null, fab?: ShareFab): void {
     const record = recordOf<Post>(post);
     if (!record) return;
+    // The mail app comes over the story: the list would still be open behind it when the reader is back.
+    fab?.close();
     const thumbnail = shareableThumbnail(record);
     const body = thumbnail === undefined ? record.url : [record.url ?? '', thumbnail].join('\n\n');
     this.share.shareViaEmail(body, plainText(record.title));
