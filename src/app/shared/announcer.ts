@@ -21,8 +21,10 @@ const HEARD_FOR_MS = 5000;
 /**
  * Speaks short state changes ("Loading", "No More Stories") through one polite live region, the CDK's
  * live announcer (it empties the region before each message, so the same text twice is heard twice).
- * The region is made here rather than by the CDK, so that it needs none of the CDK's stylesheets and
- * lies outside the screens (overlays hide the screens from screen readers, not the body's other children).
+ * The region is the body's child, outside the screens (overlays hide the screens from screen readers,
+ * not the body's other children). It is made here, hidden by its own style: the CDK's own region is
+ * hidden only by a rule of the CDK's stylesheet, which the app does not load. The CDK takes a region
+ * through an injection token, so the announcer hands it one in an injector of its own.
  */
 @Injectable({ providedIn: 'root' })
 export class Announcer {
