@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   expect,
+  expectHome,
   expectScreen,
   feed,
   goBack,
@@ -9,23 +10,13 @@ import {
   openSettings,
   openSideMenu,
   openStaticPage,
+  pathOf,
   settle,
   shellCached,
   test,
   topPage,
   type Demo,
 } from './fixtures';
-
-const top = (page: Page) => topPage(page);
-const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
-
-async function expectHome(page: Page) {
-  await settle(page);
-  await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
-  await expect(top(page).locator('ion-title')).toHaveText(/Zenvarta/i);
-  await expect(top(page).locator('ion-menu-button')).toBeVisible();
-  expect(path(page)).toBe('/');
-}
 
 /** Opens an address as a reader would: typed into a fresh tab. */
 async function visit(page: Page, demo: Demo, address: string) {
@@ -49,32 +40,32 @@ test.describe('addresses', () => {
     const post = firstPost(demo);
     const aboutId = demo.data.settings.pages.about;
     const cases: [string, string, (page: Page) => Promise<void>][] = [
-      [`/post/${post.id}`, 'app-post-detail', (p) => expect(top(p).locator('.post-title')).toHaveText(post.title)],
-      ['/search', 'page-search', (p) => expect(top(p).locator('ion-searchbar input')).toHaveValue('')],
+      [`/post/${post.id}`, 'app-post-detail', (p) => expect(topPage(p).locator('.post-title')).toHaveText(post.title)],
+      ['/search', 'page-search', (p) => expect(topPage(p).locator('ion-searchbar input')).toHaveValue('')],
       [
         '/search?q=qzv',
         'page-search',
         async (p) => {
-          await expect(top(p).locator('ion-searchbar input')).toHaveValue('qzv');
-          await expect(top(p).locator('.result')).toHaveCount(3);
+          await expect(topPage(p).locator('ion-searchbar input')).toHaveValue('qzv');
+          await expect(topPage(p).locator('.result')).toHaveCount(3);
         },
       ],
-      ['/page/about', 'page-about', (p) => expect(top(p).locator('ion-title')).toHaveText('हमारे बारे में')],
-      ['/page/contact', 'page-contactus', (p) => expect(top(p).locator('ion-title')).toHaveText(/\S/)],
-      ['/page/privacy', 'page-privacy', (p) => expect(top(p).locator('ion-title')).toHaveText(/\S/)],
-      ['/page/terms', 'page-terms', (p) => expect(top(p).locator('ion-title')).toHaveText(/\S/)],
-      [`/page/${aboutId}`, 'page-about', (p) => expect(top(p).locator('ion-title')).toHaveText('हमारे बारे में')],
+      ['/page/about', 'page-about', (p) => expect(topPage(p).locator('ion-title')).toHaveText('हमारे बारे में')],
+      ['/page/contact', 'page-contactus', (p) => expect(topPage(p).locator('ion-title')).toHaveText(/\S/)],
+      ['/page/privacy', 'page-privacy', (p) => expect(topPage(p).locator('ion-title')).toHaveText(/\S/)],
+      ['/page/terms', 'page-terms', (p) => expect(topPage(p).locator('ion-title')).toHaveText(/\S/)],
+      [`/page/${aboutId}`, 'page-about', (p) => expect(topPage(p).locator('ion-title')).toHaveText('हमारे बारे में')],
     ];
     for (const [address, screen, shows] of cases) {
       await test.step(address, async () => {
         await visit(page, demo, address);
         await expectScreen(page, screen);
         await shows(page);
-        expect(path(page)).toBe(address);
+        expect(pathOf(page)).toBe(address);
         // The home feed lies beneath, built as a tap would have left it; the back control takes the menu button's place.
         await expect(page.locator('ion-router-outlet > page-schedule')).toHaveCount(1);
-        await expect(top(page).locator('ion-back-button')).toBeVisible();
-        await expect(top(page).locator('ion-menu-button')).toHaveCount(0);
+        await expect(topPage(page).locator('ion-back-button')).toBeVisible();
+        await expect(topPage(page).locator('ion-menu-button')).toHaveCount(0);
         await page.goBack();
         await expectHome(page);
       });
@@ -89,34 +80,34 @@ test.describe('addresses', () => {
         `/post/${post.id}?fbclid=IwAR0abc`,
         `/post/${post.id}`,
         'app-post-detail',
-        (p) => expect(top(p).locator('.post-title')).toHaveText(post.title),
+        (p) => expect(topPage(p).locator('.post-title')).toHaveText(post.title),
       ],
       [
         '/category/2?utm_source=x&utm_medium=social',
         '/category/2',
         'page-category-post',
-        (p) => expect(top(p).locator('ion-title')).toHaveText('देश'),
+        (p) => expect(topPage(p).locator('ion-title')).toHaveText('देश'),
       ],
       [
         '/page/about?x=1',
         '/page/about',
         'page-about',
-        (p) => expect(top(p).locator('ion-title')).toHaveText('हमारे बारे में'),
+        (p) => expect(topPage(p).locator('ion-title')).toHaveText('हमारे बारे में'),
       ],
       [
         '/search?fbclid=x&q=qzt',
         '/search?q=qzt',
         'page-search',
         async (p) => {
-          await expect(top(p).locator('ion-searchbar input')).toHaveValue('qzt');
-          await expect(top(p).locator('.result')).toHaveCount(2);
+          await expect(topPage(p).locator('ion-searchbar input')).toHaveValue('qzt');
+          await expect(topPage(p).locator('.result')).toHaveCount(2);
         },
       ],
       [
         '/search?text=qzt',
         '/search',
         'page-search',
-        (p) => expect(top(p).locator('ion-searchbar input')).toHaveValue(''),
+        (p) => expect(topPage(p).locator('ion-searchbar input')).toHaveValue(''),
       ],
     ];
     for (const [address, clean, screen, shows] of cases) {
@@ -124,7 +115,7 @@ test.describe('addresses', () => {
         await visit(page, demo, address);
         await expectScreen(page, screen);
         await shows(page);
-        expect(path(page)).toBe(clean);
+        expect(pathOf(page)).toBe(clean);
         await page.goBack();
         await expectHome(page);
       });
@@ -140,7 +131,7 @@ test.describe('addresses', () => {
     for (const [address, message] of cases) {
       await test.step(address, async () => {
         await visit(page, demo, address);
-        const failed = top(page).locator('.load-failed');
+        const failed = topPage(page).locator('.load-failed');
         await expect(failed.locator('p')).toHaveText(message);
         await expect(failed.getByRole('button')).toHaveCount(0);
       });
@@ -148,9 +139,9 @@ test.describe('addresses', () => {
     // A story that cannot be read for another reason keeps its message and Retry.
     demo.faults.add({ op: 'get_post', kind: 'status', status: 503, body: 'busy', contentType: 'text/plain', times: 1 });
     await visit(page, demo, `/post/${firstPost(demo).id}`);
-    await expect(top(page).locator('.load-failed p')).toHaveText('Could not load this story.');
-    await top(page).getByRole('button', { name: 'Retry' }).click();
-    await expect(top(page).locator('.post-title')).toHaveText(firstPost(demo).title);
+    await expect(topPage(page).locator('.load-failed p')).toHaveText('Could not load this story.');
+    await topPage(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(topPage(page).locator('.post-title')).toHaveText(firstPost(demo).title);
   });
 
   test('a category address opens as the root; back goes to the home feed, and only then leaves', async ({
@@ -159,7 +150,7 @@ test.describe('addresses', () => {
   }) => {
     await page.goto('about:blank');
     await visit(page, demo, '/category/2');
-    const screen = top(page);
+    const screen = topPage(page);
     await expect(screen).toHaveJSProperty('tagName', 'PAGE-CATEGORY-POST');
     // Opened by its address the screen knows only the id; the category's name comes with its posts.
     await expect(screen.locator('ion-title')).toHaveText('देश');
@@ -206,16 +197,16 @@ test.describe('addresses', () => {
     const title = (await card.locator('.card-title').textContent())!.trim();
     await card.click();
     await settle(page);
-    await expect(top(page).locator('.post-title')).toHaveText(title);
-    expect(path(page)).toMatch(/^\/post\/\d+$/);
-    const address = path(page);
+    await expect(topPage(page).locator('.post-title')).toHaveText(title);
+    expect(pathOf(page)).toMatch(/^\/post\/\d+$/);
+    const address = pathOf(page);
 
     await page.reload();
     await settle(page);
-    await expect(top(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
-    await expect(top(page).locator('.post-title')).toHaveText(title);
-    expect(path(page)).toBe(address);
-    await top(page).locator('ion-back-button').click();
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+    await expect(topPage(page).locator('.post-title')).toHaveText(title);
+    expect(pathOf(page)).toBe(address);
+    await topPage(page).locator('ion-back-button').click();
     await expectHome(page);
     void demo;
   });
@@ -225,20 +216,20 @@ test.describe('addresses', () => {
     await openApp();
     await feed(page).getByRole('button', { name: 'Search' }).click();
     await settle(page);
-    await top(page).locator('ion-searchbar input').pressSequentially('qzv');
-    await expect(top(page).locator('.result')).toHaveCount(3);
-    expect(path(page)).toBe('/search?q=qzv');
-    await top(page).locator('.result').first().click();
+    await topPage(page).locator('ion-searchbar input').pressSequentially('qzv');
+    await expect(topPage(page).locator('.result')).toHaveCount(3);
+    expect(pathOf(page)).toBe('/search?q=qzv');
+    await topPage(page).locator('.result').first().click();
     await settle(page);
-    await expect(top(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
     await page.goBack();
     await settle(page);
-    await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
-    await expect(top(page).locator('.result')).toHaveCount(3);
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
+    await expect(topPage(page).locator('.result')).toHaveCount(3);
     await page.reload();
     await settle(page);
-    await expect(top(page).locator('ion-searchbar input')).toHaveValue('qzv');
-    await expect(top(page).locator('.result')).toHaveCount(3);
+    await expect(topPage(page).locator('ion-searchbar input')).toHaveValue('qzv');
+    await expect(topPage(page).locator('.result')).toHaveCount(3);
     await page.goBack();
     await expectHome(page);
   });
@@ -250,20 +241,20 @@ test.describe('addresses', () => {
     await openApp();
     await feed(page).locator('app-post-card').first().click();
     await settle(page);
-    await expect(top(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
     await page.goBack();
     await expectHome(page);
     await openFromSideMenu(page, 'देश');
-    await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORY-POST');
-    expect(path(page)).toBe('/category/2');
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORY-POST');
+    expect(pathOf(page)).toBe('/category/2');
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
 
     // A post above the category, back to the category as it was, back again to the home feed.
-    await top(page).locator('app-post-card').first().click();
+    await topPage(page).locator('app-post-card').first().click();
     await settle(page);
-    await expect(top(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
     await goBack(page);
-    await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORY-POST');
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORY-POST');
     await page.goBack();
     await expectHome(page);
   });
@@ -277,22 +268,22 @@ test.describe('addresses', () => {
     demo.data.addPost({ title: 'दोहराई गई पहली ख़बर' });
     const post = firstPost(demo);
     await visit(page, demo, `/post/${post.id}`);
-    await expect(top(page).locator('.post-title')).toHaveText(post.title);
-    await top(page).locator('.related app-post-card').filter({ hasText: 'दोहराई गई दूसरी ख़बर' }).first().click();
+    await expect(topPage(page).locator('.post-title')).toHaveText(post.title);
+    await topPage(page).locator('.related app-post-card').filter({ hasText: 'दोहराई गई दूसरी ख़बर' }).first().click();
     await settle(page);
     await expect(page.locator('ion-router-outlet > app-post-detail')).toHaveCount(2);
-    await top(page).locator('.related app-post-card').filter({ hasText: post.title }).first().click();
+    await topPage(page).locator('.related app-post-card').filter({ hasText: post.title }).first().click();
     await settle(page);
     await expect(page.locator('ion-router-outlet > app-post-detail')).toHaveCount(3);
-    await expect(top(page).locator('.post-title')).toHaveText(post.title);
+    await expect(topPage(page).locator('.post-title')).toHaveText(post.title);
     await page.goBack();
     await settle(page);
     await expect(page.locator('ion-router-outlet > app-post-detail')).toHaveCount(2);
-    await expect(top(page).locator('.post-title')).toHaveText('दोहराई गई दूसरी ख़बर');
+    await expect(topPage(page).locator('.post-title')).toHaveText('दोहराई गई दूसरी ख़बर');
     await page.goBack();
     await settle(page);
     await expect(page.locator('ion-router-outlet > app-post-detail')).toHaveCount(1);
-    await expect(top(page).locator('.post-title')).toHaveText(post.title);
+    await expect(topPage(page).locator('.post-title')).toHaveText(post.title);
     await page.goBack();
     await expectHome(page);
   });
@@ -321,7 +312,7 @@ test.describe('the back button and overlays', () => {
       await open(page);
       await expect(page.locator(selector)).toBeVisible();
       await expect.poll(() => overlayEntries(page)).toBe(1);
-      if (name === 'settings') expect(path(page)).toBe('/scheduleFilter');
+      if (name === 'settings') expect(pathOf(page)).toBe('/scheduleFilter');
       await page.goBack();
       await expect(page.locator(selector)).toHaveCount(0);
       await expectHome(page);
@@ -338,14 +329,14 @@ test.describe('the back button and overlays', () => {
     await openApp();
     await feed(page).locator('app-post-card').first().click();
     await settle(page);
-    const detail = top(page);
+    const detail = topPage(page);
     const submit = detail.getByRole('button', { name: 'Submit' });
     await submit.click();
     await expect(page.locator('ion-alert')).toBeVisible();
     await expect.poll(() => overlayEntries(page)).toBe(1);
     await page.goBack();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(top(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
 
     await submit.click();
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
@@ -362,8 +353,8 @@ test.describe('the back button and overlays', () => {
   }) => {
     await openApp();
     await openStaticPage(page, 'About Us');
-    await expect(top(page)).toContainClass('page-about');
-    expect(path(page)).toBe('/page/about');
+    await expect(topPage(page)).toContainClass('page-about');
+    expect(pathOf(page)).toBe('/page/about');
     await page.goBack();
     await expectHome(page);
   });
@@ -378,9 +369,9 @@ test.describe('sharing a post', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const post = firstPost(demo);
     await visit(page, demo, `/post/${post.id}`);
-    await expect(top(page).locator('.post-title')).toHaveText(post.title);
-    await top(page).getByRole('button', { name: 'Share', exact: true }).click();
-    await top(page).getByRole('button', { name: 'Copy link' }).click();
+    await expect(topPage(page).locator('.post-title')).toHaveText(post.title);
+    await topPage(page).getByRole('button', { name: 'Share', exact: true }).click();
+    await topPage(page).getByRole('button', { name: 'Copy link' }).click();
     await expect(page.locator('ion-toast')).toContainText('Link copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(post.url);
   });
@@ -393,9 +384,9 @@ test.describe('sharing a post', () => {
     });
     const post = firstPost(demo);
     await visit(page, demo, `/post/${post.id}`);
-    await expect(top(page).locator('.post-title')).toHaveText(post.title);
-    await top(page).getByRole('button', { name: 'Share', exact: true }).click();
-    await top(page).getByRole('button', { name: 'Share…' }).click();
+    await expect(topPage(page).locator('.post-title')).toHaveText(post.title);
+    await topPage(page).getByRole('button', { name: 'Share', exact: true }).click();
+    await topPage(page).getByRole('button', { name: 'Share…' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
       .toEqual([{ title: post.title, url: post.url }]);
@@ -413,6 +404,6 @@ test('the service worker opens a post address offline once the app has been open
   await context.setOffline(true);
   await page.goto(`${demo.appUrl}post/${firstPost(demo).id}`);
   await settle(page);
-  await expect(top(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
   await expect(page.locator('ion-router-outlet > page-schedule')).toHaveCount(1);
 });

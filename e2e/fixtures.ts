@@ -77,6 +77,25 @@ export function topPage(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
+/** The app's address as the browser shows it: path and query. */
+export function pathOf(page: Page) {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}
+
+/**
+ * Waits until the reader is back on the home feed as at a fresh start: it is the one screen in the
+ * outlet (nothing left stacked under it), its bar offers the side menu, and the address is the root.
+ */
+export async function expectHome(page: Page) {
+  await settle(page);
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
+  await expect(topPage(page).locator('ion-title')).toHaveText(/Zenvarta/i);
+  await expect(topPage(page).locator('ion-menu-button')).toBeVisible();
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  await expect.poll(() => pathOf(page)).toBe('/');
+}
+
 /**
  * Waits until the screen on top is the named one: its element ("page-search"), or for the one page
  * screen the class that names the page it is ("page-about").

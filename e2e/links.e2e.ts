@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import {
   contentRequests,
   expect,
+  expectHome,
+  pathOf,
   recordOpenedWindows,
   replyHandled,
   settle,
@@ -9,9 +11,6 @@ import {
   topPage,
   type Demo,
 } from './fixtures';
-
-const top = (page: Page) => topPage(page);
-const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
 type Record = { id: number; title: string; url: string };
 const post = (demo: Demo, at = 2) => demo.data.posts[at] as Record;
@@ -27,19 +26,12 @@ async function openLink(page: Page, demo: Demo, link: string) {
 /** The screen a link the app does not show leads to on the web: it names the host; a tap opens the link. */
 async function openElsewhere(page: Page, link: string, opened: () => Promise<string[]>) {
   await settle(page);
-  const screen = top(page);
+  const screen = topPage(page);
   await expect(screen).toHaveJSProperty('tagName', 'PAGE-OTHER-SITE');
   await expect(screen.locator('.other-site-host')).toHaveText(new URL(link).host);
   expect(await opened()).toEqual([]);
   await screen.getByRole('button', { name: `Open ${new URL(link).host}` }).click();
   await expect.poll(opened).toEqual([link]);
-}
-
-async function expectHome(page: Page) {
-  await settle(page);
-  await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
-  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-  expect(path(page)).toBe('/');
 }
 
 test.describe('links to the site', () => {
@@ -64,28 +56,28 @@ test.describe('links to the site', () => {
     );
     await openLink(page, demo, `${story.url}?utm_source=whatsapp&fbclid=IwAR0x&utm_medium=social`);
 
-    const screen = top(page);
+    const screen = topPage(page);
     await expect(screen).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
     await expect(screen.getByRole('status', { name: 'Loading' })).toBeVisible();
     await expect(page.locator('ion-router-outlet > page-schedule')).toHaveClass(/ion-page-hidden/);
     release();
 
-    await expect(top(page).locator('.post-title')).toHaveText(story.title);
-    expect(path(page)).toBe(`/post/${story.id}`);
+    await expect(topPage(page).locator('.post-title')).toHaveText(story.title);
+    expect(pathOf(page)).toBe(`/post/${story.id}`);
     // The tracking tail never reached the site; the reply that placed the link is the one shown.
     expect(lookups(demo)).toEqual([`GET ${new URL(story.url).pathname}?json=1`]);
     await replyHandled(page, received, /get_category_posts\/\?id=/);
     expect(contentRequests(demo, /get_post/)).toEqual([]);
 
-    await top(page).locator('ion-back-button').click();
+    await topPage(page).locator('ion-back-button').click();
     await expectHome(page);
   });
 
   test('a ?p= link opens its story at once; a page link opens the page', async ({ page, demo }) => {
     const story = post(demo, 4);
     await openLink(page, demo, `${demo.contentUrl}?utm_campaign=x&p=${story.id}`);
-    await expect(top(page).locator('.post-title')).toHaveText(story.title);
-    expect(path(page)).toBe(`/post/${story.id}`);
+    await expect(topPage(page).locator('.post-title')).toHaveText(story.title);
+    expect(pathOf(page)).toBe(`/post/${story.id}`);
     expect(lookups(demo)).toEqual([]);
     await page.goBack();
     await expectHome(page);
@@ -94,10 +86,10 @@ test.describe('links to the site', () => {
     const about = aboutPage(demo);
     await openLink(page, demo, about.url);
     await settle(page);
-    await expect(top(page)).toContainClass('page-about');
-    await expect(top(page).locator('ion-title')).toHaveText('हमारे बारे में');
-    await expect(top(page).locator('.rich-text p').first()).toBeVisible();
-    expect(path(page)).toBe(`/page/${about.id}`);
+    await expect(topPage(page)).toContainClass('page-about');
+    await expect(topPage(page).locator('ion-title')).toHaveText('हमारे बारे में');
+    await expect(topPage(page).locator('.rich-text p').first()).toBeVisible();
+    expect(pathOf(page)).toBe(`/page/${about.id}`);
     expect(lookups(demo)).toEqual([`GET ${new URL(about.url).pathname}?json=1`]);
     expect(contentRequests(demo, /get_page/)).toEqual([]);
     await page.goBack();
@@ -180,11 +172,11 @@ test.describe('links to the site', () => {
     const story = post(demo);
     demo.faults.add({ op: 'implicit', kind: 'status', status: 503, body: 'busy', contentType: 'text/plain', times: 1 });
     await openLink(page, demo, story.url);
-    const failed = top(page).locator('.load-failed');
+    const failed = topPage(page).locator('.load-failed');
     await expect(failed.locator('p')).toHaveText('Could not load this story.');
     await failed.getByRole('button', { name: 'Retry' }).click();
-    await expect(top(page).locator('.post-title')).toHaveText(story.title);
-    expect(path(page)).toBe(`/post/${story.id}`);
+    await expect(topPage(page).locator('.post-title')).toHaveText(story.title);
+    expect(pathOf(page)).toBe(`/post/${story.id}`);
     await page.goBack();
     await expectHome(page);
   });

@@ -38,4 +38,11 @@ describe('Announcer', () => {
     vi.advanceTimersByTime(100);
     expect(region()[0].textContent).toBe('Loading');
   });
+
+  it('takes its region out of the page when the app goes', () => {
+    announcer.announce('Loading');
+    expect(region()).toHaveLength(1);
+    TestBed.resetTestingModule();
+    expect(region()).toHaveLength(0);
+  });
 });

@@ -1,4 +1,6 @@
 import {
+  DestroyRef,
+  DestroyableInjector,
   Directive,
   ElementRef,
   Injectable,
@@ -11,43 +13,57 @@ import {
   untracked,
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
+import { LIVE_ANNOUNCER_ELEMENT_TOKEN, LiveAnnouncer } from '@angular/cdk/a11y';
+
+/** Said once: a reader moving through the page later must not come upon a stale "Loading". */
+const HEARD_FOR_MS = 5000;
 
 /**
- * Speaks short state changes ("Loading", "No More Stories") through one polite live region.
- * A region only speaks what changes inside it after it was in the page, so the region is made once,
- * outside the screens (overlays hide the screens from screen readers, not the body's other children),
- * and each message is written a moment after the region was emptied, so that the same text twice
- * is heard twice.
+ * Speaks short state changes ("Loading", "No More Stories") through one polite live region, the CDK's
+ * live announcer (it empties the region before each message, so the same text twice is heard twice).
+ * The region is the body's child, outside the screens (overlays hide the screens from screen readers,
+ * not the body's other children). It is made here, hidden by its own style: the CDK's own region is
+ * hidden only by a rule of the CDK's stylesheet, which the app does not load. The CDK takes a region
+ * through an injection token, so the announcer hands it one in an injector of its own.
  */
 @Injectable({ providedIn: 'root' })
 export class Announcer {
-  private readonly document = inject(DOCUMENT);
-  private region: HTMLElement | null = null;
-  private pending: ReturnType<typeof setTimeout> | undefined;
+  private readonly injector = inject(Injector);
+  private live: { announcer: LiveAnnouncer; injector: DestroyableInjector } | undefined;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.live?.injector.destroy());
+  }
 
   announce(message: string): void {
-    const region = this.liveRegion();
-    region.textContent = '';
-    clearTimeout(this.pending);
-    this.pending = setTimeout(() => {
-      region.textContent = message;
-      // Said once; a reader moving through the page later must not come upon a stale "Loading".
-      this.pending = setTimeout(() => (region.textContent = ''), 5000);
-    }, 100);
+    void this.liveAnnouncer().announce(message, 'polite', HEARD_FOR_MS);
   }
 
-  private liveRegion(): HTMLElement {
-    if (this.region?.isConnected) return this.region;
-    const region = this.document.createElement('div');
-    region.className = 'live-announcer';
-    region.setAttribute('aria-live', 'polite');
-    region.setAttribute('aria-atomic', 'true');
-    // Visually hidden, still read: no display:none or visibility:hidden.
-    region.style.cssText =
-      'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip-path:inset(50%);white-space:nowrap;border:0';
-    this.document.body.appendChild(region);
-    return (this.region = region);
+  private liveAnnouncer(): LiveAnnouncer {
+    if (!this.live) {
+      const injector = Injector.create({
+        parent: this.injector,
+        providers: [
+          { provide: LIVE_ANNOUNCER_ELEMENT_TOKEN, useFactory: () => liveRegion(inject(DOCUMENT)) },
+          LiveAnnouncer,
+        ],
+      });
+      this.live = { announcer: injector.get(LiveAnnouncer), injector };
+    }
+    return this.live.announcer;
   }
+}
+
+function liveRegion(document: Document): HTMLElement {
+  const region = document.createElement('div');
+  region.className = 'live-announcer';
+  region.setAttribute('aria-live', 'polite');
+  region.setAttribute('aria-atomic', 'true');
+  // Visually hidden, still read: no display:none or visibility:hidden.
+  region.style.cssText =
+    'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip-path:inset(50%);white-space:nowrap;border:0';
+  document.body.appendChild(region);
+  return region;
 }
 
 /**

@@ -2,42 +2,46 @@
 // screen reader gives them, and the events Ionic's controls send when the reader uses them. Tests that
 // go through these break when the screen stops working for a reader, not when a field is renamed or
 // a piece of a template moves into a shared component.
+import { isInaccessible, queryAllByRole } from '@testing-library/dom';
+import { computeAccessibleName } from 'dom-accessibility-api';
 import { vi } from 'vitest';
 
-/** Elements a reader meets in each role; Ionic's buttons carry theirs inside their own shadow. */
-const ROLES: Record<string, string> = {
-  button: 'button, ion-button, ion-back-button, ion-menu-button, ion-item[button], [role=button]',
-  link: 'a[href], [role=link]',
-  status: '[role=status]',
-  region: 'section[aria-label], section[aria-labelledby], [role=region]',
-  heading: 'h1, h2, h3, h4, h5, h6, [role=heading]',
-  searchbox: 'ion-searchbar, input[type=search], [role=searchbox]',
-  switch: 'ion-toggle, [role=switch]',
+export type Role = 'button' | 'link' | 'status' | 'region' | 'heading' | 'searchbox' | 'switch';
+
+/**
+ * Ionic's controls, which the library's role queries cannot see: each draws its native control in its
+ * own shadow root (where those queries do not look), or, the search bar, draws it into itself a moment
+ * after it is made. The host is what a test acts on and what the app listens to, so it stands for its
+ * control, found by the role the control has and named as the control is.
+ */
+const IONIC_CONTROLS: Partial<Record<Role, string>> = {
+  button: 'ion-button, ion-back-button, ion-menu-button, ion-item[button]',
+  searchbox: 'ion-searchbar',
+  switch: 'ion-toggle',
 };
+/** Ionic controls drawn in the light of their host: the host already stands for what is drawn there. */
+const DRAWN_IN_LIGHT = 'ion-searchbar';
 
 const words = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
 
-/** The name a screen reader gives an element: its label, what its label names, or its own words. */
+const ionicControl = (element: Element) => Object.values(IONIC_CONTROLS).some((selector) => element.matches(selector));
+
+/** The name a screen reader gives an element, computed to the standard; an Ionic control's is its native one's. */
 export function accessibleName(element: Element): string {
-  // Ionic hands a host's label on to the native control in its shadow
-  const inner = element.shadowRoot?.querySelector('button, input, a');
-  if (inner?.hasAttribute('aria-label')) return words(inner.getAttribute('aria-label'));
-  const label = element.getAttribute('aria-label');
-  if (label !== null) return words(label);
-  const labelledBy = element.getAttribute('aria-labelledby');
-  if (labelledBy) {
-    const root = element.getRootNode() as Document | ShadowRoot;
-    return words(
-      labelledBy
-        .split(/\s+/)
-        .map((id) => root.getElementById?.(id)?.textContent ?? element.ownerDocument.getElementById(id)?.textContent)
-        .join(' '),
-    );
-  }
-  return words(element.textContent);
+  return nameOf(element, false);
 }
 
-export type Role = keyof typeof ROLES;
+/** `hidden`: named as it would be heard once shown. */
+function nameOf(element: Element, hidden: boolean): string {
+  if (!ionicControl(element)) return computeAccessibleName(element, { hidden });
+  const native = element.shadowRoot?.querySelector('button, input, a') ?? element.querySelector('input');
+  // Not drawn yet, or its slots not yet filled: the label it hands on to its control, or the words it shows.
+  return (
+    (native && computeAccessibleName(native, { hidden })) ||
+    computeAccessibleName(element, { hidden }) ||
+    words(element.textContent)
+  );
+}
 
 /** `hidden` takes in what is hidden from a screen reader too. */
 export interface Find {
@@ -46,12 +50,21 @@ export interface Find {
 
 /** Every element of the role under root, in order, that a reader can reach and whose name matches. */
 export function allByRole(root: Element, role: Role, name?: string | RegExp, find: Find = {}): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(ROLES[role])).filter((element) => {
-    if (!find.hidden && element.closest('[hidden], [aria-hidden=true]')) return false;
-    if (name === undefined) return true;
-    const heard = accessibleName(element);
-    return typeof name === 'string' ? heard === name : name.test(heard);
-  });
+  const hidden = find.hidden ?? false;
+  const standard = queryAllByRole<HTMLElement>(root as HTMLElement, role, { hidden }).filter(
+    (element) => !element.closest(DRAWN_IN_LIGHT),
+  );
+  const selector = IONIC_CONTROLS[role];
+  const ionic = selector
+    ? Array.from(root.querySelectorAll<HTMLElement>(selector)).filter((element) => hidden || !isInaccessible(element))
+    : [];
+  return [...new Set([...standard, ...ionic])]
+    .sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1))
+    .filter((element) => {
+      if (name === undefined) return true;
+      const heard = nameOf(element, hidden);
+      return typeof name === 'string' ? heard === name : name.test(heard);
+    });
 }
 
 /** The one element of the role and name, or null. */
