@@ -877,13 +877,24 @@ async function buildChannelServer(ctx) {
 }
 
 /**
- * Like the engine, list replies leave out the post fields named in `exclude` (comma-separated).
+ * Like the engine, list replies send only the post fields named in `include`, and leave out those named
+ * in `exclude` (both comma-separated); with `thumbnail` the engine sends `thumbnail_size` as well.
  * @param {Post[]} posts @param {Record<string, string>} p
  */
 export function excluded(posts, p) {
-  const names = typeof p.exclude === 'string' ? p.exclude.split(',').map((name) => name.trim()) : [];
-  if (names.length === 0) return posts;
-  return posts.map((post) => Object.fromEntries(Object.entries(post).filter(([name]) => !names.includes(name))));
+  /** @param {unknown} list */
+  const names = (list) => (typeof list === 'string' ? list.split(',').map((name) => name.trim()) : []);
+  const included = names(p.include);
+  if (included.includes('thumbnail')) included.push('thumbnail_size');
+  const left = names(p.exclude);
+  if (included.length === 0 && left.length === 0) return posts;
+  return posts.map((post) =>
+    Object.fromEntries(
+      Object.entries(post).filter(
+        ([name]) => (included.length === 0 || included.includes(name)) && !left.includes(name),
+      ),
+    ),
+  );
 }
 
 // ---------------------------------------------------------------------------------------

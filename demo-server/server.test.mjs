@@ -123,6 +123,31 @@ describe('content routes', () => {
     assert.ok('content' in single.body.post);
   });
 
+  it('sends only the fields named in include, with thumbnail_size beside thumbnail', async () => {
+    const url = '/api/core/get_recent_posts/?page=1&count=20';
+    const whole = await getJson(url);
+    const cases = [
+      { include: 'id,title,excerpt', fields: ['excerpt', 'id', 'title'] },
+      { include: 'id, thumbnail', fields: ['id', 'thumbnail', 'thumbnail_size'] },
+      { include: 'id,title&exclude=title', fields: ['id'] },
+    ];
+    for (const { include, fields } of cases) {
+      const cut = await getJson(`${url}&include=${include}`);
+      assert.deepEqual(
+        cut.body.posts.map((/** @type {any} */ p) => p.id),
+        whole.body.posts.map((/** @type {any} */ p) => p.id),
+        include,
+      );
+      cut.body.posts.forEach((/** @type {any} */ post, /** @type {number} */ i) =>
+        assert.deepEqual(
+          Object.keys(post).sort(),
+          fields.filter((name) => name in whole.body.posts[i]),
+          include,
+        ),
+      );
+    }
+  });
+
   it('answers unknown ids with the engine error body', async () => {
     for (const url of [
       '/api/core/get_post/?id=999999',

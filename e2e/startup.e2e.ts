@@ -1,4 +1,4 @@
-import { CARD_EXCLUDE } from '../src/core/list-requests';
+import { CARD_EXCLUDE, FIRST_PAGE_INCLUDE } from '../src/core/list-requests';
 import {
   contentRequests,
   expect,
@@ -37,7 +37,7 @@ test.describe('start-up', () => {
       .poll(() => contentRequests(demo, /\/api\/|admin-ajax/).sort())
       .toEqual(
         [
-          `GET //api/core/get_recent_posts/?page=1&count=20&${CARD_EXCLUDE}`,
+          `GET //api/core/get_recent_posts/?page=1&count=20&${FIRST_PAGE_INCLUDE}`,
           `GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20&${CARD_EXCLUDE}`,
           'GET //api/core/get_category_index/',
           'GET //wp-admin/admin-ajax.php?action=vellorant-blog-settings',
@@ -102,7 +102,7 @@ test.describe('start-up', () => {
     await expect(shell.getByRole('heading', { name: 'Zenvarta' })).toBeVisible();
     const shellTitles = await shell.locator('.card-title').allTextContents();
     expect(contentRequests(demo, /get_recent_posts/)).toEqual([
-      `GET //api/core/get_recent_posts/?page=1&count=20&${CARD_EXCLUDE}`,
+      `GET //api/core/get_recent_posts/?page=1&count=20&${FIRST_PAGE_INCLUDE}`,
     ]);
 
     release();

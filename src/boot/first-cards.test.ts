@@ -6,6 +6,7 @@ import { PLACEHOLDER } from '../core/card-pictures';
 import recentPage from '../testing/engine-replies/get_recent_posts.page1.json';
 import pastLastPage from '../testing/engine-replies/get_recent_posts.past_last_page.json';
 import notFound from '../testing/engine-replies/get_category_posts.not_found.json';
+import firstPageFields from '../testing/engine-replies/get_recent_posts.page1.include.json';
 
 describe('first cards drawn before the app', () => {
   let grid: HTMLElement;
@@ -16,6 +17,14 @@ describe('first cards drawn before the app', () => {
     return drawFirstCards(grid, typeof reply === 'string' ? reply : JSON.stringify(reply));
   };
   afterEach(() => grid?.remove());
+
+  it('shows the engine’s excerpt of a first page asked without bodies', () => {
+    draw(firstPageFields);
+    const excerpts = Array.from(grid.querySelectorAll('.card-excerpt'), (node) => node.textContent);
+    expect(excerpts).toHaveLength(firstPageFields.posts.length);
+    expect(excerpts[0]).toContain('संक्षेप में');
+    expect(excerpts.every(Boolean)).toBe(true);
+  });
 
   it('draws the first cards as text, with the pictures of the recent list', () => {
     const posts = [

@@ -3,6 +3,7 @@
 // The app's own cards replace these once they are drawn, with the same classes and styles.
 
 import { PLACEHOLDER, cardPictures } from '../core/card-pictures';
+import { excerptSource } from '../core/card-records';
 import type { EarlyTap } from '../core/early-start';
 import { EXCERPT_CHARS, plainText } from '../core/plain-text';
 import type { Post, PostList } from '../core/records';
@@ -81,7 +82,7 @@ export function drawCard(post: Post, index: number, language: PhraseLanguage = '
   time.textContent = relativeTime(post.date, language);
   const excerpt = element('div', 'card-excerpt clamp-4 rich-text rich-excerpt boot-text');
   excerpt.lang = 'hi';
-  excerpt.textContent = plainText(post.content, { lines: true, limit: EXCERPT_CHARS });
+  excerpt.textContent = plainText(excerptSource(post), { lines: true, limit: EXCERPT_CHARS });
   card.append(title, time, excerpt);
   return card;
 }

@@ -21,7 +21,7 @@ import { FakeOfflineStore } from './testing/fakes';
 import { Category, PostList } from './records';
 import { cardList } from './card-records';
 import recentPage from '../testing/engine-replies/get_recent_posts.page1.json';
-import { CARD_EXCLUDE, SEARCH_EXCLUDE } from './list-requests';
+import { CARD_EXCLUDE, FIRST_PAGE_INCLUDE, SEARCH_EXCLUDE } from './list-requests';
 
 const BASE = 'http://news.example/';
 
@@ -72,6 +72,11 @@ describe('ContentService', () => {
   });
 
   it.each([
+    [
+      'getRecentPosts(1)',
+      (s: ContentService) => s.getRecentPosts(1),
+      '/api/core/get_recent_posts/?page=1&count=20&include=id,title,date,excerpt,thumbnail,thumbnail_images,attachments',
+    ],
     [
       'getRecentPosts(2)',
       (s: ContentService) => s.getRecentPosts(2),
@@ -349,7 +354,7 @@ describe('ContentService', () => {
   });
 
   describe('replies of the early start-up requests', () => {
-    const FIRST = `${BASE}/api/core/get_recent_posts/?page=1&count=20&${CARD_EXCLUDE}`;
+    const FIRST = `${BASE}/api/core/get_recent_posts/?page=1&count=20&${FIRST_PAGE_INCLUDE}`;
     let early: Map<string, Promise<string>>;
 
     beforeEach(() => {
