@@ -15,6 +15,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { createDemoData, fillDemoData, formatDate, decodeEntities, stripTags, nextCommentId } from './data.mjs';
 import { phoneIndex, workerHash } from '../scripts/phone-policy.mjs';
+import { SITE_STYLESHEET, sendCompressed, sitePageHtml } from './site-page.mjs';
 import { PHOTO_FAMILIES, photoSvg, solidWebp, hexToRgb, photoColours, jingleWav } from './media-gen.mjs';
 
 /**
@@ -691,6 +692,14 @@ async function buildContentServer(ctx, reset) {
     const { method } = /** @type {{ method: string }} */ (request.params);
     return fail(request, reply, `Unknown method '${method}'.`);
   });
+
+  // The site's own front page, rendered on the server as the engine's stock theme does.
+  app.get('/site/', (request, reply) => {
+    const own = ctx.origin();
+    const html = rebase(sitePageHtml(ctx.data(), '/site/style.css'), own, clientOrigin(request, own));
+    return sendCompressed(request, reply, 'text/html; charset=UTF-8', html);
+  });
+  app.get('/site/style.css', (request, reply) => sendCompressed(request, reply, 'text/css', SITE_STYLESHEET));
 
   const jingle = jingleWav();
   app.get('/wp-content/uploads/*', (request, reply) => {

@@ -123,6 +123,28 @@ describe('content routes', () => {
     assert.ok('content' in single.body.post);
   });
 
+  it('renders the site’s front page on the server: the newest posts as text, compressed like HTML', async () => {
+    demo.data.addPost({ title: '<img src=x onerror=alert(1)>ताज़ा & "ख़बर"' });
+    const recent = await getJson('/api/core/get_recent_posts/?page=1&count=10');
+    const res = await fetch(api('/site/'), { headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-encoding'), 'gzip');
+    assert.match(String(res.headers.get('content-type')), /^text\/html/);
+    const html = await res.text();
+    const titles = [...html.matchAll(/<h2 class="entry-title"><a [^>]*>([^<]*)<\/a>/g)].map((m) => m[1]);
+    assert.equal(titles.length, 10);
+    assert.equal(titles[0], 'ताज़ा &amp; &quot;ख़बर&quot;');
+    assert.equal(titles.length, recent.body.posts.length);
+    assert.doesNotMatch(html, /onerror|<script/);
+    // every post carries its date, its excerpt and, where it has one, a picture the browser picks a size of
+    assert.equal([...html.matchAll(/<time class="entry-date[^>]*datetime="\d{4}-\d\d-\d\dT/g)].length, 10);
+    assert.equal([...html.matchAll(/<div class="entry-content"><p>[^<]+<\/p>/g)].length, 10);
+    assert.match(html, /<img [^>]*srcset="[^"]+ 300w/);
+    const css = await fetch(api('/site/style.css'));
+    assert.equal(css.status, 200);
+    assert.match(String(css.headers.get('content-type')), /^text\/css/);
+  });
+
   it('sends only the fields named in include, with thumbnail_size beside thumbnail', async () => {
     const url = '/api/core/get_recent_posts/?page=1&count=20';
     const whole = await getJson(url);
