@@ -9,6 +9,7 @@ import {
   ContentService,
   EARLY_REPLIES,
   FIRST_READ_TIMEOUT_MS,
+  TOP_AFTER_RECENT_MS,
   REQUEST_TIMEOUT_MS,
   isNotFound,
 } from './content.service';
@@ -350,6 +351,38 @@ describe('ContentService', () => {
       await tick();
       http.expectOne(() => true);
       expect(service.mainCategories).toHaveLength(1);
+    });
+  });
+
+  describe('the top stories’ first page beside the recent one', () => {
+    const RECENT = (req: { url: string }) => req.url.includes('get_recent_posts/?page=1&');
+    const TOP = (req: { url: string }) => req.url.includes('get_tag_posts/?page=1&');
+
+    it.each([
+      ['answered', (r: TestRequest) => r.flush(JSON.stringify(recentPage))],
+      ['failed', (r: TestRequest) => r.flush('down', { status: 503, statusText: 'Unavailable' })],
+    ])('waits while the recent first page is out, and goes once it has %s', async (_case, settle) => {
+      void service.getRecentPosts(1);
+      const top = outcome(service.getTopPosts(1));
+      await tick();
+      http.expectNone(TOP);
+      // a further page of the top stories is the reader's own step: it goes at once
+      void service.getTopPosts(2);
+      http.expectOne((req) => req.url.includes('get_tag_posts/?page=2&')).flush('{"posts":[]}');
+      settle(http.expectOne(RECENT));
+      await vi.waitFor(() => http.expectOne(TOP).flush('{"posts":[{"id":5}]}'));
+      await vi.waitFor(() => expect(top.value).toMatchObject({ posts: [{ id: 5 }] }));
+    });
+
+    it('goes after a while when the recent first page hangs', async () => {
+      vi.useFakeTimers();
+      void service.getRecentPosts(1);
+      void service.getTopPosts(1);
+      await vi.advanceTimersByTimeAsync(TOP_AFTER_RECENT_MS - 10);
+      http.expectNone(TOP);
+      await vi.advanceTimersByTimeAsync(20);
+      http.expectOne(TOP).flush('{"posts":[]}');
+      http.expectOne(RECENT).flush('{"posts":[]}');
     });
   });
 
