@@ -182,7 +182,8 @@ async function main() {
           console.log(
             `run ${run} ${way.padEnd(9)} first title ${fixed(r.firstTitle, 0)} ms${over}; received before it ` +
               `${fixed(kb(r.bytesBeforeTitle))} kB in ${r.requestsBeforeTitle} requests, by the take-over ` +
-              `${fixed(kb(r.bytesByTakeOver))} kB in ${r.requestsByTakeOver} (${elapsed()})`,
+              `${fixed(kb(r.bytesByTakeOver))} kB in ${r.requestsByTakeOver} (${elapsed()})` +
+              (way === 'site' ? '' : `\n    before the title: ${r.pathsBeforeTitle.join(' ')}`),
           );
         }
       }

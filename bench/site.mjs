@@ -97,7 +97,14 @@ export async function siteVisit(browser, { url, installed = false }) {
       finished
         .filter((f) => !(installed && new URL(urls.get(f.id) ?? url).origin === own))
         .filter((f) => f.at * 1000 + wallOffsetMs - timeOrigin <= until)
-        .reduce((sum, f) => ({ bytes: sum.bytes + f.bytes, requests: sum.requests + 1 }), { bytes: 0, requests: 0 });
+        .reduce(
+          (sum, f) => ({
+            bytes: sum.bytes + f.bytes,
+            requests: sum.requests + 1,
+            paths: [...sum.paths, new URL(urls.get(f.id) ?? url).pathname],
+          }),
+          { bytes: 0, requests: 0, paths: /** @type {string[]} */ ([]) },
+        );
     const beforeTitle = received(firstTitle);
     const byTakeOver = received(Math.max(firstTitle, takenOver));
     return {
@@ -105,6 +112,7 @@ export async function siteVisit(browser, { url, installed = false }) {
       takenOver,
       bytesBeforeTitle: beforeTitle.bytes,
       requestsBeforeTitle: beforeTitle.requests,
+      pathsBeforeTitle: beforeTitle.paths,
       bytesByTakeOver: byTakeOver.bytes,
       requestsByTakeOver: byTakeOver.requests,
     };
