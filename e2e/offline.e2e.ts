@@ -250,7 +250,8 @@ test.describe('failures the reader can see', () => {
     demo,
     openApp,
   }) => {
-    demo.faults.add({ op: 'get_recent_posts', kind: 'status', status: 500, times: 1 });
+    // the first screen's posts and the first page after them
+    demo.faults.add({ op: 'get_recent_posts', kind: 'status', status: 500, times: 2 });
     demo.faults.add({ op: 'get_category_index', kind: 'status', status: 500, times: 1 });
     await openApp();
     const failed = feed(page).locator('.load-failed');

@@ -54,6 +54,7 @@ test.describe('start-up', () => {
       .poll(() => contentRequests(demo, /\/api\/|admin-ajax/).sort())
       .toEqual(
         [
+          `GET //api/core/get_recent_posts/?page=1&count=6&${FIRST_PAGE_INCLUDE}`,
           `GET //api/core/get_recent_posts/?page=1&count=20&${FIRST_PAGE_INCLUDE}`,
           `GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20&${CARD_EXCLUDE}`,
           'GET //api/core/get_category_index/',
@@ -193,9 +194,13 @@ test.describe('start-up', () => {
     await expect(shell.locator('.post-card img.card-picture').first()).toBeVisible();
     await expect(shell.getByRole('heading', { name: 'Zenvarta' })).toBeVisible();
     const shellTitles = await shell.locator('.card-title').allTextContents();
-    expect(contentRequests(demo, /get_recent_posts/)).toEqual([
-      `GET //api/core/get_recent_posts/?page=1&count=20&${FIRST_PAGE_INCLUDE}`,
-    ]);
+    // the first screen's posts, then the first page after them
+    await expect
+      .poll(() => contentRequests(demo, /get_recent_posts/))
+      .toEqual([
+        `GET //api/core/get_recent_posts/?page=1&count=6&${FIRST_PAGE_INCLUDE}`,
+        `GET //api/core/get_recent_posts/?page=1&count=20&${FIRST_PAGE_INCLUDE}`,
+      ]);
 
     release();
     const cards = feed(page).locator('app-post-card');
@@ -204,7 +209,7 @@ test.describe('start-up', () => {
     await expect
       .poll(async () => (await cards.locator('.card-title').allTextContents()).slice(0, 8).map((t) => t.trim()))
       .toEqual(shellTitles);
-    await expect.poll(() => contentRequests(demo, /get_recent_posts/)).toHaveLength(1);
+    await expect.poll(() => contentRequests(demo, /get_recent_posts/)).toHaveLength(2);
     // every card drawn and nothing moving: any shift of the hand-over has been made
     await expect(shownCards(feed(page))).toHaveCount(20);
     await settle(page);
@@ -213,7 +218,7 @@ test.describe('start-up', () => {
       0.01,
     );
     // the app took the early script's reply: no second copy
-    expect(contentRequests(demo, /get_recent_posts/)).toHaveLength(1);
+    expect(contentRequests(demo, /get_recent_posts/)).toHaveLength(2);
   });
 
   test('the browser back button pops the stack', async ({ page, openApp }) => {

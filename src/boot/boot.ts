@@ -7,10 +7,10 @@
 
 import { loadConfig } from '../core/config-file';
 import { EarlyTap, setEarlyStart } from '../core/early-start';
-import { recentPostsPath } from '../core/list-requests';
+import { firstScreenPath, recentPostsPath } from '../core/list-requests';
 import { TEXT_SIZE_KEY, applyTextSize, isTextSize } from '../core/text-size';
 import type { PhraseLanguage } from '../formatting/relative-time';
-import { KeptPictures, drawFirstCards, listenForTaps } from './first-cards';
+import { KeptPictures, addFirstCards, drawFirstCards, listenForTaps } from './first-cards';
 import { keptPictures, readKeptPage } from './kept-page';
 import { shellInHindi } from './shell-texts';
 
@@ -174,19 +174,33 @@ function start(shell: HTMLElement, grid: HTMLElement): void {
     return settled(firstRow, PICTURE_WAIT_MS);
   };
 
-  const fresh = config.then(({ config: settings }) => {
-    const address = settings.contentUrl + recentPostsPath(1);
-    const reply = fetch(address).then((response) =>
+  const get = (address: string) =>
+    fetch(address).then((response) =>
       response.ok ? response.text() : Promise.reject(new Error(`status ${response.status}`)),
     );
-    replies.set(address, reply);
-    return reply;
+  const requests = config.then(({ config: settings }) => {
+    // the first screen's posts first; the app's first page after them, not beside them on the link
+    const screen = get(settings.contentUrl + firstScreenPath());
+    const address = settings.contentUrl + recentPostsPath(1);
+    const page = screen.catch(() => undefined).then(() => get(address));
+    replies.set(address, page);
+    return { screen, page };
   });
-  const freshCards = fresh.then((text) => {
+  // what comes first of the two; the page alone when the first screen's request failed
+  const fresh = requests.then(({ screen, page }) => screen.catch(() => page));
+  const freshCards = fresh.then(async (text) => {
+    // over the kept page, the fresh one is drawn whole: the first screen's posts alone would cut it short
+    const whole = shellHasCards ? await requests.then(({ page }) => page).catch(() => text) : text;
     freshCame = true;
     // stories still on the page keep the pictures already shown
-    return draw(text, keptAddresses);
+    return draw(whole, keptAddresses);
   });
+  // the rest of the first cards, while the shell still shows
+  void Promise.all([requests.then(({ page }) => page), freshCards])
+    .then(([text]) => {
+      if (shell.isConnected && shellHasCards) addFirstCards(grid, text, language, keptAddresses);
+    })
+    .catch(() => undefined);
   // true once the fresh page failed or is late
   const fallBack = Promise.race([
     fresh.then(

@@ -94,6 +94,36 @@ export function firstPosts(reply: unknown): Post[] {
     .slice(0, FIRST_CARDS);
 }
 
+function parsedReply(reply: unknown): unknown {
+  if (typeof reply !== 'string') return reply;
+  try {
+    return JSON.parse(reply);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The first page came after the first screen's posts: its further cards are added below those drawn,
+ * which stay as they are (a pressed one pressed, its pictures shown). When the page no longer begins
+ * with the same posts (a story came out in between), its cards replace them. Returns whether it drew.
+ */
+export function addFirstCards(
+  grid: HTMLElement,
+  reply: unknown,
+  language: PhraseLanguage = 'en',
+  kept?: KeptPictures,
+): boolean {
+  const posts = firstPosts(parsedReply(reply));
+  const drawn = Array.from(grid.children, (card) => cardPosts.get(card)?.id);
+  if (posts.length < drawn.length) return false;
+  if (!drawn.every((id, index) => id !== undefined && String(id) === String(posts[index].id))) {
+    return drawFirstCards(grid, posts.length ? { posts } : null, language, kept) !== null;
+  }
+  grid.append(...posts.slice(drawn.length).map((post, index) => drawCard(post, drawn.length + index, language, kept)));
+  return true;
+}
+
 /**
  * Draws the first cards of a first-page reply (its text, or the kept reply itself) into the grid;
  * returns the pictures of the first row, or null when the reply holds no post to show (the app then
@@ -105,15 +135,7 @@ export function drawFirstCards(
   language: PhraseLanguage = 'en',
   kept?: KeptPictures,
 ): HTMLImageElement[] | null {
-  let parsed = reply;
-  if (typeof reply === 'string') {
-    try {
-      parsed = JSON.parse(reply);
-    } catch {
-      return null;
-    }
-  }
-  const posts = firstPosts(parsed);
+  const posts = firstPosts(parsedReply(reply));
   if (posts.length === 0) return null;
   grid.replaceChildren(...posts.map((post, index) => drawCard(post, index, language, kept)));
   grid.hidden = false;

@@ -19,6 +19,17 @@ export const SEARCH_EXCLUDE =
  */
 export const FIRST_PAGE_INCLUDE = 'include=id,title,date,excerpt,thumbnail,thumbnail_images,attachments';
 
+/** The posts a phone's first screen shows (three rows of two, the third cut by the screen's end). */
+export const FIRST_SCREEN_POSTS = 6;
+
+/**
+ * The first screen's posts alone, asked before the first page at start: on a slow link the first
+ * titles come with a fraction of the page's bytes. The first page follows it, not beside it.
+ */
+export function firstScreenPath(): string {
+  return `/api/core/get_recent_posts/?page=1&count=${FIRST_SCREEN_POSTS}&${FIRST_PAGE_INCLUDE}`;
+}
+
 export function recentPostsPath(page: unknown): string {
   const fields = String(page) === '1' ? FIRST_PAGE_INCLUDE : CARD_EXCLUDE;
   return `/api/core/get_recent_posts/?page=${addressPart(page)}&count=20&${fields}`;
