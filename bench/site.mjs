@@ -95,6 +95,8 @@ export async function siteVisit(browser, { url, installed = false }) {
     // what came over the network: from the phone itself nothing is received
     const received = (until) =>
       finished
+        // a data: address is no request
+        .filter((f) => !(urls.get(f.id) ?? '').startsWith('data:'))
         .filter((f) => !(installed && new URL(urls.get(f.id) ?? url).origin === own))
         .filter((f) => f.at * 1000 + wallOffsetMs - timeOrigin <= until)
         .reduce(
