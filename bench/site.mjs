@@ -51,8 +51,9 @@ export async function siteVisit(browser, { url, installed = false }) {
       async (route) => {
         const response = await route.fetch();
         const headers = { ...response.headers() };
-        // the body comes decoded
+        // the body comes decoded; a phone's document comes with no header naming what to fetch early
         delete headers['content-encoding'];
+        delete headers['link'];
         delete headers['content-length'];
         await route.fulfill({ status: response.status(), headers, body: await response.body() });
       },

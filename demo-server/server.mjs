@@ -947,10 +947,15 @@ export function contentSecurityPolicy({ contentUrl, channelEndpoint }) {
   ].join('; ');
 }
 
+/** What the app's early script asks for first (src/core/list-requests.ts: `firstScreenPath()`). */
+const FIRST_SCREEN_PATH =
+  '/api/core/get_recent_posts/?page=1&count=6&include=id,title,date,excerpt,thumbnail,thumbnail_images,attachments';
+
 /**
  * @param {{ appDir: string, extraStatic: Array<{ prefix: string, root: string }>, config: (request: Req) => { contentUrl: string, channelEndpoint: string }, phoneShell?: boolean }} options
  */
 async function buildAppServer({ appDir, extraStatic, config, phoneShell = false }) {
+  const shellFile = path.join(path.resolve(appDir), 'index.html');
   /** @param {Reply} reply @param {string} file */
   const servedHeaders = (reply, file) => {
     cachePolicy(reply, file);
@@ -959,17 +964,21 @@ async function buildAppServer({ appDir, extraStatic, config, phoneShell = false 
     if (!phoneShell) reply.header('content-security-policy', contentSecurityPolicy(servers));
     // The first page and its pictures come from the content server: open both kinds of connection early.
     const content = new URL(servers.contentUrl).origin;
-    reply.header('link', `<${content}>; rel=preconnect, <${content}>; rel=preconnect; crossorigin`);
+    const links = [`<${content}>; rel=preconnect`, `<${content}>; rel=preconnect; crossorigin`];
+    // The app's first request leaves with its document; the early script takes the reply.
+    if (path.resolve(file) === shellFile) {
+      links.push(`<${servers.contentUrl}${FIRST_SCREEN_PATH}>; rel=preload; as=fetch; crossorigin`);
+    }
+    reply.header('link', links.join(', '));
   };
   const app = Fastify({ logger: false, forceCloseConnections: true });
   await app.register(fastifyCompress, { global: true });
   // As a phone loads the app: no policy header, and the phone build's policy in index.html for these
   // servers (with the worker's hash of that file to match).
-  const shellFile = path.join(path.resolve(appDir), 'index.html');
   const shell = phoneShell && existsSync(shellFile) ? readFileSync(shellFile, 'utf8') : null;
   /** @param {Req} request @param {Reply} reply */
   const sendPhoneShell = (request, reply) => {
-    servedHeaders(reply, 'index.html');
+    servedHeaders(reply, shellFile);
     return reply
       .header('content-type', 'text/html; charset=UTF-8')
       .send(phoneIndex(/** @type {string} */ (shell), config(request)));

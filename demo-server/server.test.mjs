@@ -658,7 +658,11 @@ describe('app server', () => {
         assert.equal(res.headers.get('content-encoding'), 'br', p);
         assert.match(await res.text(), body);
         const origin = new URL(own.contentUrl).origin;
-        const link = p.endsWith('.js') ? null : `<${origin}>; rel=preconnect, <${origin}>; rel=preconnect; crossorigin`;
+        // the app's document names its first request too, the early script's exact address
+        const first = `${own.contentUrl}/api/core/get_recent_posts/?page=1&count=6&include=id,title,date,excerpt,thumbnail,thumbnail_images,attachments`;
+        const link = p.endsWith('.js')
+          ? null
+          : `<${origin}>; rel=preconnect, <${origin}>; rel=preconnect; crossorigin, <${first}>; rel=preload; as=fetch; crossorigin`;
         assert.equal(res.headers.get('link'), link, p);
       }
       assert.equal((await fetch(`${own.appUrl}missing-file.js`)).status, 404);

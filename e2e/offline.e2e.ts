@@ -202,7 +202,8 @@ test.describe('the configuration', () => {
     await openApp();
     const failed = feed(page).locator('.load-failed');
     await expect(failed).toContainText('Could not load stories.');
-    expect(contentRequests(demo)).toEqual([]);
+    // the app asks nothing; the host's document names the first screen's posts for the browser to fetch
+    expect(contentRequests(demo)).toEqual([`GET //api/core/get_recent_posts/?page=1&count=6&${FIRST_PAGE_INCLUDE}`]);
 
     await page.unroute(/\/config\.json$/);
     await failed.getByRole('button', { name: 'Retry' }).click();
