@@ -142,6 +142,9 @@ async function main() {
   const { appDir, cleanup } = buildApp();
   const demo = await startDemo({ appDir, extraStatic: [{ prefix: '/baseline/', root: path.join(HERE, 'baseline') }] });
   growFeed(demo);
+  // the installed app: the phone build's index.html, written for these servers
+  const phone = !only || only === 'site' ? await startDemo({ appDir, phoneShell: true }) : null;
+  if (phone) growFeed(phone);
   const browser = await chromium.launch(launch);
   /** @type {Record<string, { start: any[], taps: any[], typing: any[], leaks: any[], lighthouse: any[], worker: any[], cached: any[], offline: any[] }>} */
   const results = Object.fromEntries(
@@ -174,7 +177,7 @@ async function main() {
     }
     for (let run = 1; run <= runs && (!only || only === 'site'); run++) {
       for (const way of SITE_WAYS) {
-        const url = way === 'site' ? `${demo.contentUrl}site/` : demo.appUrl;
+        const url = way === 'site' ? `${demo.contentUrl}site/` : way === 'installed' ? phone.appUrl : demo.appUrl;
         const r = await attempt(`${way} site visit`, () => siteVisit(browser, { url, installed: way === 'installed' }));
         site[way].push(r);
         if (r) {
@@ -286,6 +289,7 @@ async function main() {
     }
   }
   await demo.close();
+  await phone?.close();
   cleanup();
 
   if (only !== 'site') report(results, Boolean(lighthouse));

@@ -14,7 +14,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { createDemoData, fillDemoData, formatDate, decodeEntities, stripTags, nextCommentId } from './data.mjs';
-import { phoneIndex, workerHash } from '../scripts/phone-policy.mjs';
+import { FIRST_SCREEN_PATH, phoneIndex, workerHash } from '../scripts/phone-policy.mjs';
 import { SITE_STYLESHEET, sendCompressed, sitePageHtml } from './site-page.mjs';
 import { PHOTO_FAMILIES, photoSvg, solidWebp, hexToRgb, photoColours, jingleWav } from './media-gen.mjs';
 
@@ -947,10 +947,6 @@ export function contentSecurityPolicy({ contentUrl, channelEndpoint }) {
   ].join('; ');
 }
 
-/** What the app's early script asks for first (src/core/list-requests.ts: `firstScreenPath()`). */
-const FIRST_SCREEN_PATH =
-  '/api/core/get_recent_posts/?page=1&count=6&include=id,title,date,excerpt,thumbnail,thumbnail_images,attachments';
-
 /**
  * @param {{ appDir: string, extraStatic: Array<{ prefix: string, root: string }>, config: (request: Req) => { contentUrl: string, channelEndpoint: string }, phoneShell?: boolean }} options
  */
@@ -965,8 +961,9 @@ async function buildAppServer({ appDir, extraStatic, config, phoneShell = false 
     // The first page and its pictures come from the content server: open both kinds of connection early.
     const content = new URL(servers.contentUrl).origin;
     const links = [`<${content}>; rel=preconnect`, `<${content}>; rel=preconnect; crossorigin`];
-    // The app's first request leaves with its document; the early script takes the reply.
-    if (path.resolve(file) === shellFile) {
+    // The app's first request leaves with its document; the early script takes the reply. A phone's
+    // document names it itself.
+    if (!phoneShell && path.resolve(file) === shellFile) {
       links.push(`<${servers.contentUrl}${FIRST_SCREEN_PATH}>; rel=preload; as=fetch; crossorigin`);
     }
     reply.header('link', links.join(', '));
