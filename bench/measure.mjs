@@ -24,7 +24,7 @@ export const LONG_TASK_MS = 200;
 export const DETAIL_VISITS = 50;
 const EARLY_VISITS = 5;
 
-const SLOW_4G = {
+export const SLOW_4G = {
   offline: false,
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
@@ -76,6 +76,8 @@ export function launchOptions() {
       '--disable-sync',
       '--no-first-run',
       '--disable-dev-shm-usage',
+      // an installed app's page is answered by the runner, from no address; its servers are on this machine
+      '--disable-features=LocalNetworkAccessChecks',
     ],
   };
 }

@@ -1,13 +1,14 @@
 // npm run bench: the production build against the hand-written baseline, in headless Chromium at a
 // phone's size with a 4x slower CPU and a slow 4G network. Prints figures; asserts nothing.
 //
-//   node bench/run.mjs [--runs=5] [--no-build] [--no-lighthouse] [--only=typing|startup [--trace=DIR]]
+//   node bench/run.mjs [--runs=5] [--no-build] [--no-lighthouse] [--only=typing|startup|site [--trace=DIR]]
 //
 // --only=typing measures the typing figure alone, --only=startup the start-up taps and long tasks;
 // --trace=DIR then writes a DevTools trace of each such run into DIR (tracing slows the page: read the
-// trace, not the figure of such a run; bench/trace-tasks.mjs lists a trace's long tasks).
+// trace, not the figure of such a run; bench/trace-tasks.mjs lists a trace's long tasks); --only=site
+// the app against the site's own server-rendered front page alone (first title, take-over, bytes).
 //
-// --no-build measures dist/zenvarta/browser as it is; otherwise the app is built afresh into a
+// --no-build measures dist/zenvarta/browser as it is, --app-dir=DIR another build (an older commit's); otherwise the app is built afresh into a
 // temporary folder, so a build running elsewhere in the tree does not change what is measured.
 
 import { spawnSync } from 'node:child_process';
@@ -36,6 +37,7 @@ import {
   typing,
 } from './measure.mjs';
 import { audit, loadLighthouse } from './lighthouse.mjs';
+import { siteVisit } from './site.mjs';
 import { fixed, median, table } from './stats.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -49,13 +51,16 @@ const WATCHDOG_MS = 15 * 60_000;
 
 const args = process.argv.slice(2);
 const runs = Math.max(1, Number(args.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5) || 5);
-const build = !args.includes('--no-build');
+const givenDir = args.find((a) => a.startsWith('--app-dir='))?.slice(10);
+const build = !args.includes('--no-build') && !givenDir;
 const only = args.find((a) => a.startsWith('--only='))?.slice(7);
-if (only !== undefined && only !== 'typing' && only !== 'startup') {
-  throw new Error(`--only=${only}: only "typing" or "startup" can be measured alone`);
+if (only !== undefined && only !== 'typing' && only !== 'startup' && only !== 'site') {
+  throw new Error(`--only=${only}: only "typing", "startup" or "site" can be measured alone`);
 }
 const traceDir = only ? args.find((a) => a.startsWith('--trace='))?.slice(8) : undefined;
-const withLighthouse = !only && !args.includes('--no-lighthouse');
+const withLighthouse = (!only || only === 'site') && !args.includes('--no-lighthouse');
+/** The site's own front page, the app as a first web visit, the app installed. */
+const SITE_WAYS = ['site', 'web', 'installed'];
 
 const watchdog = setTimeout(() => {
   console.error(`The benchmark ran for ${WATCHDOG_MS / 60_000} minutes without finishing; stopping.`);
@@ -71,7 +76,7 @@ const elapsed = () => `${Math.round((Date.now() - startedAt) / 1000)} s`;
 
 function buildApp() {
   if (!build) {
-    const dir = path.join(ROOT, 'dist/zenvarta/browser');
+    const dir = givenDir ? path.resolve(givenDir) : path.join(ROOT, 'dist/zenvarta/browser');
     if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`--no-build: nothing built in ${dir}`);
     return { appDir: dir, cleanup: () => undefined };
   }
@@ -137,6 +142,9 @@ async function main() {
   const { appDir, cleanup } = buildApp();
   const demo = await startDemo({ appDir, extraStatic: [{ prefix: '/baseline/', root: path.join(HERE, 'baseline') }] });
   growFeed(demo);
+  // the installed app: the phone build's index.html, written for these servers
+  const phone = !only || only === 'site' ? await startDemo({ appDir, phoneShell: true }) : null;
+  if (phone) growFeed(phone);
   const browser = await chromium.launch(launch);
   /** @type {Record<string, { start: any[], taps: any[], typing: any[], leaks: any[], lighthouse: any[], worker: any[], cached: any[], offline: any[] }>} */
   const results = Object.fromEntries(
@@ -145,6 +153,8 @@ async function main() {
       { start: [], taps: [], typing: [], leaks: [], lighthouse: [], worker: [], cached: [], offline: [] },
     ]),
   );
+  /** @type {Record<string, any[]>} */
+  const site = Object.fromEntries([...SITE_WAYS, 'siteLighthouse'].map((way) => [way, []]));
   try {
     console.log(
       `Chromium ${browser.version()}, ${runs} alternating runs each; ${demo.data.posts.length} recent posts; ` +
@@ -163,6 +173,22 @@ async function main() {
           `run ${run} ${kind.padEnd(8)} ${describeTaps(taps)}; tasks over 50 ms: ${slow || 'none'}` +
             `${trace ? `; trace ${trace}` : ''} (${elapsed()})`,
         );
+      }
+    }
+    for (let run = 1; run <= runs && (!only || only === 'site'); run++) {
+      for (const way of SITE_WAYS) {
+        const url = way === 'site' ? `${demo.contentUrl}site/` : way === 'installed' ? phone.appUrl : demo.appUrl;
+        const r = await attempt(`${way} site visit`, () => siteVisit(browser, { url, installed: way === 'installed' }));
+        site[way].push(r);
+        if (r) {
+          const over = way === 'site' ? '' : `, cards live ${fixed(r.takenOver, 0)} ms`;
+          console.log(
+            `run ${run} ${way.padEnd(9)} first title ${fixed(r.firstTitle, 0)} ms${over}; received before it ` +
+              `${fixed(kb(r.bytesBeforeTitle))} kB in ${r.requestsBeforeTitle} requests, by the take-over ` +
+              `${fixed(kb(r.bytesByTakeOver))} kB in ${r.requestsByTakeOver} (${elapsed()})` +
+              (way === 'site' ? '' : `\n    before the title: ${r.pathsBeforeTitle.join(' ')}`),
+          );
+        }
       }
     }
     for (let run = 1; run <= runs && only === 'typing'; run++) {
@@ -240,7 +266,15 @@ async function main() {
   if (withLighthouse && !lighthouse) console.log('Lighthouse: not installed');
   if (lighthouse) {
     for (let run = 1; run <= LIGHTHOUSE_RUNS; run++) {
-      for (const kind of KIND_NAMES) {
+      const r = await attempt('site Lighthouse', () => audit(lighthouse, `${demo.contentUrl}site/`, launch));
+      site.siteLighthouse.push(r);
+      if (r) {
+        console.log(
+          `Lighthouse ${run} site     performance ${r.performance}; FCP ${fixed(r.fcp, 0)} ms, LCP ${fixed(r.lcp, 0)} ms, ` +
+            `TBT ${fixed(r.tbt, 0)} ms (${elapsed()})`,
+        );
+      }
+      for (const kind of only === 'site' ? ['app'] : KIND_NAMES) {
         const url = demo.appUrl + (kind === 'app' ? '' : 'baseline/');
         const r = await attempt(`${kind} Lighthouse`, () => audit(lighthouse, url, launch));
         results[kind].lighthouse.push(r);
@@ -255,9 +289,78 @@ async function main() {
     }
   }
   await demo.close();
+  await phone?.close();
   cleanup();
 
-  report(results, Boolean(lighthouse));
+  if (only !== 'site') report(results, Boolean(lighthouse));
+  if (!only || only === 'site') reportSite(site, results.app.lighthouse);
+}
+
+function reportSite(site, appLighthouse) {
+  const pick = (way, field) => median(site[way].filter(Boolean).map((r) => r[field]));
+  const scores = (runs) => runs.filter(Boolean).map((r) => r.performance);
+  const verdict = (ok) => (ok ? 'met' : 'MISSED');
+  const title = Object.fromEntries(SITE_WAYS.map((way) => [way, pick(way, 'firstTitle')]));
+  const bytes = Object.fromEntries(SITE_WAYS.map((way) => [way, pick(way, 'bytesBeforeTitle')]));
+  const ratio = (value, of) => (Number.isFinite(value) && Number.isFinite(of) ? fixed(value / of, 2) : '–');
+  const appScores = scores(appLighthouse);
+  const rows = [
+    ['figure (median)', 'site page', 'app, web', 'web/site', 'app, installed', 'inst./site', 'goal', ''],
+    [
+      'first story title on screen, ms',
+      fixed(title.site, 0),
+      fixed(title.web, 0),
+      ratio(title.web, title.site),
+      fixed(title.installed, 0),
+      ratio(title.installed, title.site),
+      'web <= 1.5 x, installed <= 1.0 x',
+      verdict(title.web <= 1.5 * title.site && title.installed <= title.site),
+    ],
+    [
+      "the app's own cards take over, ms",
+      '–',
+      fixed(pick('web', 'takenOver'), 0),
+      '',
+      fixed(pick('installed', 'takenOver'), 0),
+      '',
+      'web <= 3000',
+      verdict(pick('web', 'takenOver') <= 3000),
+    ],
+    [
+      'received before the first title, kB',
+      fixed(kb(bytes.site)),
+      fixed(kb(bytes.web)),
+      ratio(bytes.web, bytes.site),
+      fixed(kb(bytes.installed)),
+      ratio(bytes.installed, bytes.site),
+      'web <= 2 x',
+      verdict(bytes.web <= 2 * bytes.site),
+    ],
+    [
+      'requests before the first title',
+      fixed(pick('site', 'requestsBeforeTitle'), 0),
+      fixed(pick('web', 'requestsBeforeTitle'), 0),
+      '',
+      fixed(pick('installed', 'requestsBeforeTitle'), 0),
+      '',
+      '',
+      '',
+    ],
+  ];
+  if (site.siteLighthouse.some(Boolean) || appScores.length > 0) {
+    rows.push([
+      'Lighthouse mobile performance, each run',
+      scores(site.siteLighthouse).join(', ') || '–',
+      appScores.join(', ') || '–',
+      '',
+      '',
+      '',
+      'web >= 95 every run',
+      verdict(appScores.length > 0 && appScores.every((score) => score >= 95)),
+    ]);
+  }
+  console.log(`\nThe app against the site's own front page (slow 4G, CPU 4x, cold cache; ${runs} runs each):`);
+  console.log(table(rows));
 }
 
 function report(results, withScores) {

@@ -375,7 +375,9 @@ export function encodeSlug(text, max = 200) {
 
 /** @param {string} content */
 function excerptOf(content) {
-  const words = decodeEntities(stripTags(content)).replace(/\s+/g, ' ').trim().split(' ');
+  // the engine's editor writes a line break between blocks, which the excerpt keeps as a space
+  const blocks = content.replace(/<\/(?:p|h[1-6]|li|blockquote|div|figure)>/gi, '$&\n');
+  const words = decodeEntities(stripTags(blocks)).replace(/\s+/g, ' ').trim().split(' ');
   const text = words.slice(0, 55).join(' ');
   const plain = text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   return `<p>${plain}${words.length > 55 ? ' [&hellip;]' : ''}</p>\n`;

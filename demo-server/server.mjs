@@ -22,7 +22,8 @@ import {
   nextCommentId,
   SITE_TIME_ZONE,
 } from './data.mjs';
-import { phoneIndex, workerHash } from '../scripts/phone-policy.mjs';
+import { FIRST_SCREEN_PATH, phoneIndex, workerHash } from '../scripts/phone-policy.mjs';
+import { SITE_STYLESHEET, sendCompressed, sitePageHtml } from './site-page.mjs';
 import { PHOTO_FAMILIES, photoSvg, solidWebp, hexToRgb, photoColours, jingleWav } from './media-gen.mjs';
 
 /**
@@ -700,6 +701,14 @@ async function buildContentServer(ctx, reset) {
     return fail(request, reply, `Unknown method '${method}'.`);
   });
 
+  // The site's own front page, rendered on the server as the engine's stock theme does.
+  app.get('/site/', (request, reply) => {
+    const own = ctx.origin();
+    const html = rebase(sitePageHtml(ctx.data(), '/site/style.css'), own, clientOrigin(request, own));
+    return sendCompressed(request, reply, 'text/html; charset=UTF-8', html);
+  });
+  app.get('/site/style.css', (request, reply) => sendCompressed(request, reply, 'text/css', SITE_STYLESHEET));
+
   const jingle = jingleWav();
   app.get('/wp-content/uploads/*', (request, reply) => {
     const rest = /** @type {Record<string, string>} */ (request.params)['*'] ?? '';
@@ -913,13 +922,24 @@ async function buildStreamServer() {
 }
 
 /**
- * Like the engine, list replies leave out the post fields named in `exclude` (comma-separated).
+ * Like the engine, list replies send only the post fields named in `include`, and leave out those named
+ * in `exclude` (both comma-separated); with `thumbnail` the engine sends `thumbnail_size` as well.
  * @param {Post[]} posts @param {Record<string, string>} p
  */
 export function excluded(posts, p) {
-  const names = typeof p.exclude === 'string' ? p.exclude.split(',').map((name) => name.trim()) : [];
-  if (names.length === 0) return posts;
-  return posts.map((post) => Object.fromEntries(Object.entries(post).filter(([name]) => !names.includes(name))));
+  /** @param {unknown} list */
+  const names = (list) => (typeof list === 'string' ? list.split(',').map((name) => name.trim()) : []);
+  const included = names(p.include);
+  if (included.includes('thumbnail')) included.push('thumbnail_size');
+  const left = names(p.exclude);
+  if (included.length === 0 && left.length === 0) return posts;
+  return posts.map((post) =>
+    Object.fromEntries(
+      Object.entries(post).filter(
+        ([name]) => (included.length === 0 || included.includes(name)) && !left.includes(name),
+      ),
+    ),
+  );
 }
 
 // ---------------------------------------------------------------------------------------
@@ -1004,6 +1024,7 @@ export function ownConfigServers(appDir) {
  * @param {{ appDir: string, extraStatic: Array<{ prefix: string, root: string }>, config: (request: Req) => { contentUrl: string, channelEndpoint: string, streamOrigins: string[] }, phoneShell?: boolean, ownConfig?: boolean }} options
  */
 async function buildAppServer({ appDir, extraStatic, config, phoneShell = false, ownConfig = false }) {
+  const shellFile = path.join(path.resolve(appDir), 'index.html');
   /** @param {Reply} reply @param {string} file */
   const servedHeaders = (reply, file) => {
     cachePolicy(reply, file);
@@ -1012,17 +1033,24 @@ async function buildAppServer({ appDir, extraStatic, config, phoneShell = false,
     if (!phoneShell) reply.header('content-security-policy', contentSecurityPolicy(servers));
     // The first page and its pictures come from the content server: open both kinds of connection early.
     const content = serverOrigin(servers.contentUrl);
-    if (content) reply.header('link', `<${content}>; rel=preconnect, <${content}>; rel=preconnect; crossorigin`);
+    if (content) {
+      const links = [`<${content}>; rel=preconnect`, `<${content}>; rel=preconnect; crossorigin`];
+      // The app's first request leaves with its document; the early script takes the reply. A phone's
+      // document names it itself.
+      if (!phoneShell && path.resolve(file) === shellFile) {
+        links.push(`<${servers.contentUrl}${FIRST_SCREEN_PATH}>; rel=preload; as=fetch; crossorigin`);
+      }
+      reply.header('link', links.join(', '));
+    }
   };
   const app = Fastify({ logger: false, forceCloseConnections: true });
   await app.register(fastifyCompress, { global: true });
   // As a phone loads the app: no policy header, and the phone build's policy in index.html for these
   // servers (with the worker's hash of that file to match).
-  const shellFile = path.join(path.resolve(appDir), 'index.html');
   const shell = phoneShell && existsSync(shellFile) ? readFileSync(shellFile, 'utf8') : null;
   /** @param {Req} request @param {Reply} reply */
   const sendPhoneShell = (request, reply) => {
-    servedHeaders(reply, 'index.html');
+    servedHeaders(reply, shellFile);
     return reply
       .header('content-type', 'text/html; charset=UTF-8')
       .send(phoneIndex(/** @type {string} */ (shell), config(request)));

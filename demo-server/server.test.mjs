@@ -123,6 +123,53 @@ describe('content routes', () => {
     assert.ok('content' in single.body.post);
   });
 
+  it('renders the site’s front page on the server: the newest posts as text, compressed like HTML', async () => {
+    demo.data.addPost({ title: '<img src=x onerror=alert(1)>ताज़ा & "ख़बर"' });
+    const recent = await getJson('/api/core/get_recent_posts/?page=1&count=10');
+    const res = await fetch(api('/site/'), { headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-encoding'), 'gzip');
+    assert.match(String(res.headers.get('content-type')), /^text\/html/);
+    const html = await res.text();
+    const titles = [...html.matchAll(/<h2 class="entry-title"><a [^>]*>([^<]*)<\/a>/g)].map((m) => m[1]);
+    assert.equal(titles.length, 10);
+    assert.equal(titles[0], 'ताज़ा &amp; &quot;ख़बर&quot;');
+    assert.equal(titles.length, recent.body.posts.length);
+    assert.doesNotMatch(html, /onerror|<script/);
+    // every post carries its date, its excerpt and, where it has one, a picture the browser picks a size of
+    assert.equal([...html.matchAll(/<time class="entry-date[^>]*datetime="\d{4}-\d\d-\d\dT/g)].length, 10);
+    assert.equal([...html.matchAll(/<div class="entry-content"><p>[^<]+<\/p>/g)].length, 10);
+    assert.match(html, /<img [^>]*srcset="[^"]+ 300w/);
+    const css = await fetch(api('/site/style.css'));
+    assert.equal(css.status, 200);
+    assert.match(String(css.headers.get('content-type')), /^text\/css/);
+  });
+
+  it('sends only the fields named in include, with thumbnail_size beside thumbnail', async () => {
+    const url = '/api/core/get_recent_posts/?page=1&count=20';
+    const whole = await getJson(url);
+    const cases = [
+      { include: 'id,title,excerpt', fields: ['excerpt', 'id', 'title'] },
+      { include: 'id, thumbnail', fields: ['id', 'thumbnail', 'thumbnail_size'] },
+      { include: 'id,title&exclude=title', fields: ['id'] },
+    ];
+    for (const { include, fields } of cases) {
+      const cut = await getJson(`${url}&include=${include}`);
+      assert.deepEqual(
+        cut.body.posts.map((/** @type {any} */ p) => p.id),
+        whole.body.posts.map((/** @type {any} */ p) => p.id),
+        include,
+      );
+      cut.body.posts.forEach((/** @type {any} */ post, /** @type {number} */ i) =>
+        assert.deepEqual(
+          Object.keys(post).sort(),
+          fields.filter((name) => name in whole.body.posts[i]),
+          include,
+        ),
+      );
+    }
+  });
+
   it('answers unknown ids with the engine error body', async () => {
     for (const url of [
       '/api/core/get_post/?id=999999',
@@ -611,7 +658,11 @@ describe('app server', () => {
         assert.equal(res.headers.get('content-encoding'), 'br', p);
         assert.match(await res.text(), body);
         const origin = new URL(own.contentUrl).origin;
-        const link = p.endsWith('.js') ? null : `<${origin}>; rel=preconnect, <${origin}>; rel=preconnect; crossorigin`;
+        // the app's document names its first request too, the early script's exact address
+        const first = `${own.contentUrl}/api/core/get_recent_posts/?page=1&count=6&include=id,title,date,excerpt,categories,thumbnail,thumbnail_images,attachments`;
+        const link = p.endsWith('.js')
+          ? null
+          : `<${origin}>; rel=preconnect, <${origin}>; rel=preconnect; crossorigin, <${first}>; rel=preload; as=fetch; crossorigin`;
         assert.equal(res.headers.get('link'), link, p);
       }
       assert.equal((await fetch(`${own.appUrl}missing-file.js`)).status, 404);

@@ -1,4 +1,4 @@
-import { CARD_EXCLUDE } from '../src/core/list-requests';
+import { CARD_EXCLUDE, FIRST_PAGE_INCLUDE } from '../src/core/list-requests';
 import { ENTRIES, KEPT_DB_NAME, listKey, metaKey, pictureKey, postKey } from '../src/core/kept-database';
 import type { Page } from '@playwright/test';
 import {
@@ -154,7 +154,7 @@ test.describe('offline edition', () => {
     await expect(notice).toHaveCount(0);
     await expect(feedCards(page).first()).toContainText('एकदम ताज़ा ख़बर');
     expect(contentRequests(demo, /get_recent_posts|get_tag_posts/)).toEqual([
-      `GET //api/core/get_recent_posts/?page=1&count=20&${CARD_EXCLUDE}`,
+      `GET //api/core/get_recent_posts/?page=1&count=20&${FIRST_PAGE_INCLUDE}`,
       `GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20&${CARD_EXCLUDE}`,
     ]);
   });
@@ -186,7 +186,7 @@ test.describe('the configuration', () => {
     await expect(notice).toHaveCount(0);
     await expect(feedCards(page).first()).toContainText('लौटे नेटवर्क की ख़बर');
     expect(contentRequests(demo, /get_recent_posts|get_tag_posts/)).toEqual([
-      `GET //api/core/get_recent_posts/?page=1&count=20&${CARD_EXCLUDE}`,
+      `GET //api/core/get_recent_posts/?page=1&count=20&${FIRST_PAGE_INCLUDE}`,
       `GET //api/core/get_tag_posts/?page=1&slug=top-story&count=20&${CARD_EXCLUDE}`,
     ]);
   });
@@ -202,7 +202,8 @@ test.describe('the configuration', () => {
     await openApp();
     const failed = feed(page).locator('.load-failed');
     await expect(failed).toContainText('Could not load stories.');
-    expect(contentRequests(demo)).toEqual([]);
+    // the app asks nothing; the host's document names the first screen's posts for the browser to fetch
+    expect(contentRequests(demo)).toEqual([`GET //api/core/get_recent_posts/?page=1&count=6&${FIRST_PAGE_INCLUDE}`]);
 
     await page.unroute(/\/config\.json$/);
     await failed.getByRole('button', { name: 'Retry' }).click();
@@ -250,7 +251,8 @@ test.describe('failures the reader can see', () => {
     demo,
     openApp,
   }) => {
-    demo.faults.add({ op: 'get_recent_posts', kind: 'status', status: 500, times: 1 });
+    // the first screen's posts and the first page after them
+    demo.faults.add({ op: 'get_recent_posts', kind: 'status', status: 500, times: 2 });
     demo.faults.add({ op: 'get_category_index', kind: 'status', status: 500, times: 1 });
     await openApp();
     const failed = feed(page).locator('.load-failed');

@@ -69,10 +69,26 @@ export function phonePolicy(policy, config) {
     .join('; ');
 }
 
-/** index.html with the phone's policy in its meta tag. @param {string} html @param {unknown} config */
+/** What the app's early script asks for first (src/core/list-requests.ts: `firstScreenPath()`). */
+export const FIRST_SCREEN_PATH =
+  '/api/core/get_recent_posts/?page=1&count=6&include=id,title,date,excerpt,categories,thumbnail,thumbnail_images,attachments';
+const CONFIG_PRELOAD = /<link rel="preload" href="config\.json"[^>]*>/;
+
+/** @param {string} text */
+const attribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * index.html with the phone's policy in its meta tag, and the early script's first request named
+ * beside config.json's: it leaves as the document is read, before the script has run.
+ * @param {string} html @param {unknown} config
+ */
 export function phoneIndex(html, config) {
   if (!META.test(html)) throw new Error('index.html carries no content policy');
-  return html.replace(META, (_, before, policy, after) => before + phonePolicy(policy, config) + after);
+  const withPolicy = html.replace(META, (_, before, policy, after) => before + phonePolicy(policy, config) + after);
+  configuredServers(config);
+  const contentUrl = /** @type {{ contentUrl: string }} */ (config).contentUrl;
+  const first = `<link rel="preload" href="${attribute(contentUrl + FIRST_SCREEN_PATH)}" as="fetch" crossorigin="anonymous" />`;
+  return withPolicy.replace(CONFIG_PRELOAD, (tag) => `${tag}\n    ${first}`);
 }
 
 /** The service worker checks each file against its SHA-1; index.html's changes with the policy. @param {string} html */

@@ -37,6 +37,17 @@ describe('the phone build policy', () => {
     );
   });
 
+  it('names the early script’s first request with the configured content server, once, as text', () => {
+    const preloads = (/** @type {string} */ html) =>
+      [...html.matchAll(/<link rel="preload" href="([^"]*)" as="fetch" crossorigin="anonymous"/g)].map((m) => m[1]);
+    assert.deepEqual(preloads(phoneIndex(source, servers)), [
+      'config.json',
+      `https://news.example//api/core/get_recent_posts/?page=1&amp;count=6&amp;include=id,title,date,excerpt,categories,thumbnail,thumbnail_images,attachments`,
+    ]);
+    const crafted = phoneIndex(source, { ...servers, contentUrl: 'https://news.example/"><script>x</script>' });
+    assert.doesNotMatch(crafted, /<script>x/);
+  });
+
   it('refuses a configuration that does not name both servers as http(s) addresses', () => {
     for (const [config, message] of [
       [{ ...servers, contentUrl: 'javascript:alert(1)' }, /"contentUrl" must be an http or https address/],

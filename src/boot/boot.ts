@@ -7,10 +7,10 @@
 
 import { loadConfig } from '../core/config-file';
 import { EarlyTap, setEarlyStart } from '../core/early-start';
-import { recentPostsPath } from '../core/list-requests';
+import { firstScreenPath, recentPostsPath } from '../core/list-requests';
 import { TEXT_SIZE_KEY, applyTextSize, isTextSize } from '../core/text-size';
 import type { PhraseLanguage } from '../formatting/relative-time';
-import { KeptPictures, drawFirstCards, listenForTaps } from './first-cards';
+import { KeptPictures, addFirstCards, drawFirstCards, listenForTaps } from './first-cards';
 import { keptPictures, readKeptPage } from './kept-page';
 import { shellInHindi } from './shell-texts';
 
@@ -39,10 +39,8 @@ function settled(images: HTMLImageElement[], limitMs: number): Promise<void> {
 
 /** True once the app's home screen shows what the shell stands in for. */
 function appHasTakenOver(shellHasCards: boolean, cardsSeenAt: { at?: number }): boolean {
-  // The screen on top: at a deep link the home feed lies beneath it, frozen before it drew its cards.
-  const page = Array.from(
-    document.querySelectorAll('ion-app .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)'),
-  ).at(-1);
+  // at a deep link the home feed lies beneath the screen on top, frozen before it drew its cards
+  const page = topPage();
   if (!page) return false;
   if (page.localName !== 'page-schedule' || !shellHasCards) return true;
   const cards = page.querySelectorAll('.recent-grid app-post-card');
@@ -59,13 +57,66 @@ function appHasTakenOver(shellHasCards: boolean, cardsSeenAt: { at?: number }): 
   return pictures.every(shown) || performance.now() - cardsSeenAt.at > PICTURE_HANDOVER_MS;
 }
 
-function handOver(shell: HTMLElement, shellHasCards: () => boolean): void {
+/** The app's own control for each of the shell's, on the home screen. */
+const APP_CONTROLS: Readonly<Record<string, string>> = {
+  menu: 'ion-menu-button',
+  search: 'ion-buttons[slot="end"] ion-button:first-of-type',
+  more: 'ion-buttons[slot="end"] ion-button:last-of-type',
+  breaking: 'ion-segment-button[value="favorites"]',
+  live: 'ion-button.live-tv',
+};
+
+/**
+ * A tap on one of the shell's controls shows it pressed and is held (the last one tapped); once the
+ * app has taken over, the same tap is made on the app's own control. A story tapped wins over it.
+ */
+function holdControlTaps(shell: HTMLElement, tap: EarlyTap): (page: Element | undefined) => void {
+  let held: HTMLElement | undefined;
+  shell.addEventListener('click', (event) => {
+    const control = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-control]') : null;
+    if (!control || tap.chosen) return;
+    held?.classList.remove('boot-pressed');
+    held = control;
+    control.classList.add('boot-pressed');
+  });
+  return (page) => {
+    const selector = held && APP_CONTROLS[held.dataset['control'] ?? ''];
+    if (!selector || tap.chosen || page?.localName !== 'page-schedule') return;
+    page.querySelector<HTMLElement>(selector)?.click();
+  };
+}
+
+/** The screen on top: at a deep link the home feed lies beneath it. */
+function topPage(): Element | undefined {
+  return Array.from(document.querySelectorAll('ion-app .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)')).at(
+    -1,
+  );
+}
+
+/** The app's list starts where the reader had scrolled the early cards to. */
+async function keepScroll(shell: HTMLElement, page: Element | undefined): Promise<void> {
+  const offset = shell.querySelector('.boot-content')?.scrollTop ?? 0;
+  const content = page?.localName === 'page-schedule' ? page.querySelector('ion-content') : null;
+  if (offset <= 0 || !content) return;
+  try {
+    const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    scroller.scrollTop = offset;
+  } catch {
+    // the list stays at its top
+  }
+}
+
+function handOver(shell: HTMLElement, shellHasCards: () => boolean, replay: (page: Element | undefined) => void): void {
   const until = performance.now() + HANDOVER_LIMIT_MS;
   const cardsSeenAt: { at?: number } = {};
   const check = () => {
     if (appHasTakenOver(shellHasCards(), cardsSeenAt) || performance.now() > until) {
-      shell.remove();
-      document.documentElement.classList.remove('booting');
+      const page = topPage();
+      void keepScroll(shell, page).finally(() => {
+        shell.remove();
+        document.documentElement.classList.remove('booting');
+        replay(page);
+      });
       return;
     }
     setTimeout(() => requestAnimationFrame(check), 16);
@@ -108,6 +159,7 @@ function start(shell: HTMLElement, grid: HTMLElement): void {
   const kept = readKeptPage(config.then((reading) => reading.config.contentUrl));
   const tap = new EarlyTap();
   listenForTaps(grid, tap);
+  const replay = holdControlTaps(shell, tap);
   setEarlyStart({ config, replies, started, tap });
   setTimeout(() => release(), FRAMEWORK_WAIT_MS);
 
@@ -122,19 +174,33 @@ function start(shell: HTMLElement, grid: HTMLElement): void {
     return settled(firstRow, PICTURE_WAIT_MS);
   };
 
-  const fresh = config.then(({ config: settings }) => {
-    const address = settings.contentUrl + recentPostsPath(1);
-    const reply = fetch(address).then((response) =>
+  const get = (address: string) =>
+    fetch(address).then((response) =>
       response.ok ? response.text() : Promise.reject(new Error(`status ${response.status}`)),
     );
-    replies.set(address, reply);
-    return reply;
+  const requests = config.then(({ config: settings }) => {
+    // the first screen's posts first; the app's first page after them, not beside them on the link
+    const screen = get(settings.contentUrl + firstScreenPath());
+    const address = settings.contentUrl + recentPostsPath(1);
+    const page = screen.catch(() => undefined).then(() => get(address));
+    replies.set(address, page);
+    return { screen, page };
   });
-  const freshCards = fresh.then((text) => {
+  // what comes first of the two; the page alone when the first screen's request failed
+  const fresh = requests.then(({ screen, page }) => screen.catch(() => page));
+  const freshCards = fresh.then(async (text) => {
+    // over the kept page, the fresh one is drawn whole: the first screen's posts alone would cut it short
+    const whole = shellHasCards ? await requests.then(({ page }) => page).catch(() => text) : text;
     freshCame = true;
     // stories still on the page keep the pictures already shown
-    return draw(text, keptAddresses);
+    return draw(whole, keptAddresses);
   });
+  // the rest of the first cards, while the shell still shows
+  void Promise.all([requests.then(({ page }) => page), freshCards])
+    .then(([text]) => {
+      if (shell.isConnected && shellHasCards) addFirstCards(grid, text, language, keptAddresses);
+    })
+    .catch(() => undefined);
   // true once the fresh page failed or is late
   const fallBack = Promise.race([
     fresh.then(
@@ -157,7 +223,7 @@ function start(shell: HTMLElement, grid: HTMLElement): void {
     .catch(() => keptCards)
     .catch(() => undefined)
     .finally(() => release());
-  void started.then(() => handOver(shell, () => shellHasCards));
+  void started.then(() => handOver(shell, () => shellHasCards, replay));
 }
 
 const shell = document.getElementById('boot-shell');

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EarlyTap } from '../core/early-start';
 import { Post } from '../core/records';
-import { FIRST_CARDS, drawFirstCards, listenForTaps } from './first-cards';
+import { FIRST_CARDS, addFirstCards, drawFirstCards, listenForTaps } from './first-cards';
 import { PLACEHOLDER } from '../core/card-pictures';
 import recentPage from '../testing/engine-replies/get_recent_posts.page1.json';
 import pastLastPage from '../testing/engine-replies/get_recent_posts.past_last_page.json';
 import notFound from '../testing/engine-replies/get_category_posts.not_found.json';
+import firstPageFields from '../testing/engine-replies/get_recent_posts.page1.include.json';
 
 describe('first cards drawn before the app', () => {
   let grid: HTMLElement;
@@ -16,6 +17,41 @@ describe('first cards drawn before the app', () => {
     return drawFirstCards(grid, typeof reply === 'string' ? reply : JSON.stringify(reply));
   };
   afterEach(() => grid?.remove());
+
+  describe('the first page after the first screen’s posts', () => {
+    const page = (ids: number[]) => ({ posts: ids.map((id) => ({ id, title: `t${id}` })) });
+    const ids = () => Array.from(grid.querySelectorAll('.card-title'), (node) => node.textContent);
+    const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+    it('adds its further cards below those drawn, which stay as they were', () => {
+      draw(page(range(1, 6)));
+      const first = grid.firstElementChild!;
+      first.classList.add('pressed');
+      expect(addFirstCards(grid, JSON.stringify(page(range(1, 20))))).toBe(true);
+      expect(ids()).toEqual(range(1, FIRST_CARDS).map((id) => `t${id}`));
+      expect(grid.firstElementChild).toBe(first);
+      expect(first.classList.contains('pressed')).toBe(true);
+    });
+
+    it.each([
+      ['begins with a story that came out in between', page([0, ...range(1, 19)]), range(0, FIRST_CARDS - 1)],
+      ['holds fewer posts than were drawn', page([1, 2]), range(1, 6)],
+      ['is not JSON', '<html>', range(1, 6)],
+      ['holds no posts list', { status: 'error' }, range(1, 6)],
+    ])('when the page %s, the cards show the page or stay', (_case, reply, shown) => {
+      draw(page(range(1, 6)));
+      addFirstCards(grid, typeof reply === 'string' ? reply : JSON.stringify(reply));
+      expect(ids()).toEqual(shown.map((id) => `t${id}`));
+    });
+  });
+
+  it('shows the engine’s excerpt of a first page asked without bodies', () => {
+    draw(firstPageFields);
+    const excerpts = Array.from(grid.querySelectorAll('.card-excerpt'), (node) => node.textContent);
+    expect(excerpts).toHaveLength(firstPageFields.posts.length);
+    expect(excerpts[0]).toContain('संक्षेप में');
+    expect(excerpts.every(Boolean)).toBe(true);
+  });
 
   it('draws the first cards as text, with the pictures of the recent list', () => {
     const posts = [

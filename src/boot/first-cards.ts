@@ -3,6 +3,7 @@
 // The app's own cards replace these once they are drawn, with the same classes and styles.
 
 import { PLACEHOLDER, cardPicture } from '../core/card-pictures';
+import { excerptSource } from '../core/card-records';
 import type { EarlyTap } from '../core/early-start';
 import { EXCERPT_CHARS, plainText } from '../core/plain-text';
 import type { Post, PostList } from '../core/records';
@@ -76,7 +77,7 @@ export function drawCard(post: Post, index: number, language: PhraseLanguage = '
   time.textContent = relativeTime(post.date, language);
   const excerpt = element('div', 'card-excerpt clamp-4 rich-text rich-excerpt boot-text');
   excerpt.lang = 'hi';
-  excerpt.textContent = plainText(post.content, { lines: true, limit: EXCERPT_CHARS });
+  excerpt.textContent = plainText(excerptSource(post), { lines: true, limit: EXCERPT_CHARS });
   card.append(title, time, excerpt);
   return card;
 }
@@ -86,6 +87,36 @@ export function firstPosts(reply: unknown): Post[] {
   return listOf<Post>(recordOf<PostList>(reply)?.posts)
     .filter((post) => recordOf(post) !== null)
     .slice(0, FIRST_CARDS);
+}
+
+function parsedReply(reply: unknown): unknown {
+  if (typeof reply !== 'string') return reply;
+  try {
+    return JSON.parse(reply);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The first page came after the first screen's posts: its further cards are added below those drawn,
+ * which stay as they are (a pressed one pressed, its pictures shown). When the page no longer begins
+ * with the same posts (a story came out in between), its cards replace them. Returns whether it drew.
+ */
+export function addFirstCards(
+  grid: HTMLElement,
+  reply: unknown,
+  language: PhraseLanguage = 'en',
+  kept?: KeptPictures,
+): boolean {
+  const posts = firstPosts(parsedReply(reply));
+  const drawn = Array.from(grid.children, (card) => cardPosts.get(card)?.id);
+  if (posts.length < drawn.length) return false;
+  if (!drawn.every((id, index) => id !== undefined && String(id) === String(posts[index].id))) {
+    return drawFirstCards(grid, posts.length ? { posts } : null, language, kept) !== null;
+  }
+  grid.append(...posts.slice(drawn.length).map((post, index) => drawCard(post, drawn.length + index, language, kept)));
+  return true;
 }
 
 /**
@@ -99,15 +130,7 @@ export function drawFirstCards(
   language: PhraseLanguage = 'en',
   kept?: KeptPictures,
 ): HTMLImageElement[] | null {
-  let parsed = reply;
-  if (typeof reply === 'string') {
-    try {
-      parsed = JSON.parse(reply);
-    } catch {
-      return null;
-    }
-  }
-  const posts = firstPosts(parsed);
+  const posts = firstPosts(parsedReply(reply));
   if (posts.length === 0) return null;
   grid.replaceChildren(...posts.map((post, index) => drawCard(post, index, language, kept)));
   grid.hidden = false;

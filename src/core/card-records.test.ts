@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { PictureRule, cardPictureAddresses, cardPicture, headerPicture } from './card-pictures';
 import { PICTURE_SHAPES } from '../testing/picture-shapes';
-import { cardList, cardPost, excerptPart } from './card-records';
+import { cardList, cardPost, excerptPart, excerptSource } from './card-records';
 import { EXCERPT_CHARS, plainText } from './plain-text';
 import { Post } from './records';
 import recentPage from '../testing/engine-replies/get_recent_posts.page1.json';
 import videoPost from '../testing/engine-replies/get_post.video.json';
+import firstPageFields from '../testing/engine-replies/get_recent_posts.page1.include.json';
 
 const [recorded] = recentPage.posts as unknown as Post[];
 /** The engine's bodies run to about ten kilobytes; the recorded ones are cut short. */
@@ -84,6 +85,22 @@ describe('cardPost', () => {
       attachments: [{ url: attachment.url, mime_type: attachment.mime_type }],
       categories: [{ id: category.id, title: category.title }],
     });
+  });
+
+  it.each(firstPageFields.posts.map((post, i): [number, Post] => [i + 1, post as unknown as Post]))(
+    'a post %s of a page asked without bodies: the card and the early card read the engine’s excerpt',
+    (_case, post) => {
+      const card = cardPost(post) as Post;
+      const { excerpt } = post as { excerpt?: string };
+      expect(excerpt).toBeTruthy();
+      expect(card.content).toBe(excerptPart(excerpt!));
+      expect(plainText(excerptSource(post), { lines: true })).toBe(plainText(excerpt, { lines: true }));
+      expect(cardPicture(card, 'list')).toEqual(cardPicture(post, 'list'));
+    },
+  );
+
+  it('keeps a body of another type as it came, never the excerpt beside it', () => {
+    expect(cardPost({ ...recorded, content: 42 as never, excerpt: '<p>x</p>' } as Post)).toMatchObject({ content: 42 });
   });
 
   it('keeps of a long body the blocks the excerpt is cleaned from', () => {

@@ -36,6 +36,14 @@ function ownCopy(text: string): string {
   return JSON.parse(JSON.stringify(text)) as string;
 }
 
+/**
+ * The markup a card's excerpt is cleaned from: the post's body, or the engine's own excerpt when the
+ * body was not asked for (a first page asks for the excerpt alone).
+ */
+export function excerptSource(post: Post & { excerpt?: unknown }): unknown {
+  return post.content === undefined ? post.excerpt : post.content;
+}
+
 /** Each size with its address and width alone; any other shape as it came, so that presence reads the same. */
 function cardImages(images: unknown): unknown {
   const record = recordOf<Record<string, unknown>>(images);
@@ -78,7 +86,8 @@ function cardCategories(categories: unknown): unknown {
 export function cardPost(post: unknown): unknown {
   const record = recordOf<Post>(post);
   if (!record) return post;
-  const { content, attachments } = record;
+  const { attachments } = record;
+  const content = excerptSource(record);
   return {
     id: record.id,
     title: record.title,

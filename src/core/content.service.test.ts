@@ -9,6 +9,7 @@ import {
   ContentService,
   EARLY_REPLIES,
   FIRST_READ_TIMEOUT_MS,
+  TOP_AFTER_RECENT_MS,
   REQUEST_TIMEOUT_MS,
   isNotFound,
 } from './content.service';
@@ -21,7 +22,7 @@ import { FakeOfflineStore } from './testing/fakes';
 import { Category, PostList } from './records';
 import { cardList } from './card-records';
 import recentPage from '../testing/engine-replies/get_recent_posts.page1.json';
-import { CARD_EXCLUDE, SEARCH_EXCLUDE } from './list-requests';
+import { CARD_EXCLUDE, FIRST_PAGE_INCLUDE, SEARCH_EXCLUDE } from './list-requests';
 
 const BASE = 'http://news.example/';
 
@@ -72,6 +73,11 @@ describe('ContentService', () => {
   });
 
   it.each([
+    [
+      'getRecentPosts(1)',
+      (s: ContentService) => s.getRecentPosts(1),
+      '/api/core/get_recent_posts/?page=1&count=20&include=id,title,date,excerpt,categories,thumbnail,thumbnail_images,attachments',
+    ],
     [
       'getRecentPosts(2)',
       (s: ContentService) => s.getRecentPosts(2),
@@ -348,8 +354,40 @@ describe('ContentService', () => {
     });
   });
 
+  describe('the top stories’ first page beside the recent one', () => {
+    const RECENT = (req: { url: string }) => req.url.includes('get_recent_posts/?page=1&');
+    const TOP = (req: { url: string }) => req.url.includes('get_tag_posts/?page=1&');
+
+    it.each([
+      ['answered', (r: TestRequest) => r.flush(JSON.stringify(recentPage))],
+      ['failed', (r: TestRequest) => r.flush('down', { status: 503, statusText: 'Unavailable' })],
+    ])('waits while the recent first page is out, and goes once it has %s', async (_case, settle) => {
+      void service.getRecentPosts(1);
+      const top = outcome(service.getTopPosts(1));
+      await tick();
+      http.expectNone(TOP);
+      // a further page of the top stories is the reader's own step: it goes at once
+      void service.getTopPosts(2);
+      http.expectOne((req) => req.url.includes('get_tag_posts/?page=2&')).flush('{"posts":[]}');
+      settle(http.expectOne(RECENT));
+      await vi.waitFor(() => http.expectOne(TOP).flush('{"posts":[{"id":5}]}'));
+      await vi.waitFor(() => expect(top.value).toMatchObject({ posts: [{ id: 5 }] }));
+    });
+
+    it('goes after a while when the recent first page hangs', async () => {
+      vi.useFakeTimers();
+      void service.getRecentPosts(1);
+      void service.getTopPosts(1);
+      await vi.advanceTimersByTimeAsync(TOP_AFTER_RECENT_MS - 10);
+      http.expectNone(TOP);
+      await vi.advanceTimersByTimeAsync(20);
+      http.expectOne(TOP).flush('{"posts":[]}');
+      http.expectOne(RECENT).flush('{"posts":[]}');
+    });
+  });
+
   describe('replies of the early start-up requests', () => {
-    const FIRST = `${BASE}/api/core/get_recent_posts/?page=1&count=20&${CARD_EXCLUDE}`;
+    const FIRST = `${BASE}/api/core/get_recent_posts/?page=1&count=20&${FIRST_PAGE_INCLUDE}`;
     let early: Map<string, Promise<string>>;
 
     beforeEach(() => {

@@ -73,6 +73,8 @@ export const EARLY_REPLIES = new InjectionToken<Map<string, Promise<string>>>('E
 export const REQUEST_TIMEOUT_MS = 30_000;
 /** A first read (anything but a further page) fails sooner: the reader is looking at a spinner. */
 export const FIRST_READ_TIMEOUT_MS = 15_000;
+/** The top stories' first page waits at most this long for the recent list's first page. */
+export const TOP_AFTER_RECENT_MS = 3000;
 
 interface ReadOptions<T> {
   /** May store the reply; returning false turns the reply into a failure. */
@@ -83,8 +85,8 @@ interface ReadOptions<T> {
 }
 
 /**
- * The only client of the content server. Every read is a promise: it goes out when it is called,
- * settles once and always later than the call, and on failure rejects with a `ReadFailure` without
+ * The only client of the content server. Every read is a promise: it goes out when it is called (but
+ * the top stories' first page, which waits for the recent list's first page on its way), settles once and always later than the call, and on failure rejects with a `ReadFailure` without
  * changing anything here. Replies are handed on exactly as decoded, but for list posts, which come
  * as cards keep them (`cardList`): a feed holds hundreds for as long as it is open.
  * It is also the one place that keeps replies on the phone for reading offline: the category index,
@@ -167,12 +169,41 @@ export class ContentService {
     return true;
   }
 
+  /** Settles when the recent list's first page last asked for has come or failed. */
+  private recentFirstPage: Promise<unknown> | undefined;
+
   getRecentPosts(page: number): Promise<PostList> {
     console.log(this.url);
-    return this.read<PostList>(recentPostsPath(page), this.homePage('recent', 'list', page)).then(cardList);
+    const reply = this.read<PostList>(recentPostsPath(page), this.homePage('recent', 'list', page)).then(cardList);
+    if (page === 1) {
+      const settled = reply.then(
+        () => undefined,
+        () => undefined,
+      );
+      this.recentFirstPage = settled;
+      void settled.then(() => {
+        if (this.recentFirstPage === settled) this.recentFirstPage = undefined;
+      });
+    }
+    return reply;
   }
 
+  /**
+   * The home screen opens on the recent list: while its first page is on its way, the top stories'
+   * first page waits for it (a little while at most) rather than share a slow link with it.
+   */
   getTopPosts(page: number): Promise<PostList> {
+    const recent = this.recentFirstPage;
+    if (page !== 1 || !recent) return this.readTopPosts(page);
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => (waited = setTimeout(resolve, TOP_AFTER_RECENT_MS)));
+    return Promise.race([recent, limit]).then(() => {
+      clearTimeout(waited);
+      return this.readTopPosts(page);
+    });
+  }
+
+  private readTopPosts(page: number): Promise<PostList> {
     return this.read<PostList>(
       `/api/core/get_tag_posts/?page=${addressPart(page)}&slug=top-story&count=20&${CARD_EXCLUDE}`,
       this.homePage('top', 'top', page),

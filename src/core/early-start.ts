@@ -13,6 +13,11 @@ export class EarlyTap {
   private open: ((post: Post) => void) | undefined;
   private watcher: ((post: Post | undefined) => void) | undefined;
 
+  /** True once a post was chosen. */
+  get chosen(): boolean {
+    return this.post !== undefined;
+  }
+
   /** False when a post was already chosen. */
   tap(post: Post): boolean {
     if (this.post) return false;

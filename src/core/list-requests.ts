@@ -13,8 +13,28 @@ export const CARD_EXCLUDE =
 export const SEARCH_EXCLUDE =
   'exclude=slug,url,status,title_plain,content,excerpt,date,tags,comments,comment_count,comment_status,custom_fields,thumbnail_size,thumbnail_images,attachments';
 
+/**
+ * The first page is on the reader's screen first, over a link that may be slow, and the engine sends
+ * its JSON uncompressed: it asks for the card's fields only (the first category with them, for the story
+ * opened from a card), with the engine's short `excerpt` in place of the whole body (about two fifths of
+ * the bytes). Further pages keep the body the excerpt is cut from.
+ */
+export const FIRST_PAGE_INCLUDE = 'include=id,title,date,excerpt,categories,thumbnail,thumbnail_images,attachments';
+
+/** The posts a phone's first screen shows (three rows of two, the third cut by the screen's end). */
+export const FIRST_SCREEN_POSTS = 6;
+
+/**
+ * The first screen's posts alone, asked before the first page at start: on a slow link the first
+ * titles come with a fraction of the page's bytes. The first page follows it, not beside it.
+ */
+export function firstScreenPath(): string {
+  return `/api/core/get_recent_posts/?page=1&count=${FIRST_SCREEN_POSTS}&${FIRST_PAGE_INCLUDE}`;
+}
+
 export function recentPostsPath(page: unknown): string {
-  return `/api/core/get_recent_posts/?page=${addressPart(page)}&count=20&${CARD_EXCLUDE}`;
+  const fields = String(page) === '1' ? FIRST_PAGE_INCLUDE : CARD_EXCLUDE;
+  return `/api/core/get_recent_posts/?page=${addressPart(page)}&count=20&${fields}`;
 }
 
 /** The background check reads id, title, date and thumbnail. */
