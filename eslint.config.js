@@ -20,6 +20,7 @@ const into = (folders, message) => ({ regex: `^(\\.\\./)+(${folders})(/|$)`, mes
 /** The core files that run without the framework: the early script, the service worker and the runner use them. */
 const frameworkFree = [
   'card-pictures',
+  'card-records',
   'check-plan',
   'check-store',
   'config-file',

@@ -9,10 +9,13 @@ describe('reader', () => {
     return root;
   };
 
-  /** An Ionic control as Ionic draws it: the native control in the host's shadow, the host's content slotted in. */
+  /**
+   * An Ionic control as Ionic draws it: the native control in the host's shadow, the host's content slotted in.
+   * Where an earlier test file registered Ionic's own element, the host already has its shadow.
+   */
   const ionicHost = (root: Element, selector: string, native: string) => {
     const host = root.querySelector(selector)!;
-    host.attachShadow({ mode: 'open' }).innerHTML = native;
+    (host.shadowRoot ?? host.attachShadow({ mode: 'open' })).innerHTML = native;
     return host;
   };
 
