@@ -5,6 +5,7 @@ import { postAddress } from '../addresses';
 import { NavService } from '../nav.service';
 import { RelativeTimeFormatter } from '../../formatting/relative-time-formatter.pipe';
 import { PictureRule, cardPictures } from '../../core/card-pictures';
+import { keepNumbersWhole } from '../../core/whole-numbers';
 import { cleanHtml } from './rich-text';
 
 let cards = 0;
@@ -75,7 +76,7 @@ export class PostCardComponent {
         const frame = block.kind === 'placeholder' ? 'thumbnail-frame' : 'picture-box';
         return [block.src ? { kind: 'framed', frame, src: block.src } : { kind: 'empty' }];
       }),
-      title: this.sanitizer.bypassSecurityTrustHtml(cleanHtml(post?.title, 'inline')),
+      title: this.sanitizer.bypassSecurityTrustHtml(cleanHtml(keepNumbersWhole(post?.title), 'inline')),
       excerpt: this.sanitizer.bypassSecurityTrustHtml(cleanHtml(post?.content, 'excerpt')),
     };
   });
