@@ -42,7 +42,7 @@ import { NavService } from './nav.service';
 import { listenForNotificationTaps } from './notification-taps';
 import { recordId } from './addresses';
 import { DecodeEntitiesPipe } from '../formatting/decode-entities.pipe';
-import { KEPT_PICTURE } from '../core/kept-picture';
+import { KEPT_PICTURE, SEEN_PICTURE } from '../core/kept-picture';
 import { watchPictures } from './picture-fallback';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnnounceDirective } from './shared/announcer';
@@ -104,7 +104,7 @@ export class RootComponent {
 
   constructor() {
     addIcons({ home, bookmark, cubeOutline, globeOutline, chevronForward, chevronDown, chevronUp, refresh });
-    watchPictures(document, inject(KEPT_PICTURE));
+    watchPictures(document, inject(KEPT_PICTURE), inject(SEEN_PICTURE));
     this.platformReady();
     afterNextRender(() => {
       listenForNotificationTaps(this.injector, this.navigation.attach(this.outlet()));
