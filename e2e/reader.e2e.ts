@@ -1,6 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { expect, feed, holdFramework, openCard, openSettings, settle, test, topPage, type Demo } from './fixtures';
+import {
+  closeSideMenu,
+  expect,
+  feed,
+  holdFramework,
+  openCard,
+  openSettings,
+  openSideMenu,
+  settle,
+  test,
+  topPage,
+  type Demo,
+} from './fixtures';
 
 const cards = (page: Page) => feed(page).locator('app-post-card');
 
@@ -192,6 +204,32 @@ test.describe('text size', () => {
     await attach(page, info, 'home-largest-text');
   });
 
+  test('the largest size reaches the side menu, button labels and the notes of the settings', async ({
+    page,
+    openApp,
+  }) => {
+    const fontSize = (locator: Locator) => locator.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    const measure = async () => {
+      const menu = await openSideMenu(page);
+      const row = await fontSize(menu.locator('ion-item ion-label').getByText('देश', { exact: true }));
+      await closeSideMenu(page);
+      const modal = await openSettings(page);
+      const note = await fontSize(modal.locator('.note').first());
+      const button = await fontSize(modal.locator('ion-toolbar ion-button').first());
+      const heading = await fontSize(modal.locator('ion-list-header'));
+      await modal.locator('ion-header').getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      return [row, note, button, heading];
+    };
+    await openApp();
+    const normal = await measure();
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.textSize', '24'));
+    await openApp();
+    const largest = await measure();
+    // every one grows by the step from 18 to 24 px
+    largest.forEach((size, i) => expect(size / normal[i]).toBeCloseTo(24 / 18, 1));
+  });
+
   test("the phone's own font scale applies on top of the chosen size", async ({ page, demo, openApp }) => {
     addReaderPost(demo);
     await openApp();
@@ -215,7 +253,9 @@ test.describe('the early cards at every size', () => {
     [320, 640, 24, 1],
     [320, 640, 21, 1],
     [320, 640, 18, 2],
-    [360, 740, 24, 2],
+    [360, 740, 24, 1],
+    [390, 844, 24, 1],
+    [412, 915, 21, 2],
     [844, 390, 18, 3],
   ] as const) {
     test(`${width}×${height}, text ${size} px: ${columns} a row, and the app takes over the early cards in place`, async ({
