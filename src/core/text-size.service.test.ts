@@ -22,6 +22,7 @@ describe('TextSizeService', () => {
   afterEach(() => {
     root.style.removeProperty('--reader-text');
     root.style.fontSize = '';
+    root.style.removeProperty('--text-scale');
     root.classList.remove('one-card-row');
   });
 

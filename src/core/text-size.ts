@@ -44,12 +44,15 @@ export function oneCardARow(width: number, size: TextSize, fontScale = 1): boole
  * A larger size scales the root, so that everything sized in rem (Ionic's rows, labels, buttons and
  * headings, the screens' notes) grows with the text; a smaller one leaves the controls as they are.
  * `--reader-text` is the body text in rem of that root; both are relative, so the phone's own font
- * scale still applies on top. The class `one-card-row` is read by the card grid's styles (index.html).
+ * scale still applies on top. `--text-scale` lets the header bars undo the scale: their titles and list
+ * choices have no room to grow on a narrow phone. The class `one-card-row` is read by the card grid's
+ * styles (index.html).
  */
 export function applyTextSize(root: HTMLElement, size: TextSize, width = window.innerWidth): void {
   const scale = Math.max(1, size / DEFAULT_TEXT_SIZE);
   root.style.fontSize = scale === 1 ? '' : `${+(scale * 100).toFixed(4)}%`;
   root.style.setProperty('--reader-text', `${+(size / 16 / scale).toFixed(4)}rem`);
+  root.style.setProperty('--text-scale', String(+scale.toFixed(4)));
   const computed = getComputedStyle(root).fontSize;
   const rootPx = computed.endsWith('px') ? parseFloat(computed) : NaN;
   const fontScale = rootPx > 0 ? rootPx / scale / 16 : 1;
