@@ -11,6 +11,7 @@ import { FakeNotificationService, provideFakePlatform } from '../../core/testing
 import { NotificationService } from '../../core/notifications.service';
 import { byRole } from '../../app/testing/reader';
 import { LanguageService } from '../../core/language.service';
+import { Announcer } from '../../app/shared/announcer';
 
 /** Storage whose read the test answers by hand, so the reader can act before the stored value arrives. */
 class ManualStorage {
@@ -419,6 +420,7 @@ describe('ScheduleFilterPage', () => {
     });
 
     it('says that no notifications will come while every choice is off, and stops saying it once one is on', async () => {
+      const announce = vi.spyOn(TestBed.inject(Announcer), 'announce');
       const view = await open();
       await view.arrive([{ id: 2, isChecked: true }]);
       expect(notes(view)).not.toContain(ALL_OFF);
@@ -428,7 +430,7 @@ describe('ScheduleFilterPage', () => {
       expect(notes(view)).not.toContain(ALL_OFF);
       await flipBreaking(view, false);
       expect(notes(view)).toContain(ALL_OFF);
-      expect(view.element.querySelector('[role="status"]')?.textContent?.trim()).toBe(ALL_OFF);
+      await vi.waitFor(() => expect(announce).toHaveBeenCalledWith(ALL_OFF));
       await view.flip(2, true);
       expect(notes(view)).not.toContain(ALL_OFF);
     });
