@@ -435,6 +435,39 @@ test.describe('comfortable on every screen', () => {
     expect(await contrast()).toEqual([]);
   });
 
+  test('side menu: a state opens its cities, and a city its posts; in the dark scheme the menu is one panel', async ({
+    page,
+    openApp,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openApp();
+    const menu = await openSideMenu(page);
+    // the colour behind the lists and behind the empty area below them
+    const colours = await menu.evaluate((element) => {
+      const content = element.querySelector('ion-content')!;
+      const background = getComputedStyle(content.shadowRoot!.querySelector('#background-content') ?? content);
+      return {
+        list: getComputedStyle(element.querySelector('ion-list')!).backgroundColor,
+        row: getComputedStyle(element.querySelector('ion-item')!.shadowRoot!.querySelector('.item-native')!)
+          .backgroundColor,
+        area: background.backgroundColor,
+      };
+    });
+    expect(colours.list).toBe(colours.area);
+    expect(colours.row).toBe(colours.area);
+
+    await menu.getByRole('button', { name: 'राज्य', exact: true }).click();
+    const state = menu.getByRole('button', { name: 'उत्तर प्रदेश', exact: true });
+    await state.click();
+    await expect(state).toHaveAttribute('aria-expanded', 'true');
+    await menu.getByRole('button', { name: 'लखनऊ', exact: true }).click();
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await settle(page);
+    await expect(topPage(page).locator('ion-title')).toHaveText('लखनऊ');
+    await expect(topPage(page).locator('app-post-card').first()).toContainText('लखनऊ');
+    expect(new URL(page.url()).pathname).toBe('/category/29');
+  });
+
   test('light scheme screenshot', async ({ page, openApp }, info) => {
     await page.emulateMedia({ colorScheme: 'light' });
     await openApp();
