@@ -66,12 +66,11 @@ describe('first cards drawn before the app', () => {
 
   it("draws the engine's recorded first page, and nothing for its empty and refused replies", () => {
     draw(recentPage);
-    const titles = Array.from(grid.querySelectorAll('.card-title')).map((e) => e.textContent ?? '');
-    // the score "2-1" is kept on one line by an invisible joiner
-    expect(titles.map((title) => title.replaceAll('\u2060', ''))).toEqual(
+    expect(Array.from(grid.querySelectorAll('.card-title')).map((e) => e.textContent)).toEqual(
       recentPage.posts.map((post) => post.title_plain),
     );
-    expect(titles[1]).toContain('2-\u20601');
+    // the score "2-1" is kept on one line
+    expect(grid.querySelector('.card-title .whole-number')?.textContent).toBe('2-1');
     for (const reply of [pastLastPage, notFound, '<!DOCTYPE html><html><body>Duplicate comment</body></html>']) {
       grid.remove();
       expect(draw(reply)).toBeNull();
