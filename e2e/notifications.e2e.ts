@@ -41,6 +41,34 @@ async function periodicSync(cdp: CDPSession, origin: string, registrationId: str
 }
 
 test.describe('notifications of new stories', () => {
+  test('where the browser cannot check in the background, the settings say so plainly and a mark asks no permission', async ({
+    page,
+    openApp,
+  }) => {
+    await page.addInitScript(() => {
+      const asked = { count: 0 };
+      Object.assign(window, { permissionAsked: asked });
+      Notification.requestPermission = async () => {
+        asked.count++;
+        return 'default';
+      };
+    });
+    await openApp('scheduleFilter');
+    const rows = settings(page).locator('ion-list').first().locator('ion-item');
+    await expect(rows).not.toHaveCount(0);
+    await expect(settings(page).getByText(/so no notifications come here/)).toBeVisible();
+    await expect(settings(page).getByText(/about once an hour/)).toHaveCount(0);
+    await rows.first().locator('ion-toggle').click();
+    await settings(page).getByRole('switch', { name: 'Breaking news' }).click();
+    await expect(rows.first().getByRole('switch')).toBeChecked();
+    await expect(settings(page).getByRole('switch', { name: 'Breaking news' })).toBeChecked();
+    await settings(page).locator('ion-header').getByRole('button', { name: 'Done' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { permissionAsked: { count: number } }).permissionAsked.count),
+    ).toBe(0);
+  });
+
   test('a background check shows one notification for a new story in a marked category, and a later check adds none', async ({
     browser,
     page,

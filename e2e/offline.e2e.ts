@@ -160,6 +160,46 @@ test.describe('offline edition', () => {
   });
 });
 
+test.describe('pictures the reader has seen', () => {
+  test('a picture seen in a story, which no kept list shows, shows again offline after a reload', async ({
+    page,
+    context,
+    demo,
+    openApp,
+  }) => {
+    const elsewhere = demo.data.posts.filter((post) => post.thumbnail_images?.large).at(-1)!;
+    const inStory = elsewhere.thumbnail_images!.large!.url;
+    const story = demo.data.addPost({ title: 'तस्वीर वाली ख़बर' });
+    story.content = `<p>ख़बर का पहला हिस्सा।</p><p><img src="${inStory}" alt="मैदान" width="1024" height="576"></p>`;
+    await openApp();
+    await feedCards(page).first().click();
+    await settle(page);
+    const picture = topPage(page).locator('.post-content img[alt="मैदान"]');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    await goBack(page);
+    await kept(page, [postKey(story.id), pictureKey(inStory)]);
+
+    // The browser's own cache is no promise (a phone clears it as it likes): only the edition counts.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await context.setOffline(true);
+    await page.reload();
+    await expect(feedCards(page).first()).toContainText('तस्वीर वाली ख़बर');
+    await feedCards(page).first().click();
+    await settle(page);
+    await expect
+      .poll(() =>
+        picture.evaluate((img: HTMLImageElement) => ({
+          shown: img.complete && img.naturalWidth > 0,
+          kept: img.src.startsWith('data:image/'),
+        })),
+      )
+      .toEqual({ shown: true, kept: true });
+  });
+});
+
 test.describe('the configuration', () => {
   test('an offline start right after a single first visit talks to the configured site, and Retry reaches it', async ({
     page,

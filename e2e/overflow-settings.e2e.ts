@@ -120,7 +120,7 @@ test.describe('overflow menu, static pages and notification settings', () => {
     });
   }
 
-  test("a category's name toggles its row; the whole row is the target; the mark shows its state by shape too", async ({
+  test("a category's name toggles its row; the whole row is the target, its switch the only mark", async ({
     page,
     openApp,
   }) => {
@@ -135,13 +135,8 @@ test.describe('overflow menu, static pages and notification settings', () => {
     const box = (await row.locator('ion-toggle').boundingBox())!;
     expect(box.height).toBeGreaterThanOrEqual(44);
     expect(box.width).toBeGreaterThan(200);
-    // a check mark in the dot, not only a change of colour
-    const mark = (index: number) =>
-      rows(page)
-        .nth(index)
-        .locator('.dot')
-        .evaluate((dot) => getComputedStyle(dot, '::after').content);
-    expect([await mark(0), await mark(1)]).toEqual(['none', '""']);
+    // nothing beside the switch: an "off" ring in red read as a warning
+    expect(await row.locator('ion-toggle').evaluate((toggle) => toggle.parentElement!.children.length)).toBe(1);
     await row.locator('app-rich-text').click();
     await expect(toggle).not.toBeChecked();
   });
@@ -158,7 +153,7 @@ test.describe('overflow menu, static pages and notification settings', () => {
 
     await rows(page).nth(0).locator('ion-toggle').click();
     await rows(page).nth(2).locator('ion-toggle').click();
-    await expect(rows(page).nth(0).locator('.dot.on')).toHaveCount(1);
+    await expect(rows(page).nth(0).getByRole('switch')).toBeChecked();
     await press(page, 'Done');
     const marked = (await stored(page))!.filter((entry) => entry.isChecked === true).map((entry) => entry.id);
     expect(marked).toHaveLength(2);
@@ -176,8 +171,13 @@ test.describe('overflow menu, static pages and notification settings', () => {
     await expect.poll(() => toggles(page)).toEqual([true, false, true, false, false, false, false]);
     expect((await stored(page))!.filter((entry) => entry.isChecked === true).map((entry) => entry.id)).toEqual(marked);
 
+    await settings(page).getByRole('switch', { name: 'Breaking news' }).click();
+    await settings(page).getByRole('radio', { name: 'English' }).click();
     await settings(page).getByText('Reset All Filters').click();
     await expect.poll(() => toggles(page)).toEqual([false, false, false, false, false, false, false]);
+    await expect(settings(page).getByRole('switch', { name: 'Breaking news' })).not.toBeChecked();
+    await expect(settings(page).getByRole('radio', { name: 'Automatic' })).toBeChecked();
+    await expect(settings(page).getByText('Every choice is off: no notifications will come.')).toBeVisible();
     await press(page, 'Done');
     const all = (await stored(page))!;
     expect(all).toHaveLength(7);
@@ -186,6 +186,24 @@ test.describe('overflow menu, static pages and notification settings', () => {
     await openApp();
     await openSettingsRows(page);
     await expect.poll(() => toggles(page)).toEqual([false, false, false, false, false, false, false]);
+  });
+
+  test('a language chosen and then cancelled is not kept: the app speaks and marks the language of the opening, after a reload too', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await openSettings(page);
+    await settings(page).getByRole('radio', { name: 'हिन्दी' }).click();
+    await expect(settings(page).locator('ion-title')).toHaveText('सेटिंग्स');
+    await settings(page).locator('ion-header').getByRole('button', { name: 'रद्द करें' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(topPage(page).getByRole('button', { name: 'More options' })).toBeVisible();
+    await openApp();
+    await openSettings(page);
+    await expect(settings(page).getByRole('radio', { name: 'Automatic' })).toBeChecked();
+    await expect(settings(page).getByRole('radio', { name: 'हिन्दी' })).not.toBeChecked();
   });
 
   test('the address "scheduleFilter" opens the settings as a modal over the home feed', async ({ page, openApp }) => {

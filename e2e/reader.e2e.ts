@@ -1,6 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { expect, feed, holdFramework, openCard, openSettings, settle, test, topPage, type Demo } from './fixtures';
+import {
+  closeSideMenu,
+  expect,
+  feed,
+  holdFramework,
+  openCard,
+  openSettings,
+  openSideMenu,
+  settle,
+  test,
+  topPage,
+  type Demo,
+} from './fixtures';
 import { formatDate } from '../demo-server/data.mjs';
 
 const cards = (page: Page) => feed(page).locator('app-post-card');
@@ -193,6 +205,32 @@ test.describe('text size', () => {
     await attach(page, info, 'home-largest-text');
   });
 
+  test('the largest size reaches the side menu, button labels and the notes of the settings', async ({
+    page,
+    openApp,
+  }) => {
+    const fontSize = (locator: Locator) => locator.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    const measure = async () => {
+      const menu = await openSideMenu(page);
+      const row = await fontSize(menu.locator('ion-item ion-label').getByText('देश', { exact: true }));
+      await closeSideMenu(page);
+      const modal = await openSettings(page);
+      const note = await fontSize(modal.locator('.note').first());
+      const button = await fontSize(modal.locator('ion-toolbar ion-button').first());
+      const heading = await fontSize(modal.locator('ion-list-header'));
+      await modal.locator('ion-header').getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      return [row, note, button, heading];
+    };
+    await openApp();
+    const normal = await measure();
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.textSize', '24'));
+    await openApp();
+    const largest = await measure();
+    // every one grows by the step from 18 to 24 px
+    largest.forEach((size, i) => expect(size / normal[i]).toBeCloseTo(24 / 18, 1));
+  });
+
   test("the phone's own font scale applies on top of the chosen size", async ({ page, demo, openApp }) => {
     addReaderPost(demo);
     await openApp();
@@ -216,7 +254,9 @@ test.describe('the early cards at every size', () => {
     [320, 640, 24, 1],
     [320, 640, 21, 1],
     [320, 640, 18, 2],
-    [360, 740, 24, 2],
+    [360, 740, 24, 1],
+    [390, 844, 24, 1],
+    [412, 915, 21, 2],
     [844, 390, 18, 3],
   ] as const) {
     test(`${width}×${height}, text ${size} px: ${columns} a row, and the app takes over the early cards in place`, async ({
@@ -394,6 +434,39 @@ test.describe('comfortable on every screen', () => {
     await openSettings(page);
     await settle(page);
     expect(await contrast()).toEqual([]);
+  });
+
+  test('side menu: a state opens its cities, and a city its posts; in the dark scheme the menu is one panel', async ({
+    page,
+    openApp,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openApp();
+    const menu = await openSideMenu(page);
+    // the colour behind the lists and behind the empty area below them
+    const colours = await menu.evaluate((element) => {
+      const content = element.querySelector('ion-content')!;
+      const background = getComputedStyle(content.shadowRoot!.querySelector('#background-content') ?? content);
+      return {
+        list: getComputedStyle(element.querySelector('ion-list')!).backgroundColor,
+        row: getComputedStyle(element.querySelector('ion-item')!.shadowRoot!.querySelector('.item-native')!)
+          .backgroundColor,
+        area: background.backgroundColor,
+      };
+    });
+    expect(colours.list).toBe(colours.area);
+    expect(colours.row).toBe(colours.area);
+
+    await menu.getByRole('button', { name: 'राज्य', exact: true }).click();
+    const state = menu.getByRole('button', { name: 'उत्तर प्रदेश', exact: true });
+    await state.click();
+    await expect(state).toHaveAttribute('aria-expanded', 'true');
+    await menu.getByRole('button', { name: 'लखनऊ', exact: true }).click();
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await settle(page);
+    await expect(topPage(page).locator('ion-title')).toHaveText('लखनऊ');
+    await expect(topPage(page).locator('app-post-card').first()).toContainText('लखनऊ');
+    expect(new URL(page.url()).pathname).toBe('/category/29');
   });
 
   test('light scheme screenshot', async ({ page, openApp }, info) => {

@@ -42,6 +42,19 @@ describe('watchPictures', () => {
     expect(await standIn(src)).toBe(expected);
   });
 
+  it('tells the edition of every picture that loads from the network, and of no other', () => {
+    stop();
+    const seen: string[] = [];
+    stop = watchPictures(document, TestBed.inject(KEPT_PICTURE), (url) => seen.push(url));
+    for (const src of ['http://x.example/a.jpg', 'https://x.example/b.jpg', PLACEHOLDER, 'blob:http://x.example/1']) {
+      const img = document.createElement('img');
+      img.setAttribute('src', src);
+      document.body.append(img);
+      img.dispatchEvent(new Event('load'));
+    }
+    expect(seen).toEqual(['http://x.example/a.jpg', 'https://x.example/b.jpg']);
+  });
+
   it('leaves a failing placeholder alone rather than loop', () => {
     expect(failed(PLACEHOLDER).getAttribute('src')).toBe(PLACEHOLDER);
   });

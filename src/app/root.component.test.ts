@@ -225,13 +225,40 @@ describe('RootComponent side menu', () => {
     await tap('बिना पते');
     await tap('Home');
     await tap('राज्य');
-    await tap('उत्तर प्रदेश');
+    await tap('बिहार');
     await vi.waitFor(() => expect(nav.roots).toHaveLength(2));
-    const category = TestBed.inject(ContentService).stateCategories.find((c) => c.id === 24);
+    const category = TestBed.inject(ContentService).stateCategories.find((c) => c.id === 25);
     expect(nav.roots).toEqual([
       { address: '/', params: undefined },
-      { address: '/category/24', params: category },
+      { address: '/category/25', params: category },
     ]);
     expect(nav.roots[1].params).toBe(category);
+  });
+
+  it('a state with cities opens them below it, with an entry for the whole state; each opens its own posts', async () => {
+    const { menu, entries, tap } = await openMenu();
+    const nav = TestBed.inject(NavService) as unknown as FakeNavService;
+    await tap('राज्य');
+    const state = byRole(menu, 'button', 'उत्तर प्रदेश');
+    expect(state.getAttribute('aria-expanded')).toBe('false');
+    await tap('उत्तर प्रदेश');
+    expect(entries()).toEqual([
+      'Home',
+      'Saved stories',
+      'Close राज्य',
+      'उत्तर प्रदेश',
+      'उत्तर प्रदेश: all stories',
+      'लखनऊ',
+      'बिहार',
+      'मध्य प्रदेश',
+      'राजस्थान',
+    ]);
+    expect(byRole(menu, 'button', 'उत्तर प्रदेश').getAttribute('aria-expanded')).toBe('true');
+    expect(nav.roots).toEqual([]);
+    await tap('लखनऊ');
+    await tap('उत्तर प्रदेश: all stories');
+    await vi.waitFor(() => expect(nav.roots.map((root) => root.address)).toEqual(['/category/29', '/category/24']));
+    await tap('उत्तर प्रदेश');
+    expect(entries()).not.toContain('लखनऊ');
   });
 });

@@ -22,7 +22,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { bookmark, chevronForward, cubeOutline, globeOutline, home, refresh } from 'ionicons/icons';
+import {
+  bookmark,
+  chevronDown,
+  chevronForward,
+  chevronUp,
+  cubeOutline,
+  globeOutline,
+  home,
+  refresh,
+} from 'ionicons/icons';
 import { ContentService } from '../core/content.service';
 import { PlatformReadyService } from '../core/platform-ready.service';
 import { AdConsent, AdPlacement, AdService } from '../core/ad.service';
@@ -33,7 +42,7 @@ import { NavService } from './nav.service';
 import { listenForNotificationTaps } from './notification-taps';
 import { recordId } from './addresses';
 import { DecodeEntitiesPipe } from '../formatting/decode-entities.pipe';
-import { KEPT_PICTURE } from '../core/kept-picture';
+import { KEPT_PICTURE, SEEN_PICTURE } from '../core/kept-picture';
 import { watchPictures } from './picture-fallback';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnnounceDirective } from './shared/announcer';
@@ -94,8 +103,8 @@ export class RootComponent {
   protected readonly menuDrawn = drawnInParts(1, shellCovers() ? 0 : 1, this.injector);
 
   constructor() {
-    addIcons({ home, bookmark, cubeOutline, globeOutline, chevronForward, refresh });
-    watchPictures(document, inject(KEPT_PICTURE));
+    addIcons({ home, bookmark, cubeOutline, globeOutline, chevronForward, chevronDown, chevronUp, refresh });
+    watchPictures(document, inject(KEPT_PICTURE), inject(SEEN_PICTURE));
     this.platformReady();
     afterNextRender(() => {
       listenForNotificationTaps(this.injector, this.navigation.attach(this.outlet()));
@@ -121,13 +130,30 @@ export class RootComponent {
       opensPanel: this.isStates(category) || this.isOthers(category),
     })),
   );
-  /** The panels shown (राज्य, then अन्य), each with its heading key and its categories. */
+  /**
+   * The panels shown (राज्य, then अन्य), each with its heading key and its categories. A category with
+   * subcategories of its own (a state's cities) opens them below it, after an entry for the whole of it.
+   */
   protected readonly openPanels = computed(() =>
     [
       { open: this.show(), name: 'menu.states', categories: this.content.stateCategories },
       { open: this.showe(), name: 'menu.others', categories: this.content.extraCategories },
-    ].filter((panel) => panel.open === 'show'),
+    ]
+      .filter((panel) => panel.open === 'show')
+      .map((panel) => ({
+        ...panel,
+        entries: panel.categories.map((category) => ({
+          category,
+          subCategories: this.content.subCategoriesOf(category),
+        })),
+      })),
   );
+  /** The panel entry whose subcategories are open; one at a time, so the list stays short. */
+  protected readonly expanded = signal<Category | null>(null);
+
+  protected toggleSubCategories(category: Category): void {
+    this.expanded.update((open) => (open === category ? null : category));
+  }
 
   /** No index arrived and none was kept: the menu says so instead of staying empty. */
   protected readonly categoriesFailed = computed(

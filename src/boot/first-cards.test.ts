@@ -106,6 +106,8 @@ describe('first cards drawn before the app', () => {
     expect(Array.from(grid.querySelectorAll('.card-title')).map((e) => e.textContent)).toEqual(
       recentPage.posts.map((post) => post.title_plain),
     );
+    // the score "2-1" is kept on one line
+    expect(grid.querySelector('.card-title .whole-number')?.textContent).toBe('2-1');
     for (const reply of [pastLastPage, notFound, '<!DOCTYPE html><html><body>Duplicate comment</body></html>']) {
       grid.remove();
       expect(draw(reply)).toBeNull();

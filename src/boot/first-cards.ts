@@ -8,6 +8,7 @@ import type { EarlyTap } from '../core/early-start';
 import { EXCERPT_CHARS, plainText } from '../core/plain-text';
 import type { Post, PostList } from '../core/records';
 import { listOf, recordOf } from '../core/rules';
+import { appendKeepingNumbersWhole } from '../core/whole-numbers';
 import { PhraseLanguage, relativeTime } from '../formatting/relative-time';
 
 /** Enough cards for a tall phone's first screen; the app draws the rest. */
@@ -72,7 +73,7 @@ export function drawCard(post: Post, index: number, language: PhraseLanguage = '
   }
   const title = element('div', 'card-title clamp-2 rich-text boot-text');
   title.lang = 'hi';
-  title.textContent = plainText(post.title, { lines: true });
+  appendKeepingNumbersWhole(title, plainText(post.title, { lines: true }));
   const time = element('p', 'card-time');
   time.textContent = relativeTime(post.date, language);
   const excerpt = element('div', 'card-excerpt clamp-4 rich-text rich-excerpt boot-text');

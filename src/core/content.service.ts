@@ -115,6 +115,8 @@ export class ContentService {
   private readonly main = signal<Category[]>([]);
   private readonly states = signal<Category[]>([]);
   private readonly extras = signal<Category[]>([]);
+  /** The categories below a state or another subcategory, by their parent's id. */
+  private readonly children = signal<ReadonlyMap<string, Category[]>>(new Map());
 
   /** The cached site settings, absent until the first settings reply. */
   settings: Settings | undefined;
@@ -129,6 +131,12 @@ export class ContentService {
   }
   get extraCategories(): Category[] {
     return this.extras();
+  }
+  /** The subcategories of a category of the state or other panel (a state's cities), in the index's order. */
+  subCategoriesOf(category: Category): Category[] {
+    const id = category?.id;
+    if (id === null || id === undefined || typeof id === 'object') return [];
+    return this.children().get(String(id).trim()) ?? [];
   }
 
   getCategories(): Promise<CategoryIndex> {
@@ -156,15 +164,21 @@ export class ContentService {
     const main: Category[] = [];
     const states: Category[] = [];
     const extras: Category[] = [];
+    const children = new Map<string, Category[]>();
     for (const category of list as Category[]) {
       const parent = category?.parent;
       if (sameId(parent, TOP_LEVEL)) main.push(category);
       else if (sameId(parent, STATES_CATEGORY)) states.push(category);
       else if (sameId(parent, OTHERS_CATEGORY)) extras.push(category);
+      else if ((typeof parent === 'string' || typeof parent === 'number') && !sameId(parent, category?.id)) {
+        const key = String(parent).trim();
+        children.set(key, [...(children.get(key) ?? []), category]);
+      }
     }
     this.main.set(main);
     this.states.set(states);
     this.extras.set(extras);
+    this.children.set(children);
     this.fetchSettings().catch(() => undefined);
     return true;
   }

@@ -65,6 +65,12 @@ export class LanguageService {
     await this.apply();
   }
 
+  /** Shows the interface in a language without keeping the choice: a screen that can still be cancelled. */
+  async preview(choice: LanguageChoice): Promise<void> {
+    this.choice.set(choice);
+    await this.apply();
+  }
+
   private async apply(): Promise<void> {
     const choice = this.choice();
     const language = choice === 'auto' ? phoneLanguage() : choice;

@@ -56,11 +56,13 @@ const PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 
 /**
  * A picture to keep, or undefined for a failed download, a reply that is no picture, or one empty or
- * over 5 MB. Only readable (CORS) replies can be kept; the picture host gets no cookies.
+ * over 5 MB. Only readable (CORS) replies can be kept; the picture host gets no cookies. A picture the
+ * page has just shown is taken from the browser's cache where it can be: addresses of pictures do not
+ * change what they show.
  */
 export async function downloadPicture(url: string): Promise<KeptPicture | undefined> {
   try {
-    const reply = await fetch(url, { mode: 'cors', credentials: 'omit' });
+    const reply = await fetch(url, { mode: 'cors', credentials: 'omit', cache: 'force-cache' });
     const type = reply.headers.get('content-type') ?? '';
     if (!reply.ok || !type.startsWith('image/')) return undefined;
     const blob = await reply.blob();

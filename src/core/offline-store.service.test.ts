@@ -6,7 +6,15 @@ import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG, DEFAULT_CONFIG } from './config';
 import { KEPT_DB_NAME, PAYLOADS, pictureKey } from './kept-database';
-import { Entry, KEEP_POSTS_MS, OfflineStore, STORE_CAP_BYTES, pruneKeys } from './offline-store.service';
+import {
+  Entry,
+  KEEP_POSTS_MS,
+  OfflineStore,
+  SEEN_PICTURES_KEY,
+  SEEN_PICTURES_MAX,
+  STORE_CAP_BYTES,
+  pruneKeys,
+} from './offline-store.service';
 import { PostList, PostReply } from './records';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -158,6 +166,34 @@ describe('OfflineStore', () => {
     pictureRound();
     await expect.poll(() => store.picture('http://x/b.jpg')).toBeDefined();
     expect(fetched).toEqual(['http://x/a.jpg', 'http://x/missing.jpg', 'http://x/b.jpg']);
+  });
+
+  it('keeps the pictures the reader saw, after the list that showed them was replaced too; the newest 300', async () => {
+    const kept = (url: string) =>
+      expect.poll(async () => {
+        vi.runOnlyPendingTimers();
+        return store.picture(url);
+      });
+    await store.keepList('recent', list(1), ['http://x/a.jpg']);
+    for (const url of ['http://x/a.jpg', 'http://x/page2.jpg', 'assets/img/shop-icon.jpg', 'blob:http://x/1'])
+      store.keepSeenPicture(url);
+    await kept('http://x/page2.jpg').toBeDefined();
+    await kept('http://x/a.jpg').toBeDefined();
+    await store.keepList('recent', list(2), ['http://x/b.jpg']);
+    await kept('http://x/b.jpg').toBeDefined();
+    expect(await store.picture('http://x/a.jpg')).toBeDefined();
+    expect(fetched).toEqual(['http://x/a.jpg', 'http://x/page2.jpg', 'http://x/b.jpg']);
+
+    // seen again later counts as newest: it outlives those seen once in between
+    store.keepSeenPicture('http://x/a.jpg');
+    for (let i = 0; i < SEEN_PICTURES_MAX - 1; i++) store.keepSeenPicture(`http://x/n${i}.jpg`);
+    vi.runOnlyPendingTimers();
+    await expect
+      .poll(async () => (await store.entries()).find((e) => e.key === SEEN_PICTURES_KEY)?.pictures.slice(0, 2))
+      .toEqual(['http://x/a.jpg', 'http://x/n0.jpg']);
+    const seen = (await store.entries()).find((e) => e.key === SEEN_PICTURES_KEY)!.pictures;
+    expect(seen).toHaveLength(SEEN_PICTURES_MAX);
+    expect(seen).not.toContain('http://x/page2.jpg');
   });
 
   it('a round that begins as a write asks for a picture fetches that picture too', async () => {

@@ -50,6 +50,9 @@ export const KEEP_POSTS_MS = 7 * 24 * 60 * 60 * 1000;
 export const STORE_CAP_BYTES = 50 * 1024 * 1024;
 /** Picture downloads wait until the first screen has had the network to itself. */
 export const PICTURE_DELAY_MS = 3_000;
+/** The pictures the reader has seen on any screen, newest last: kept with the edition as far as the cap allows. */
+export const SEEN_PICTURES_KEY = metaKey('seen-pictures');
+export const SEEN_PICTURES_MAX = 300;
 
 interface OfflineSchema extends DBSchema {
   [ENTRIES]: { key: string; value: Entry };
@@ -117,7 +120,9 @@ function sizeOf(value: unknown): number {
  * and without a service worker a cached response would have to be read into bytes anyway.
  * Every reply is kept with the content server it came from and found only while that server is the
  * configured one, so a deployment pointed at another site never shows the old site's edition; the
- * old site's replies go with the first write for the new one. Where IndexedDB is missing or refuses,
+ * old site's replies go with the first write for the new one. Beside the kept replies' pictures, the
+ * last pictures the reader saw anywhere are kept too (one small list of addresses), so that what was on
+ * screen before the network went shows again offline; under the cap, the oldest pictures go first. Where IndexedDB is missing or refuses,
  * every call quietly keeps or finds nothing.
  */
 @Injectable({ providedIn: 'root' })
@@ -132,6 +137,8 @@ export class OfflineStore {
   private pictureRound: Promise<unknown> = Promise.resolve();
   private readonly wantedPictures = new Set<string>();
   private pictureTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly newlySeen = new Set<string>();
+  private seenTimer: ReturnType<typeof setTimeout> | undefined;
 
   keepList(name: KeptListName, reply: PostList, pictures: readonly string[]): Promise<void> {
     return this.put(listKey(name), 'list', reply, pictures);
@@ -143,6 +150,26 @@ export class OfflineStore {
 
   keepPost(id: Id, reply: PostReply, pictures: readonly string[]): Promise<void> {
     return this.put(postKey(id), 'post', reply, pictures);
+  }
+
+  /** A picture the reader has seen; the list is written, and the picture fetched, a moment later with others. */
+  keepSeenPicture(url: string): void {
+    if (!/^https?:\/\//i.test(url)) return;
+    this.newlySeen.add(url);
+    if (this.seenTimer !== undefined) return;
+    this.seenTimer = setTimeout(() => {
+      this.seenTimer = undefined;
+      void this.writeSeen();
+    }, PICTURE_DELAY_MS);
+  }
+
+  private async writeSeen(): Promise<void> {
+    const fresh = [...this.newlySeen];
+    this.newlySeen.clear();
+    const kept = (await this.get<unknown>(SEEN_PICTURES_KEY))?.reply;
+    const earlier = Array.isArray(kept) ? kept.filter((url): url is string => typeof url === 'string') : [];
+    const seen = [...earlier.filter((url) => !fresh.includes(url)), ...fresh].slice(-SEEN_PICTURES_MAX);
+    await this.put(SEEN_PICTURES_KEY, 'meta', seen, seen);
   }
 
   list(name: KeptListName): Promise<Kept<PostList> | undefined> {

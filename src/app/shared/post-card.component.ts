@@ -5,6 +5,7 @@ import { postAddress } from '../addresses';
 import { EARLY_TAP, NavService } from '../nav.service';
 import { RelativeTimeFormatter } from '../../formatting/relative-time-formatter.pipe';
 import { PictureBlock, PictureRule, cardPicture } from '../../core/card-pictures';
+import { keepNumbersWhole } from '../../core/whole-numbers';
 import { cleanHtml } from './rich-text';
 
 let cards = 0;
@@ -88,7 +89,7 @@ export class PostCardComponent {
     const post = this.post();
     return {
       picture: shownPicture(cardPicture(post, this.pictures())),
-      title: this.sanitizer.bypassSecurityTrustHtml(cleanHtml(post?.title, 'inline')),
+      title: this.sanitizer.bypassSecurityTrustHtml(cleanHtml(keepNumbersWhole(post?.title), 'inline')),
       excerpt: this.sanitizer.bypassSecurityTrustHtml(cleanHtml(post?.content, 'excerpt')),
     };
   });

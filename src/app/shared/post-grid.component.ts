@@ -24,9 +24,18 @@ import { PictureRule } from '../../core/card-pictures';
 import { AnnounceDirective, Announcer } from './announcer';
 import { LoadFailedComponent } from './load-failed.component';
 import { lookForListEnd } from './list-end';
+import { gridColumns } from '../../core/text-size';
 
-/** Cards in a row, as in the card stylesheet. Read when the code is loaded, while the page's layout is clean. */
-const COLUMNS = typeof window === 'undefined' ? 2 : window.innerWidth >= 1100 ? 4 : window.innerWidth >= 768 ? 3 : 2;
+/**
+ * Cards in a row, as in the card stylesheet: one where the text size asks for it. Read when the code is
+ * loaded, while the page's layout is clean.
+ */
+const COLUMNS =
+  typeof window === 'undefined'
+    ? 2
+    : document.documentElement.classList.contains('one-card-row')
+      ? 1
+      : gridColumns(window.innerWidth);
 /** The cards of a first screenful, which a first page draws a row at a time. */
 export const FIRST_SCREEN =
   COLUMNS * (typeof window === 'undefined' ? 4 : Math.max(2, Math.ceil(window.innerHeight / 240)));

@@ -175,6 +175,10 @@ export class FakeOfflineStore {
     const found = this.kept.get(key);
     return found && { reply: structuredClone(found.reply) as T, savedAt: found.savedAt };
   }
+  readonly seenPictures: string[] = [];
+  keepSeenPicture(url: string) {
+    this.seenPictures.push(url);
+  }
   keepList(name: KeptListName, reply: PostList, pictures: readonly string[]) {
     return this.keep(listKey(name), reply, pictures);
   }

@@ -13,6 +13,7 @@ import { bookmark, bookmarkOutline, stopCircleOutline, timeOutline, volumeHighOu
 import { ContentService, isNotFound } from '../../core/content.service';
 import { SavedStories } from '../../core/saved-stories';
 import { SpeechService } from '../../core/speech.service';
+import { keepNumbersWhole } from '../../core/whole-numbers';
 import { spokenPieces } from '../../core/spoken-text';
 import { Category, Comment, Id, NavParams, Post, PostList, PostReply } from '../../core/records';
 import { listOf, recordOf, sameId, textOf } from '../../core/rules';
@@ -86,6 +87,8 @@ export class PostDetailPage implements OnInit, OnDestroy {
    * again), or gone: the engine has no such post and none was kept, so no "Retry", which could never
    * bring it. A post shown (a saved story, a handed-over reply) stays whatever the read brings.
    */
+  /** A score or range in the title never breaks at its dash. */
+  protected readonly keepNumbersWhole = keepNumbersWhole;
   protected readonly status = signal<'reading' | 'failed' | 'gone'>('reading');
   /** The related story being read before it is opened. */
   protected readonly opening = signal<Id | undefined>(undefined);

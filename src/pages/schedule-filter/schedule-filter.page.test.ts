@@ -10,6 +10,8 @@ import { Category } from '../../core/records';
 import { FakeNotificationService, provideFakePlatform } from '../../core/testing/fakes';
 import { NotificationService } from '../../core/notifications.service';
 import { byRole } from '../../app/testing/reader';
+import { LanguageService } from '../../core/language.service';
+import { Announcer } from '../../app/shared/announcer';
 
 /** Storage whose read the test answers by hand, so the reader can act before the stored value arrives. */
 class ManualStorage {
@@ -34,6 +36,8 @@ class ManualStorage {
     this.fail(new Error('storage unavailable'));
   }
 }
+
+const ALL_OFF = 'Every choice is off: no notifications will come.';
 
 function categories(): Category[] {
   return [
@@ -92,7 +96,8 @@ describe('ScheduleFilterPage', () => {
         await fixture.whenStable();
       },
       rows: () => Array.from(element.querySelectorAll('ion-list:first-of-type ion-item')),
-      dots: () => view.rows().map((row) => row.querySelector('.dot')!.classList.contains('on')),
+      /** What each row's switch shows. */
+      switches: () => view.toggles().map((toggle) => toggle.checked === true),
       toggles: () => view.rows().map((row) => row.querySelector('ion-toggle')!),
       /** What the reader does with a toggle: the control reports its new state. */
       flip: async (index: number, checked: boolean) => {
@@ -131,8 +136,9 @@ describe('ScheduleFilterPage', () => {
     expect(view.rows()).toHaveLength(3);
     expect(view.rows()[2].querySelector('app-rich-text')?.innerHTML).toBe('खेल &amp; मनोरंजन');
     expect(view.toggles()[2].getAttribute('aria-label')).toBe('खेल & मनोरंजन');
-    expect(view.dots()).toEqual([false, false, false]);
-    const reset = view.element.querySelectorAll('ion-list')[1].querySelector('ion-item') as HTMLIonItemElement;
+    expect(view.switches()).toEqual([false, false, false]);
+    expect(view.element.querySelector('.dot, [class*="ring"]')).toBeNull();
+    const reset = view.element.querySelector('ion-list.reset ion-item') as HTMLIonItemElement;
     expect(reset.textContent?.trim()).toBe('Reset All Filters');
     expect(reset.detail).toBe(false);
     expect(reset.querySelector('ion-label')?.getAttribute('color')).toBe('danger');
@@ -152,14 +158,14 @@ describe('ScheduleFilterPage', () => {
     expect(view.rows().map((row) => row.textContent?.trim())).not.toContain('Retry');
   });
 
-  it('a toggle sets the flag, turns the dot green and logs the record', async () => {
+  it('a toggle sets the flag, turns its switch on and logs the record', async () => {
     const view = await open();
     await view.flip(1, true);
     expect(flags()).toEqual([false, true, false]);
-    expect(view.dots()).toEqual([false, true, false]);
+    expect(view.switches()).toEqual([false, true, false]);
     expect(console.log).toHaveBeenCalledWith(group()[1]);
     await view.flip(1, false);
-    expect(view.dots()).toEqual([false, false, false]);
+    expect(view.switches()).toEqual([false, false, false]);
   });
 
   it('restores the stored marks by id, not by position', async () => {
@@ -171,7 +177,7 @@ describe('ScheduleFilterPage', () => {
       { id: 9, parent: 0, title: 'गया', isChecked: true },
     ]);
     expect(flags()).toEqual([false, true, false]);
-    expect(view.dots()).toEqual([false, true, false]);
+    expect(view.switches()).toEqual([false, true, false]);
     expect(view.toggles().map((toggle) => (toggle as HTMLIonToggleElement).checked)).toEqual([false, true, false]);
   });
 
@@ -261,23 +267,64 @@ describe('ScheduleFilterPage', () => {
     expect(flags()).toEqual([false, false, false]);
   });
 
-  it('"Reset All Filters" turns every row off; then "Done" stores all off', async () => {
+  it('"Reset All Filters" turns every choice off, breaking news included, and the language back to automatic; "Done" stores that', async () => {
+    const language = TestBed.inject(LanguageService);
+    await language.choose('hi');
+    storage.writes.length = 0;
     const view = await open();
     await view.arrive([
       { id: 2, isChecked: true },
       { id: '3', isChecked: true },
     ]);
+    await view.arrive(true);
     expect(flags()).toEqual([true, true, false]);
-    view.button('Reset All Filters').click();
+    view.button('सभी फ़िल्टर हटाएं').click();
+    await vi.waitFor(() => expect(language.current()).toBe('en'));
     await view.render();
     expect(flags()).toEqual([false, false, false]);
-    expect(view.dots()).toEqual([false, false, false]);
+    expect(view.switches()).toEqual([false, false, false]);
+    expect((view.element.querySelector('ion-list.breaking ion-toggle') as HTMLIonToggleElement).checked).toBe(false);
+    expect(language.choice()).toBe('auto');
     view.button('Done').click();
-    expect((storage.writes[0].value as Category[]).map((category) => category.isChecked)).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    await vi.waitFor(() =>
+      expect(storage.writes.map((write) => write.key).sort()).toEqual(['language', 'push', 'pushBreaking']),
+    );
+    expect(storage.writes).toContainEqual({ key: 'pushBreaking', value: false });
+    expect(storage.writes).toContainEqual({ key: 'language', value: 'auto' });
+    expect((storage.writes.find((write) => write.key === 'push')!.value as Category[]).map((c) => c.isChecked)).toEqual(
+      [false, false, false],
+    );
+  });
+
+  describe('language', () => {
+    const choose = async (view: Awaited<ReturnType<typeof open>>, value: string) => {
+      view.element.querySelector('ion-radio-group')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      await view.render();
+    };
+
+    it('shows the chosen language at once; "Cancel" goes back to the language of the opening and keeps nothing', async () => {
+      const language = TestBed.inject(LanguageService);
+      const view = await open();
+      await choose(view, 'en');
+      await choose(view, 'hi');
+      await vi.waitFor(() => expect(view.button('रद्द करें')).toBeTruthy());
+      expect(language.choice()).toBe('hi');
+      view.button('रद्द करें').click();
+      await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalled());
+      await vi.waitFor(() => expect(language.current()).toBe('en'));
+      expect(language.choice()).toBe('auto');
+      expect(storage.writes).toEqual([]);
+    });
+
+    it('"Done" keeps the chosen language', async () => {
+      const language = TestBed.inject(LanguageService);
+      const view = await open();
+      await choose(view, 'hi');
+      await vi.waitFor(() => expect(language.current()).toBe('hi'));
+      view.button('हो गया').click();
+      await vi.waitFor(() => expect(storage.writes).toContainEqual({ key: 'language', value: 'hi' }));
+      expect(language.choice()).toBe('hi');
+    });
   });
 
   it('"Reset All Filters" before the stored value arrives wins over it', async () => {
@@ -296,7 +343,7 @@ describe('ScheduleFilterPage', () => {
     await view.render();
     expect(view.rows()).toHaveLength(3);
     expect(flags()).toEqual([false, false, true]);
-    expect(view.dots()).toEqual([false, false, true]);
+    expect(view.switches()).toEqual([false, false, true]);
   });
 
   it('a stored value arriving after "Cancel" changes nothing', async () => {
@@ -309,7 +356,9 @@ describe('ScheduleFilterPage', () => {
   describe('notifications', () => {
     const fake = () => TestBed.inject(NotificationService) as unknown as FakeNotificationService;
     const notes = (view: Awaited<ReturnType<typeof open>>) =>
-      Array.from(view.element.querySelectorAll('.note')).map((note) => note.textContent?.trim());
+      Array.from(view.element.querySelectorAll('.note'))
+        .map((note) => note.textContent?.trim())
+        .filter((text) => text !== '');
     const breakingToggle = (view: Awaited<ReturnType<typeof open>>) =>
       view.element.querySelector('ion-list.breaking ion-toggle') as HTMLIonToggleElement;
     const flipBreaking = async (view: Awaited<ReturnType<typeof open>>, checked: boolean) => {
@@ -328,7 +377,7 @@ describe('ScheduleFilterPage', () => {
       await view.arrive(null);
       await view.arrive(null);
       expect(fake().asked).toBe(0);
-      expect(notes(view)).toEqual([expect.stringMatching(/about once an hour/)]);
+      expect(notes(view)).toEqual([expect.stringMatching(/about once an hour/), ALL_OFF]);
       await view.flip(0, false);
       expect(fake().asked).toBe(0);
       await view.flip(0, true);
@@ -357,14 +406,33 @@ describe('ScheduleFilterPage', () => {
       expect(notes(view)).toHaveLength(1);
     });
 
-    it('says that notifications come in the installed or phone app where the browser cannot check in the background', async () => {
+    it('where the browser cannot check in the background, says the marks bring nothing here and never asks permission', async () => {
       fake().background = false;
+      fake().answer = 'denied';
       const view = await open();
-      await vi.waitFor(() =>
-        expect(notes(view)).toContain(
-          'This browser does not check in the background: notifications come in the installed app or the phone app.',
-        ),
-      );
+      await view.flip(0, true);
+      await flipBreaking(view, true);
+      await vi.waitFor(() => expect(notes(view)).toEqual([expect.stringMatching(/so no notifications come here/)]));
+      expect(fake().asked).toBe(0);
+      expect(view.element.querySelector('.refused')).toBeNull();
+      const followed = await done(view);
+      expect(followed.watches).toHaveLength(2);
+    });
+
+    it('says that no notifications will come while every choice is off, and stops saying it once one is on', async () => {
+      const announce = vi.spyOn(TestBed.inject(Announcer), 'announce');
+      const view = await open();
+      await view.arrive([{ id: 2, isChecked: true }]);
+      expect(notes(view)).not.toContain(ALL_OFF);
+      await view.arrive(true);
+      expect(notes(view)).not.toContain(ALL_OFF);
+      await view.flip(0, false);
+      expect(notes(view)).not.toContain(ALL_OFF);
+      await flipBreaking(view, false);
+      expect(notes(view)).toContain(ALL_OFF);
+      await vi.waitFor(() => expect(announce).toHaveBeenCalledWith(ALL_OFF));
+      await view.flip(2, true);
+      expect(notes(view)).not.toContain(ALL_OFF);
     });
 
     it('breaking news has its own heading and key; "Done" hands it to the check as the top-story list, with the summary text', async () => {
@@ -373,7 +441,7 @@ describe('ScheduleFilterPage', () => {
       expect(breakingToggle(view).getAttribute('aria-label')).toBe('Breaking news');
       await view.arrive([{ id: 4, isChecked: true }]);
       await flipBreaking(view, true);
-      expect(view.element.querySelector('ion-list.breaking .dot')?.classList.contains('on')).toBe(true);
+      expect(breakingToggle(view).checked).toBe(true);
       expect(fake().asked).toBe(1);
       const followed = await done(view);
       expect(storage.writes).toContainEqual({ key: 'pushBreaking', value: true });

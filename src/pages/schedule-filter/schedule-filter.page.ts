@@ -36,8 +36,10 @@ export const BREAKING_KEY = 'pushBreaking';
  * takes another's mark), except on rows the reader has already changed. "Done" stores the group;
  * every other way of closing puts the flags back as they were at opening. The rows are drawn from
  * `marks`, which gets a new map with every flag set here. The breaking-news choice is stored with
- * them by "Done". Notification permission is asked when the reader first turns a choice on, never
- * before; "Done" hands the choices to the background check.
+ * them by "Done". A language chosen here is shown at once but kept only by "Done"; any other way of
+ * closing goes back to the language of the opening. Notification permission is asked when the reader
+ * first turns a choice on, and only where the check can run while the app is closed (elsewhere the
+ * screen says the marks bring nothing here); "Done" hands the choices to the background check.
  */
 @Component({
   selector: 'page-schedule-filter',
@@ -81,6 +83,9 @@ export class ScheduleFilterPage implements OnDestroy {
   protected readonly permission = signal<NotifyPermission | null>(null);
   /** False when this browser does not run the check while the app is closed. */
   protected readonly background = signal<boolean | null>(null);
+  /** True once the stored choices have been laid over the screen, so "all off" is not said too early. */
+  private readonly restored = signal(false);
+  private readonly languageAtOpening = this.language.choice();
 
   /** The language names are written in their own language, whatever the interface speaks. */
   protected readonly languageChoices: readonly { value: LanguageChoice; label: string; lang: string | null }[] = [
@@ -128,6 +133,7 @@ export class ScheduleFilterPage implements OnDestroy {
       );
     void this.storedBreaking.then((on) => {
       if (!this.breakingTouched && this.open) this.breaking.set(on);
+      this.restored.set(true);
     });
     void this.notifications.permission().then((permission) => this.permission.set(permission));
     void this.notifications.canCheckInBackground().then((background) => this.background.set(background));
@@ -136,6 +142,11 @@ export class ScheduleFilterPage implements OnDestroy {
   /** No index arrived and none was kept: the rows say so, with a way to ask again. */
   protected readonly categoriesFailed = computed(
     () => this.content.categoriesFailed() && this.content.mainCategories.length === 0,
+  );
+
+  /** Every choice is off: no notification will come, which the screen says. */
+  protected readonly allOff = computed(
+    () => this.restored() && !this.breaking() && this.rows().every((row) => !row.on),
   );
 
   protected retryCategories(): void {
@@ -155,30 +166,34 @@ export class ScheduleFilterPage implements OnDestroy {
     if (checked) void this.askPermission();
   }
 
-  /** Takes effect at once and is kept apart from the notification marks, whichever button closes the screen. */
+  /** Shown at once, so the reader sees the screen in it; kept by "Done" alone. */
   protected chooseLanguage(choice: unknown): void {
     if (!this.languageChoices.some((entry) => entry.value === choice)) return;
-    void this.language
-      .choose(choice as LanguageChoice)
-      .then(() => this.notifications.relabel(this.labels(), this.language.current()))
-      .catch(() => undefined);
+    if (!this.open || choice === this.language.choice()) return;
+    void this.language.preview(choice as LanguageChoice).catch(() => undefined);
   }
 
   setPush(category: Category): void {
     console.log(category);
   }
 
+  /** Every choice on the screen back to its start: no category, no breaking news, the phone's language. */
   resetFilters(): void {
     for (const category of this.content.mainCategories) {
       this.touch(category);
       this.mark(category, false);
     }
+    this.breakingTouched = true;
+    this.breaking.set(false);
+    this.chooseLanguage('auto');
   }
 
   applyFilters(): void {
     this.open = false;
     this.settled = true;
     this.storage.set(PUSH_KEY, this.content.mainCategories).catch(() => undefined);
+    const language = this.language.choice();
+    if (language !== this.languageAtOpening) void this.language.choose(language).catch(() => undefined);
     if (this.breakingTouched) this.storage.set(BREAKING_KEY, this.breaking()).catch(() => undefined);
     const watches: Omit<Watch, 'since'>[] = this.content.mainCategories
       .filter((category) => category?.isChecked === true)
@@ -192,8 +207,9 @@ export class ScheduleFilterPage implements OnDestroy {
     void this.dismiss();
   }
 
-  /** Asked once, when the reader first turns a choice on; a refusal is said on screen. */
+  /** Asked once, when the reader first turns a choice on where a check can run; a refusal is said on screen. */
   private async askPermission(): Promise<void> {
+    if (!(await this.notifications.canCheckInBackground().catch(() => false))) return;
     if ((await this.notifications.permission()) !== 'prompt') return;
     this.permission.set(await this.notifications.requestPermission());
   }
@@ -222,6 +238,8 @@ export class ScheduleFilterPage implements OnDestroy {
     if (this.settled) return;
     this.settled = true;
     for (const [category, flag] of this.atOpening) this.mark(category, flag);
+    if (this.language.choice() !== this.languageAtOpening)
+      void this.language.preview(this.languageAtOpening).catch(() => undefined);
   }
 
   private async restore(): Promise<void> {

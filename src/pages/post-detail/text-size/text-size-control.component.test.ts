@@ -18,6 +18,7 @@ describe('TextSizeControlComponent', () => {
 
   afterEach(() => {
     document.documentElement.style.removeProperty('--reader-text');
+    document.documentElement.style.fontSize = '';
     // Ionic moves an open popover out of the fixture, where the test bed's clean-up never reaches it.
     document.querySelectorAll('ion-popover').forEach((popover) => popover.remove());
   });
@@ -53,7 +54,9 @@ describe('TextSizeControlComponent', () => {
     group.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 24 } }));
     await render();
     expect(popover.isOpen).toBe(false);
-    expect(document.documentElement.style.getPropertyValue('--reader-text')).toBe('1.5rem');
+    // 24 px: the root scaled by 4/3, the body text 18 px of a 16 px root
+    expect(document.documentElement.style.fontSize).toBe('133.3333%');
+    expect(document.documentElement.style.getPropertyValue('--reader-text')).toBe('1.125rem');
     expect(await TestBed.inject(StorageService).get(TEXT_SIZE_KEY)).toBe(24);
   });
 
