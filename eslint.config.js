@@ -38,6 +38,7 @@ const frameworkFree = [
   'rules',
   'server-date',
   'text-size',
+  'whole-numbers',
   'worker-taps',
 ].join('|');
 
