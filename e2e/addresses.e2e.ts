@@ -21,7 +21,7 @@ const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).
 
 async function expectHome(page: Page) {
   await settle(page);
-  await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
+  await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   await expect(top(page).locator('ion-title')).toHaveText(/Zenvarta/i);
   await expect(top(page).locator('ion-menu-button')).toBeVisible();
   expect(path(page)).toBe('/');
@@ -72,7 +72,7 @@ test.describe('addresses', () => {
         await shows(page);
         expect(path(page)).toBe(address);
         // The home feed lies beneath, built as a tap would have left it; the back control takes the menu button's place.
-        await expect(page.locator('ion-router-outlet > page-schedule')).toHaveCount(1);
+        await expect(page.locator('ion-router-outlet > page-home')).toHaveCount(1);
         await expect(top(page).locator('ion-back-button')).toBeVisible();
         await expect(top(page).locator('ion-menu-button')).toHaveCount(0);
         await page.goBack();
@@ -321,7 +321,7 @@ test.describe('the back button and overlays', () => {
       await open(page);
       await expect(page.locator(selector)).toBeVisible();
       await expect.poll(() => overlayEntries(page)).toBe(1);
-      if (name === 'settings') expect(path(page)).toBe('/scheduleFilter');
+      if (name === 'settings') expect(path(page)).toBe('/settings');
       await page.goBack();
       await expect(page.locator(selector)).toHaveCount(0);
       await expectHome(page);
@@ -414,5 +414,5 @@ test('the service worker opens a post address offline once the app has been open
   await page.goto(`${demo.appUrl}post/${firstPost(demo).id}`);
   await settle(page);
   await expect(top(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
-  await expect(page.locator('ion-router-outlet > page-schedule')).toHaveCount(1);
+  await expect(page.locator('ion-router-outlet > page-home')).toHaveCount(1);
 });

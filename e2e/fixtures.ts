@@ -67,7 +67,7 @@ export const test = base.extend<Fixtures & Options>({
   openApp: async ({ page, demo }, use) => {
     await use(async (path = '') => {
       await page.goto(demo.appUrl + path);
-      await expect(page.locator('page-schedule ion-title')).toHaveText(/Zenvarta/i);
+      await expect(page.locator('page-home ion-title')).toHaveText(/Zenvarta/i);
     });
   },
 });
@@ -141,7 +141,7 @@ export async function replyHandled(page: Page, received: string[], pattern: RegE
 
 /** The home feed, the root screen; it stays in the page under the screens pushed over it. */
 export function feed(page: Page) {
-  return page.locator('page-schedule');
+  return page.locator('page-home');
 }
 
 /** The cards a screen shows: a grid keeps cards it does not show (a list scrolled away, a hidden tab) in the page. */

@@ -37,7 +37,7 @@ async function openElsewhere(page: Page, link: string, opened: () => Promise<str
 
 async function expectHome(page: Page) {
   await settle(page);
-  await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
+  await expect(top(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
   expect(path(page)).toBe('/');
 }
@@ -67,7 +67,7 @@ test.describe('links to the site', () => {
     const screen = top(page);
     await expect(screen).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
     await expect(screen.getByRole('status', { name: 'Loading' })).toBeVisible();
-    await expect(page.locator('ion-router-outlet > page-schedule')).toHaveClass(/ion-page-hidden/);
+    await expect(page.locator('ion-router-outlet > page-home')).toHaveClass(/ion-page-hidden/);
     release();
 
     await expect(top(page).locator('.post-title')).toHaveText(story.title);

@@ -16,7 +16,7 @@ test.describe('start-up', () => {
   test('opens on the home feed and fills the side menu once the index arrives', async ({ page, demo, openApp }) => {
     demo.faults.add({ op: 'get_category_index', kind: 'delay', delayMs: 2500 });
     await openApp();
-    await expect(page).toHaveTitle('Schedule');
+    await expect(page).toHaveTitle('Zenvarta');
     // no wait for the menu to settle: the entries must still be missing while it comes in
     await topPage(page).getByRole('button', { name: 'Menu', exact: true }).click();
     const menu = page.locator('ion-menu');

@@ -44,7 +44,7 @@ function appHasTakenOver(shellHasCards: boolean, cardsSeenAt: { at?: number }): 
     document.querySelectorAll('ion-app .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)'),
   ).at(-1);
   if (!page) return false;
-  if (page.localName !== 'page-schedule' || !shellHasCards) return true;
+  if (page.localName !== 'page-home' || !shellHasCards) return true;
   const cards = page.querySelectorAll('.recent-grid app-post-card');
   if (cards.length === 0) return page.querySelector('.notice') !== null;
   // The app draws its cards a few at a time: the shell stays until it covers as much.

@@ -279,7 +279,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
   }
 
   /** Opens a related story on top of this one; `reply`, when given, is what the new screen shows. */
-  getPost(id: Id, name: unknown, reply?: PostReply): void {
+  openStory(id: Id, name: unknown, reply?: PostReply): void {
     void this.nav.openPost({ id }, reply ? handOver({ id, name }, reply) : { id, name });
   }
 
@@ -295,6 +295,6 @@ export class PostDetailPage implements OnInit, OnDestroy {
       void this.notices.show(this.translate.instant(notFound ? 'failure.storyGone' : 'failure.story'));
       return;
     }
-    this.getPost(id, name, reply);
+    this.openStory(id, name, reply);
   }
 }

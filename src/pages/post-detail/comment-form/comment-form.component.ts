@@ -151,7 +151,7 @@ export class CommentFormComponent implements OnInit {
     void this.content.submitComment(sent, this.postId() as Id).then((outcome) => {
       if (this.destroyed) return this.answeredAfterLeaving(outcome, sent);
       this.sending.set(false);
-      this.handleResults(outcome, sent, opener);
+      this.answerOutcome(outcome, sent, opener);
     });
   }
 
@@ -195,7 +195,7 @@ export class CommentFormComponent implements OnInit {
    * A refusal leaves the form alone. A success empties the fields that still hold what was sent;
    * whatever the reader typed meanwhile stays.
    */
-  handleResults(outcome: CommentOutcome, sent: CommentForm = this.form(), opener?: Element | null): void {
+  answerOutcome(outcome: CommentOutcome, sent: CommentForm = this.form(), opener?: Element | null): void {
     if (!outcome.accepted) {
       const { title, message } = this.refusalAlert(outcome.reason);
       this.functions.showAlert(title, message, opener);

@@ -128,7 +128,7 @@ export class ShareFabComponent implements OnDestroy {
 
   /** The share list, from the share button upward; each label is a text key. */
   protected readonly channels: readonly { name: string; label: string; icon: string; share: ShareAction }[] = [
-    { name: 'mail', label: 'post.shareMail', icon: 'mail', share: (post, fab) => this.shareWithGmail(post, fab) },
+    { name: 'mail', label: 'post.shareMail', icon: 'mail', share: (post, fab) => this.shareByMail(post, fab) },
     {
       name: 'whatsapp',
       label: 'post.shareWhatsapp',
@@ -219,7 +219,7 @@ export class ShareFabComponent implements OnDestroy {
    * A mail without recipients: the link as the message (the picture's address after it), the title as the subject.
    * Every channel gets the title as the reader sees it: the engine sends it entity-encoded, sometimes with tags.
    */
-  shareWithGmail(post: Post | null, fab?: ShareFab): void {
+  shareByMail(post: Post | null, fab?: ShareFab): void {
     const record = recordOf<Post>(post);
     if (!record) return;
     // The mail app comes over the story: the list would still be open behind it when the reader is back.

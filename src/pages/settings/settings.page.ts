@@ -40,9 +40,9 @@ export const BREAKING_KEY = 'pushBreaking';
  * before; "Done" hands the choices to the background check.
  */
 @Component({
-  selector: 'page-schedule-filter',
-  templateUrl: './schedule-filter.page.html',
-  styleUrl: './schedule-filter.page.scss',
+  selector: 'page-settings',
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -64,7 +64,7 @@ export const BREAKING_KEY = 'pushBreaking';
     IonRadio,
   ],
 })
-export class ScheduleFilterPage implements OnDestroy {
+export class SettingsPage implements OnDestroy {
   private readonly content = inject(ContentService);
   private readonly storage = inject(StorageService);
   private readonly modals = inject(ModalController);

@@ -15,13 +15,13 @@ import { openSettings } from '../../app/overlays';
 
 /** The home feed's overflow menu. A choice closes it before the chosen screen opens. */
 @Component({
-  selector: 'page-popover',
-  templateUrl: './popover.page.html',
-  styleUrl: './popover.page.scss',
+  selector: 'page-overflow-menu',
+  templateUrl: './overflow-menu.page.html',
+  styleUrl: './overflow-menu.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
 })
-export class PopoverPage implements AfterViewInit {
+export class OverflowMenuPage implements AfterViewInit {
   private readonly menu = inject(MenuController);
   private readonly popovers = inject(PopoverController);
   private readonly nav = inject(NavService);
