@@ -294,6 +294,23 @@ test.describe('"Breaking" and back', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
+  test('a history entry kept from an earlier version, which called Breaking otherwise, still shows Breaking', async ({
+    page,
+    openApp,
+  }) => {
+    const EARLIER_BREAKING = 'favorites';
+    await openApp();
+    await expect(cards(page)).toHaveCount(20);
+    const recent = await cards(page).locator('.card-title').allTextContents();
+    await page.evaluate((list) => history.pushState({ zvDepth: 1, zvList: list }, '', location.href), EARLIER_BREAKING);
+    await page.reload();
+    await selected(page, 'Breaking');
+    await expect(cards(page).locator('.card-title')).not.toHaveText(recent);
+    await page.goBack();
+    await selected(page, 'All News');
+    await expect(cards(page).locator('.card-title')).toHaveText(recent);
+  });
+
   test('a story reloaded over Breaking goes back to Breaking, then to All News', async ({ page, openApp }) => {
     await openApp();
     await breaking(page).click();

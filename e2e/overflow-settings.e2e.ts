@@ -188,13 +188,15 @@ test.describe('overflow menu, static pages and notification settings', () => {
     await expect.poll(() => toggles(page)).toEqual([false, false, false, false, false, false, false]);
   });
 
-  test('the address "scheduleFilter" opens the settings as a modal over the home feed', async ({ page, openApp }) => {
-    await openApp('scheduleFilter');
-    await expect(settings(page).locator('ion-title')).toHaveText('Settings');
-    await expect(rows(page)).toHaveCount(7);
-    await press(page, 'Cancel');
-    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
-  });
+  for (const address of ['settings', 'scheduleFilter']) {
+    test(`the address "${address}" opens the settings as a modal over the home feed`, async ({ page, openApp }) => {
+      await openApp(address);
+      await expect(settings(page).locator('ion-title')).toHaveText('Settings');
+      await expect(rows(page)).toHaveCount(7);
+      await press(page, 'Cancel');
+      await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+    });
+  }
 
   test('a stored value that is not a list of records is ignored', async ({ page, demo, openApp, pageErrors }) => {
     await openApp();

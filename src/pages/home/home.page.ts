@@ -52,6 +52,8 @@ import { drawnInParts } from '../../app/shared/drawn-in-parts';
 import { shellCovers } from '../../core/early-start';
 
 type Segment = 'all' | 'breaking';
+/** What history entries kept from earlier versions call the "Breaking" list. */
+const EARLIER_BREAKING = 'favorites';
 
 /** One home list with what the offline edition knows of it. */
 interface HomeList {
@@ -145,7 +147,8 @@ export class HomePage implements AfterViewInit {
     void this.showKept();
     // The list follows the history: a tap on the control, back, and the browser's back and forward.
     effect(() => {
-      const list: Segment = this.nav.homeList() === 'breaking' ? 'breaking' : 'all';
+      const chosen = this.nav.homeList();
+      const list: Segment = chosen === 'breaking' || chosen === EARLIER_BREAKING ? 'breaking' : 'all';
       untracked(() => void this.showList(list));
     });
   }

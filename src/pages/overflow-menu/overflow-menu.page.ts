@@ -39,28 +39,28 @@ export class OverflowMenuPage implements AfterViewInit {
     console.log('PopoverPage');
   }
 
-  aboutus(): Promise<void> {
+  openAbout(): Promise<void> {
     return this.open('/page/about');
   }
 
-  contactus(): Promise<void> {
+  openContact(): Promise<void> {
     return this.open('/page/contact');
   }
 
-  privacy(): Promise<void> {
+  openPrivacy(): Promise<void> {
     return this.open('/page/privacy');
   }
 
-  terms(): Promise<void> {
+  openTerms(): Promise<void> {
     return this.open('/page/terms');
   }
 
-  async presentFilter(): Promise<void> {
+  async openSettingsScreen(): Promise<void> {
     await this.close();
     await openSettings(this.injector);
   }
 
-  async privacyChoices(): Promise<void> {
+  async openPrivacyChoices(): Promise<void> {
     await this.close();
     // A form that cannot be shown leaves nothing to do; the reader's earlier choice stands.
     await this.ads.showPrivacyOptions().catch(() => undefined);
