@@ -140,7 +140,7 @@ export class SearchPage implements OnInit {
   protected readonly failed = computed(() => this.results.firstFailed() && this.searchText() !== '');
   protected readonly moreFailed = this.results.moreFailed;
 
-  readonly search = this.results.first;
+  readonly firstResults = this.results.first;
   readonly hasMore = this.results.hasMore;
 
   /**
@@ -227,7 +227,7 @@ export class SearchPage implements OnInit {
     this.shownKey = this.searchKey;
     console.log(this.searchKey);
     const text = this.q();
-    if (typeof text === 'string' && text !== '' && this.search() === undefined)
+    if (typeof text === 'string' && text !== '' && this.firstResults() === undefined)
       this.onInput({ detail: { value: text } }, false);
   }
 
@@ -324,7 +324,7 @@ export class SearchPage implements OnInit {
   doInfinite(event: ScrollEvent): void {
     const key = this.searchKey;
     // Results kept from an earlier text (the bar was emptied, or a new search is on its way) are not paged.
-    if (!key || key !== this.shownKey || !this.search()) {
+    if (!key || key !== this.shownKey || !this.firstResults()) {
       this.lookAgain = true;
       void event.target.complete();
       return;

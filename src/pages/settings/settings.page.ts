@@ -145,7 +145,7 @@ export class SettingsPage implements OnDestroy {
   protected toggled(category: Category, checked: boolean): void {
     this.touch(category);
     this.mark(category, checked);
-    this.setPush(category);
+    this.logMarked(category);
     if (checked) void this.askPermission();
   }
 
@@ -164,18 +164,18 @@ export class SettingsPage implements OnDestroy {
       .catch(() => undefined);
   }
 
-  setPush(category: Category): void {
+  logMarked(category: Category): void {
     console.log(category);
   }
 
-  resetFilters(): void {
+  clearMarks(): void {
     for (const category of this.content.mainCategories) {
       this.touch(category);
       this.mark(category, false);
     }
   }
 
-  applyFilters(): void {
+  saveChoices(): void {
     this.open = false;
     this.settled = true;
     this.storage.set(PUSH_KEY, this.content.mainCategories).catch(() => undefined);
