@@ -19,7 +19,7 @@ export function installProbes() {
     taps: 0,
     scroller(kind) {
       if (kind === 'baseline') return Promise.resolve(document.scrollingElement);
-      const content = document.querySelector('page-schedule ion-content');
+      const content = document.querySelector('page-home ion-content');
       return content.getScrollElement();
     },
     watchKeys() {

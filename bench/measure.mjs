@@ -36,17 +36,17 @@ const UNTHROTTLED = { offline: false, latency: 0, downloadThroughput: -1, upload
 export const KINDS = {
   app: {
     path: '',
-    cards: 'page-schedule .recent-grid app-post-card',
+    cards: 'page-home .recent-grid app-post-card',
     // the early shell's bar while it covers the screen, then the app's; a tap there does nothing
-    header: '#boot-shell .boot-bar, page-schedule ion-toolbar',
+    header: '#boot-shell .boot-bar, page-home ion-toolbar',
     // Ionic moves aria-label from the host onto the button inside its shadow root
-    searchButton: (page) => page.locator('page-schedule').getByRole('button', { name: 'Search' }),
+    searchButton: (page) => page.locator('page-home').getByRole('button', { name: 'Search' }),
     searchInput: 'page-search ion-searchbar input',
     detailTitle: 'app-post-detail h1.post-title',
     detailBack: 'app-post-detail ion-back-button',
     detailGone: () => !document.querySelector('app-post-detail'),
     // the early shell gives way once the app has drawn its own first cards
-    takenOver: () => !document.getElementById('boot-shell') && !!document.querySelector('page-schedule app-post-card'),
+    takenOver: () => !document.getElementById('boot-shell') && !!document.querySelector('page-home app-post-card'),
     settled: () =>
       !document.querySelector(
         'ion-router-outlet[aria-busy], ion-router-outlet > .ion-page.ion-page-invisible, .ion-page-transitioning',
@@ -510,7 +510,7 @@ export async function offlineStart(browser, contextOptions, baseUrl) {
     await page.waitForFunction(KINDS.app.takenOver, null, { timeout: 60_000, polling: 50 });
     const takenOver = await page.evaluate(() => performance.now());
     const notice = await page
-      .locator('page-schedule .offline-notice')
+      .locator('page-home .offline-notice')
       .first()
       .waitFor({ timeout: 10_000 })
       .then(
@@ -533,7 +533,7 @@ async function keptForOffline({ name, entries, list, picture: picturePrefix }) {
     if (cache.includes('app-shell') && (await (await caches.open(cache)).match('/index.html'))) shell = true;
   }
   if (!shell) return false;
-  const picture = document.querySelector('page-schedule section[aria-label="All News"] app-post-card img.card-picture');
+  const picture = document.querySelector('page-home section[aria-label="All News"] app-post-card img.card-picture');
   const db = await new Promise((resolve) => {
     const open = indexedDB.open(name);
     open.onsuccess = () => resolve(open.result);

@@ -19,13 +19,13 @@ function installTitleProbe() {
     }
     if (seen.firstTitle === undefined) {
       const title = document.querySelector(
-        ':is(#boot-shell .card-grid, page-schedule .recent-grid) .card-title, .site-main .entry-title',
+        ':is(#boot-shell .card-grid, page-home .recent-grid) .card-title, .site-main .entry-title',
       );
       if (title && title.textContent.trim() !== '' && title.getBoundingClientRect().height > 0) {
         requestAnimationFrame(() => (seen.firstTitle ??= performance.now()));
       }
     }
-    const appCards = document.querySelector('page-schedule .recent-grid app-post-card');
+    const appCards = document.querySelector('page-home .recent-grid app-post-card');
     const isApp = !location.pathname.startsWith('/site/');
     if (seen.takenOver === undefined && (!isApp || (appCards && !document.getElementById('boot-shell')))) {
       requestAnimationFrame(() => (seen.takenOver ??= performance.now()));

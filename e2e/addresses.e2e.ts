@@ -63,7 +63,7 @@ test.describe('addresses', () => {
         await shows(page);
         expect(pathOf(page)).toBe(address);
         // The home feed lies beneath, built as a tap would have left it; the back control takes the menu button's place.
-        await expect(page.locator('ion-router-outlet > page-schedule')).toHaveCount(1);
+        await expect(page.locator('ion-router-outlet > page-home')).toHaveCount(1);
         await expect(topPage(page).locator('ion-back-button')).toBeVisible();
         await expect(topPage(page).locator('ion-menu-button')).toHaveCount(0);
         await page.goBack();
@@ -405,5 +405,5 @@ test('the service worker opens a post address offline once the app has been open
   await page.goto(`${demo.appUrl}post/${firstPost(demo).id}`);
   await settle(page);
   await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
-  await expect(page.locator('ion-router-outlet > page-schedule')).toHaveCount(1);
+  await expect(page.locator('ion-router-outlet > page-home')).toHaveCount(1);
 });

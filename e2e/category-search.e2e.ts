@@ -65,7 +65,7 @@ test.describe('category posts', () => {
     await expect(screen.locator('ion-menu-button')).toBeVisible();
     await expect(screen.locator('ion-back-button')).toHaveCount(0);
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-    await expect(page.locator('page-schedule')).toHaveCount(0);
+    await expect(page.locator('page-home')).toHaveCount(0);
 
     const cards = screen.locator('app-post-card');
     await expect(cards).toHaveCount(10);

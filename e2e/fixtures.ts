@@ -67,7 +67,7 @@ export const test = base.extend<Fixtures & Options>({
   openApp: async ({ page, demo }, use) => {
     await use(async (path = '') => {
       await page.goto(demo.appUrl + path);
-      await expect(page.locator('page-schedule ion-title')).toHaveText(/Zenvarta/i);
+      await expect(page.locator('page-home ion-title')).toHaveText(/Zenvarta/i);
     });
   },
 });
@@ -89,7 +89,7 @@ export function pathOf(page: Page) {
  */
 export async function expectHome(page: Page) {
   await settle(page);
-  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   await expect(topPage(page).locator('ion-title')).toHaveText(/Zenvarta/i);
   await expect(topPage(page).locator('ion-menu-button')).toBeVisible();
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
@@ -160,7 +160,7 @@ export async function replyHandled(page: Page, received: string[], pattern: RegE
 
 /** The home feed, the root screen; it stays in the page under the screens pushed over it. */
 export function feed(page: Page) {
-  return page.locator('page-schedule');
+  return page.locator('page-home');
 }
 
 /** The cards a screen shows: a grid keeps cards it does not show (a list scrolled away, a hidden tab) in the page. */

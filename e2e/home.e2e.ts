@@ -25,7 +25,7 @@ test.describe('home feed', () => {
     await expect(cards(page)).toHaveCount(40);
     const recentTitles = await cards(page).locator('.card-title').allTextContents();
 
-    await feed(page).locator('ion-segment-button[value=favorites]').click();
+    await feed(page).locator('ion-segment-button[value=breaking]').click();
     await expect(cards(page)).toHaveCount(20);
     await expect(cards(page).locator('.card-title')).not.toHaveText(recentTitles.slice(0, 20));
 
@@ -114,7 +114,7 @@ test.describe('home feed', () => {
   test('a pull reloads only the visible list', async ({ page, demo, openApp }) => {
     await openApp();
     await expect(cards(page)).toHaveCount(20);
-    await feed(page).locator('ion-segment-button[value=favorites]').click();
+    await feed(page).locator('ion-segment-button[value=breaking]').click();
     const before = contentRequests(demo, /get_recent_posts/).length;
     await pull(page);
     await expect.poll(() => contentRequests(demo, /get_tag_posts\/\?page=1/).length).toBe(2);
@@ -165,7 +165,7 @@ test.describe('home feed', () => {
     demo.data.posts.splice(0);
     await openApp();
     await expect(feed(page).getByText('No posts found!')).toBeVisible();
-    await feed(page).locator('ion-segment-button[value=favorites]').click();
+    await feed(page).locator('ion-segment-button[value=breaking]').click();
     await expect(feed(page).getByText('No posts found!')).toBeVisible();
   });
 
@@ -241,7 +241,7 @@ test.describe('home feed', () => {
 });
 
 test.describe('"Breaking" and back', () => {
-  const breaking = (page: Page) => feed(page).locator('ion-segment-button[value=favorites]');
+  const breaking = (page: Page) => feed(page).locator('ion-segment-button[value=breaking]');
   const selected = (page: Page, name: string) =>
     expect(feed(page).getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
 
@@ -281,7 +281,7 @@ test.describe('"Breaking" and back', () => {
     await settle(page);
     await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
     await goBack(page);
-    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
     await selected(page, 'Breaking');
     await expect(cards(page).locator('.card-title')).toHaveText(top);
 
@@ -292,6 +292,23 @@ test.describe('"Breaking" and back', () => {
     await selected(page, 'All News');
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
+  });
+
+  test('a history entry kept from an earlier version, which called Breaking otherwise, still shows Breaking', async ({
+    page,
+    openApp,
+  }) => {
+    const EARLIER_BREAKING = 'favorites';
+    await openApp();
+    await expect(cards(page)).toHaveCount(20);
+    const recent = await cards(page).locator('.card-title').allTextContents();
+    await page.evaluate((list) => history.pushState({ zvDepth: 1, zvList: list }, '', location.href), EARLIER_BREAKING);
+    await page.reload();
+    await selected(page, 'Breaking');
+    await expect(cards(page).locator('.card-title')).not.toHaveText(recent);
+    await page.goBack();
+    await selected(page, 'All News');
+    await expect(cards(page).locator('.card-title')).toHaveText(recent);
   });
 
   test('a story reloaded over Breaking goes back to Breaking, then to All News', async ({ page, openApp }) => {
@@ -305,7 +322,7 @@ test.describe('"Breaking" and back', () => {
     await settle(page);
     await page.goBack();
     await settle(page);
-    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
     await selected(page, 'Breaking');
     await page.goBack();
     await selected(page, 'All News');

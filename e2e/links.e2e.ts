@@ -59,7 +59,7 @@ test.describe('links to the site', () => {
     const screen = topPage(page);
     await expect(screen).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
     await expect(screen.getByRole('status', { name: 'Loading' })).toBeVisible();
-    await expect(page.locator('ion-router-outlet > page-schedule')).toHaveClass(/ion-page-hidden/);
+    await expect(page.locator('ion-router-outlet > page-home')).toHaveClass(/ion-page-hidden/);
     release();
 
     await expect(topPage(page).locator('.post-title')).toHaveText(story.title);

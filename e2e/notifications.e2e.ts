@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, goBack, settle, test, topPage } from './fixtures';
 
-const settings = (page: Page) => page.locator('ion-modal page-schedule-filter');
+const settings = (page: Page) => page.locator('ion-modal page-settings');
 
 interface Shown {
   title: string;
@@ -53,7 +53,7 @@ test.describe('notifications of new stories', () => {
         return 'default';
       };
     });
-    await openApp('scheduleFilter');
+    await openApp('settings');
     const rows = settings(page).locator('ion-list').first().locator('ion-item');
     await expect(rows).not.toHaveCount(0);
     await expect(settings(page).getByText(/so no notifications come here/)).toBeVisible();
@@ -92,7 +92,7 @@ test.describe('notifications of new stories', () => {
     });
     await cdp.send('ServiceWorker.enable');
 
-    await openApp('scheduleFilter');
+    await openApp('settings');
     const script = await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active?.scriptURL));
     expect(script).toBe(`${demo.appUrl}app-worker.js`);
     await expect(settings(page).locator('ion-list').first().locator('ion-item')).not.toHaveCount(0);

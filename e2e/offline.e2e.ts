@@ -67,7 +67,7 @@ async function watchShell(page: Page) {
       appeared ||= !!shell;
       const cards = Array.from(shell?.querySelectorAll('.post-card') ?? []);
       if (cards.length > 0) {
-        seen.beforeApp ??= document.querySelector('page-schedule app-post-card') === null;
+        seen.beforeApp ??= document.querySelector('page-home app-post-card') === null;
         const titles = cards.map((card) => card.querySelector('.card-title')?.textContent ?? '');
         if (JSON.stringify(titles) !== JSON.stringify(seen.titles.at(-1))) seen.titles.push(titles);
         const img = cards[0].querySelector('img');

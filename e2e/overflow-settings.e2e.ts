@@ -15,8 +15,8 @@ import {
 const ENTRIES = ['About Us', 'Contact Us', 'Privacy Policy', 'Terms & Conditions', 'Setting'];
 const STORED = 'CapacitorStorage.push';
 
-const popover = (page: Page) => page.locator('ion-popover page-popover');
-const settings = (page: Page) => page.locator('ion-modal page-schedule-filter');
+const popover = (page: Page) => page.locator('ion-popover page-overflow-menu');
+const settings = (page: Page) => page.locator('ion-modal page-settings');
 const rows = (page: Page) => settings(page).locator('ion-list').first().locator('ion-item');
 
 /** Opens "Settings" and waits for the category index's rows. */
@@ -94,7 +94,7 @@ test.describe('overflow menu, static pages and notification settings', () => {
       expect(contentRequests(demo, /\/api\/|admin-ajax/)).toEqual([`GET //api/core/get_page/?id=${id}`]);
 
       await goBack(page);
-      await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
+      await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
     }
   });
 
@@ -206,13 +206,15 @@ test.describe('overflow menu, static pages and notification settings', () => {
     await expect(settings(page).getByRole('radio', { name: 'हिन्दी' })).not.toBeChecked();
   });
 
-  test('the address "scheduleFilter" opens the settings as a modal over the home feed', async ({ page, openApp }) => {
-    await openApp('scheduleFilter');
-    await expect(settings(page).locator('ion-title')).toHaveText('Settings');
-    await expect(rows(page)).toHaveCount(7);
-    await press(page, 'Cancel');
-    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
-  });
+  for (const address of ['settings', 'scheduleFilter']) {
+    test(`the address "${address}" opens the settings as a modal over the home feed`, async ({ page, openApp }) => {
+      await openApp(address);
+      await expect(settings(page).locator('ion-title')).toHaveText('Settings');
+      await expect(rows(page)).toHaveCount(7);
+      await press(page, 'Cancel');
+      await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+    });
+  }
 
   test('a stored value that is not a list of records is ignored', async ({ page, demo, openApp, pageErrors }) => {
     await openApp();
@@ -233,7 +235,7 @@ test.describe('overflow menu, static pages and notification settings', () => {
       if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
     });
     await openApp();
-    await expect(page.locator('page-schedule app-post-card').first()).toBeVisible();
+    await expect(page.locator('page-home app-post-card').first()).toBeVisible();
     await expect.poll(() => consoleLines.filter((line) => /ad network/i.test(line))).toHaveLength(1);
     await settle(page);
     await nextFrames(page);

@@ -486,7 +486,7 @@ test.describe('post detail', () => {
     await expect(facebook).toBeHidden();
     await page.goBack();
     await settle(page);
-    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   });
 
   test('video players in the text become posters that open the video outside the app', async ({
@@ -682,7 +682,7 @@ test.describe('post detail before the service worker holds the app', () => {
     await feedCards(page).first().click();
     const toast = page.locator('ion-toast');
     await expect(toast).toContainText('Could not load this story.');
-    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
 
     await context.setOffline(false);
     await toast.getByRole('button', { name: 'Retry' }).click();
@@ -691,7 +691,7 @@ test.describe('post detail before the service worker holds the app', () => {
     await expect(topPage(page).locator('.post-title')).toHaveText(post.title);
     await page.goBack();
     await settle(page);
-    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   });
 });
 

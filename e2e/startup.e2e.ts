@@ -33,7 +33,7 @@ test.describe('start-up', () => {
   test('opens on the home feed and fills the side menu once the index arrives', async ({ page, demo, openApp }) => {
     demo.faults.add({ op: 'get_category_index', kind: 'delay', delayMs: 2500 });
     await openApp();
-    await expect(page).toHaveTitle('Schedule');
+    await expect(page).toHaveTitle('Zenvarta');
     // no wait for the menu to settle: the entries must still be missing while it comes in
     await topPage(page).getByRole('button', { name: 'Menu', exact: true }).click();
     const menu = page.locator('ion-menu');
@@ -100,7 +100,7 @@ test.describe('start-up', () => {
     ['menu', 'ion-menu.show-menu'],
     ['search', 'page-search ion-searchbar'],
     ['more', 'ion-popover'],
-    ['breaking', 'page-schedule ion-segment-button[value="favorites"].segment-button-checked'],
+    ['breaking', 'page-home ion-segment-button[value="breaking"].segment-button-checked'],
     ['live', '.streaming-media-player'],
   ] as const) {
     test(`a tap on the early shell's ${control} control before the app is up is made once the app is`, async ({

@@ -37,7 +37,7 @@ const SCREENS: [string, (page: Page, demo: Demo) => Promise<void>, Fault[]?][] =
     'home feed, Breaking',
     async (page) => {
       await homeReady(page);
-      await feed(page).locator('ion-segment-button[value=favorites]').click();
+      await feed(page).locator('ion-segment-button[value=breaking]').click();
       await expect(shownCards(feed(page)).first()).toBeVisible();
     },
   ],

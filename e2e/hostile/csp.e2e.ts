@@ -132,7 +132,7 @@ test.describe('content security policy', () => {
     await settle(page);
     await scrollToEnd(home);
     await expect(shownCards(home)).toHaveCount(40);
-    await home.locator('ion-segment-button[value=favorites]').click();
+    await home.locator('ion-segment-button[value=breaking]').click();
     await home.locator('ion-segment-button[value=all]').click();
 
     const menu = await openSideMenu(page);

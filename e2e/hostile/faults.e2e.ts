@@ -85,7 +85,7 @@ test.describe('a server that goes away and comes back', () => {
     demo.faults.add({ op: '*', kind: 'drop' });
     for (const [list, name] of [
       ['all', 'All News'],
-      ['favorites', 'Breaking'],
+      ['breaking', 'Breaking'],
     ] as const) {
       await home.locator(`ion-segment-button[value=${list}]`).click();
       const asked = demo.requests.length;
@@ -111,7 +111,7 @@ test.describe('a server that goes away and comes back', () => {
 
     demo.faults.clear();
     for (const [list, posts] of [
-      ['favorites', top],
+      ['breaking', top],
       ['all', recent],
     ] as const) {
       await home.locator(`ion-segment-button[value=${list}]`).click();
@@ -211,7 +211,7 @@ test.describe('a slow server', () => {
     demo.faults.add({ op: 'get_recent_posts', kind: 'delay', delayMs: SLOW, times: 1 });
     await scrollToEnd(home);
     await expect.poll(() => contentRequests(demo, /get_recent_posts\/\?page=2/).length).toBe(1);
-    await home.locator('ion-segment-button[value=favorites]').click();
+    await home.locator('ion-segment-button[value=breaking]').click();
     // the late page lands in the hidden list
     await expect(home.locator('.recent-grid app-post-card')).toHaveCount(40, {
       timeout: SLOW + 5_000,
@@ -353,7 +353,7 @@ test.describe('a corrupt value under "push"', () => {
     const seen = await watch(page, demo);
     await openApp();
     await markDocument(page);
-    const settings = page.locator('ion-modal page-schedule-filter');
+    const settings = page.locator('ion-modal page-settings');
     const toggles = settings.locator('ion-list').first().locator('ion-toggle');
     // Marks laid over the rows stay in memory for the run and a restore never turns one off: they add up.
     const on = new Set<number>();

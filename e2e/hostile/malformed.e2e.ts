@@ -185,7 +185,7 @@ const REQUESTS: Request[] = [
     real: (demo) => get(demo, 'api/core/get_tag_posts/?page=1&slug=top-story&count=20'),
     reach: async (page) => {
       await homeReady(page);
-      await feed(page).locator('ion-segment-button[value=favorites]').click();
+      await feed(page).locator('ion-segment-button[value=breaking]').click();
     },
     shows: async (page, outcome) => {
       await expect(cardsShown(page)).toHaveCount(outcome === 'shown' ? 20 : 0);
@@ -419,7 +419,7 @@ async function stillNavigable(page: Page) {
     await settle(page);
   }
   await openFromSideMenu(page, 'Home');
-  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SCHEDULE');
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   await expect(topPage(page).locator('ion-title')).toHaveText(/Zenvarta/i);
 }
 

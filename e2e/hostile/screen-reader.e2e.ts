@@ -111,7 +111,7 @@ test.describe('what a screen reader hears', () => {
       'Breaking',
       async (page) => {
         await homeReady(page);
-        await feed(page).locator('ion-segment-button[value=favorites]').click();
+        await feed(page).locator('ion-segment-button[value=breaking]').click();
         await expect(shownCards(feed(page)).first()).toBeVisible();
         return feed(page);
       },
@@ -235,7 +235,7 @@ ${cardOutline(titles.slice(1), 3).replace(/^/gm, '        ')}
     await page.clock.install();
     await openApp();
     await homeReady(page);
-    await feed(page).locator('ion-segment-button[value=favorites]').click();
+    await feed(page).locator('ion-segment-button[value=breaking]').click();
     // all five drawn: scrolled while the grid still draws its rows, the list is not yet long enough to scroll
     await expect(shownCards(feed(page))).toHaveCount(5);
     await scrollToEnd(feed(page));

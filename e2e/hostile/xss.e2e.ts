@@ -116,7 +116,7 @@ test.describe('hostile markup and addresses in every field', () => {
       await scrollToEnd(home);
       await expect(shown).toHaveCount(40);
       await scan('feed');
-      await home.locator('ion-segment-button[value=favorites]').click();
+      await home.locator('ion-segment-button[value=breaking]').click();
       await expect(shown).toHaveCount(20);
       await scan('breaking');
       await home.locator('ion-segment-button[value=all]').click();
@@ -126,7 +126,7 @@ test.describe('hostile markup and addresses in every field', () => {
       await scan('menu');
       await closeSideMenu(page);
 
-      const settings = (await openSettings(page)).locator('page-schedule-filter');
+      const settings = (await openSettings(page)).locator('page-settings');
       // The category marks: the first list (breaking news has a toggle of its own below).
       await expect(settings.locator('ion-list').first().locator('ion-toggle')).toHaveCount(mainBefore + batch.length);
       await scan('settings');
@@ -185,7 +185,7 @@ test.describe('hostile markup and addresses in every field', () => {
         const replies = received.filter((url) => GETURL.test(url)).length;
         menu = await openSideMenu(page);
         await menu.getByText('Home', { exact: true }).click();
-        await expect(page.locator('page-schedule app-post-card').first()).toBeVisible();
+        await expect(page.locator('page-home app-post-card').first()).toBeVisible();
         // Home over home is a new root: the home feed that leaves stays in the page until its transition ends.
         await expect(feed(page)).toHaveCount(1);
         await expect.poll(() => demo.requests.filter((r) => r.server === 'channel').length).toBe(lookups + 1);
@@ -234,7 +234,7 @@ test.describe('links in the site markup', () => {
     });
     await openApp();
     await markDocument(page);
-    await page.locator('page-schedule app-post-card').first().locator('.card-time').click();
+    await page.locator('page-home app-post-card').first().locator('.card-time').click();
     await settle(page);
     const detail = topPage(page);
     const comment = detail.locator('.comment-form textarea:not(.cloned-input)');

@@ -7,6 +7,7 @@ describe('addresses', () => {
     ['/?utm_source=x', { screen: 'home' }],
     ['/schedule', { screen: 'home' }],
     ['/Schedule', { screen: 'home' }],
+    ['/settings', { screen: 'settings' }],
     ['/scheduleFilter', { screen: 'settings' }],
     ['/ScheduleFilter', { screen: 'settings' }],
     ['/post/48127', { screen: 'post', id: '48127' }],

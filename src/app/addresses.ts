@@ -49,7 +49,7 @@ export function readAddress(address: string): Address {
   if (rest.length > 0) return HOME;
 
   if (second === undefined) {
-    if (first === 'scheduleFilter' || first === 'ScheduleFilter') return { screen: 'settings' };
+    if (first === 'settings' || first === 'scheduleFilter' || first === 'ScheduleFilter') return { screen: 'settings' };
     if (first === 'search') return readSearch(query);
     if (first === 'saved') return { screen: 'saved' };
     const [name, again = ''] = splitMatrix(first);
@@ -102,7 +102,7 @@ export function addressOf(target: Address): string {
     case 'home':
       return '/';
     case 'settings':
-      return '/scheduleFilter';
+      return '/settings';
     case 'post':
       return `/post/${target.id}`;
     case 'category':

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { ActivatedRouteSnapshot, CanMatchFn, ResolveFn, Route, Routes, UrlSegment } from '@angular/router';
 import { NavParams } from '../core/records';
-import { SchedulePage } from '../pages/schedule/schedule.page';
+import { HomePage } from '../pages/home/home.page';
 import { addressId } from './addresses';
 import { NavService } from './nav.service';
 
@@ -47,7 +47,7 @@ function staticPage(path: string, name: keyof typeof STATIC_PAGES, resolveParams
 }
 
 export const routes: Routes = [
-  { path: '', pathMatch: 'full', component: SchedulePage, resolve: { params: params() }, data: atBottom },
+  { path: '', pathMatch: 'full', component: HomePage, resolve: { params: params() }, data: atBottom },
   { path: 'schedule', redirectTo: '' },
   { path: 'Schedule', redirectTo: '' },
   {

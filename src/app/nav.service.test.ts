@@ -39,8 +39,8 @@ describe("NavService: the home feed's other list", () => {
 
   it('has an entry of its own: back returns to the first list and stays in the app', async () => {
     const length = history.length;
-    await nav.chooseHomeList('favorites');
-    expect(history.state).toEqual({ zvDepth: 1, zvList: 'favorites' });
+    await nav.chooseHomeList('breaking');
+    expect(history.state).toEqual({ zvDepth: 1, zvList: 'breaking' });
     expect(history.length).toBe(length + 1);
     expect(location.pathname).toBe('/');
 
@@ -51,7 +51,7 @@ describe("NavService: the home feed's other list", () => {
   });
 
   it("follows the browser's back and forward buttons without moving the stack", async () => {
-    await nav.chooseHomeList('favorites');
+    await nav.chooseHomeList('breaking');
     const back = popped();
     history.back();
     await back;
@@ -59,12 +59,12 @@ describe("NavService: the home feed's other list", () => {
     const forward = popped();
     history.forward();
     await forward;
-    expect(nav.homeList()).toBe('favorites');
+    expect(nav.homeList()).toBe('breaking');
     expect(routerMoves).toBe(0);
   });
 
   it('choosing the first list again takes its entry back', async () => {
-    await nav.chooseHomeList('favorites');
+    await nav.chooseHomeList('breaking');
     await nav.chooseHomeList(undefined);
     expect(history.state).toEqual({ zvDepth: 0 });
     expect(nav.homeList()).toBeUndefined();

@@ -11,9 +11,9 @@ import { OVERLAY_ADDRESS, addressOf } from './addresses';
  * from its address alike; its element carries the address, which the navigation gives its history entry.
  */
 export async function openSettings(injector: Injector): Promise<void> {
-  const { ScheduleFilterPage } = await import('../pages/schedule-filter/schedule-filter.page');
+  const { SettingsPage } = await import('../pages/settings/settings.page');
   const modal = await injector.get(ModalController).create({
-    component: ScheduleFilterPage,
+    component: SettingsPage,
     componentProps: { params: [] },
     htmlAttributes: {
       'aria-label': injector.get(TranslateService).instant('settings.title'),

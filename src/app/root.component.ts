@@ -50,8 +50,6 @@ import { whenIdle } from '../core/yield-to-input';
 import { drawnInParts } from './shared/drawn-in-parts';
 import { shellCovers } from '../core/early-start';
 
-type Visibility = 'show' | 'hide';
-
 /** The menu's rows wait for an idle moment at most this long (ms). */
 const MENU_ROWS_LATEST = 3000;
 
@@ -88,9 +86,10 @@ export class RootComponent {
   private readonly outlet = viewChild(IonRouterOutlet);
   private readonly injector = inject(Injector);
 
-  readonly show = signal<Visibility>('hide');
-  readonly showe = signal<Visibility>('hide');
-  readonly showw = signal<Visibility>('show');
+  /** The panels of the states and of the other categories, open in place of the main list. */
+  readonly statesOpen = signal(false);
+  readonly othersOpen = signal(false);
+  readonly mainListShown = signal(true);
   /** The home feed's address: the root that the stack starts from. */
   readonly rootPage = '/';
 
@@ -136,10 +135,10 @@ export class RootComponent {
    */
   protected readonly openPanels = computed(() =>
     [
-      { open: this.show(), name: 'menu.states', categories: this.content.stateCategories },
-      { open: this.showe(), name: 'menu.others', categories: this.content.extraCategories },
+      { open: this.statesOpen(), name: 'menu.states', categories: this.content.stateCategories },
+      { open: this.othersOpen(), name: 'menu.others', categories: this.content.extraCategories },
     ]
-      .filter((panel) => panel.open === 'show')
+      .filter((panel) => panel.open)
       .map((panel) => ({
         ...panel,
         entries: panel.categories.map((category) => ({
@@ -170,15 +169,15 @@ export class RootComponent {
       await this.platform.hideSplash();
       void this.content.getCategories().catch(() => undefined);
     });
-    this.showbannerad();
-    this.showvideoads();
+    this.showBannerAd();
+    this.showRewardVideoAd();
   }
 
-  showbannerad(): void {
+  showBannerAd(): void {
     void this.showAd('banner', this.config.current().bannerAdUnitId).catch(() => undefined);
   }
 
-  showvideoads(): void {
+  showRewardVideoAd(): void {
     void this.showAd('rewardVideo', this.config.current().rewardVideoAdUnitId).catch((failure: unknown) =>
       console.log(failureLine(failure)),
     );
@@ -209,26 +208,26 @@ export class RootComponent {
   }
 
   /** A category without a usable id has no address and no posts to ask for: nothing opens. */
-  async getCategory(category: Category): Promise<void> {
+  async showCategory(category: Category): Promise<void> {
     const id = recordId(category?.id);
     if (id === undefined) return;
     await this.navigation.root(`/category/${id}`, category as unknown as Record<string, unknown>);
   }
 
-  showstats(): void {
-    this.show.set('show');
-    this.showw.set('hide');
+  openStatesPanel(): void {
+    this.statesOpen.set(true);
+    this.mainListShown.set(false);
   }
 
-  showextra(): void {
-    this.showe.set('show');
-    this.showw.set('hide');
+  openOthersPanel(): void {
+    this.othersOpen.set(true);
+    this.mainListShown.set(false);
   }
 
-  closeall(): void {
-    this.show.set('hide');
-    this.showe.set('hide');
-    this.showw.set('show');
+  closePanels(): void {
+    this.statesOpen.set(false);
+    this.othersOpen.set(false);
+    this.mainListShown.set(true);
   }
 
   protected isStates(category: Category): boolean {
@@ -240,14 +239,14 @@ export class RootComponent {
   }
 
   protected openMain(category: Category): void {
-    if (this.isStates(category)) this.showstats();
-    else if (this.isOthers(category)) this.showextra();
+    if (this.isStates(category)) this.openStatesPanel();
+    else if (this.isOthers(category)) this.openOthersPanel();
     else void this.openCategory(category);
   }
 
   protected async openCategory(category: Category): Promise<void> {
     await this.menu.close();
-    await this.getCategory(category);
+    await this.showCategory(category);
   }
 
   protected async openHome(): Promise<void> {

@@ -42,7 +42,7 @@ function appHasTakenOver(shellHasCards: boolean, cardsSeenAt: { at?: number }): 
   // at a deep link the home feed lies beneath the screen on top, frozen before it drew its cards
   const page = topPage();
   if (!page) return false;
-  if (page.localName !== 'page-schedule' || !shellHasCards) return true;
+  if (page.localName !== 'page-home' || !shellHasCards) return true;
   const cards = page.querySelectorAll('.recent-grid app-post-card');
   if (cards.length === 0) return page.querySelector('.notice') !== null;
   // The app draws its cards a few at a time: the shell stays until it covers as much.
@@ -62,7 +62,7 @@ const APP_CONTROLS: Readonly<Record<string, string>> = {
   menu: 'ion-menu-button',
   search: 'ion-buttons[slot="end"] ion-button:first-of-type',
   more: 'ion-buttons[slot="end"] ion-button:last-of-type',
-  breaking: 'ion-segment-button[value="favorites"]',
+  breaking: 'ion-segment-button[value="breaking"]',
   live: 'ion-button.live-tv',
 };
 
@@ -81,7 +81,7 @@ function holdControlTaps(shell: HTMLElement, tap: EarlyTap): (page: Element | un
   });
   return (page) => {
     const selector = held && APP_CONTROLS[held.dataset['control'] ?? ''];
-    if (!selector || tap.chosen || page?.localName !== 'page-schedule') return;
+    if (!selector || tap.chosen || page?.localName !== 'page-home') return;
     page.querySelector<HTMLElement>(selector)?.click();
   };
 }
@@ -96,7 +96,7 @@ function topPage(): Element | undefined {
 /** The app's list starts where the reader had scrolled the early cards to. */
 async function keepScroll(shell: HTMLElement, page: Element | undefined): Promise<void> {
   const offset = shell.querySelector('.boot-content')?.scrollTop ?? 0;
-  const content = page?.localName === 'page-schedule' ? page.querySelector('ion-content') : null;
+  const content = page?.localName === 'page-home' ? page.querySelector('ion-content') : null;
   if (offset <= 0 || !content) return;
   try {
     const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();

@@ -22,8 +22,8 @@ import { Kept, KeptMeta, OfflineStore } from '../offline-store.service';
 import { NotificationService, NotifyPermission } from '../notifications.service';
 import { CheckLabels, Watch } from '../news-check';
 
-/** Stands in for `Functions`: the alerts, as title and text, in the order they were shown. */
-export class FakeFunctions {
+/** Stands in for `Alerts`: the alerts, as title and text, in the order they were shown. */
+export class FakeAlerts {
   readonly alerts: [string, string][] = [];
   showAlert(title: string, subTitle: string) {
     this.alerts.push([title, subTitle]);

@@ -71,7 +71,7 @@ export class CategoryPostPage implements OnInit {
   }
 
   /** The post screen gets the card's own record. */
-  goToPostDetail(post: Post): void {
+  openPost(post: Post): void {
     void this.nav.openPost(post);
   }
 

@@ -5,12 +5,12 @@ import postNotFound from '../../testing/engine-replies/get_post.not_found.json';
 import { CARD_EXCLUDE } from '../../core/list-requests';
 import { NavService } from '../../app/nav.service';
 import { PLACEHOLDER } from '../../core/card-pictures';
-import { Functions } from '../../core/functions';
+import { Alerts } from '../../core/alerts';
 import { Post, PostList, PostReply } from '../../core/records';
 import { ShareService } from '../../core/share.service';
 import { SavedStories } from '../../core/saved-stories';
 import { SpeechService } from '../../core/speech.service';
-import { FakeFunctions, FakeOfflineStore, FakeShareService, FakeSpeechService } from '../../core/testing/fakes';
+import { FakeAlerts, FakeOfflineStore, FakeShareService, FakeSpeechService } from '../../core/testing/fakes';
 import { FakeNavService } from '../../app/testing/fake-nav';
 import { OfflineStore } from '../../core/offline-store.service';
 import { ToastService } from '../../app/toast.service';
@@ -41,7 +41,7 @@ function postRecord(extra: Partial<Post> = {}): Post {
 
 describe('PostDetailPage', () => {
   let http: HttpTestingController;
-  let alerts: FakeFunctions;
+  let alerts: FakeAlerts;
   let share: FakeShareService;
   let nav: FakeNavService;
   let logs: unknown[][];
@@ -51,13 +51,10 @@ describe('PostDetailPage', () => {
     logs = [];
     vi.spyOn(console, 'log').mockImplementation((...args) => void logs.push(args));
     TestBed.configureTestingModule({
-      providers: [
-        ...provideScreenTest({ http: true, contentUrl: BASE }),
-        { provide: Functions, useClass: FakeFunctions },
-      ],
+      providers: [...provideScreenTest({ http: true, contentUrl: BASE }), { provide: Alerts, useClass: FakeAlerts }],
     });
     http = TestBed.inject(HttpTestingController);
-    alerts = TestBed.inject(Functions) as unknown as FakeFunctions;
+    alerts = TestBed.inject(Alerts) as unknown as FakeAlerts;
     share = TestBed.inject(ShareService) as unknown as FakeShareService;
     nav = TestBed.inject(NavService) as unknown as FakeNavService;
   });

@@ -218,12 +218,12 @@ export class PostDetailPage implements OnInit, OnDestroy {
     // A saved story is shown at once, offline too; the server's reply replaces it when it comes.
     if (this.id !== undefined && this.id !== null) {
       void this.content.savedPost(this.id).then((reply) => {
-        if (reply && !this.shown() && !this.destroyed) this.handlePostResults(reply);
+        if (reply && !this.shown() && !this.destroyed) this.showStory(reply);
       });
     }
     const ready = takeHandedOver<PostReply>(this.params());
     if (ready) {
-      this.handlePostResults(ready);
+      this.showStory(ready);
       return;
     }
     const link = recordOf<{ link?: unknown }>(this.params())?.link;
@@ -247,7 +247,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
     }
     const read = await this.read(this.id as Id);
     if (this.destroyed) return;
-    if (read.reply) this.handlePostResults(read.reply);
+    if (read.reply) this.showStory(read.reply);
     else if (!this.shown()) this.status.set(read.notFound ? 'gone' : 'failed');
   }
 
@@ -268,7 +268,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
   private destroyed = false;
   private relatedAsked = false;
 
-  handlePostResults(reply: PostReply): void {
+  showStory(reply: PostReply): void {
     this.post.set(reply);
     const first = this.firstCategory();
     if (!this.shown() || !first || this.relatedAsked) return;
@@ -282,7 +282,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
   }
 
   /** Opens a related story on top of this one; `reply`, when given, is what the new screen shows. */
-  getPost(id: Id, name: unknown, reply?: PostReply): void {
+  openStory(id: Id, name: unknown, reply?: PostReply): void {
     void this.nav.openPost({ id }, reply ? handOver({ id, name }, reply) : { id, name });
   }
 
@@ -298,6 +298,6 @@ export class PostDetailPage implements OnInit, OnDestroy {
       void this.notices.show(this.translate.instant(notFound ? 'failure.storyGone' : 'failure.story'));
       return;
     }
-    this.getPost(id, name, reply);
+    this.openStory(id, name, reply);
   }
 }

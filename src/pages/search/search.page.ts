@@ -113,7 +113,7 @@ export class SearchPage implements OnInit {
   private readonly scroller = viewChild(IonContent);
 
   readonly searchLoading = signal(false);
-  readonly myInput = signal('');
+  readonly searchText = signal('');
   searchKey: string | undefined;
   post: { id: Id; name?: string } | undefined;
 
@@ -137,11 +137,11 @@ export class SearchPage implements OnInit {
   private readonly lookWhenDrawn = signal(false);
 
   /** The current text's first page could not be read (results of an earlier text may still show). */
-  protected readonly failed = computed(() => this.results.firstFailed() && this.myInput() !== '');
+  protected readonly failed = computed(() => this.results.firstFailed() && this.searchText() !== '');
   protected readonly moreFailed = this.results.moreFailed;
 
-  readonly search = this.results.first;
-  readonly has_more_items = this.results.hasMore;
+  readonly firstResults = this.results.first;
+  readonly hasMore = this.results.hasMore;
 
   /**
    * What each row shows, read once per reply (and language) rather than on every check. A row is known by its post's
@@ -227,7 +227,7 @@ export class SearchPage implements OnInit {
     this.shownKey = this.searchKey;
     console.log(this.searchKey);
     const text = this.q();
-    if (typeof text === 'string' && text !== '' && this.search() === undefined)
+    if (typeof text === 'string' && text !== '' && this.firstResults() === undefined)
       this.onInput({ detail: { value: text } }, false);
   }
 
@@ -258,7 +258,7 @@ export class SearchPage implements OnInit {
     const bar = event as SearchbarEvent;
     const text = textOf(bar.target?.value ?? bar.detail?.value);
     this.searchKey = text;
-    this.myInput.set(text);
+    this.searchText.set(text);
     if (this.results.supersede()) this.lookAgain = true;
     if (text === '') {
       this.searchLoading.set(false);
@@ -316,7 +316,7 @@ export class SearchPage implements OnInit {
     console.log('cancelled');
   }
 
-  getPost(id: Id, name?: string): void {
+  openStory(id: Id, name?: string): void {
     this.post = name === undefined ? { id } : { id, name };
     void this.nav.openPost({ id }, this.post);
   }
@@ -324,7 +324,7 @@ export class SearchPage implements OnInit {
   doInfinite(event: ScrollEvent): void {
     const key = this.searchKey;
     // Results kept from an earlier text (the bar was emptied, or a new search is on its way) are not paged.
-    if (!key || key !== this.shownKey || !this.search()) {
+    if (!key || key !== this.shownKey || !this.firstResults()) {
       this.lookAgain = true;
       void event.target.complete();
       return;
@@ -335,7 +335,7 @@ export class SearchPage implements OnInit {
 
   protected open(post: Post): void {
     if (post?.type === 'page') this.openPage(post.id);
-    else this.getPost(post.id, this.firstCategoryTitle(post));
+    else this.openStory(post.id, this.firstCategoryTitle(post));
   }
 
   /** Search finds the site's static pages too; the post screen cannot read them. */

@@ -66,7 +66,9 @@ export class StaticPage implements OnInit {
   protected readonly reader = resource({
     params: () => this.asked(),
     loader: async ({ params: read }) =>
-      'id' in read ? this.content.getPage(read.id) : this.handleResults(await this.content.getSettings(), read.keys),
+      'id' in read
+        ? this.content.getPage(read.id)
+        : this.pageNamedBySettings(await this.content.getSettings(), read.keys),
   });
 
   /** The reply that carries the page; absent until it arrives. */
@@ -94,7 +96,7 @@ export class StaticPage implements OnInit {
   }
 
   /** The page the settings name under the first of `keys` that names one. */
-  private async handleResults(settings: Settings, keys: readonly string[]): Promise<PageReply | undefined> {
+  private async pageNamedBySettings(settings: Settings, keys: readonly string[]): Promise<PageReply | undefined> {
     const pages = recordOf<Record<string, unknown>>(recordOf<Settings>(settings)?.pages);
     const id = keys.map((key) => pageIdOf(pages?.[key])).find((found) => found !== undefined);
     // Nothing to ask for: the screen stays empty rather than spin for ever.

@@ -7,10 +7,10 @@ import published from '../../../testing/engine-replies/submit_comment.ok.json';
 import heldBack from '../../../testing/engine-replies/submit_comment.pending.json';
 import { CommentDrafts } from '../../../core/comment-drafts';
 import { REQUEST_TIMEOUT_MS } from '../../../core/content.service';
-import { Functions } from '../../../core/functions';
+import { Alerts } from '../../../core/alerts';
 import { Id } from '../../../core/records';
 import { StorageService } from '../../../core/storage.service';
-import { FakeFunctions } from '../../../core/testing/fakes';
+import { FakeAlerts } from '../../../core/testing/fakes';
 import { CommentFormComponent } from './comment-form.component';
 import { provideScreenTest } from '../../../app/testing/screen-test';
 
@@ -25,18 +25,15 @@ const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('CommentFormComponent', () => {
   let http: HttpTestingController;
-  let alerts: FakeFunctions;
+  let alerts: FakeAlerts;
   let fixture: ComponentFixture<CommentFormComponent>;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        ...provideScreenTest({ http: true, contentUrl: BASE }),
-        { provide: Functions, useClass: FakeFunctions },
-      ],
+      providers: [...provideScreenTest({ http: true, contentUrl: BASE }), { provide: Alerts, useClass: FakeAlerts }],
     });
     http = TestBed.inject(HttpTestingController);
-    alerts = TestBed.inject(Functions) as unknown as FakeFunctions;
+    alerts = TestBed.inject(Alerts) as unknown as FakeAlerts;
   });
 
   afterEach(() => {

@@ -17,7 +17,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CommentDrafts } from '../../../core/comment-drafts';
 import { CommentOutcome, NO_REASON, heldForApproval, knownRefusal, ownComment } from '../../../core/comment-outcome';
 import { CommentForm, ContentService } from '../../../core/content.service';
-import { Functions } from '../../../core/functions';
+import { Alerts } from '../../../core/alerts';
 import { Comment, Id } from '../../../core/records';
 
 type FormField = keyof CommentForm;
@@ -57,7 +57,7 @@ function isBlank(value: string | null | undefined): boolean {
 })
 export class CommentFormComponent implements OnInit {
   private readonly content = inject(ContentService);
-  private readonly functions = inject(Functions);
+  private readonly alerts = inject(Alerts);
   private readonly translate = inject(TranslateService);
   private readonly drafts = inject(CommentDrafts);
   private readonly destroyRef = inject(DestroyRef);
@@ -109,7 +109,7 @@ export class CommentFormComponent implements OnInit {
       });
       // The answer came after the reader had left: it is told now, once, and the text is still there.
       if (draft.refused) {
-        this.functions.showAlert(draft.refused.title, draft.refused.message);
+        this.alerts.showAlert(draft.refused.title, draft.refused.message);
         this.keepDraft();
       }
     });
@@ -139,7 +139,7 @@ export class CommentFormComponent implements OnInit {
         : this.translate.instant('form.enterFields', {
             fields: `${fields.slice(0, -1).join(', ')} ${this.translate.instant('form.and')} ${fields.at(-1)}`,
           });
-    this.functions.showAlert(this.translate.instant('form.oops'), message);
+    this.alerts.showAlert(this.translate.instant('form.oops'), message);
     return false;
   }
 
@@ -151,7 +151,7 @@ export class CommentFormComponent implements OnInit {
     void this.content.submitComment(sent, this.postId() as Id).then((outcome) => {
       if (this.destroyed) return this.answeredAfterLeaving(outcome, sent);
       this.sending.set(false);
-      this.handleResults(outcome, sent, opener);
+      this.answerOutcome(outcome, sent, opener);
     });
   }
 
@@ -195,14 +195,14 @@ export class CommentFormComponent implements OnInit {
    * A refusal leaves the form alone. A success empties the fields that still hold what was sent;
    * whatever the reader typed meanwhile stays.
    */
-  handleResults(outcome: CommentOutcome, sent: CommentForm = this.form(), opener?: Element | null): void {
+  answerOutcome(outcome: CommentOutcome, sent: CommentForm = this.form(), opener?: Element | null): void {
     if (!outcome.accepted) {
       const { title, message } = this.refusalAlert(outcome.reason);
-      this.functions.showAlert(title, message, opener);
+      this.alerts.showAlert(title, message, opener);
       return;
     }
     const published = ownComment(outcome.reply);
-    this.functions.showAlert(
+    this.alerts.showAlert(
       this.translate.instant('form.success'),
       this.translate.instant(heldForApproval(outcome.reply) ? 'form.awaitingApproval' : 'form.submitted'),
       opener,

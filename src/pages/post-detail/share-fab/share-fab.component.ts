@@ -128,24 +128,24 @@ export class ShareFabComponent implements OnDestroy {
 
   /** The share list, from the share button upward; each label is a text key. */
   protected readonly channels: readonly { name: string; label: string; icon: string; share: ShareAction }[] = [
-    { name: 'mail', label: 'post.shareMail', icon: 'mail', share: (post, fab) => this.shareWithGmail(post, fab) },
+    { name: 'mail', label: 'post.shareMail', icon: 'mail', share: (post, fab) => this.shareByMail(post, fab) },
     {
       name: 'whatsapp',
       label: 'post.shareWhatsapp',
       icon: 'logo-whatsapp',
-      share: (post, fab) => this.shareWithWhatsapp(post, 'WhatsApp', fab),
+      share: (post, fab) => this.shareOnWhatsApp(post, 'WhatsApp', fab),
     },
     {
       name: 'twitter',
       label: 'post.shareTwitter',
       icon: 'logo-twitter',
-      share: (post, fab) => this.shareWithTw(post, 'Twitter', fab),
+      share: (post, fab) => this.shareOnTwitter(post, 'Twitter', fab),
     },
     {
       name: 'facebook',
       label: 'post.shareFacebook',
       icon: 'logo-facebook',
-      share: (post, fab) => this.shareWithFb(post, 'Facebook', fab),
+      share: (post, fab) => this.shareOnFacebook(post, 'Facebook', fab),
     },
     { name: 'link', label: 'post.copyLink', icon: 'link', share: (post, fab) => void this.copyLink(post, fab) },
     ...(this.share.canShareSheet()
@@ -203,15 +203,15 @@ export class ShareFabComponent implements OnDestroy {
     await this.notices.show(this.translate.instant(copied ? 'post.linkCopied' : 'post.linkNotCopied'));
   }
 
-  shareWithFb(post: Post | null, label: string, fab: ShareFab): void {
+  shareOnFacebook(post: Post | null, label: string, fab: ShareFab): void {
     this.shareWithIndicator(post, label, fab, (p) => this.share.shareViaFacebook(plainText(p.title), p.url));
   }
 
-  shareWithTw(post: Post | null, label: string, fab: ShareFab): void {
+  shareOnTwitter(post: Post | null, label: string, fab: ShareFab): void {
     this.shareWithIndicator(post, label, fab, (p) => this.share.shareViaTwitter(plainText(p.title), p.url));
   }
 
-  shareWithWhatsapp(post: Post | null, label: string, fab: ShareFab): void {
+  shareOnWhatsApp(post: Post | null, label: string, fab: ShareFab): void {
     this.shareWithIndicator(post, label, fab, (p) => this.share.shareViaWhatsApp(plainText(p.title), p.url));
   }
 
@@ -219,7 +219,7 @@ export class ShareFabComponent implements OnDestroy {
    * A mail without recipients: the link as the message (the picture's address after it), the title as the subject.
    * Every channel gets the title as the reader sees it: the engine sends it entity-encoded, sometimes with tags.
    */
-  shareWithGmail(post: Post | null, fab?: ShareFab): void {
+  shareByMail(post: Post | null, fab?: ShareFab): void {
     const record = recordOf<Post>(post);
     if (!record) return;
     // The mail app comes over the story: the list would still be open behind it when the reader is back.

@@ -4,15 +4,15 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PopoverPage } from './popover.page';
-import { ScheduleFilterPage } from '../schedule-filter/schedule-filter.page';
+import { OverflowMenuPage } from './overflow-menu.page';
+import { SettingsPage } from '../settings/settings.page';
 import { FakeAdService, provideFakePlatform } from '../../core/testing/fakes';
 import { AdService } from '../../core/ad.service';
 import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { NavService } from '../../app/nav.service';
 import { byRole } from '../../app/testing/reader';
 
-describe('PopoverPage', () => {
+describe('OverflowMenuPage', () => {
   let steps: string[];
   let nav: FakeNavService;
   let modalOptions: unknown[];
@@ -64,7 +64,7 @@ describe('PopoverPage', () => {
 
   async function open() {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const fixture = TestBed.createComponent(PopoverPage);
+    const fixture = TestBed.createComponent(OverflowMenuPage);
     fixture.detectChanges();
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
@@ -114,9 +114,9 @@ describe('PopoverPage', () => {
     expect(steps).toEqual(['menu closed', 'popover closed', 'modal created', 'modal presented']);
     expect(modalOptions).toEqual([
       {
-        component: ScheduleFilterPage,
+        component: SettingsPage,
         componentProps: { params: [] },
-        htmlAttributes: { 'aria-label': 'Settings', 'data-address': '/scheduleFilter' },
+        htmlAttributes: { 'aria-label': 'Settings', 'data-address': '/settings' },
       },
     ]);
     expect(nav.forwards).toEqual([]);

@@ -4,11 +4,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG, DEFAULT_CONFIG } from './config';
-import { AuthService } from './auth.service';
+import { ChannelService } from './channel.service';
 
-describe('AuthService', () => {
+describe('ChannelService', () => {
   let http: HttpTestingController;
-  let service: AuthService;
+  let service: ChannelService;
   let log: { mock: { calls: unknown[][] } };
 
   beforeEach(() => {
@@ -21,7 +21,7 @@ describe('AuthService', () => {
         { provide: APP_CONFIG, useValue: { ...DEFAULT_CONFIG, channelEndpoint: 'http://tv.example/api/news/' } },
       ],
     });
-    service = TestBed.inject(AuthService);
+    service = TestBed.inject(ChannelService);
     http = TestBed.inject(HttpTestingController);
   });
 
@@ -41,7 +41,7 @@ describe('AuthService', () => {
   }
 
   it('greets once and posts the compact JSON text to the endpoint followed by the operation', () => {
-    TestBed.inject(AuthService);
+    TestBed.inject(ChannelService);
     expect(log.mock.calls.filter(([line]) => line === 'Hello AuthService Provider')).toHaveLength(1);
     const seen = lookup();
     const request = http.expectOne('http://tv.example/api/news/geturl');
@@ -67,9 +67,9 @@ describe('AuthService', () => {
   });
 });
 
-describe('AuthService: the live channel', () => {
+describe('ChannelService: the live channel', () => {
   let http: HttpTestingController;
-  let service: AuthService;
+  let service: ChannelService;
   let log: { mock: { calls: unknown[][] } };
 
   beforeEach(() => {
@@ -82,7 +82,7 @@ describe('AuthService: the live channel', () => {
         { provide: APP_CONFIG, useValue: { ...DEFAULT_CONFIG, channelEndpoint: 'http://tv.example/api/news/' } },
       ],
     });
-    service = TestBed.inject(AuthService);
+    service = TestBed.inject(ChannelService);
     http = TestBed.inject(HttpTestingController);
   });
 

@@ -42,9 +42,9 @@ export const BREAKING_KEY = 'pushBreaking';
  * screen says the marks bring nothing here); "Done" hands the choices to the background check.
  */
 @Component({
-  selector: 'page-schedule-filter',
-  templateUrl: './schedule-filter.page.html',
-  styleUrl: './schedule-filter.page.scss',
+  selector: 'page-settings',
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -66,7 +66,7 @@ export const BREAKING_KEY = 'pushBreaking';
     IonRadio,
   ],
 })
-export class ScheduleFilterPage implements OnDestroy {
+export class SettingsPage implements OnDestroy {
   private readonly content = inject(ContentService);
   private readonly storage = inject(StorageService);
   private readonly modals = inject(ModalController);
@@ -156,7 +156,7 @@ export class ScheduleFilterPage implements OnDestroy {
   protected toggled(category: Category, checked: boolean): void {
     this.touch(category);
     this.mark(category, checked);
-    this.setPush(category);
+    this.logMarked(category);
     if (checked) void this.askPermission();
   }
 
@@ -173,12 +173,12 @@ export class ScheduleFilterPage implements OnDestroy {
     void this.language.preview(choice as LanguageChoice).catch(() => undefined);
   }
 
-  setPush(category: Category): void {
+  logMarked(category: Category): void {
     console.log(category);
   }
 
   /** Every choice on the screen back to its start: no category, no breaking news, the phone's language. */
-  resetFilters(): void {
+  clearMarks(): void {
     for (const category of this.content.mainCategories) {
       this.touch(category);
       this.mark(category, false);
@@ -188,7 +188,7 @@ export class ScheduleFilterPage implements OnDestroy {
     this.chooseLanguage('auto');
   }
 
-  applyFilters(): void {
+  saveChoices(): void {
     this.open = false;
     this.settled = true;
     this.storage.set(PUSH_KEY, this.content.mainCategories).catch(() => undefined);

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScheduleFilterPage } from './schedule-filter.page';
+import { SettingsPage } from './settings.page';
 import { ContentService } from '../../core/content.service';
 import { StorageService } from '../../core/storage.service';
 import { Category } from '../../core/records';
@@ -47,7 +47,7 @@ function categories(): Category[] {
   ];
 }
 
-describe('ScheduleFilterPage', () => {
+describe('SettingsPage', () => {
   let group: ReturnType<typeof signal<Category[]>>;
   let storage: ManualStorage;
   let modal: { dismiss: ReturnType<typeof vi.fn> };
@@ -85,7 +85,7 @@ describe('ScheduleFilterPage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   async function open() {
-    const fixture = TestBed.createComponent(ScheduleFilterPage);
+    const fixture = TestBed.createComponent(SettingsPage);
     fixture.componentRef.setInput('params', []);
     const element = fixture.nativeElement as HTMLElement;
     const view = {

@@ -15,13 +15,13 @@ import { openSettings } from '../../app/overlays';
 
 /** The home feed's overflow menu. A choice closes it before the chosen screen opens. */
 @Component({
-  selector: 'page-popover',
-  templateUrl: './popover.page.html',
-  styleUrl: './popover.page.scss',
+  selector: 'page-overflow-menu',
+  templateUrl: './overflow-menu.page.html',
+  styleUrl: './overflow-menu.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
 })
-export class PopoverPage implements AfterViewInit {
+export class OverflowMenuPage implements AfterViewInit {
   private readonly menu = inject(MenuController);
   private readonly popovers = inject(PopoverController);
   private readonly nav = inject(NavService);
@@ -39,28 +39,28 @@ export class PopoverPage implements AfterViewInit {
     console.log('PopoverPage');
   }
 
-  aboutus(): Promise<void> {
+  openAbout(): Promise<void> {
     return this.open('/page/about');
   }
 
-  contactus(): Promise<void> {
+  openContact(): Promise<void> {
     return this.open('/page/contact');
   }
 
-  privacy(): Promise<void> {
+  openPrivacy(): Promise<void> {
     return this.open('/page/privacy');
   }
 
-  terms(): Promise<void> {
+  openTerms(): Promise<void> {
     return this.open('/page/terms');
   }
 
-  async presentFilter(): Promise<void> {
+  async openSettingsScreen(): Promise<void> {
     await this.close();
     await openSettings(this.injector);
   }
 
-  async privacyChoices(): Promise<void> {
+  async openPrivacyChoices(): Promise<void> {
     await this.close();
     // A form that cannot be shown leaves nothing to do; the reader's earlier choice stands.
     await this.ads.showPrivacyOptions().catch(() => undefined);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideScreenTest } from '../../app/testing/screen-test';
-import { SchedulePage } from './schedule.page';
+import { HomePage } from './home.page';
 
 // What each part of the screen is found by, in the order a start draws them.
 const PARTS = {
@@ -11,7 +11,7 @@ const PARTS = {
 } as const;
 type Part = keyof typeof PARTS;
 
-describe('SchedulePage', () => {
+describe('HomePage', () => {
   beforeEach(() => {
     Reflect.deleteProperty(globalThis, 'indexedDB');
     TestBed.configureTestingModule({ providers: provideScreenTest({ http: true }) });
@@ -34,7 +34,7 @@ describe('SchedulePage', () => {
     const observer = new MutationObserver(look);
     observer.observe(host, { childList: true, subtree: true });
     try {
-      const fixture = TestBed.createComponent(SchedulePage);
+      const fixture = TestBed.createComponent(HomePage);
       host.append(fixture.nativeElement);
       // drawn at once, as the router draws a screen it creates
       fixture.detectChanges();

@@ -17,7 +17,7 @@ const OWN_CHANNEL = { channel_id: 'zenvarta' };
  * The lookup of the app's own channel is `liveChannel`; the server's reply is written to the console.
  */
 @Injectable({ providedIn: 'root' })
-export class AuthService {
+export class ChannelService {
   private readonly http = inject(HttpClient);
   private readonly config = inject(ConfigService);
 

@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 /** Shows alerts, and nothing else: a titled alert with one "OK" button, in the interface language. */
 @Injectable({ providedIn: 'root' })
-export class Functions {
+export class Alerts {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
 

@@ -33,7 +33,7 @@ import { ellipsisVertical, search } from 'ionicons/icons';
 import { ConfigService } from '../../core/config';
 import { ContentService } from '../../core/content.service';
 import { KeptListName } from '../../core/kept-database';
-import { AuthService } from '../../core/auth.service';
+import { ChannelService } from '../../core/channel.service';
 import { StreamingMediaService } from '../../core/streaming-media.service';
 import { NavParams, Post, PostList } from '../../core/records';
 import { recordOf } from '../../core/rules';
@@ -51,7 +51,9 @@ import { serverTimestamp } from '../../core/server-date';
 import { drawnInParts } from '../../app/shared/drawn-in-parts';
 import { shellCovers } from '../../core/early-start';
 
-type Segment = 'all' | 'favorites';
+type Segment = 'all' | 'breaking';
+/** What history entries kept from earlier versions call the "Breaking" list. */
+const EARLIER_BREAKING = 'favorites';
 
 /** One home list with what the offline edition knows of it. */
 interface HomeList {
@@ -62,9 +64,9 @@ interface HomeList {
 }
 
 @Component({
-  selector: 'page-schedule',
-  templateUrl: './schedule.page.html',
-  styleUrl: './schedule.page.scss',
+  selector: 'page-home',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -88,10 +90,10 @@ interface HomeList {
     EditionTimePipe,
   ],
 })
-export class SchedulePage implements AfterViewInit {
+export class HomePage implements AfterViewInit {
   private readonly content = inject(ContentService);
   private readonly config = inject(ConfigService);
-  private readonly auth = inject(AuthService);
+  private readonly channel = inject(ChannelService);
   private readonly nav = inject(NavService);
   private readonly player = inject(StreamingMediaService);
   private readonly title = inject(Title);
@@ -100,7 +102,7 @@ export class SchedulePage implements AfterViewInit {
   private readonly toasts = inject(ToastService);
   private readonly scroller = viewChild(IonContent);
   /** Each list keeps its own place, so switching back shows it as it was left. */
-  private readonly scrollTops: Record<Segment, number> = { all: 0, favorites: 0 };
+  private readonly scrollTops: Record<Segment, number> = { all: 0, breaking: 0 };
   protected readonly restoring = signal(false);
 
   readonly params = input<NavParams>({});
@@ -129,7 +131,7 @@ export class SchedulePage implements AfterViewInit {
   readonly hasMoreTopStories = this.top.hasMore;
   /** The top stories grid is built when first shown, not at start-up, and then kept. */
   protected readonly topStoriesSeen = signal(false);
-  liveurl: string | undefined;
+  liveAddress: string | undefined;
 
   /**
    * How much of the screen is drawn: the header's bar (1), its list choices (2), what the content holds
@@ -145,19 +147,20 @@ export class SchedulePage implements AfterViewInit {
     void this.showKept();
     // The list follows the history: a tap on the control, back, and the browser's back and forward.
     effect(() => {
-      const list: Segment = this.nav.homeList() === 'favorites' ? 'favorites' : 'all';
+      const chosen = this.nav.homeList();
+      const list: Segment = chosen === 'breaking' || chosen === EARLIER_BREAKING ? 'breaking' : 'all';
       untracked(() => void this.showList(list));
     });
   }
 
   ngAfterViewInit(): void {
-    this.title.setTitle('Schedule');
-    this.updateSchedule();
-    this.geturl();
+    this.title.setTitle('Zenvarta');
+    this.showChosenList();
+    this.lookUpLiveAddress();
   }
 
   /** The visible list follows the selected segment, however often the control reports a change. */
-  updateSchedule(): void {
+  showChosenList(): void {
     this.showRecent.set(this.segment() === 'all');
     if (!this.showRecent()) this.topStoriesSeen.set(true);
   }
@@ -165,7 +168,7 @@ export class SchedulePage implements AfterViewInit {
   /** "Breaking" gets a history entry of its own, so that back returns to "All News" first. */
   protected onSegment(event: CustomEvent<SegmentChangeEventDetail>): void {
     const value = event.detail.value;
-    if ((value !== 'all' && value !== 'favorites') || value === this.segment()) return;
+    if ((value !== 'all' && value !== 'breaking') || value === this.segment()) return;
     void this.nav.chooseHomeList(value === 'all' ? undefined : value);
   }
 
@@ -175,7 +178,7 @@ export class SchedulePage implements AfterViewInit {
     if (scrollElement) this.scrollTops[this.segment()] = scrollElement.scrollTop;
     this.restoring.set(true);
     this.segment.set(value);
-    this.updateSchedule();
+    this.showChosenList();
     afterNextRender(
       () => {
         scrollElement?.scrollTo({ top: this.scrollTops[value] });
@@ -186,7 +189,7 @@ export class SchedulePage implements AfterViewInit {
   }
 
   /** A failed pull keeps the list as it is and says so briefly. */
-  doRefresh(refresher: { complete(): void | Promise<void> }): void {
+  refreshList(refresher: { complete(): void | Promise<void> }): void {
     const home = this.home.find((entry) => entry.list === this.visibleList())!;
     home.list.refresh((failed) => {
       void refresher.complete();
@@ -195,35 +198,35 @@ export class SchedulePage implements AfterViewInit {
   }
 
   /** The list is the one visible when the scroll fires; its reply goes to it whichever is visible then. */
-  doInfinite(event: ScrollEvent): void {
+  loadMore(event: ScrollEvent): void {
     this.visibleList().next(event);
   }
 
   /** The post screen gets the card's own record. */
-  goToPostDetail(post: Post): void {
+  openPost(post: Post): void {
     void this.nav.openPost(post);
   }
 
-  searchPage(): void {
+  openSearch(): void {
     void this.nav.forward('/search');
   }
 
-  presentPopover(event: Event): Promise<void> {
+  showOverflowMenu(event: Event): Promise<void> {
     return openOverflowMenu(this.injector, event);
   }
 
   /** The live stream's address, once the channel server names one; a failed lookup keeps what was known. */
-  geturl(): void {
-    this.auth.liveChannel().then(
+  lookUpLiveAddress(): void {
+    this.channel.liveChannel().then(
       (channel) => {
-        if (channel) this.liveurl = channel.channel_live;
+        if (channel) this.liveAddress = channel.channel_live;
       },
       () => undefined,
     );
   }
 
   startVideo(): void {
-    this.player.playVideo(this.liveurl, {
+    this.player.playVideo(this.liveAddress, {
       orientation: 'landscape',
       successCallback: () => console.log('Video played'),
       // Without an address, or with a stream that will not play, the reader is told rather than left at 0:00.
@@ -261,7 +264,7 @@ export class SchedulePage implements AfterViewInit {
       for (const home of this.home) {
         if (home.list.firstFailed()) home.list.retry(this.firstPageOptions(home));
       }
-      if (changed && this.liveurl === undefined) this.geturl();
+      if (changed && this.liveAddress === undefined) this.lookUpLiveAddress();
     });
   }
 
