@@ -8,7 +8,7 @@ export interface Category {
   parent?: Id;
   title?: string;
   slug?: string;
-  /** Set by the app on main categories, never sent by the server. */
+  /** The reader's mark, only on the copies the app stores under "push"; never sent by the server. */
   isChecked?: boolean;
 }
 

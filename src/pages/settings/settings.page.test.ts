@@ -17,23 +17,26 @@ import { Announcer } from '../../app/shared/announcer';
 class ManualStorage {
   readonly writes: { key: string; value: unknown }[] = [];
   readonly reads: string[] = [];
-  private answer!: (value: unknown) => void;
-  private fail!: (error: unknown) => void;
+  private pending: { resolve: (value: unknown) => void; reject: (error: unknown) => void } | null = null;
   get(key: string): Promise<unknown> {
     this.reads.push(key);
-    return new Promise((resolve, reject) => {
-      this.answer = resolve;
-      this.fail = reject;
-    });
+    return new Promise((resolve, reject) => (this.pending = { resolve, reject }));
   }
   async set(key: string, value: unknown): Promise<void> {
     this.writes.push({ key, value: JSON.parse(JSON.stringify(value)) });
   }
-  arrive(value: unknown) {
-    this.answer(value);
+  /** Answers the read on its way, once the screen has sent one. */
+  async arrive(value: unknown) {
+    (await this.next()).resolve(value);
   }
-  failRead() {
-    this.fail(new Error('storage unavailable'));
+  async failRead() {
+    (await this.next()).reject(new Error('storage unavailable'));
+  }
+  private async next() {
+    await vi.waitFor(() => expect(this.pending).not.toBeNull());
+    const pending = this.pending!;
+    this.pending = null;
+    return pending;
   }
 }
 
@@ -105,7 +108,7 @@ describe('SettingsPage', () => {
         await view.render();
       },
       arrive: async (value: unknown) => {
-        storage.arrive(value);
+        await storage.arrive(value);
         await new Promise((resolve) => setTimeout(resolve));
         await view.render();
       },
@@ -121,7 +124,9 @@ describe('SettingsPage', () => {
     return view;
   }
 
-  const flags = () => group().map((category) => category.isChecked === true);
+  /** The content service's records as the index gave them: the screen never writes on them. */
+  const untouched = () => expect(group()).toEqual(categories());
+  const stored = () => storage.writes.find((write) => write.key === 'push')?.value as Category[] | undefined;
 
   it('shows "Cancel", "Settings", a bold "Done", the heading, one row per main category and the reset entry', async () => {
     const view = await open();
@@ -158,14 +163,13 @@ describe('SettingsPage', () => {
     expect(view.rows().map((row) => row.textContent?.trim())).not.toContain('Retry');
   });
 
-  it('a toggle sets the flag, turns its switch on and logs the record', async () => {
+  it('a toggle turns its switch on and off, and leaves the category records as they came', async () => {
     const view = await open();
     await view.flip(1, true);
-    expect(flags()).toEqual([false, true, false]);
     expect(view.switches()).toEqual([false, true, false]);
-    expect(console.log).toHaveBeenCalledWith(group()[1]);
     await view.flip(1, false);
     expect(view.switches()).toEqual([false, false, false]);
+    untouched();
   });
 
   it('restores the stored marks by id, not by position', async () => {
@@ -176,9 +180,8 @@ describe('SettingsPage', () => {
       { id: 2, parent: 0, title: 'देश', isChecked: false },
       { id: 9, parent: 0, title: 'गया', isChecked: true },
     ]);
-    expect(flags()).toEqual([false, true, false]);
     expect(view.switches()).toEqual([false, true, false]);
-    expect(view.toggles().map((toggle) => (toggle as HTMLIonToggleElement).checked)).toEqual([false, true, false]);
+    untouched();
   });
 
   it.each([[null], ['yes'], [42], [{ 0: { id: 2, isChecked: true } }], [[null, 7, 'x', [], { isChecked: true }]]])(
@@ -186,19 +189,22 @@ describe('SettingsPage', () => {
     async (stored) => {
       const view = await open();
       await view.arrive(stored);
-      expect(flags()).toEqual([false, false, false]);
+      expect(view.switches()).toEqual([false, false, false]);
       await view.flip(0, true);
-      expect(flags()).toEqual([true, false, false]);
+      expect(view.switches()).toEqual([true, false, false]);
     },
   );
 
-  it('a failed read restores nothing', async () => {
-    group()[0].isChecked = true;
-    const view = await open();
-    storage.failRead();
-    await new Promise((resolve) => setTimeout(resolve));
-    await view.render();
-    expect(flags()).toEqual([true, false, false]);
+  it('a failed read restores nothing and is tried again at the next opening', async () => {
+    const first = await open();
+    await storage.failRead();
+    await first.arrive(null);
+    expect(first.switches()).toEqual([false, false, false]);
+    await first.cancel();
+    const second = await open();
+    expect(storage.reads).toEqual(['push', 'pushBreaking', 'push']);
+    await second.arrive([{ id: 4, isChecked: true }]);
+    expect(second.switches()).toEqual([false, false, true]);
   });
 
   it("keeps the reader's choice on a toggle changed before the stored value arrives", async () => {
@@ -209,14 +215,17 @@ describe('SettingsPage', () => {
       { id: 2, isChecked: true },
       { id: 3, isChecked: true },
     ]);
-    expect(flags()).toEqual([false, true, false]);
+    expect(view.switches()).toEqual([false, true, false]);
   });
 
-  it('"Done" stores the whole group under "push" with the flags and closes the modal without waiting', async () => {
+  it('"Done" closes the modal at once and stores the whole group under "push" with the marks; the next opening shows them', async () => {
     const view = await open();
     await view.arrive([{ id: 4, isChecked: true }]);
+    await view.arrive(null);
     await view.flip(0, true);
     view.button('Done').click();
+    expect(modal.dismiss).toHaveBeenCalledWith(undefined);
+    await vi.waitFor(() => expect(storage.writes).not.toEqual([]));
     expect(storage.writes).toEqual([
       {
         key: 'push',
@@ -227,44 +236,52 @@ describe('SettingsPage', () => {
         ],
       },
     ]);
-    expect(modal.dismiss).toHaveBeenCalledWith(undefined);
     view.fixture.destroy();
-    expect(flags()).toEqual([true, false, true]);
+    untouched();
+    const again = await open();
+    expect(again.switches()).toEqual([true, false, true]);
+    expect(storage.reads).toEqual(['push', 'pushBreaking']);
   });
 
-  it('"Cancel" puts back the flags as they were at opening, restored marks included, and stores nothing', async () => {
-    group()[1].isChecked = true;
+  it('"Done" before the stored choices arrive keeps the stored marks it did not change', async () => {
     const view = await open();
-    await view.flip(2, true);
-    await view.flip(2, false);
+    await view.flip(0, true);
+    view.button('Done').click();
     await view.arrive([
-      { id: 2, isChecked: true },
+      { id: 2, isChecked: false },
       { id: 4, isChecked: true },
     ]);
-    await view.flip(1, false);
-    expect(flags()).toEqual([true, false, false]);
-    await view.cancel();
-    expect(modal.dismiss).toHaveBeenCalledWith(undefined);
-    expect(storage.writes).toEqual([]);
-    // At opening: 2 from storage, "3" from memory, 4 from storage (the reader's early change discarded).
-    expect(flags()).toEqual([true, true, true]);
-    expect('isChecked' in group()[0]).toBe(true);
+    await view.arrive(true);
+    await vi.waitFor(() => expect(stored()).toBeDefined());
+    expect(stored()!.map((category) => category.isChecked)).toEqual([true, undefined, true]);
+    expect(storage.writes.map((write) => write.key)).toEqual(['push']);
+    expect(TestBed.inject(NotificationService) as unknown as FakeNotificationService).toMatchObject({
+      followed: [{ watches: [{ key: 'category:2' }, { key: 'category:4' }, { key: 'top' }] }],
+    });
   });
 
-  it('"Cancel" removes a flag the record never had', async () => {
+  it.each([
+    ['"Cancel"', (view: Awaited<ReturnType<typeof open>>) => view.cancel()],
+    [
+      'closing any other way (the modal destroyed)',
+      async (view: Awaited<ReturnType<typeof open>>) => view.fixture.destroy(),
+    ],
+  ])('%s discards every change and stores nothing; the next opening shows the stored marks', async (_, close) => {
     const view = await open();
+    await view.flip(2, true);
+    await view.arrive([
+      { id: 2, isChecked: true },
+      { id: 4, isChecked: false },
+    ]);
     await view.arrive(null);
-    await view.flip(0, true);
-    await view.cancel();
-    expect('isChecked' in group()[0]).toBe(false);
-  });
-
-  it('closing any other way (destroying the modal) discards like "Cancel"', async () => {
-    const view = await open();
-    await view.arrive([]);
+    await view.flip(0, false);
     await view.flip(1, true);
-    view.fixture.destroy();
-    expect(flags()).toEqual([false, false, false]);
+    expect(view.switches()).toEqual([false, true, true]);
+    await close(view);
+    expect(storage.writes).toEqual([]);
+    untouched();
+    const again = await open();
+    expect(again.switches()).toEqual([true, false, false]);
   });
 
   it('"Reset All Filters" turns every choice off, breaking news included, and the language back to automatic; "Done" stores that', async () => {
@@ -277,11 +294,10 @@ describe('SettingsPage', () => {
       { id: '3', isChecked: true },
     ]);
     await view.arrive(true);
-    expect(flags()).toEqual([true, true, false]);
+    expect(view.switches()).toEqual([true, true, false]);
     view.button('सभी फ़िल्टर हटाएं').click();
     await vi.waitFor(() => expect(language.current()).toBe('en'));
     await view.render();
-    expect(flags()).toEqual([false, false, false]);
     expect(view.switches()).toEqual([false, false, false]);
     expect((view.element.querySelector('ion-list.breaking ion-toggle') as HTMLIonToggleElement).checked).toBe(false);
     expect(language.choice()).toBe('auto');
@@ -291,9 +307,7 @@ describe('SettingsPage', () => {
     );
     expect(storage.writes).toContainEqual({ key: 'pushBreaking', value: false });
     expect(storage.writes).toContainEqual({ key: 'language', value: 'auto' });
-    expect((storage.writes.find((write) => write.key === 'push')!.value as Category[]).map((c) => c.isChecked)).toEqual(
-      [false, false, false],
-    );
+    expect(stored()!.map((c) => c.isChecked)).toEqual([false, false, false]);
   });
 
   describe('language', () => {
@@ -331,10 +345,10 @@ describe('SettingsPage', () => {
     const view = await open();
     view.button('Reset All Filters').click();
     await view.arrive([{ id: 2, isChecked: true }]);
-    expect(flags()).toEqual([false, false, false]);
+    expect(view.switches()).toEqual([false, false, false]);
   });
 
-  it('follows the group when the index arrives while open, laying the stored marks over the new records', async () => {
+  it('follows the group when the index arrives while open, with the stored marks on the new rows', async () => {
     group.set([]);
     const view = await open();
     expect(view.rows()).toHaveLength(0);
@@ -342,15 +356,7 @@ describe('SettingsPage', () => {
     group.set(categories());
     await view.render();
     expect(view.rows()).toHaveLength(3);
-    expect(flags()).toEqual([false, false, true]);
     expect(view.switches()).toEqual([false, false, true]);
-  });
-
-  it('a stored value arriving after "Cancel" changes nothing', async () => {
-    const view = await open();
-    await view.cancel();
-    await view.arrive([{ id: 2, isChecked: true }]);
-    expect(flags()).toEqual([false, false, false]);
   });
 
   describe('notifications', () => {
@@ -386,11 +392,7 @@ describe('SettingsPage', () => {
       await view.flip(1, true);
       expect(fake().asked).toBe(1);
       const followed = await done(view);
-      expect((storage.writes[0].value as Category[]).map((category) => category.isChecked)).toEqual([
-        true,
-        true,
-        undefined,
-      ]);
+      expect(stored()!.map((category) => category.isChecked)).toEqual([true, true, undefined]);
       expect(followed.watches).toEqual([
         { key: 'category:2', id: 2, title: 'देश' },
         { key: 'category:3', id: '3', title: 'विदेश' },
@@ -410,6 +412,8 @@ describe('SettingsPage', () => {
       fake().background = false;
       fake().answer = 'denied';
       const view = await open();
+      await view.arrive(null);
+      await view.arrive(null);
       await view.flip(0, true);
       await flipBreaking(view, true);
       await vi.waitFor(() => expect(notes(view)).toEqual([expect.stringMatching(/so no notifications come here/)]));
@@ -440,6 +444,7 @@ describe('SettingsPage', () => {
       expect(view.element.querySelector('#breaking-heading')?.textContent?.trim()).toBe('Alerts');
       expect(breakingToggle(view).getAttribute('aria-label')).toBe('Breaking news');
       await view.arrive([{ id: 4, isChecked: true }]);
+      await view.arrive(null);
       await flipBreaking(view, true);
       expect(breakingToggle(view).checked).toBe(true);
       expect(fake().asked).toBe(1);
