@@ -312,7 +312,7 @@ test.describe('the back button and overlays', () => {
       await open(page);
       await expect(page.locator(selector)).toBeVisible();
       await expect.poll(() => overlayEntries(page)).toBe(1);
-      if (name === 'settings') expect(pathOf(page)).toBe('/scheduleFilter');
+      if (name === 'settings') expect(pathOf(page)).toBe('/settings');
       await page.goBack();
       await expect(page.locator(selector)).toHaveCount(0);
       await expectHome(page);
