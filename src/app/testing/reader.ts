@@ -7,7 +7,17 @@ import { computeAccessibleName } from 'dom-accessibility-api';
 import { vi } from 'vitest';
 
 export type Role =
-  'button' | 'link' | 'status' | 'region' | 'heading' | 'searchbox' | 'switch' | 'article' | 'list' | 'listitem';
+  | 'button'
+  | 'link'
+  | 'status'
+  | 'region'
+  | 'heading'
+  | 'searchbox'
+  | 'switch'
+  | 'textbox'
+  | 'article'
+  | 'list'
+  | 'listitem';
 
 /**
  * Ionic's controls, which the library's role queries cannot see: each draws its native control in its
