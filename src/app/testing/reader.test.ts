@@ -12,7 +12,8 @@ describe('reader', () => {
   /** An Ionic control as Ionic draws it: the native control in the host's shadow, the host's content slotted in. */
   const ionicHost = (root: Element, selector: string, native: string) => {
     const host = root.querySelector(selector)!;
-    host.attachShadow({ mode: 'open' }).innerHTML = native;
+    // Ionic's own element, where another test file of the run has registered it, already has its shadow.
+    (host.shadowRoot ?? host.attachShadow({ mode: 'open' })).innerHTML = native;
     return host;
   };
 

@@ -14,6 +14,7 @@ import { SpeechService } from '../../core/speech.service';
 import { FakeFunctions, FakeOfflineStore, FakeShareService, FakeSpeechService } from '../../core/testing/fakes';
 import { FakeNavService } from '../../app/testing/fake-nav';
 import { OfflineStore } from '../../core/offline-store.service';
+import { ToastService } from '../../app/toast.service';
 import { PostDetailPage } from './post-detail.page';
 import { PICTURE_SHAPES } from '../../testing/picture-shapes';
 import { provideScreenTest } from '../../app/testing/screen-test';
@@ -352,10 +353,9 @@ describe('PostDetailPage', () => {
       const root = await loaded(postRecord({ categories: [{ id: 695, title: 'मौसम' }] }), related).then(render);
       byRole(root, 'link', 'दूसरी').click();
       http.expectOne(POST_URL + '11').flush({ post: postRecord({ id: 11, title: 'दूसरी', categories: [] }) });
-      await render();
-      expect(nav.forwards.map(({ address, params }) => ({ address, name: params?.['name'] }))).toEqual([
-        { address: '/post/11', name: 'मौसम' },
-      ]);
+      await expect
+        .poll(() => nav.forwards.map(({ address, params }) => ({ address, name: params?.['name'] })))
+        .toEqual([{ address: '/post/11', name: 'मौसम' }]);
       fixture.destroy();
 
       await open(nav.forwards[0].params);
@@ -363,10 +363,13 @@ describe('PostDetailPage', () => {
       expect(title(await render())).toBe('दूसरी');
     });
 
-    it('a related story that cannot be opened leaves the story being read as it was', async () => {
+    it('a related story that cannot be opened leaves the story being read as it was, and says so', async () => {
+      const toasts: string[] = [];
+      TestBed.inject(ToastService).show = async (message: string) => void toasts.push(message);
       const root = await loaded(postRecord(), { posts: [postRecord({ id: 11, title: 'दूसरी' })] }).then(render);
       byRole(root, 'link', 'दूसरी').click();
       http.expectOne(POST_URL + '11').error(new ProgressEvent('error'));
+      await expect.poll(() => toasts).toEqual([STORY_FAILED]);
       const after = await render();
       expect(nav.forwards).toEqual([]);
       expect(says(after, BODY)).toBe(true);

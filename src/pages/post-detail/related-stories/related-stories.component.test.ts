@@ -92,11 +92,12 @@ describe('RelatedStoriesComponent', () => {
     expect(byRole(root, 'link', 'ख़बर 12').closest('[aria-busy="true"]')).not.toBeNull();
     tap(root, 'ख़बर 11');
     http.expectOne(POST_URL + '12').flush({ status: 'ok', post: story(12) });
+    await expect.poll(() => nav.forwards).toHaveLength(1);
     await render();
     expect(root.querySelector('[aria-busy]')).toBeNull();
     tap(root, 'ख़बर 11');
     http.expectOne(POST_URL + '11').flush({ status: 'ok', post: story(11) });
-    await render();
+    await expect.poll(() => nav.forwards).toHaveLength(2);
     expect(opened()).toEqual([
       { address: '/post/12', params: { id: 12, name: 'मौसम' }, reply: { status: 'ok', post: story(12) } },
       { address: '/post/11', params: { id: 11, name: 'मौसम' }, reply: { status: 'ok', post: story(11) } },
@@ -115,14 +116,13 @@ describe('RelatedStoriesComponent', () => {
     const root = await drawn({ posts: [story(11)] });
     tap(root, 'ख़बर 11');
     fail(http.expectOne(POST_URL + '11'));
+    await expect.poll(() => toasts).toEqual([message]);
     await render();
     expect(nav.forwards).toEqual([]);
-    expect(toasts).toEqual([message]);
     expect(root.querySelector('[aria-busy]')).toBeNull();
     tap(root, 'ख़बर 11');
     http.expectOne(POST_URL + '11').flush({ post: story(11) });
-    await render();
-    expect(nav.forwards.map((f) => f.address)).toEqual(['/post/11']);
+    await expect.poll(() => nav.forwards.map((f) => f.address)).toEqual(['/post/11']);
   });
 
   it('opens nothing once the screen has gone', async () => {
