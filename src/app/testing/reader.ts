@@ -6,7 +6,18 @@ import { isInaccessible, queryAllByRole } from '@testing-library/dom';
 import { computeAccessibleName } from 'dom-accessibility-api';
 import { vi } from 'vitest';
 
-export type Role = 'button' | 'link' | 'status' | 'region' | 'heading' | 'searchbox' | 'switch';
+export type Role =
+  | 'button'
+  | 'link'
+  | 'status'
+  | 'region'
+  | 'heading'
+  | 'searchbox'
+  | 'switch'
+  | 'textbox'
+  | 'article'
+  | 'list'
+  | 'listitem';
 
 /**
  * Ionic's controls, which the library's role queries cannot see: each draws its native control in its
@@ -15,7 +26,7 @@ export type Role = 'button' | 'link' | 'status' | 'region' | 'heading' | 'search
  * control, found by the role the control has and named as the control is.
  */
 const IONIC_CONTROLS: Partial<Record<Role, string>> = {
-  button: 'ion-button, ion-back-button, ion-menu-button, ion-item[button]',
+  button: 'ion-button, ion-back-button, ion-menu-button, ion-fab-button, ion-item[button]',
   searchbox: 'ion-searchbar',
   switch: 'ion-toggle',
 };

@@ -10,7 +10,7 @@ import { FakeAdService, provideFakePlatform } from '../../core/testing/fakes';
 import { AdService } from '../../core/ad.service';
 import { FakeNavService, provideFakeNav } from '../../app/testing/fake-nav';
 import { NavService } from '../../app/nav.service';
-import { byRole } from '../../app/testing/reader';
+import { byRole, namesOf, queryByRole } from '../../app/testing/reader';
 
 describe('OverflowMenuPage', () => {
   let steps: string[];
@@ -68,24 +68,20 @@ describe('OverflowMenuPage', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
-    return {
-      fixture,
-      element,
-      items: Array.from(element.querySelectorAll('ion-item')),
-    };
+    return { fixture, element };
   }
 
-  it('lists the five entries in order with their icons and logs its name once its view has loaded', async () => {
-    const { items } = await open();
-    expect(console.log).toHaveBeenCalledWith('PopoverPage');
-    expect(items.map((item) => item.textContent?.trim())).toEqual([
+  it('lists the five entries in order, each with its icon', async () => {
+    const { element } = await open();
+    expect(namesOf(element, 'button')).toEqual([
       'About Us',
       'Contact Us',
       'Privacy Policy',
       'Terms & Conditions',
       'Setting',
     ]);
-    expect(items.map((item) => item.querySelector('ion-icon')?.getAttribute('name'))).toEqual([
+    const icons = Array.from(element.querySelectorAll('ion-item'), (item) => item.querySelector('ion-icon'));
+    expect(icons.map((icon) => icon?.getAttribute('name'))).toEqual([
       'person',
       'people',
       'document-text',
@@ -95,13 +91,13 @@ describe('OverflowMenuPage', () => {
   });
 
   it.each([
-    [0, '/page/about'],
-    [1, '/page/contact'],
-    [2, '/page/privacy'],
-    [3, '/page/terms'],
-  ])('entry %i closes the side menu, then pushes %s with no parameters', async (index, address) => {
-    const { items } = await open();
-    items[index].click();
+    ['About Us', '/page/about'],
+    ['Contact Us', '/page/contact'],
+    ['Privacy Policy', '/page/privacy'],
+    ['Terms & Conditions', '/page/terms'],
+  ])('"%s" closes the side menu, then pushes %s with no parameters', async (entry, address) => {
+    const { element } = await open();
+    byRole(element, 'button', entry).click();
     await vi.waitFor(() => expect(nav.forwards).toHaveLength(1));
     expect(steps).toEqual(['menu closed', 'pushed']);
     expect(nav.forwards).toEqual([{ address, params: undefined }]);
@@ -125,13 +121,11 @@ describe('OverflowMenuPage', () => {
   it('shows "Privacy choices" only while the ad network requires it; it closes the menus, then opens the form', async () => {
     const ads = TestBed.inject(AdService) as unknown as FakeAdService;
     const { fixture, element } = await open();
-    expect(element.textContent).not.toContain('Privacy choices');
+    expect(queryByRole(element, 'button', 'Privacy choices')).toBeNull();
     ads.privacyOptionsRequired.set(true);
     fixture.detectChanges();
-    const items = Array.from(element.querySelectorAll('ion-item'));
-    expect(items).toHaveLength(6);
-    const entry = items[5];
-    expect(entry.textContent?.trim()).toBe('Privacy choices');
+    expect(namesOf(element, 'button').at(-1)).toBe('Privacy choices');
+    const entry = byRole(element, 'button', 'Privacy choices');
     const menuClosed = steps.length;
     ads.failWith = new Error('form unavailable');
     entry.click();

@@ -16,26 +16,23 @@ import { SpeechService } from '../../core/speech.service';
 import { keepNumbersWhole } from '../../core/whole-numbers';
 import { spokenPieces } from '../../core/spoken-text';
 import { Category, Comment, Id, NavParams, Post, PostList, PostReply } from '../../core/records';
-import { listOf, recordOf, sameId, textOf } from '../../core/rules';
-import { NavService } from '../../app/nav.service';
+import { listOf, recordOf } from '../../core/rules';
 import { SiteLinks } from '../../app/site-links';
-import { handOver, takeHandedOver } from '../../core/handed-over';
+import { takeHandedOver } from '../../core/handed-over';
 import { NotificationService } from '../../core/notifications.service';
-import { ToastService } from '../../app/toast.service';
 import { headerPicture, heroSrcset } from '../../core/card-pictures';
-import { PostCardComponent } from '../../app/shared/post-card.component';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { HeaderFollow } from '../../app/shared/scroll-away';
 import { RelativeTimeFormatter } from '../../formatting/relative-time-formatter.pipe';
-import { DecodeEntitiesPipe } from '../../formatting/decode-entities.pipe';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { CommentFormComponent } from './comment-form/comment-form.component';
+import { CommentListComponent } from './comment-list/comment-list.component';
+import { RelatedStoriesComponent } from './related-stories/related-stories.component';
 import { ShareFabComponent } from './share-fab/share-fab.component';
 import { TextSizeControlComponent } from './text-size/text-size-control.component';
 
 addIcons({ bookmark, bookmarkOutline, stopCircleOutline, timeOutline, volumeHighOutline });
 
-let screens = 0;
 /** The header bar's height. */
 const BAR_HEIGHT = 56;
 
@@ -52,23 +49,20 @@ const BAR_HEIGHT = 56;
     IonContent,
     IonIcon,
     IonButton,
-    PostCardComponent,
     RichTextComponent,
     LoadingComponent,
     LoadFailedComponent,
     RelativeTimeFormatter,
-    DecodeEntitiesPipe,
     TranslatePipe,
+    CommentListComponent,
     CommentFormComponent,
+    RelatedStoriesComponent,
     ShareFabComponent,
     TextSizeControlComponent,
   ],
 })
 export class PostDetailPage implements OnInit, OnDestroy {
   private readonly content = inject(ContentService);
-  private readonly nav = inject(NavService);
-  private readonly notices = inject(ToastService);
-  private readonly translate = inject(TranslateService);
   private readonly speech = inject(SpeechService);
   private readonly savedStories = inject(SavedStories);
   private readonly notifications = inject(NotificationService);
@@ -77,9 +71,13 @@ export class PostDetailPage implements OnInit, OnDestroy {
   readonly params = input<NavParams>({});
   readonly pushed = input(false);
 
-  id: Id | undefined;
+  /** The post this screen shows; none for a screen opened with a link to the site. */
+  protected readonly id = computed(() => recordOf<{ id?: Id }>(this.params())?.id);
   /** The link to the site this screen was opened with, shown loading until it is placed. */
-  private link: string | undefined;
+  private readonly link = computed(() => {
+    const link = recordOf<{ link?: unknown }>(this.params())?.link;
+    return this.id() === undefined && typeof link === 'string' ? link : undefined;
+  });
   readonly post = signal<PostReply | undefined>(undefined);
   readonly relatedPosts = signal<PostList | undefined>(undefined);
   /**
@@ -90,8 +88,6 @@ export class PostDetailPage implements OnInit, OnDestroy {
   /** A score or range in the title never breaks at its dash. */
   protected readonly keepNumbersWhole = keepNumbersWhole;
   protected readonly status = signal<'reading' | 'failed' | 'gone'>('reading');
-  /** The related story being read before it is opened. */
-  protected readonly opening = signal<Id | undefined>(undefined);
 
   /** The Post inside the reply, once there is one: everything that shows the post waits for it. */
   protected readonly shown = computed(() => recordOf<Post>(recordOf<PostReply>(this.post())?.post));
@@ -111,16 +107,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
   protected readonly heroKind = computed(() => (this.heroSource() ? this.picture()!.kind : null));
   protected readonly heroSizes = computed(() => heroSrcset(this.heading()));
   /** Comments the reader published from this screen: shown at once, until the engine's list holds them. */
-  private readonly ownComments = signal<Comment[]>([]);
-  protected readonly comments = computed(() => {
-    const listed = listOf<Comment>(this.shown()?.comments);
-    const listedIds = new Set(listed.map((comment) => String(recordOf<Comment>(comment)?.id)));
-    const own = this.ownComments().filter((comment) => !listedIds.has(String(comment.id)));
-    return [
-      ...listed.map((comment) => ({ comment, name: textOf(comment?.name), own: false })),
-      ...own.map((comment) => ({ comment, name: textOf(comment.name), own: true })),
-    ];
-  });
+  protected readonly ownComments = signal<Comment[]>([]);
   protected addOwnComment(comment: Comment): void {
     this.ownComments.update((comments) => [...comments, comment]);
   }
@@ -130,28 +117,17 @@ export class PostDetailPage implements OnInit, OnDestroy {
       recordOf<Category>(recordOf<PostList>(this.relatedPosts())?.category) ??
       recordOf<Category>(listOf(this.heading()?.categories)[0]),
   );
-  /** The engine's category list holds the shown post too; it is no related story of itself. */
-  protected readonly related = computed(() => {
-    const posts = recordOf<PostList>(this.relatedPosts())?.posts;
-    if (!Array.isArray(posts)) return null;
-    const shownId = this.shown()?.id ?? this.id;
-    return (posts as Post[]).filter((post) => !sameId(recordOf<Post>(post)?.id, shownId));
-  });
-  /** Stacked detail screens are all in the page; each names its comments with its own ids. */
-  private readonly serial = ++screens;
-  protected commentNameId(index: number): string {
-    return `post-${this.serial}-comment-${index}`;
-  }
+  /** The shown post's id, which a malformed reply may lack. */
+  protected readonly shownId = computed(() => this.shown()?.id ?? this.id());
   protected readonly firstCategory = computed(() => recordOf<Category>(listOf(this.shown()?.categories)[0]));
 
-  protected readonly saved = computed(() => this.savedStories.isSaved(this.shownId()));
-  private readonly shownId = signal<Id | undefined>(undefined);
+  protected readonly saved = computed(() => this.savedStories.isSaved(this.id()));
   /** The kept header picture, used when the picture cannot be loaded (offline). */
   protected readonly keptHero = signal<string | null>(null);
 
   /** Saves the post as shown, with its header picture, or removes it from the saved stories. */
   toggleSaved(): void {
-    const id = this.shownId();
+    const id = this.id();
     const reply = this.post();
     if (id === undefined || !reply || !this.shown()) return;
     if (this.saved()) this.savedStories.remove(id);
@@ -159,8 +135,9 @@ export class PostDetailPage implements OnInit, OnDestroy {
   }
 
   protected heroFailed(src: string): void {
-    if (this.id === undefined || this.keptHero()) return;
-    void this.content.savedPicture(this.id, src).then((kept) => {
+    const id = this.id();
+    if (id === undefined || this.keptHero()) return;
+    void this.content.savedPicture(id, src).then((kept) => {
       if (kept && this.heroSource() === src) this.keptHero.set(kept);
     });
   }
@@ -211,24 +188,12 @@ export class PostDetailPage implements OnInit, OnDestroy {
     this.barHidden.set(this.follow.next(top, BAR_HEIGHT, this.barHidden()));
   }
 
+  /** Shows the post handed over with the screen as it is, and reads any other. */
   ngOnInit(): void {
-    this.id = recordOf<{ id?: Id }>(this.params())?.id;
-    this.shownId.set(this.id);
-    console.log(this.id);
-    // A saved story is shown at once, offline too; the server's reply replaces it when it comes.
-    if (this.id !== undefined && this.id !== null) {
-      void this.content.savedPost(this.id).then((reply) => {
-        if (reply && !this.shown() && !this.destroyed) this.showStory(reply);
-      });
-    }
-    const ready = takeHandedOver<PostReply>(this.params());
-    if (ready) {
-      this.showStory(ready);
-      return;
-    }
-    const link = recordOf<{ link?: unknown }>(this.params())?.link;
-    if (this.id === undefined && typeof link === 'string') this.link = link;
-    void this.load();
+    console.log(this.id());
+    const handed = takeHandedOver<PostReply>(this.params());
+    if (handed) this.showReply(handed);
+    else void this.load();
   }
 
   retry(): void {
@@ -237,18 +202,29 @@ export class PostDetailPage implements OnInit, OnDestroy {
   }
 
   private async load(): Promise<void> {
-    if (this.link !== undefined) {
+    const link = this.link();
+    if (link !== undefined) {
       // A link is looked up first: its story or page then takes this screen's place.
-      const outcome = await this.links.resolve(this.link);
+      const outcome = await this.links.resolve(link);
       if (this.destroyed) return;
       const stays = this.links.follow(outcome);
       if (stays) this.status.set(stays);
       return;
     }
-    const read = await this.read(this.id as Id);
+    this.showSavedCopy();
+    const read = await this.read(this.id() as Id);
     if (this.destroyed) return;
-    if (read.reply) this.showStory(read.reply);
+    if (read.reply) this.showReply(read.reply);
     else if (!this.shown()) this.status.set(read.notFound ? 'gone' : 'failed');
+  }
+
+  /** A saved story is shown at once, offline too, until the server's reply replaces it. */
+  private showSavedCopy(): void {
+    const id = this.id();
+    if (id === undefined || id === null || this.shown()) return;
+    void this.content.savedPost(id).then((reply) => {
+      if (reply && !this.shown() && !this.destroyed) this.showReply(reply);
+    });
   }
 
   /**
@@ -268,7 +244,8 @@ export class PostDetailPage implements OnInit, OnDestroy {
   private destroyed = false;
   private relatedAsked = false;
 
-  showStory(reply: PostReply): void {
+  /** Shows a reply, and asks once for the stories of the post's first category. */
+  private showReply(reply: PostReply): void {
     this.post.set(reply);
     const first = this.firstCategory();
     if (!this.shown() || !first || this.relatedAsked) return;
@@ -279,25 +256,5 @@ export class PostDetailPage implements OnInit, OnDestroy {
       },
       () => undefined,
     );
-  }
-
-  /** Opens a related story on top of this one; `reply`, when given, is what the new screen shows. */
-  openStory(id: Id, name: unknown, reply?: PostReply): void {
-    void this.nav.openPost({ id }, reply ? handOver({ id, name }, reply) : { id, name });
-  }
-
-  protected async openRelated(post: Post): Promise<void> {
-    const id = post?.id;
-    if (this.opening() !== undefined) return;
-    const name = this.firstCategory()?.title;
-    this.opening.set(id);
-    const { reply, notFound } = await this.read(id);
-    if (this.destroyed) return;
-    this.opening.set(undefined);
-    if (!reply) {
-      void this.notices.show(this.translate.instant(notFound ? 'failure.storyGone' : 'failure.story'));
-      return;
-    }
-    this.openStory(id, name, reply);
   }
 }

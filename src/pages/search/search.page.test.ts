@@ -116,7 +116,6 @@ describe('SearchPage', () => {
 
   it('opens empty: a search bar with its placeholder and no cancel button, no spinner, no results', async () => {
     const { element, bar, spinner, shown } = await open();
-    expect(console.log).toHaveBeenCalledWith(undefined);
     expect((bar as HTMLElement & { placeholder?: string }).placeholder).toBe('Search');
     expect(bar.getAttribute('show-cancel-button')).toBeNull();
     expect(queryByRole(element, 'button', 'Menu', { hidden: true })).toBeNull();
@@ -142,7 +141,6 @@ describe('SearchPage', () => {
 
   it('shows the results it is opened with and pages them with the given key', async () => {
     const { scrollOn, shown } = await open({ searchResults: JSON.parse(list([1])), searchKey: 'राम' });
-    expect(console.log).toHaveBeenCalledWith('राम');
     expect(await shown()).toEqual(titles([1]));
     const complete = await scrollOn();
     http.expectOne(address('राम', 2)).flush(list([2]));
@@ -485,12 +483,12 @@ describe('SearchPage', () => {
     expect(described(rows[1])).toEqual(['Source -']);
   });
 
-  it('a tap on the search bar’s cancel hides the spinner and logs "cancelled"', async () => {
+  it('a tap on the search bar’s cancel hides the spinner of the search on its way', async () => {
     const { bar, type, spinner } = await open();
     await type('q');
+    expect(await spinner()).toBe(true);
     bar.dispatchEvent(new CustomEvent('ionCancel'));
     expect(await spinner()).toBe(false);
-    expect(console.log).toHaveBeenCalledWith('cancelled');
     http.expectOne(address('q', 1)).flush(list([]));
   });
 
