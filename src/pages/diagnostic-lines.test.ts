@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideScreenTest } from '../app/testing/screen-test';
 import { byRole } from '../app/testing/reader';
+import { CategoryPostPage } from './category-post/category-post.page';
 import { OverflowMenuPage } from './overflow-menu/overflow-menu.page';
 import { PostDetailPage } from './post-detail/post-detail.page';
 import { SearchPage } from './search/search.page';
@@ -39,6 +40,13 @@ describe('diagnostic console lines', () => {
       {},
       (element) => byRole(element, 'searchbox', 'Search').dispatchEvent(new CustomEvent('ionCancel')),
       ['cancelled'],
+    ],
+    [
+      'a category screen writes its title as the site sent it',
+      CategoryPostPage,
+      { id: '45', parent: 0, title: 'खेल &amp; मनोरंजन' },
+      undefined,
+      ['खेल &amp; मनोरंजन'],
     ],
     ['the overflow menu writes its name once drawn', OverflowMenuPage, undefined, undefined, ['PopoverPage']],
   ])('%s', async (_case, screen, params, then, line) => {

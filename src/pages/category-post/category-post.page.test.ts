@@ -61,9 +61,8 @@ describe('CategoryPostPage', () => {
   const spinner = (element: HTMLElement) => queryByRole(element, 'status', 'Loading');
   const retry = (element: HTMLElement) => queryByRole(element, 'button', 'Retry');
 
-  it('asks for page 1 of the category on opening, logs the title and shows the spinner until the reply', async () => {
+  it('asks for page 1 of the category on opening and shows the spinner until the reply', async () => {
     const { fixture, element } = await open({ id: '45', parent: 0, title: 'खेल &amp; मनोरंजन' });
-    expect(console.log).toHaveBeenCalledWith('खेल &amp; मनोरंजन');
     expect(spinner(element)).not.toBeNull();
     expect(queryByRole(element, 'region', 'Stories')).toBeNull();
 
