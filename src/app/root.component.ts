@@ -38,8 +38,8 @@ import { watchPictures } from './picture-fallback';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnnounceDirective } from './shared/announcer';
 import { whenIdle } from '../core/yield-to-input';
-import { drawnInParts } from './shared/drawn-in-parts';
-import { shellCovers } from '../core/early-start';
+import { drawnInParts } from './startup/parts';
+import { shellCovers } from './startup/phase';
 
 type Visibility = 'show' | 'hide';
 

@@ -47,7 +47,8 @@ function appHasTakenOver(shellHasCards: boolean, cardsSeenAt: { at?: number }): 
   if (cards.length === 0) return page.querySelector('.notice') !== null;
   // The app draws its cards a few at a time: the shell stays until it covers as much.
   const shellCards = document.querySelectorAll('#boot-shell .card-grid > *').length;
-  if (page.querySelector('.recent-grid.drawing') && cards.length < shellCards) return false;
+  const drawing = (globalThis as { __zenvartaDrawing?: () => Element[] }).__zenvartaDrawing?.() ?? [];
+  if (drawing.some((list) => page.contains(list)) && cards.length < shellCards) return false;
   cardsSeenAt.at ??= performance.now();
   const pictures = Array.from(cards)
     .slice(0, 2)

@@ -70,8 +70,3 @@ export function earlyStart(): EarlyStart | undefined {
 export function setEarlyStart(value: EarlyStart): void {
   Object.defineProperty(globalThis, KEY, { value, configurable: true });
 }
-
-/** True while the early shell stands in for the app, whose screen is drawn beneath it, unseen. */
-export function shellCovers(): boolean {
-  return typeof document !== 'undefined' && document.documentElement.classList.contains('booting');
-}

@@ -48,8 +48,8 @@ import { LoadFailedComponent } from '../../app/shared/load-failed.component';
 import { LoadingComponent } from '../../app/shared/loading.component';
 import { EditionTimePipe } from '../../formatting/edition-time.pipe';
 import { serverTimestamp } from '../../core/server-date';
-import { drawnInParts } from '../../app/shared/drawn-in-parts';
-import { shellCovers } from '../../core/early-start';
+import { drawnInParts } from '../../app/startup/parts';
+import { shellCovers } from '../../app/startup/phase';
 
 type Segment = 'all' | 'favorites';
 
