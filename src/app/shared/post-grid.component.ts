@@ -4,6 +4,7 @@ import {
   ElementRef,
   Injector,
   afterNextRender,
+  computed,
   effect,
   inject,
   input,
@@ -17,6 +18,7 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { prepareInertTools } from '../../core/inert-frame';
 import { Post } from '../../core/records';
 import { drawInPieces } from '../startup/drawing';
+import type { FirstList } from '../startup/shell';
 import { PostCardComponent } from './post-card.component';
 import { PictureRule } from '../../core/card-pictures';
 import { AnnounceDirective, Announcer } from './announcer';
@@ -70,7 +72,7 @@ export const FIRST_SCREEN =
   ],
   host: { '[style.display]': "active() ? 'contents' : 'none'" },
 })
-export class PostGridComponent {
+export class PostGridComponent implements FirstList {
   private readonly announcer = inject(Announcer);
   private readonly translate = inject(TranslateService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -121,6 +123,14 @@ export class PostGridComponent {
   private letGo = false;
   protected readonly allDrawn = this.drawing.whole;
   protected readonly drawnPosts = this.drawing.shown;
+  /** What start-up reads of the drawing: how many cards are drawn, and whether all of them are. */
+  readonly count = computed(() => this.drawnPosts().length);
+  readonly whole = this.drawing.whole;
+
+  /** The first `count` cards' elements. */
+  firstCards(count = 2): Element[] {
+    return Array.from(this.host.querySelectorAll('app-post-card')).slice(0, count);
+  }
 
   constructor() {
     effect(() => {

@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   Injector,
   afterNextRender,
   computed,
@@ -50,8 +51,18 @@ import { EditionTimePipe } from '../../formatting/edition-time.pipe';
 import { serverTimestamp } from '../../core/server-date';
 import { drawnInParts } from '../../app/startup/parts';
 import { shellCovers } from '../../app/startup/phase';
+import { tellShellWhenDrawn } from '../../app/startup/shell';
 
 type Segment = 'all' | 'favorites';
+
+/** This screen's control for each of the early shell's, by the name its `data-control` gives. */
+const EARLY_CONTROLS: Readonly<Record<string, string>> = {
+  menu: 'ion-menu-button',
+  search: 'ion-buttons[slot="end"] ion-button:first-of-type',
+  more: 'ion-buttons[slot="end"] ion-button:last-of-type',
+  breaking: 'ion-segment-button[value="favorites"]',
+  live: 'ion-button.live-tv',
+};
 
 /** One home list with what the offline edition knows of it. */
 interface HomeList {
@@ -138,9 +149,27 @@ export class SchedulePage implements AfterViewInit {
    * (at start), each part of the header a task after the one before.
    */
   protected readonly drawn = drawnInParts(3, shellCovers() ? 0 : 2, this.injector);
+  private readonly recentGrid = viewChild<PostGridComponent>('recentGrid');
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   constructor() {
     addIcons({ search, ellipsisVertical });
+    tellShellWhenDrawn(
+      {
+        page: this.host,
+        scroller: async () => this.scroller()?.getScrollElement(),
+        press: (control) => {
+          const selector = EARLY_CONTROLS[control];
+          if (selector) this.host.querySelector<HTMLElement>(selector)?.click();
+        },
+      },
+      {
+        content: computed(() => this.drawn() >= 3),
+        list: this.recentGrid,
+        empty: computed(() => !this.waiting() && this.recentPosts().length === 0),
+      },
+      this.injector,
+    );
     this.loadFirstPages();
     void this.showKept();
     // The list follows the history: a tap on the control, back, and the browser's back and forward.
