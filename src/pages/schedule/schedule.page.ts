@@ -143,12 +143,14 @@ export class SchedulePage implements AfterViewInit {
   liveurl: string | undefined;
 
   /**
-   * How much of the screen is drawn: the header's bar (1), its list choices (2), what the content holds
-   * (3). Building them at once held the phone for one long moment at start, and a tap waited for all
-   * of it; so the content comes a task after the header, and while the early shell covers the screen
-   * (at start), each part of the header a task after the one before.
+   * The screen's parts: its header's bar, its list choices, and what its content holds. Building them
+   * at once held the phone for one long moment at start, and a tap waited for all of it; so the
+   * content comes a task after the header, and while the early shell covers the screen (at start),
+   * each part of the header a task after the one before.
    */
-  protected readonly drawn = drawnInParts(3, shellCovers() ? 0 : 2, this.injector);
+  protected readonly parts = drawnInParts(['bar', 'choices', 'content'], this.injector, {
+    atOnce: shellCovers() ? 0 : 2,
+  });
   private readonly recentGrid = viewChild<PostGridComponent>('recentGrid');
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
@@ -164,7 +166,7 @@ export class SchedulePage implements AfterViewInit {
         },
       },
       {
-        content: computed(() => this.drawn() >= 3),
+        content: this.parts.content,
         list: this.recentGrid,
         empty: computed(() => !this.waiting() && this.recentPosts().length === 0),
       },
