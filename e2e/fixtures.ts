@@ -110,9 +110,9 @@ export async function expectScreen(page: Page, name: string) {
 
 /**
  * Waits until the screens are still: no Ionic page transition, no finite animation running (an overlay,
- * the menu or a fab list coming in or going out; spinners loop forever and are left out) and no card
- * grid of a shown screen still drawing its first page. A tap or a measurement then meets the screen as
- * a reader sees it.
+ * the menu or a fab list coming in or going out; spinners loop forever and are left out) and no list
+ * of a shown screen still drawing (the app names those it draws a piece at a time). A tap or a
+ * measurement then meets the screen as a reader sees it.
  */
 export async function settle(page: Page) {
   await page.waitForFunction(() => {
@@ -121,8 +121,8 @@ export async function settle(page: Page) {
     );
     if (moving) return false;
     // a screen under the one on top is frozen (Ionic stops checking it) and draws on once shown again
-    const drawing = Array.from(document.querySelectorAll('app-post-grid.drawing'));
-    if (drawing.some((grid) => !grid.closest('.ion-page-hidden'))) return false;
+    const drawing = (window as { __zenvartaDrawing?: () => Element[] }).__zenvartaDrawing?.() ?? [];
+    if (drawing.some((list) => !list.closest('.ion-page-hidden'))) return false;
     // Ionic animates inside its components' shadow roots, which the document's list leaves out
     const roots: (Document | ShadowRoot)[] = [document];
     for (let i = 0; i < roots.length; i++) {

@@ -46,9 +46,8 @@ import { KEPT_PICTURE, SEEN_PICTURE } from '../core/kept-picture';
 import { watchPictures } from './picture-fallback';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnnounceDirective } from './shared/announcer';
-import { whenIdle } from '../core/yield-to-input';
-import { drawnInParts } from './shared/drawn-in-parts';
-import { shellCovers } from '../core/early-start';
+import { drawnInParts } from './startup/parts';
+import { shellCovers } from './startup/phase';
 
 /** The menu's rows wait for an idle moment at most this long (ms). */
 const MENU_ROWS_LATEST = 3000;
@@ -99,28 +98,24 @@ export class RootComponent {
    * While the early shell covers the screen, the side menu is built a task after the root: a tap
    * waiting meanwhile is answered first, and the menu is there before its button is.
    */
-  protected readonly menuDrawn = drawnInParts(1, shellCovers() ? 0 : 1, this.injector);
+  protected readonly sideMenu = drawnInParts(['panel'], this.injector, { atOnce: shellCovers() ? 0 : 1 });
 
   constructor() {
     addIcons({ home, bookmark, cubeOutline, globeOutline, chevronForward, chevronDown, chevronUp, refresh });
     watchPictures(document, inject(KEPT_PICTURE), inject(SEEN_PICTURE));
     this.platformReady();
-    afterNextRender(() => {
-      listenForNotificationTaps(this.injector, this.navigation.attach(this.outlet()));
-      // The two lists one idle moment each: all of the rows at once made one long task of their own.
-      whenIdle(() => {
-        this.menuRows.update((drawn) => (drawn === 0 ? 1 : drawn));
-        whenIdle(() => this.drawMenuRows(), MENU_ROWS_LATEST);
-      }, MENU_ROWS_LATEST);
-    });
+    afterNextRender(() => listenForNotificationTaps(this.injector, this.navigation.attach(this.outlet())));
   }
 
-  /** The side menu's rows are drawn once the start-up work is done, or as soon as the menu begins to open. */
-  protected readonly menuRows = signal<0 | 1 | 2>(0);
-
-  protected drawMenuRows(): void {
-    this.menuRows.set(2);
-  }
+  /**
+   * The side menu's two lists, drawn once the start-up work is done (one idle moment each: all of the
+   * rows at once made one long task of their own), or as soon as the menu begins to open.
+   */
+  protected readonly menuLists = drawnInParts(['links', 'categories'], this.injector, {
+    between: 'idle',
+    idleLatest: MENU_ROWS_LATEST,
+    afterRender: true,
+  });
 
   /** The main group, each entry marked when it opens a panel (राज्य, अन्य) rather than a category. */
   protected readonly mainCategories = computed(() =>

@@ -6,7 +6,7 @@
 // app will, and a fresh page that comes before the app still replaces it.
 
 import { loadConfig } from '../core/config-file';
-import { EarlyTap, setEarlyStart } from '../core/early-start';
+import { EarlyTap, HomeScreen, setEarlyStart } from '../core/early-start';
 import { firstScreenPath, recentPostsPath } from '../core/list-requests';
 import { TEXT_SIZE_KEY, applyTextSize, isTextSize } from '../core/text-size';
 import type { PhraseLanguage } from '../formatting/relative-time';
@@ -37,40 +37,32 @@ function settled(images: HTMLImageElement[], limitMs: number): Promise<void> {
   return Promise.race([Promise.all(loads).then(() => undefined), new Promise<void>((r) => setTimeout(r, limitMs))]);
 }
 
-/** True once the app's home screen shows what the shell stands in for. */
-function appHasTakenOver(shellHasCards: boolean, cardsSeenAt: { at?: number }): boolean {
-  // at a deep link the home feed lies beneath the screen on top, frozen before it drew its cards
-  const page = topPage();
-  if (!page) return false;
-  if (page.localName !== 'page-home' || !shellHasCards) return true;
-  const cards = page.querySelectorAll('.recent-grid app-post-card');
-  if (cards.length === 0) return page.querySelector('.notice') !== null;
-  // The app draws its cards a few at a time: the shell stays until it covers as much.
-  const shellCards = document.querySelectorAll('#boot-shell .card-grid > *').length;
-  if (page.querySelector('.recent-grid.drawing') && cards.length < shellCards) return false;
-  cardsSeenAt.at ??= performance.now();
-  const pictures = Array.from(cards)
-    .slice(0, 2)
-    .flatMap((card) => Array.from(card.querySelectorAll('img')));
-  // a picture that failed is about to get its kept copy or the placeholder
-  const shown = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
-  return pictures.every(shown) || performance.now() - cardsSeenAt.at > PICTURE_HANDOVER_MS;
+/** What the app has told the shell of its home feed. */
+interface HomeSeen {
+  screen?: HomeScreen;
+  cards?: readonly Element[];
+  cardsAt?: number;
 }
 
-/** The app's own control for each of the shell's, on the home screen. */
-const APP_CONTROLS: Readonly<Record<string, string>> = {
-  menu: 'ion-menu-button',
-  search: 'ion-buttons[slot="end"] ion-button:first-of-type',
-  more: 'ion-buttons[slot="end"] ion-button:last-of-type',
-  breaking: 'ion-segment-button[value="breaking"]',
-  live: 'ion-button.live-tv',
-};
+/** True once the screen on top shows what the shell stands in for. */
+function appHasTakenOver(shellHasCards: boolean, home: HomeSeen): boolean {
+  const page = topPage();
+  if (!page) return false;
+  // at a deep link the home feed lies beneath the screen on top, frozen before it drew its cards
+  if (page !== home.screen?.page || !shellHasCards) return true;
+  if (!home.cards) return false;
+  home.cardsAt ??= performance.now();
+  const pictures = home.cards.slice(0, 2).flatMap((card) => Array.from(card.querySelectorAll('img')));
+  // a picture that failed is about to get its kept copy or the placeholder
+  const shown = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
+  return pictures.every(shown) || performance.now() - home.cardsAt > PICTURE_HANDOVER_MS;
+}
 
 /**
  * A tap on one of the shell's controls shows it pressed and is held (the last one tapped); once the
  * app has taken over, the same tap is made on the app's own control. A story tapped wins over it.
  */
-function holdControlTaps(shell: HTMLElement, tap: EarlyTap): (page: Element | undefined) => void {
+function holdControlTaps(shell: HTMLElement, tap: EarlyTap): (page: Element | undefined, home: HomeSeen) => void {
   let held: HTMLElement | undefined;
   shell.addEventListener('click', (event) => {
     const control = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-control]') : null;
@@ -79,10 +71,10 @@ function holdControlTaps(shell: HTMLElement, tap: EarlyTap): (page: Element | un
     held = control;
     control.classList.add('boot-pressed');
   });
-  return (page) => {
-    const selector = held && APP_CONTROLS[held.dataset['control'] ?? ''];
-    if (!selector || tap.chosen || page?.localName !== 'page-home') return;
-    page.querySelector<HTMLElement>(selector)?.click();
+  return (page, home) => {
+    const control = held?.dataset['control'];
+    if (!control || tap.chosen || !home.screen || page !== home.screen.page) return;
+    home.screen.press(control);
   };
 }
 
@@ -94,28 +86,31 @@ function topPage(): Element | undefined {
 }
 
 /** The app's list starts where the reader had scrolled the early cards to. */
-async function keepScroll(shell: HTMLElement, page: Element | undefined): Promise<void> {
+async function keepScroll(shell: HTMLElement, page: Element | undefined, home: HomeSeen): Promise<void> {
   const offset = shell.querySelector('.boot-content')?.scrollTop ?? 0;
-  const content = page?.localName === 'page-home' ? page.querySelector('ion-content') : null;
-  if (offset <= 0 || !content) return;
+  if (offset <= 0 || !home.screen || page !== home.screen.page) return;
   try {
-    const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-    scroller.scrollTop = offset;
+    const scroller = await home.screen.scroller();
+    if (scroller) scroller.scrollTop = offset;
   } catch {
     // the list stays at its top
   }
 }
 
-function handOver(shell: HTMLElement, shellHasCards: () => boolean, replay: (page: Element | undefined) => void): void {
+function handOver(
+  shell: HTMLElement,
+  shellHasCards: () => boolean,
+  home: HomeSeen,
+  replay: (page: Element | undefined, home: HomeSeen) => void,
+): void {
   const until = performance.now() + HANDOVER_LIMIT_MS;
-  const cardsSeenAt: { at?: number } = {};
   const check = () => {
-    if (appHasTakenOver(shellHasCards(), cardsSeenAt) || performance.now() > until) {
+    if (appHasTakenOver(shellHasCards(), home) || performance.now() > until) {
       const page = topPage();
-      void keepScroll(shell, page).finally(() => {
+      void keepScroll(shell, page, home).finally(() => {
         shell.remove();
         document.documentElement.classList.remove('booting');
-        replay(page);
+        replay(page, home);
       });
       return;
     }
@@ -160,7 +155,19 @@ function start(shell: HTMLElement, grid: HTMLElement): void {
   const tap = new EarlyTap();
   listenForTaps(grid, tap);
   const replay = holdControlTaps(shell, tap);
-  setEarlyStart({ config, replies, started, tap });
+  const home: HomeSeen = {};
+  setEarlyStart({
+    config,
+    replies,
+    started,
+    tap,
+    // a home feed built again (a new root) starts over
+    homeBuilt: (screen) => Object.assign(home, { screen, cards: undefined, cardsAt: undefined }),
+    cardsShown: () => grid.childElementCount,
+    homeDrawn: (page, cards) => {
+      if (page === home.screen?.page) home.cards ??= cards;
+    },
+  });
   setTimeout(() => release(), FRAMEWORK_WAIT_MS);
 
   let shellHasCards = false;
@@ -223,7 +230,7 @@ function start(shell: HTMLElement, grid: HTMLElement): void {
     .catch(() => keptCards)
     .catch(() => undefined)
     .finally(() => release());
-  void started.then(() => handOver(shell, () => shellHasCards, replay));
+  void started.then(() => handOver(shell, () => shellHasCards, home, replay));
 }
 
 const shell = document.getElementById('boot-shell');

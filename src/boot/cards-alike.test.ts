@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { gridsDrawn } from '../app/testing/grids-drawn';
 import { PostGridComponent } from '../app/shared/post-grid.component';
 import { provideFakePlatform } from '../core/testing/fakes';
 import { Post } from '../core/records';
@@ -101,7 +100,6 @@ describe('the early cards and the app’s cards', () => {
     fixture.componentRef.setInput('posts', posts);
     fixture.componentRef.setInput('pictures', 'list');
     await fixture.whenStable();
-    await gridsDrawn(fixture.nativeElement);
     return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('app-post-card'));
   }
 

@@ -52,6 +52,16 @@ export class EarlyTap {
   }
 }
 
+/** The app's home feed, as it tells the early shell what it has drawn. */
+export interface HomeScreen {
+  /** The screen's page element: the shell gives way once it is on top and has said its first screenful is drawn. */
+  page: Element;
+  /** The element the early list's scroll position carries over to. */
+  scroller(): Promise<HTMLElement | undefined>;
+  /** Makes again a tap held on one of the shell's controls, named as its `data-control` names it. */
+  press(control: string): void;
+}
+
 export interface EarlyStart {
   config: Promise<ConfigReading>;
   /** Reply texts by request address; a failed request rejects. Each is taken at most once. */
@@ -59,6 +69,12 @@ export interface EarlyStart {
   /** Settles when the framework may start: the first cards are drawn, or their request failed or is slow. */
   started: Promise<void>;
   tap: EarlyTap;
+  /** The app's home feed is built (it may lie beneath another screen, at a deep link). */
+  homeBuilt(home: HomeScreen): void;
+  /** How many early cards the shell shows: the app's first screenful covers as many. */
+  cardsShown(): number;
+  /** The home feed's first screenful is drawn (`page` as built): its first cards, none for an empty list. */
+  homeDrawn(page: Element, cards: readonly Element[]): void;
 }
 
 const KEY = '__zenvartaEarlyStart';
@@ -69,9 +85,4 @@ export function earlyStart(): EarlyStart | undefined {
 
 export function setEarlyStart(value: EarlyStart): void {
   Object.defineProperty(globalThis, KEY, { value, configurable: true });
-}
-
-/** True while the early shell stands in for the app, whose screen is drawn beneath it, unseen. */
-export function shellCovers(): boolean {
-  return typeof document !== 'undefined' && document.documentElement.classList.contains('booting');
 }

@@ -8,6 +8,7 @@ import { EARLY_TAP, NavService } from '../nav.service';
 import { EarlyTap } from '../../core/early-start';
 import { FakeNavService, provideFakeNav } from '../testing/fake-nav';
 import { scrollToEnd } from '../testing/reader';
+import { Drawing } from '../startup/drawing';
 
 function posts(from: number, count: number): Post[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -35,46 +36,51 @@ describe('PostGridComponent drawing', () => {
     const fixture = TestBed.createComponent(PostGridComponent);
     fixture.componentRef.setInput('posts', list);
     fixture.componentRef.setInput('pictures', 'list');
-    await fixture.whenStable();
+    // not whenStable: a drawing grid keeps the app busy, and its frames come only when a test gives them
+    fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
+    const drawn = TestBed.inject(Drawing).drawn;
     const titles = () => Array.from(element.querySelectorAll('app-post-card .card-title')).map((e) => e.textContent);
-    const frame = async () => {
-      frames.splice(0).forEach((callback) => callback(0));
-      await fixture.whenStable();
-    };
+    /** Gives frames until the grid shows `count` cards; a frame it asks for after that is kept. */
+    const framesUntil = (count: number) =>
+      vi.waitFor(() => {
+        if (titles().length >= count) return;
+        frames.splice(0).forEach((callback) => callback(0));
+        expect(titles().length).toBeGreaterThanOrEqual(count);
+      });
     /** Frames as long as the grid is drawing (its first screenful needs none). */
     const drawAll = () =>
       vi.waitFor(
-        async () => {
-          await frame();
-          expect(element.classList.contains('drawing')).toBe(false);
+        () => {
+          frames.splice(0).forEach((callback) => callback(0));
+          expect(drawn()).toBe(true);
         },
         { timeout: 10_000, interval: 5 },
       );
-    return { fixture, element, titles, frame, drawAll };
+    return { fixture, element, titles, drawn, framesUntil, drawAll };
   }
 
   it('draws a first page a task after the grid, a screenful with no frame, then one card a frame, then later pages whole', async () => {
-    const { fixture, element, titles, frame, drawAll } = await grid(posts(1, 30));
+    const { fixture, titles, drawn, framesUntil, drawAll } = await grid(posts(1, 30));
     expect(titles()).toEqual([]);
-    expect(element.classList.contains('drawing')).toBe(true);
+    expect(drawn()).toBe(false);
 
     // the first screenful comes a row a task, with no frame
     await vi.waitFor(() => expect(titles()).toHaveLength(FIRST_SCREEN));
     expect(titles()).toEqual(posts(1, FIRST_SCREEN).map((p) => p.title));
 
     // then a card a frame
-    await vi.waitFor(async () => {
-      await frame();
-      expect(titles().length).toBeGreaterThan(FIRST_SCREEN);
-    });
+    await framesUntil(FIRST_SCREEN + 1);
     expect(titles()).toHaveLength(FIRST_SCREEN + 1);
+    await framesUntil(FIRST_SCREEN + 2);
+    expect(titles()).toHaveLength(FIRST_SCREEN + 2);
     await drawAll();
     expect(titles()).toEqual(posts(1, 30).map((p) => p.title));
 
     fixture.componentRef.setInput('posts', [...posts(1, 30), ...posts(31, 20)]);
     await fixture.whenStable();
     expect(titles()).toHaveLength(50);
+    expect(drawn()).toBe(true);
   });
 
   it('asks for a further page only once the first is drawn, if the reader reached the end before', async () => {

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   Injector,
   afterNextRender,
@@ -10,7 +9,7 @@ import {
   inject,
   input,
   output,
-  signal,
+  untracked,
 } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -18,7 +17,8 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { prepareInertTools } from '../../core/inert-frame';
 import { Post } from '../../core/records';
-import { yieldToInput } from '../../core/yield-to-input';
+import { drawInPieces } from '../startup/drawing';
+import type { FirstList } from '../startup/shell';
 import { PostCardComponent } from './post-card.component';
 import { PictureRule } from '../../core/card-pictures';
 import { AnnounceDirective, Announcer } from './announcer';
@@ -79,9 +79,9 @@ export const FIRST_SCREEN =
     AnnounceDirective,
     TranslatePipe,
   ],
-  host: { '[style.display]': "active() ? 'contents' : 'none'", '[class.drawing]': '!allDrawn()' },
+  host: { '[style.display]': "active() ? 'contents' : 'none'" },
 })
-export class PostGridComponent {
+export class PostGridComponent implements FirstList {
   private readonly announcer = inject(Announcer);
   private readonly translate = inject(TranslateService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -114,54 +114,44 @@ export class PostGridComponent {
    * task after the screen, and the cleaners of the cards' markup are made in a task of their own
    * before it. Later pages come while the reader scrolls towards them and are drawn whole.
    */
-  private readonly drawnCount = signal(0);
+  private readonly drawing = drawInPieces(
+    this.posts,
+    {
+      // once a first page is whole, every later page is drawn whole
+      start: (_, before) =>
+        before && before.items.length > 0 && before.count >= before.items.length ? Infinity : (before?.count ?? 0),
+      step: (count) =>
+        count < FIRST_SCREEN ? { after: 'task', count: count + COLUMNS } : { after: 'frame', count: count + 1 },
+      prepare: prepareInertTools,
+    },
+    this.host,
+    this.injector,
+  );
   private held: InfiniteScrollCustomEvent | undefined;
   /** An event was let go while the list was not paging; the reader may still be at the end once it is. */
   private letGo = false;
-  protected readonly allDrawn = computed(() => this.drawnCount() >= this.posts().length);
-  protected readonly drawnPosts = computed(() => {
-    const posts = this.posts();
-    return this.allDrawn() ? posts : posts.slice(0, this.drawnCount());
-  });
+  protected readonly allDrawn = this.drawing.whole;
+  protected readonly drawnPosts = this.drawing.shown;
+  /** What start-up reads of the drawing: how many cards are drawn, and whether all of them are. */
+  readonly count = computed(() => this.drawnPosts().length);
+  readonly whole = this.drawing.whole;
+
+  /** The first `count` cards' elements. */
+  firstCards(count = 2): Element[] {
+    return Array.from(this.host.querySelectorAll('app-post-card')).slice(0, count);
+  }
 
   constructor() {
-    let frame = 0;
-    let drawing = false;
-    let destroyed = false;
-    const rendered = () =>
-      new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
-    const nextFrame = () => new Promise<void>((resolve) => (frame = requestAnimationFrame(() => resolve())));
-    const draw = async () => {
-      drawing = true;
-      await yieldToInput();
-      prepareInertTools();
-      while (!destroyed && !this.allDrawn()) {
-        const count = this.drawnCount();
-        const firstScreen = count < FIRST_SCREEN;
-        await (firstScreen ? yieldToInput() : nextFrame());
-        if (destroyed) return;
-        this.drawnCount.set(count + (firstScreen ? COLUMNS : 1));
-        await rendered();
-      }
-      drawing = false;
-      if (destroyed) return;
-      // Once a first page is whole, every later page is drawn whole.
-      if (this.posts().length > 0) this.drawnCount.set(Infinity);
+    effect(() => {
+      if (!this.allDrawn()) return;
       const held = this.held;
       this.held = undefined;
-      if (held) this.onInfinite(held);
-    };
-    effect(() => {
-      if (this.posts().length > 0 && !this.allDrawn() && !drawing) void draw();
+      if (held) untracked(() => this.onInfinite(held));
     });
     effect(() => {
       if (!this.active() || !this.paging() || !this.letGo) return;
       this.letGo = false;
       afterNextRender(() => void lookForListEnd(this.host.closest('ion-content')), { injector: this.injector });
-    });
-    inject(DestroyRef).onDestroy(() => {
-      destroyed = true;
-      cancelAnimationFrame(frame);
     });
   }
 

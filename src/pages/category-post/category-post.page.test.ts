@@ -10,7 +10,6 @@ import { PostCardComponent } from '../../app/shared/post-card.component';
 import { byRole, namesOf, queryByRole, repliesArrive, scrollToEnd } from '../../app/testing/reader';
 import categoryNotFound from '../../testing/engine-replies/get_category_posts.not_found.json';
 import { CARD_EXCLUDE } from '../../core/list-requests';
-import { gridsDrawn } from '../../app/testing/grids-drawn';
 import { provideScreenTest } from '../../app/testing/screen-test';
 
 const BASE = 'http://localhost:8100//api/core/get_category_posts/';
@@ -54,7 +53,6 @@ describe('CategoryPostPage', () => {
     await repliesArrive();
     fixture.detectChanges();
     await fixture.whenStable();
-    await gridsDrawn(fixture.nativeElement);
   }
 
   const cardTitles = (element: HTMLElement) => namesOf(element, 'link');

@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   Injector,
   afterNextRender,
   computed,
@@ -48,12 +49,22 @@ import { LoadFailedComponent } from '../../app/shared/load-failed.component';
 import { LoadingComponent } from '../../app/shared/loading.component';
 import { EditionTimePipe } from '../../formatting/edition-time.pipe';
 import { serverTimestamp } from '../../core/server-date';
-import { drawnInParts } from '../../app/shared/drawn-in-parts';
-import { shellCovers } from '../../core/early-start';
+import { drawnInParts } from '../../app/startup/parts';
+import { shellCovers } from '../../app/startup/phase';
+import { tellShellWhenDrawn } from '../../app/startup/shell';
 
 type Segment = 'all' | 'breaking';
 /** What history entries kept from earlier versions call the "Breaking" list. */
 const EARLIER_BREAKING = 'favorites';
+
+/** This screen's control for each of the early shell's, by the name its `data-control` gives. */
+const EARLY_CONTROLS: Readonly<Record<string, string>> = {
+  menu: 'ion-menu-button',
+  search: 'ion-buttons[slot="end"] ion-button:first-of-type',
+  more: 'ion-buttons[slot="end"] ion-button:last-of-type',
+  breaking: 'ion-segment-button[value="breaking"]',
+  live: 'ion-button.live-tv',
+};
 
 /** One home list with what the offline edition knows of it. */
 interface HomeList {
@@ -134,15 +145,35 @@ export class HomePage implements AfterViewInit {
   liveAddress: string | undefined;
 
   /**
-   * How much of the screen is drawn: the header's bar (1), its list choices (2), what the content holds
-   * (3). Building them at once held the phone for one long moment at start, and a tap waited for all
-   * of it; so the content comes a task after the header, and while the early shell covers the screen
-   * (at start), each part of the header a task after the one before.
+   * The screen's parts: its header's bar, its list choices, and what its content holds. Building them
+   * at once held the phone for one long moment at start, and a tap waited for all of it; so the
+   * content comes a task after the header, and while the early shell covers the screen (at start),
+   * each part of the header a task after the one before.
    */
-  protected readonly drawn = drawnInParts(3, shellCovers() ? 0 : 2, this.injector);
+  protected readonly parts = drawnInParts(['bar', 'choices', 'content'], this.injector, {
+    atOnce: shellCovers() ? 0 : 2,
+  });
+  private readonly recentGrid = viewChild<PostGridComponent>('recentGrid');
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   constructor() {
     addIcons({ search, ellipsisVertical });
+    tellShellWhenDrawn(
+      {
+        page: this.host,
+        scroller: async () => this.scroller()?.getScrollElement(),
+        press: (control) => {
+          const selector = EARLY_CONTROLS[control];
+          if (selector) this.host.querySelector<HTMLElement>(selector)?.click();
+        },
+      },
+      {
+        content: this.parts.content,
+        list: this.recentGrid,
+        empty: computed(() => !this.waiting() && this.recentPosts().length === 0),
+      },
+      this.injector,
+    );
     this.loadFirstPages();
     void this.showKept();
     // The list follows the history: a tap on the control, back, and the browser's back and forward.

@@ -4,7 +4,6 @@ import { SavedStories } from '../../core/saved-stories';
 import { FakeNavService } from '../../app/testing/fake-nav';
 import { NavService } from '../../app/nav.service';
 import { SavedPage } from './saved.page';
-import { gridsDrawn } from '../../app/testing/grids-drawn';
 import { provideScreenTest } from '../../app/testing/screen-test';
 
 describe('SavedPage', () => {
@@ -23,7 +22,6 @@ describe('SavedPage', () => {
   async function render() {
     const fixture = TestBed.createComponent(SavedPage);
     await fixture.whenStable();
-    await gridsDrawn(fixture.nativeElement);
     return { fixture, root: fixture.nativeElement as HTMLElement };
   }
 
@@ -34,7 +32,6 @@ describe('SavedPage', () => {
 
     saved.save(1, { post: { id: 1, title: 'पहली' } });
     await fixture.whenStable();
-    await gridsDrawn(root);
     expect(root.querySelector('.saved-empty')).toBeNull();
     expect(root.querySelectorAll('app-post-card')).toHaveLength(1);
   });

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   Injector,
   OnInit,
   PendingTasks,
@@ -10,7 +11,6 @@ import {
   effect,
   inject,
   input,
-  linkedSignal,
   signal,
   viewChild,
 } from '@angular/core';
@@ -38,7 +38,8 @@ import { AnnounceDirective } from '../../app/shared/announcer';
 import { LoadFailedComponent } from '../../app/shared/load-failed.component';
 import { LoadingComponent } from '../../app/shared/loading.component';
 import { lookForListEnd } from '../../app/shared/list-end';
-import { afterNextPaint, yieldToInput } from '../../core/yield-to-input';
+import { drawInPieces } from '../../app/startup/drawing';
+import { afterNextPaint } from '../../core/yield-to-input';
 
 interface SearchbarEvent {
   target?: { value?: unknown } | null;
@@ -169,41 +170,19 @@ export class SearchPage implements OnInit {
    * The rows on screen: those of the reply shown, from the top, a few more each task until all are
    * there. A new reply starts again from its own rows, so rows of two replies are never shown together.
    */
-  private readonly drawnCount = linkedSignal<Row[], number>({
-    source: this.rows,
-    computation: (rows, previous) =>
-      firstPiece(rows, new Set(previous?.source.slice(0, previous.value).map((row) => row.key))),
-  });
-  protected readonly drawnRows = computed(() => {
-    const rows = this.rows();
-    const count = this.drawnCount();
-    return count >= rows.length ? rows : rows.slice(0, count);
-  });
+  private readonly drawing = drawInPieces(
+    this.rows,
+    {
+      start: (rows, before) => firstPiece(rows, new Set(before?.items.slice(0, before.count).map((row) => row.key))),
+      step: (count) => ({ after: 'task', count: count + ROWS_A_TASK }),
+    },
+    inject(ElementRef).nativeElement,
+    this.injector,
+  );
+  protected readonly drawnRows = this.drawing.shown;
 
   constructor() {
-    let drawing = false;
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-    const rendered = () =>
-      new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
-    // The screen counts as busy until every row is drawn, so that "stable" means drawn.
-    const draw = async () => {
-      drawing = true;
-      const done = this.pending.add();
-      try {
-        while (!this.destroyed && this.drawnCount() < this.rows().length) {
-          await rendered();
-          await yieldToInput();
-          if (this.destroyed) return;
-          this.drawnCount.update((count) => count + ROWS_A_TASK);
-        }
-      } finally {
-        drawing = false;
-        done();
-      }
-    };
-    effect(() => {
-      if (this.drawnCount() < this.rows().length && !drawing) void draw();
-    });
     this.translate
       .stream(['search.input', 'search.clear'])
       .pipe(takeUntilDestroyed())
@@ -213,7 +192,7 @@ export class SearchPage implements OnInit {
       });
     afterNextRender(() => void this.nameBarParts());
     effect(() => {
-      if (!this.lookWhenDrawn() || this.drawnCount() < this.rows().length) return;
+      if (!this.lookWhenDrawn() || !this.drawing.whole()) return;
       this.lookWhenDrawn.set(false);
       afterNextRender(() => void lookForListEnd(this.scroller()), { injector: this.injector });
     });
