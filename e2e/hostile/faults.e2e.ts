@@ -351,18 +351,16 @@ test.describe('a corrupt value under "push"', () => {
 
   test('is ignored as far as it cannot be read, and "Done" writes a good one', async ({ page, demo, openApp }) => {
     const seen = await watch(page, demo);
-    await openApp();
-    await markDocument(page);
     const settings = page.locator('ion-modal page-settings');
     const toggles = settings.locator('ion-list').first().locator('ion-toggle');
-    // Marks laid over the rows stay in memory for the run and a restore never turns one off: they add up.
-    const on = new Set<number>();
+    await openApp();
+    // The choices are read from storage once a run: each stored value is tried at a fresh start.
     for (const [value, rows] of VALUES) {
-      rows.forEach((row) => on.add(row));
       await page.evaluate(([key, text]) => localStorage.setItem(key, text), [STORED, value]);
+      await openApp();
       await openSettings(page);
       await expect(toggles).toHaveCount(7);
-      const expected = [0, 1, 2, 3, 4, 5, 6].map((row) => on.has(row));
+      const expected = [0, 1, 2, 3, 4, 5, 6].map((row) => rows.includes(row));
       await expect
         .poll(() => toggles.evaluateAll((list) => list.map((t) => (t as HTMLIonToggleElement).checked)), {
           message: value.slice(0, 60),
@@ -374,14 +372,16 @@ test.describe('a corrupt value under "push"', () => {
     }
 
     await page.evaluate((key) => localStorage.removeItem(key), STORED);
+    await openApp();
+    await markDocument(page);
     await openSettings(page);
+    await expect(toggles).toHaveCount(7);
     await toggles.nth(2).click();
     await settings.getByRole('button', { name: 'Done' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     const stored = await page.evaluate((key) => JSON.parse(localStorage.getItem(key)!), STORED);
-    on.add(2);
     expect(stored.map((c: { isChecked?: boolean }) => c.isChecked === true)).toEqual(
-      [0, 1, 2, 3, 4, 5, 6].map((row) => on.has(row)),
+      [0, 1, 2, 3, 4, 5, 6].map((row) => row === 2),
     );
     await expectNothingRan(page, seen);
   });
