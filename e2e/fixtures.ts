@@ -115,28 +115,36 @@ export async function expectScreen(page: Page, name: string) {
  * measurement then meets the screen as a reader sees it.
  */
 export async function settle(page: Page) {
+  await page.evaluate(() => ((window as { __quietFrames?: number }).__quietFrames = 0));
   await page.waitForFunction(() => {
-    const moving = document.querySelector(
-      'ion-router-outlet[aria-busy], ion-router-outlet > .ion-page.ion-page-invisible, .ion-page-transitioning',
-    );
-    if (moving) return false;
-    // a screen under the one on top is frozen (Ionic stops checking it) and draws on once shown again
-    const drawing = (window as { __zenvartaDrawing?: () => Element[] }).__zenvartaDrawing?.() ?? [];
-    if (drawing.some((list) => !list.closest('.ion-page-hidden'))) return false;
-    // Ionic animates inside its components' shadow roots, which the document's list leaves out
-    const roots: (Document | ShadowRoot)[] = [document];
-    for (let i = 0; i < roots.length; i++) {
-      for (const element of Array.from(roots[i].querySelectorAll('*'))) {
-        if (element.shadowRoot) roots.push(element.shadowRoot);
-      }
-    }
-    return !roots
-      .flatMap((root) => root.getAnimations())
-      .some(
-        (animation) =>
-          (animation.pending || animation.playState === 'running') &&
-          Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity),
+    const quiet = (() => {
+      const moving = document.querySelector(
+        'ion-router-outlet[aria-busy], ion-router-outlet > .ion-page.ion-page-invisible, .ion-page-transitioning',
       );
+      if (moving) return false;
+      // a screen under the one on top is frozen (Ionic stops checking it) and draws on once shown again
+      const drawing = (window as { __zenvartaDrawing?: () => Element[] }).__zenvartaDrawing?.() ?? [];
+      if (drawing.some((list) => !list.closest('.ion-page-hidden'))) return false;
+      // Ionic animates inside its components' shadow roots, which the document's list leaves out
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < roots.length; i++) {
+        for (const element of Array.from(roots[i].querySelectorAll('*'))) {
+          if (element.shadowRoot) roots.push(element.shadowRoot);
+        }
+      }
+      return !roots
+        .flatMap((root) => root.getAnimations())
+        .some(
+          (animation) =>
+            (animation.pending || animation.playState === 'running') &&
+            Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity),
+        );
+    })();
+    // A transition starts with the frame after the change that causes it (a control Ionic marks
+    // checked a moment after the tap): quiet means quiet over a few frames running.
+    const state = window as { __quietFrames?: number };
+    state.__quietFrames = quiet ? (state.__quietFrames ?? 0) + 1 : 0;
+    return state.__quietFrames >= 3;
   });
 }
 

@@ -37,7 +37,9 @@ const SCREENS: [string, (page: Page, demo: Demo) => Promise<void>, Fault[]?][] =
     'home feed, Breaking',
     async (page) => {
       await homeReady(page);
-      await feed(page).locator('ion-segment-button[value=breaking]').click();
+      const breaking = feed(page).locator('ion-segment-button[value=breaking]');
+      await breaking.click();
+      await expect(breaking).toContainClass('segment-button-checked');
       await expect(shownCards(feed(page)).first()).toBeVisible();
     },
   ],
