@@ -132,6 +132,8 @@ export async function settle(page: Page) {
           if (element.shadowRoot) roots.push(element.shadowRoot);
         }
       }
+      // A tap's ripple rests, still, between its growing and its fading: it is there until it has gone.
+      if (roots.some((root) => root.querySelector('.ripple-effect, .ion-activated'))) return false;
       return !roots
         .flatMap((root) => root.getAnimations())
         .some(
