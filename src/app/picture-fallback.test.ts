@@ -55,6 +55,20 @@ describe('watchPictures', () => {
     expect(seen).toEqual(['http://x.example/a.jpg', 'https://x.example/b.jpg']);
   });
 
+  it.each([
+    ['the kept copy', 'http://x.example/kept.jpg', `data:image/jpeg;base64,${btoa('jpg')}`],
+    ['the placeholder', 'http://x.example/other.jpg', PLACEHOLDER],
+  ])('gives a picture with a srcset that fails %s, and drops its srcset', async (_case, src, expected) => {
+    const img = document.createElement('img');
+    img.setAttribute('srcset', 'http://x.example/w300.jpg 300w, http://x.example/w768.jpg 768w');
+    img.setAttribute('sizes', '100vw');
+    img.setAttribute('src', src);
+    document.body.append(img);
+    img.dispatchEvent(new Event('error'));
+    await expect.poll(() => img.getAttribute('src')).toBe(expected);
+    expect([img.getAttribute('srcset'), img.getAttribute('sizes')]).toEqual([null, null]);
+  });
+
   it('leaves a failing placeholder alone rather than loop', () => {
     expect(failed(PLACEHOLDER).getAttribute('src')).toBe(PLACEHOLDER);
   });

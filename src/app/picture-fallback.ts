@@ -11,24 +11,35 @@ export function watchPictures(doc: Document, keptPicture: KeptPictureLookup, see
   const onLoad = (event: Event) => {
     const img = event.target;
     if (!(img instanceof HTMLImageElement)) return;
-    const src = img.getAttribute('src') ?? '';
-    if (/^https?:/i.test(src)) seen?.(src);
+    // with a srcset the browser picks the address it loads
+    const loaded = img.currentSrc || (img.getAttribute('src') ?? '');
+    if (/^https?:/i.test(loaded)) seen?.(loaded);
   };
   const onError = (event: Event) => {
     const img = event.target;
     if (!(img instanceof HTMLImageElement)) return;
     const src = img.getAttribute('src') ?? '';
     if (src === PLACEHOLDER || img.src.endsWith(`/${PLACEHOLDER}`)) return;
-    if (!/^https?:/i.test(src)) {
-      img.src = PLACEHOLDER;
+    const standIn = (address: string) => {
+      // a srcset would go on choosing the address that failed over the stand-in
+      img.removeAttribute('srcset');
+      img.removeAttribute('sizes');
+      img.src = address;
+    };
+    const asked = [...new Set([img.currentSrc, src])].filter((address) => /^https?:/i.test(address));
+    if (asked.length === 0) {
+      standIn(PLACEHOLDER);
       return;
     }
-    void keptPicture(src)
-      .catch(() => undefined)
-      .then((kept) => {
-        // The screen may have given the element another picture meanwhile.
-        if (img.getAttribute('src') === src) img.src = kept ?? PLACEHOLDER;
-      });
+    void (async () => {
+      let kept: string | undefined;
+      for (const address of asked) {
+        kept = await keptPicture(address).catch(() => undefined);
+        if (kept) break;
+      }
+      // The screen may have given the element another picture meanwhile.
+      if (img.getAttribute('src') === src) standIn(kept ?? PLACEHOLDER);
+    })();
   };
   doc.addEventListener('error', onError, true);
   doc.addEventListener('load', onLoad, true);
