@@ -49,9 +49,6 @@ import { AnnounceDirective } from './shared/announcer';
 import { drawnInParts } from './startup/parts';
 import { shellCovers } from './startup/phase';
 
-/** The menu's rows wait for an idle moment at most this long (ms). */
-const MENU_ROWS_LATEST = 3000;
-
 @Component({
   selector: 'app-root',
   templateUrl: './root.component.html',
@@ -113,7 +110,6 @@ export class RootComponent {
    */
   protected readonly menuLists = drawnInParts(['links', 'categories'], this.injector, {
     between: 'idle',
-    idleLatest: MENU_ROWS_LATEST,
     afterRender: true,
   });
 
