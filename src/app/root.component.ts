@@ -85,7 +85,7 @@ export class RootComponent {
   /** The panels of the states and of the other categories, open in place of the main list. */
   readonly statesOpen = signal(false);
   readonly othersOpen = signal(false);
-  readonly mainListShown = signal(true);
+  readonly mainListShown = computed(() => !this.statesOpen() && !this.othersOpen());
   /** The home feed's address: the root that the stack starts from. */
   readonly rootPage = '/';
 
@@ -207,18 +207,15 @@ export class RootComponent {
 
   openStatesPanel(): void {
     this.statesOpen.set(true);
-    this.mainListShown.set(false);
   }
 
   openOthersPanel(): void {
     this.othersOpen.set(true);
-    this.mainListShown.set(false);
   }
 
   closePanels(): void {
     this.statesOpen.set(false);
     this.othersOpen.set(false);
-    this.mainListShown.set(true);
   }
 
   protected isStates(category: Category): boolean {
