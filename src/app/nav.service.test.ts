@@ -6,7 +6,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StreamingMediaService } from '../core/streaming-media.service';
 import { FakeStreamingMediaService, provideFakePlatform } from '../core/testing/fakes';
-import { GatedLocationStrategy, NavService } from './nav.service';
+import { NavService } from './nav.service';
+import { GatedLocationStrategy } from './router-hooks';
 
 @Component({ template: '' })
 class EmptyScreen {}

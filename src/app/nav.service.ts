@@ -11,8 +11,6 @@ import { ScreenStack } from './screen-stack';
 import { StartAddress } from './start-address';
 import { ToastService } from './toast.service';
 
-export { AppRouteReuseStrategy, GatedLocationStrategy, NavigationHooks } from './router-hooks';
-
 /** A tap on one of the cards the early script drew before the app was up. */
 export const EARLY_TAP = new InjectionToken<EarlyTap | undefined>('EarlyTap', {
   providedIn: 'root',
