@@ -99,7 +99,7 @@ export class NavService {
   async back(): Promise<void> {
     if (await this.overlays.closeTop()) return;
     if (this.screens.homeListShown()) return this.screens.chooseHomeList(undefined);
-    if (this.screens.depth > 0) return this.screens.pop();
+    if (this.screens.depth > 0) return this.screens.leave();
     if (Capacitor.isNativePlatform()) {
       const { App } = await import('@capacitor/app');
       await App.minimizeApp();

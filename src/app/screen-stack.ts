@@ -88,14 +88,9 @@ export class ScreenStack {
     });
   }
 
-  /** Takes the screen on top off the stack once the moves before it are done. */
+  /** Back from the screen on top to the one beneath, once the moves before it are done; none at the base. */
   leave(): Promise<void> {
     return this.moves.run(() => (this.place > 0 ? this.stepBack() : undefined));
-  }
-
-  /** Back from the screen on top to the one beneath. */
-  pop(): Promise<void> {
-    return this.moves.run(() => this.stepBack());
   }
 
   /** Makes the screen at `address` the only one; the browser's history is taken back to the base entry first. */
