@@ -126,6 +126,10 @@ describe('PostGridComponent drawing', () => {
   });
 });
 
+/** Whether each card of the grid shows pressed, in order. */
+const pressedCards = (grid: HTMLElement) =>
+  Array.from(grid.querySelectorAll('app-post-card')).map((card) => card.classList.contains('pressed'));
+
 describe('PostGridComponent taps', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
@@ -139,10 +143,7 @@ describe('PostGridComponent taps', () => {
     fixture.componentRef.setInput('pictures', 'list');
     await fixture.whenStable();
     const nav = TestBed.inject(NavService) as unknown as FakeNavService;
-    const pressed = () =>
-      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('app-post-card')).map((card) =>
-        card.classList.contains('pressed'),
-      );
+    const pressed = () => pressedCards(fixture.nativeElement);
     await vi.waitFor(() => expect(pressed()).toHaveLength(4));
     nav.opening.set('/post/2');
     await fixture.whenStable();
@@ -163,10 +164,7 @@ describe('PostGridComponent taps', () => {
     fixture.componentRef.setInput('pictures', 'list');
     await fixture.whenStable();
     const nav = TestBed.inject(NavService) as unknown as FakeNavService;
-    const pressed = () =>
-      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('app-post-card')).map((card) =>
-        card.classList.contains('pressed'),
-      );
+    const pressed = () => pressedCards(fixture.nativeElement);
     await vi.waitFor(() => expect(pressed()).toEqual([false, true]));
     // the app takes the tap over: the card stays pressed while the story opens, and not after
     tap.listen((post) => nav.opening.set(`/post/${post.id}`));
