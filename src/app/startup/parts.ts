@@ -29,9 +29,7 @@ export function drawnInParts<const Name extends string>(
   const drawn = signal(Math.min(names.length, options.atOnce ?? 0));
   const rendered = () => new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector }));
   const wait =
-    options.between === 'idle'
-      ? () => new Promise<void>((resolve) => whenIdle(resolve, IDLE_LATEST_MS))
-      : yieldToInput;
+    options.between === 'idle' ? () => new Promise<void>((resolve) => whenIdle(resolve, IDLE_LATEST_MS)) : yieldToInput;
   let destroyed = false;
   injector.get(DestroyRef).onDestroy(() => (destroyed = true));
   const more = () => !destroyed && drawn() < names.length;
