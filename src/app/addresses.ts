@@ -53,11 +53,8 @@ export function readAddress(address: string): Address {
     if (first === 'search') return readSearch(query);
     if (first === 'saved') return { screen: 'saved' };
     const [name, again = ''] = splitMatrix(first);
-    if (name === 'open' && (again === '' || AGAIN.test(again))) return readOpen(query);
-    if (first === 'other-site') {
-      const link = readOpen(query);
-      return link.screen === 'open' ? { screen: 'otherSite', link: link.link } : HOME;
-    }
+    if (name === 'open' && (again === '' || AGAIN.test(again))) return readLink('open', query);
+    if (first === 'other-site') return readLink('otherSite', query);
     return HOME;
   }
   if (first === 'post') {
@@ -85,10 +82,13 @@ function readSearch(query: URLSearchParams): Address {
   return text === '' ? { screen: 'search' } : { screen: 'search', text };
 }
 
-/** `/open` with exactly one `url`; its text is only ever placed by the link rule, never followed as a path. */
-function readOpen(query: URLSearchParams): Address {
+/**
+ * `/open` or `/other-site` with exactly one `url`; its text is only ever placed by the link rule or shown
+ * for a tap, never followed as a path.
+ */
+function readLink(screen: 'open' | 'otherSite', query: URLSearchParams): Address {
   const links = query.getAll('url');
-  return links.length === 1 && links[0].trim() !== '' ? { screen: 'open', link: links[0] } : HOME;
+  return links.length === 1 && links[0].trim() !== '' ? { screen, link: links[0] } : HOME;
 }
 
 function splitMatrix(segment: string): [string, string] {

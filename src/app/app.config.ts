@@ -19,7 +19,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, provideTranslateLoader } from '@ngx-translate/core';
 import { APP_CONFIG, CONFIG_SOURCE, ConfigReading } from '../core/config';
 import { routes } from './app.routes';
-import { AppRouteReuseStrategy, GatedLocationStrategy } from './nav.service';
+import { AppRouteReuseStrategy, GatedLocationStrategy } from './router-hooks';
 import { LanguageService, TranslationFileLoader } from '../core/language.service';
 import { TextSizeService } from '../core/text-size.service';
 

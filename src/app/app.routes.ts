@@ -17,6 +17,7 @@ function params(fromAddress: (route: ActivatedRouteSnapshot) => NavParams = () =
 }
 
 const withId = params((route) => ({ id: route.paramMap.get('id') }));
+const withLink = params((route) => ({ link: route.queryParamMap.get('url') }));
 
 /** The id segment is read strictly; anything else falls through to the home feed. */
 const idSegment: CanMatchFn = (_route, segments: UrlSegment[]) => addressId(segments[1]?.path) !== undefined;
@@ -61,13 +62,13 @@ export const routes: Routes = [
     // A link to the site, shown as a post loading until it is placed; then its screen takes this one's place.
     path: 'open',
     loadComponent: () => import('../pages/post-detail/post-detail.page').then((m) => m.PostDetailPage),
-    resolve: { params: params((route) => ({ link: route.queryParamMap.get('url') })) },
+    resolve: { params: withLink },
     data: pushed,
   },
   {
     path: 'other-site',
     loadComponent: () => import('../pages/other-site/other-site.page').then((m) => m.OtherSitePage),
-    resolve: { params: params((route) => ({ link: route.queryParamMap.get('url') })) },
+    resolve: { params: withLink },
     data: pushed,
   },
   {

@@ -6,7 +6,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StreamingMediaService } from '../core/streaming-media.service';
 import { FakeStreamingMediaService, provideFakePlatform } from '../core/testing/fakes';
-import { GatedLocationStrategy, NavService } from './nav.service';
+import { EARLY_TAP, NavService } from './nav.service';
+import { GatedLocationStrategy } from './router-hooks';
+import { EarlyTap } from '../core/early-start';
+import { Post } from '../core/records';
 
 @Component({ template: '' })
 class EmptyScreen {}
@@ -68,6 +71,29 @@ describe("NavService: the home feed's other list", () => {
     await nav.chooseHomeList(undefined);
     expect(history.state).toEqual({ zvDepth: 0 });
     expect(nav.homeList()).toBeUndefined();
+  });
+});
+
+describe('NavService: a post tapped on the early cards', () => {
+  const tapped = { id: 2, title: 'दूसरी ख़बर', date: '2018-07-05 10:00:00', content: '', attachments: [] } as Post;
+
+  it.each([
+    ['before the navigation is made', true],
+    ['while the app is still on its way', false],
+  ])('is the post being opened from a tap %s until its screen is pushed', async (_, tapFirst) => {
+    const tap = new EarlyTap();
+    TestBed.configureTestingModule({ providers: [...navigationProviders(), { provide: EARLY_TAP, useValue: tap }] });
+    history.replaceState({ zvDepth: 0 }, '', '/');
+    if (tapFirst) tap.tap(tapped);
+    const nav = TestBed.inject(NavService);
+    expect(nav.opening()).toBe(tapFirst ? '/post/2' : undefined);
+    if (!tapFirst) tap.tap(tapped);
+    expect(nav.opening()).toBe('/post/2');
+
+    TestBed.inject(Router).setUpLocationChangeListener();
+    await nav.attach(undefined);
+    await expect.poll(() => location.pathname).toBe('/post/2');
+    await expect.poll(() => nav.opening()).toBeUndefined();
   });
 });
 

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, Injector, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, Injector, computed, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
@@ -10,8 +10,6 @@ import { OverlayStack } from './overlay-stack';
 import { ScreenStack } from './screen-stack';
 import { StartAddress } from './start-address';
 import { ToastService } from './toast.service';
-
-export { AppRouteReuseStrategy, GatedLocationStrategy, NavigationHooks } from './router-hooks';
 
 /** A tap on one of the cards the early script drew before the app was up. */
 export const EARLY_TAP = new InjectionToken<EarlyTap | undefined>('EarlyTap', {
@@ -33,10 +31,19 @@ export class NavService {
   private readonly injector = inject(Injector);
   private readonly earlyTap = inject(EARLY_TAP);
   private readonly openingPost = signal<string | undefined>(undefined);
-  /** The address of the post being opened, until its screen is pushed: its card shows pressed meanwhile. */
-  readonly opening = this.openingPost.asReadonly();
+  /** The post tapped on the early cards, while it waits for the app to open it. */
+  private readonly earlyChosen = signal<string | undefined>(undefined);
+  /**
+   * The address of the post being opened, until its screen is pushed (a post tapped on the early cards
+   * from the tap on): its card shows pressed meanwhile.
+   */
+  readonly opening = computed(() => this.openingPost() ?? this.earlyChosen());
   /** The home feed's list other than its first ("Breaking"), while it is chosen: back returns to the first. */
   readonly homeList = this.screens.homeList;
+
+  constructor() {
+    this.earlyTap?.watch((post) => this.earlyChosen.set(post ? postAddress(post.id) : undefined));
+  }
 
   /** Called once, with the root view's outlet: listens for overlays, Android's back button, and opens the address. */
   async attach(outlet: IonRouterOutlet | undefined): Promise<void> {
@@ -101,7 +108,7 @@ export class NavService {
   async back(): Promise<void> {
     if (await this.overlays.closeTop()) return;
     if (this.screens.homeListShown()) return this.screens.chooseHomeList(undefined);
-    if (this.screens.depth > 0) return this.screens.pop();
+    if (this.screens.depth > 0) return this.screens.leave();
     if (Capacitor.isNativePlatform()) {
       const { App } = await import('@capacitor/app');
       await App.minimizeApp();

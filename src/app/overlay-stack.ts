@@ -12,7 +12,7 @@ export type OverlayKind = 'player' | 'alert' | 'modal' | 'popover' | 'list' | 'm
  * a list a screen unfolds, and they would close an overlay without taking its history entry. So every
  * way back goes through this one order.
  */
-export const CLOSE_ORDER: readonly OverlayKind[] = ['player', 'alert', 'modal', 'popover', 'list', 'menu'];
+const CLOSE_ORDER: readonly OverlayKind[] = ['player', 'alert', 'modal', 'popover', 'list', 'menu'];
 
 export interface OpenOverlay {
   kind: OverlayKind;

@@ -49,9 +49,6 @@ import { AnnounceDirective } from './shared/announcer';
 import { drawnInParts } from './startup/parts';
 import { shellCovers } from './startup/phase';
 
-/** The menu's rows wait for an idle moment at most this long (ms). */
-const MENU_ROWS_LATEST = 3000;
-
 @Component({
   selector: 'app-root',
   templateUrl: './root.component.html',
@@ -88,7 +85,7 @@ export class RootComponent {
   /** The panels of the states and of the other categories, open in place of the main list. */
   readonly statesOpen = signal(false);
   readonly othersOpen = signal(false);
-  readonly mainListShown = signal(true);
+  readonly mainListShown = computed(() => !this.statesOpen() && !this.othersOpen());
   /** The home feed's address: the root that the stack starts from. */
   readonly rootPage = '/';
 
@@ -113,7 +110,6 @@ export class RootComponent {
    */
   protected readonly menuLists = drawnInParts(['links', 'categories'], this.injector, {
     between: 'idle',
-    idleLatest: MENU_ROWS_LATEST,
     afterRender: true,
   });
 
@@ -211,18 +207,15 @@ export class RootComponent {
 
   openStatesPanel(): void {
     this.statesOpen.set(true);
-    this.mainListShown.set(false);
   }
 
   openOthersPanel(): void {
     this.othersOpen.set(true);
-    this.mainListShown.set(false);
   }
 
   closePanels(): void {
     this.statesOpen.set(false);
     this.othersOpen.set(false);
-    this.mainListShown.set(true);
   }
 
   protected isStates(category: Category): boolean {

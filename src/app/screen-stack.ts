@@ -64,9 +64,7 @@ export class ScreenStack {
       await this.navigate(params, () =>
         this.navCtrl.navigateForward(path, { state: { zvDepth: this.place + 1 } satisfies EntryState }),
       );
-      this.place++;
-      this.addresses.length = this.place;
-      this.addresses.push(path);
+      this.showAt(this.place + 1, path);
     });
   }
 
@@ -88,14 +86,9 @@ export class ScreenStack {
     });
   }
 
-  /** Takes the screen on top off the stack once the moves before it are done. */
+  /** Back from the screen on top to the one beneath, once the moves before it are done; none at the base. */
   leave(): Promise<void> {
     return this.moves.run(() => (this.place > 0 ? this.stepBack() : undefined));
-  }
-
-  /** Back from the screen on top to the one beneath. */
-  pop(): Promise<void> {
-    return this.moves.run(() => this.stepBack());
   }
 
   /** Makes the screen at `address` the only one; the browser's history is taken back to the base entry first. */
@@ -120,9 +113,7 @@ export class ScreenStack {
       } else {
         history.replaceState({ zvDepth: 1, zvList: list } satisfies EntryState, '');
       }
-      this.place = list === undefined ? 0 : 1;
-      this.addresses.length = this.place;
-      this.addresses.push('/');
+      this.showAt(list === undefined ? 0 : 1, '/');
     });
   }
 
@@ -180,9 +171,7 @@ export class ScreenStack {
     } finally {
       this.hooks.freshRoot = false;
     }
-    this.place = home ? 0 : 1;
-    this.addresses.length = 1;
-    if (!home) this.addresses.push(address);
+    this.showAt(home ? 0 : 1, address);
     this.chosenList.set(undefined);
   }
 
@@ -197,17 +186,22 @@ export class ScreenStack {
       this.navCtrl.navigateForward(path, { skipLocationChange: true, animated: false }),
     );
     history.replaceState({ zvDepth: depth } satisfies EntryState, '');
-    this.place = depth;
-    this.addresses.length = this.place;
-    this.addresses.push(path);
+    this.showAt(depth, path);
   }
 
   /** A reload on the entry of the home feed's other list: that list, with the first one's entry below. */
   restoreHomeList(list: string): void {
     history.replaceState({ zvDepth: 1, zvList: list } satisfies EntryState, '');
-    this.place = 1;
-    this.addresses.push('/');
+    this.showAt(1, '/');
     this.chosenList.set(list);
+  }
+
+  /** The screen at `path` is shown at `place`; nothing lies above it, and a place below it not known stays blank. */
+  private showAt(place: number, path: string): void {
+    this.place = place;
+    this.addresses.length = Math.min(this.addresses.length, place);
+    while (this.addresses.length < place) this.addresses.push('');
+    this.addresses.push(path);
   }
 
   private async navigate(params: NavParams | undefined, go: () => Promise<boolean>): Promise<void> {
@@ -230,10 +224,7 @@ export class ScreenStack {
     const toHome = depth === 0 || list !== undefined;
     const onHome = this.place === 0 || this.homeListShown();
     const depthBefore = this.place;
-    this.place = depth;
-    this.addresses.length = Math.min(this.addresses.length, depth);
-    while (this.addresses.length < depth) this.addresses.push('');
-    this.addresses.push(location.pathname);
+    this.showAt(depth, location.pathname);
     if (toHome) this.chosenList.set(list);
     // From one list of the home feed to the other: the screen stays, only its list changes.
     if (toHome && onHome) return false;

@@ -1,28 +1,14 @@
-import { ChangeDetectionStrategy, Component, Injectable, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { Post } from '../../core/records';
 import { postAddress } from '../addresses';
-import { EARLY_TAP, NavService } from '../nav.service';
+import { NavService } from '../nav.service';
 import { RelativeTimeFormatter } from '../../formatting/relative-time-formatter.pipe';
 import { PictureBlock, PictureRule, cardPicture } from '../../core/card-pictures';
 import { keepNumbersWhole } from '../../core/whole-numbers';
 import { cleanHtml } from './rich-text';
 
 let cards = 0;
-
-/**
- * The post of an early card tapped before the app was up, until the app opens it: the app's card that
- * takes that card's place shows the tap as taken all along.
- */
-@Injectable({ providedIn: 'root' })
-export class EarlyPressedCard {
-  private readonly chosen = signal<string | undefined>(undefined);
-  readonly address = this.chosen.asReadonly();
-
-  constructor() {
-    inject(EARLY_TAP)?.watch((post) => this.chosen.set(post ? postAddress(post.id) : undefined));
-  }
-}
 
 function shownPicture(block: PictureBlock | null): CardPicture | null {
   if (!block) return null;
@@ -76,12 +62,11 @@ export class PostCardComponent {
   };
 
   private readonly nav = inject(NavService);
-  private readonly early = inject(EarlyPressedCard);
   private readonly sanitizer = inject(DomSanitizer);
   /** Shown at once after a tap (on this card, or on the early card it replaced), until the post's screen is on top. */
   protected readonly pressed = computed(() => {
     const address = postAddress(this.post()?.id);
-    return address !== undefined && (this.nav.opening() === address || this.early.address() === address);
+    return address !== undefined && this.nav.opening() === address;
   });
 
   // The markup is cleaned by DOMPurify first, so handing the result to Angular as trusted is safe.

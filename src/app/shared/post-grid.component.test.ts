@@ -4,8 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_SCREEN, PostGridComponent } from './post-grid.component';
 import { provideFakePlatform } from '../../core/testing/fakes';
 import { Post } from '../../core/records';
-import { EARLY_TAP, NavService } from '../nav.service';
-import { EarlyTap } from '../../core/early-start';
+import { NavService } from '../nav.service';
 import { FakeNavService, provideFakeNav } from '../testing/fake-nav';
 import { scrollToEnd } from '../testing/reader';
 import { Drawing } from '../startup/drawing';
@@ -126,6 +125,10 @@ describe('PostGridComponent drawing', () => {
   });
 });
 
+/** Whether each card of the grid shows pressed, in order. */
+const pressedCards = (grid: HTMLElement) =>
+  Array.from(grid.querySelectorAll('app-post-card')).map((card) => card.classList.contains('pressed'));
+
 describe('PostGridComponent taps', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
@@ -139,10 +142,7 @@ describe('PostGridComponent taps', () => {
     fixture.componentRef.setInput('pictures', 'list');
     await fixture.whenStable();
     const nav = TestBed.inject(NavService) as unknown as FakeNavService;
-    const pressed = () =>
-      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('app-post-card')).map((card) =>
-        card.classList.contains('pressed'),
-      );
+    const pressed = () => pressedCards(fixture.nativeElement);
     await vi.waitFor(() => expect(pressed()).toHaveLength(4));
     nav.opening.set('/post/2');
     await fixture.whenStable();
@@ -153,25 +153,16 @@ describe('PostGridComponent taps', () => {
     expect(pressed()).toEqual([false, false, false, false]);
   });
 
-  it('shows pressed the card of a post tapped on the early cards, from before it is drawn until the app opens it', async () => {
-    const tap = new EarlyTap();
-    TestBed.overrideProvider(EARLY_TAP, { useValue: tap });
+  it('shows pressed the card of a post already being opened when it is drawn (tapped on the early cards), until it is open', async () => {
+    const nav = TestBed.inject(NavService) as unknown as FakeNavService;
     const [first, second] = posts(1, 2);
-    tap.tap(second);
+    nav.opening.set(`/post/${second.id}`);
     const fixture = TestBed.createComponent(PostGridComponent);
     fixture.componentRef.setInput('posts', [first, second]);
     fixture.componentRef.setInput('pictures', 'list');
     await fixture.whenStable();
-    const nav = TestBed.inject(NavService) as unknown as FakeNavService;
-    const pressed = () =>
-      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('app-post-card')).map((card) =>
-        card.classList.contains('pressed'),
-      );
+    const pressed = () => pressedCards(fixture.nativeElement);
     await vi.waitFor(() => expect(pressed()).toEqual([false, true]));
-    // the app takes the tap over: the card stays pressed while the story opens, and not after
-    tap.listen((post) => nav.opening.set(`/post/${post.id}`));
-    await fixture.whenStable();
-    expect(pressed()).toEqual([false, true]);
     nav.opening.set(undefined);
     await fixture.whenStable();
     expect(pressed()).toEqual([false, false]);

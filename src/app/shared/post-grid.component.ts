@@ -40,6 +40,9 @@ const COLUMNS =
 export const FIRST_SCREEN =
   COLUMNS * (typeof window === 'undefined' ? 4 : Math.max(2, Math.ceil(window.innerHeight / 240)));
 
+/** The cards whose pictures the early shell waits for before it gives way. */
+const SHELL_WAITS_FOR_CARDS = 2;
+
 /**
  * A paged card grid: the cards, then either the end line or the infinite scroll that asks for the
  * next page. It sits inside the screen's ion-content, which the infinite scroll watches. Every page
@@ -55,7 +58,7 @@ export const FIRST_SCREEN =
           <app-post-card [post]="post" [pictures]="pictures()" (open)="open.emit($event)" />
         }
       </section>
-      @if (!hasMore() && endLine() && allDrawn()) {
+      @if (!hasMore() && endLine() && whole()) {
         <p class="end-line" appAnnounce>{{ 'grid.noMore' | translate }}</p>
       }
     }
@@ -130,20 +133,19 @@ export class PostGridComponent implements FirstList {
   private held: InfiniteScrollCustomEvent | undefined;
   /** An event was let go while the list was not paging; the reader may still be at the end once it is. */
   private letGo = false;
-  protected readonly allDrawn = this.drawing.whole;
   protected readonly drawnPosts = this.drawing.shown;
-  /** What start-up reads of the drawing: how many cards are drawn, and whether all of them are. */
+  /** How many cards are drawn, and whether all of them are (start-up reads both). */
   readonly count = computed(() => this.drawnPosts().length);
   readonly whole = this.drawing.whole;
 
-  /** The first `count` cards' elements. */
-  firstCards(count = 2): Element[] {
-    return Array.from(this.host.querySelectorAll('app-post-card')).slice(0, count);
+  /** The first cards' elements, whose pictures the early shell waits a moment for. */
+  firstCards(): Element[] {
+    return Array.from(this.host.querySelectorAll('app-post-card')).slice(0, SHELL_WAITS_FOR_CARDS);
   }
 
   constructor() {
     effect(() => {
-      if (!this.allDrawn()) return;
+      if (!this.whole()) return;
       const held = this.held;
       this.held = undefined;
       if (held) untracked(() => this.onInfinite(held));
@@ -162,7 +164,7 @@ export class PostGridComponent implements FirstList {
    */
   protected onInfinite(event: InfiniteScrollCustomEvent): void {
     // A reader at the end before the first page is drawn gets the next page once it is.
-    if (!this.allDrawn()) {
+    if (!this.whole()) {
       this.held = event;
       return;
     }

@@ -4,13 +4,14 @@ import { whenIdle, yieldToInput } from '../../core/yield-to-input';
 /** Whether each named part of a screen is drawn yet; `all()` draws the rest at once (the reader reached for them). */
 export type Parts<Name extends string> = { readonly [Part in Name]: Signal<boolean> } & { all(): void };
 
+/** A part waits for an idle moment at most this long. */
+const IDLE_LATEST_MS = 3000;
+
 export interface PartsOptions {
   /** How many of the parts, from the first, are drawn with the screen itself. */
   atOnce?: number;
   /** What each further part waits for: a task (the default), or an idle moment of the browser. */
   between?: 'task' | 'idle';
-  /** The longest wait for an idle moment, ms. */
-  idleLatest?: number;
   /** The first part waits for the screen's next render first (work that follows the screen's own drawing). */
   afterRender?: boolean;
 }
@@ -28,9 +29,7 @@ export function drawnInParts<const Name extends string>(
   const drawn = signal(Math.min(names.length, options.atOnce ?? 0));
   const rendered = () => new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector }));
   const wait =
-    options.between === 'idle'
-      ? () => new Promise<void>((resolve) => whenIdle(resolve, options.idleLatest ?? 3000))
-      : yieldToInput;
+    options.between === 'idle' ? () => new Promise<void>((resolve) => whenIdle(resolve, IDLE_LATEST_MS)) : yieldToInput;
   let destroyed = false;
   injector.get(DestroyRef).onDestroy(() => (destroyed = true));
   const more = () => !destroyed && drawn() < names.length;
