@@ -44,12 +44,16 @@ interface HomeSeen {
   cardsAt?: number;
 }
 
-/** True once the screen on top shows what the shell stands in for. */
-function appHasTakenOver(shellHasCards: boolean, home: HomeSeen): boolean {
-  const page = topPage();
+/** The app's home feed, when `page`, the screen on top, is it. */
+function homeOnTop(page: Element | undefined, home: HomeSeen): HomeScreen | undefined {
+  return page !== undefined && page === home.screen?.page ? home.screen : undefined;
+}
+
+/** True once `page`, the screen on top, shows what the shell stands in for. */
+function appHasTakenOver(page: Element | undefined, shellHasCards: boolean, home: HomeSeen): boolean {
   if (!page) return false;
   // at a deep link the home feed lies beneath the screen on top, frozen before it drew its cards
-  if (page !== home.screen?.page || !shellHasCards) return true;
+  if (!homeOnTop(page, home) || !shellHasCards) return true;
   if (!home.cards) return false;
   home.cardsAt ??= performance.now();
   const pictures = home.cards.slice(0, 2).flatMap((card) => Array.from(card.querySelectorAll('img')));
@@ -73,8 +77,8 @@ function holdControlTaps(shell: HTMLElement, tap: EarlyTap): (page: Element | un
   });
   return (page, home) => {
     const control = held?.dataset['control'];
-    if (!control || tap.chosen || !home.screen || page !== home.screen.page) return;
-    home.screen.press(control);
+    const screen = homeOnTop(page, home);
+    if (control && screen && !tap.chosen) screen.press(control);
   };
 }
 
@@ -88,9 +92,10 @@ function topPage(): Element | undefined {
 /** The app's list starts where the reader had scrolled the early cards to. */
 async function keepScroll(shell: HTMLElement, page: Element | undefined, home: HomeSeen): Promise<void> {
   const offset = shell.querySelector('.boot-content')?.scrollTop ?? 0;
-  if (offset <= 0 || !home.screen || page !== home.screen.page) return;
+  const screen = homeOnTop(page, home);
+  if (offset <= 0 || !screen) return;
   try {
-    const scroller = await home.screen.scroller();
+    const scroller = await screen.scroller();
     if (scroller) scroller.scrollTop = offset;
   } catch {
     // the list stays at its top
@@ -105,8 +110,8 @@ function handOver(
 ): void {
   const until = performance.now() + HANDOVER_LIMIT_MS;
   const check = () => {
-    if (appHasTakenOver(shellHasCards(), home) || performance.now() > until) {
-      const page = topPage();
+    const page = topPage();
+    if (appHasTakenOver(page, shellHasCards(), home) || performance.now() > until) {
       void keepScroll(shell, page, home).finally(() => {
         shell.remove();
         document.documentElement.classList.remove('booting');

@@ -62,13 +62,18 @@ function sizeRecords(post: Post): unknown[] {
   return [post.thumbnail_images, isPicture(first) ? first?.images : undefined];
 }
 
-/** A medium size that does not say its width is still the size a card is drawn at. */
-function mediumWithoutWidth(images: unknown): string | null {
-  return safeUrl(recordOf<ImageSize>(recordOf<{ medium?: unknown }>(images)?.medium)?.url);
+/** The first sizes record that has drawable sizes; none when neither has. */
+function drawableSizes(post: Post): PictureSize[] {
+  for (const images of sizeRecords(post)) {
+    const sizes = pictureSizes(images);
+    if (sizes.length > 0) return sizes;
+  }
+  return [];
 }
 
-function squareCrop(images: unknown): string | null {
-  return safeUrl(recordOf<ImageSize>(recordOf<{ thumbnail?: unknown }>(images)?.thumbnail)?.url);
+/** The address of one named size, whether or not it says its width. */
+function namedSize(images: unknown, name: 'medium' | 'thumbnail'): string | null {
+  return safeUrl(recordOf<ImageSize>(recordOf<Record<string, unknown>>(images)?.[name])?.url);
 }
 
 /** The narrowest size at least `width` wide, else the widest there is. */
@@ -78,17 +83,16 @@ function nearest(sizes: PictureSize[], width: number): string {
 
 /** The address of the post's picture for a room `width` px wide, or null when it has none that can be drawn. */
 export function pictureFor(post: Post, width: number): string | null {
+  const sizes = drawableSizes(post);
+  if (sizes.length > 0) return nearest(sizes, width);
   const records = sizeRecords(post);
-  for (const images of records) {
-    const sizes = pictureSizes(images);
-    if (sizes.length > 0) return nearest(sizes, width);
-  }
   const first = firstAttachment(post);
   return (
-    records.map(mediumWithoutWidth).find((url) => url !== null) ??
+    // a medium size that does not say its width is still the size a card is drawn at
+    records.map((images) => namedSize(images, 'medium')).find((url) => url !== null) ??
     safeUrl(post.thumbnail) ??
     (isPicture(first) ? safeUrl(first?.url) : null) ??
-    records.map(squareCrop).find((url) => url !== null) ??
+    records.map((images) => namedSize(images, 'thumbnail')).find((url) => url !== null) ??
     null
   );
 }
@@ -99,14 +103,20 @@ function videoFor(post: Post): string | null {
   return isVideo(first) ? safeUrl(first?.url) : null;
 }
 
+/** The post's picture for a room `width` px wide, else its video, else null. */
+function pictureOrVideo(post: Post, width: number): PictureBlock | null {
+  const picture = pictureFor(post, width);
+  if (picture) return { kind: 'picture', src: picture };
+  const video = videoFor(post);
+  return video ? { kind: 'video', src: video } : null;
+}
+
 /** The one block of a card's picture area, or null for none. */
 export function cardPicture(post: Post, rule: PictureRule): PictureBlock | null {
   if (!recordOf(post)) return null;
-  const picture = pictureFor(post, CARD_PICTURE_WIDTH);
-  if (picture) return { kind: 'picture', src: picture };
-  const video = videoFor(post);
-  if (video) return { kind: 'video', src: video };
-  return rule === 'top' ? null : { kind: 'placeholder', src: PLACEHOLDER };
+  return (
+    pictureOrVideo(post, CARD_PICTURE_WIDTH) ?? (rule === 'top' ? null : { kind: 'placeholder', src: PLACEHOLDER })
+  );
 }
 
 /** The addresses of the pictures that cards of these posts show under a rule, each once. */
@@ -121,11 +131,7 @@ export function cardPictureAddresses(posts: readonly unknown[], rule: PictureRul
 /** The story's header: the post's picture, else its video, else nothing. */
 export function headerPicture(post: unknown): PictureBlock | null {
   const record = recordOf<Post>(post);
-  if (!record) return null;
-  const picture = pictureFor(record, HEADER_PICTURE_WIDTH);
-  if (picture) return { kind: 'picture', src: picture };
-  const video = videoFor(record);
-  return video ? { kind: 'video', src: video } : null;
+  return record ? pictureOrVideo(record, HEADER_PICTURE_WIDTH) : null;
 }
 
 /**
@@ -134,10 +140,7 @@ export function headerPicture(post: unknown): PictureBlock | null {
  */
 export function heroSrcset(post: unknown): string | null {
   const record = recordOf<Post>(post);
-  if (!record) return null;
-  const sizes = sizeRecords(record)
-    .map(pictureSizes)
-    .find((found) => found.length > 0);
-  if (!sizes || sizes.length < 2) return null;
+  const sizes = record ? drawableSizes(record) : [];
+  if (sizes.length < 2) return null;
   return sizes.map(({ url, width }) => `${url.replace(/[\s,]/g, encodeURIComponent)} ${width}w`).join(', ');
 }

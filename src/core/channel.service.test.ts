@@ -65,63 +65,40 @@ describe('ChannelService', () => {
     expect(seen.value).toBeUndefined();
     expect(seen.failure).toBeUndefined();
   });
-});
 
-describe('ChannelService: the live channel', () => {
-  let http: HttpTestingController;
-  let service: ChannelService;
-  let log: { mock: { calls: unknown[][] } };
+  describe('the live channel', () => {
+    const first = { channel_live: 'https://tv.example/1.m3u8' };
+    const last = { channel_live: 'https://tv.example/3.m3u8', channel_web: '' };
 
-  beforeEach(() => {
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: APP_CONFIG, useValue: { ...DEFAULT_CONFIG, channelEndpoint: 'http://tv.example/api/news/' } },
-      ],
+    it("names the app's channel, and only it, in the lookup", async () => {
+      const channel = service.liveChannel();
+      const request = http.expectOne('http://tv.example/api/news/geturl');
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toBe('{"channel_id":"zenvarta"}');
+      request.flush('{}');
+      await channel;
     });
-    service = TestBed.inject(ChannelService);
-    http = TestBed.inject(HttpTestingController);
-  });
 
-  afterEach(() => {
-    http.verify();
-    vi.restoreAllMocks();
-  });
+    it.each([
+      ['the last of the listed entries', { newsData: [first, {}, last] }, last, [[first, {}, last], first, {}, last]],
+      ['none, and says so, without newsData', {}, undefined, ['No access']],
+      ['none, and says nothing of access, for an empty list', { newsData: [] }, undefined, [[]]],
+      ['an entry without addresses for one that is no record', { newsData: [first, 7] }, {}, [[first, 7], first, 7]],
+    ])('gives %s', async (_, reply, channel, lines) => {
+      const answer = service.liveChannel();
+      http.expectOne(() => true).flush(JSON.stringify(reply));
+      await expect(answer).resolves.toEqual(channel);
+      expect(log.mock.calls.slice(1).map(([line]) => line)).toEqual(lines);
+    });
 
-  const first = { channel_live: 'https://tv.example/1.m3u8' };
-  const last = { channel_live: 'https://tv.example/3.m3u8', channel_web: '' };
-
-  it("names the app's channel, and only it, in the lookup", async () => {
-    const channel = service.liveChannel();
-    const request = http.expectOne('http://tv.example/api/news/geturl');
-    expect(request.request.method).toBe('POST');
-    expect(request.request.body).toBe('{"channel_id":"zenvarta"}');
-    request.flush('{}');
-    await channel;
-  });
-
-  it.each([
-    ['the last of the listed entries', { newsData: [first, {}, last] }, last, [[first, {}, last], first, {}, last]],
-    ['none, and says so, without newsData', {}, undefined, ['No access']],
-    ['none, and says nothing of access, for an empty list', { newsData: [] }, undefined, [[]]],
-    ['an entry without addresses for one that is no record', { newsData: [first, 7] }, {}, [[first, 7], first, 7]],
-  ])('gives %s', async (_, reply, channel, lines) => {
-    const answer = service.liveChannel();
-    http.expectOne(() => true).flush(JSON.stringify(reply));
-    await expect(answer).resolves.toEqual(channel);
-    expect(log.mock.calls.slice(1).map(([line]) => line)).toEqual(lines);
-  });
-
-  it.each([
-    ['a 500', (request: TestRequest) => request.flush('oops', { status: 500, statusText: 'Server Error' })],
-    ['a reply that is no JSON', (request: TestRequest) => request.flush('<html>')],
-  ])('rejects on %s, and writes nothing', async (_, answer) => {
-    const channel = service.liveChannel();
-    answer(http.expectOne(() => true));
-    await expect(channel).rejects.toBeDefined();
-    expect(log.mock.calls.slice(1)).toEqual([]);
+    it.each([
+      ['a 500', (request: TestRequest) => request.flush('oops', { status: 500, statusText: 'Server Error' })],
+      ['a reply that is no JSON', (request: TestRequest) => request.flush('<html>')],
+    ])('rejects on %s, and writes nothing', async (_, answer) => {
+      const channel = service.liveChannel();
+      answer(http.expectOne(() => true));
+      await expect(channel).rejects.toBeDefined();
+      expect(log.mock.calls.slice(1)).toEqual([]);
+    });
   });
 });

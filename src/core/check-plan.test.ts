@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHECK_BUDGET_MS, CheckPlace, CheckPlan, markNewLists, runCheck } from './check-plan';
 import { CheckState, readMark } from './news-check';
 
@@ -12,9 +12,8 @@ const PLAN: CheckPlan = {
 };
 const list = (...ids: number[]) => ({ posts: ids.map((id) => ({ id, title: `ख़बर ${id}` })) });
 
-/** A phone or a browser: lists by category id, a clock that each read moves on by `readMs`. */
+/** A phone or a browser: lists by category id; each read moves the clock on by `readMs`. */
 function place(lists: Record<number, unknown>, state: CheckState, readMs = 0) {
-  let clock = 0;
   const read: number[] = [];
   const at: CheckPlace & { state(): Promise<CheckState>; read: (url: string) => Promise<unknown> } = {
     plan: async () => PLAN,
@@ -24,17 +23,20 @@ function place(lists: Record<number, unknown>, state: CheckState, readMs = 0) {
     read: async (url) => {
       const id = Number(/[?&]id=(\d+)/.exec(url)?.[1]);
       read.push(id);
-      clock += readMs;
+      vi.setSystemTime(Date.now() + readMs);
       return lists[id];
     },
   };
-  return { at, read, now: () => clock, stored: () => state };
+  return { at, read, stored: () => state };
 }
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+afterEach(() => vi.useRealTimers());
 
 describe('markNewLists', () => {
   it('reads only the lists not yet read since they were turned on, and remembers what they hold', async () => {
     const phone = place({ 1: list(9), 2: list(21, 20), 3: list(30) }, { read: [readMark(watch(1))], seen: ['9'] });
-    await markNewLists(phone.at, phone.now);
+    await markNewLists(phone.at);
     expect(phone.read).toEqual([2, 3]);
     expect(phone.stored()).toEqual({
       read: [readMark(watch(1)), readMark(watch(2)), readMark(watch(3))],
@@ -44,11 +46,11 @@ describe('markNewLists', () => {
 
   it('a list that cannot be read now stays unmarked: the first check that reads it only remembers', async () => {
     const phone = place({ 1: list(10), 2: undefined, 3: list(30) }, { read: [], seen: [] });
-    await markNewLists(phone.at, phone.now);
+    await markNewLists(phone.at);
     expect(phone.stored().read).toEqual([readMark(watch(1)), readMark(watch(3))]);
     const lists = { 1: list(11, 10), 2: list(20), 3: list(30) };
     const check = place(lists, phone.stored());
-    expect((await runCheck(check.at, check.now))?.show.map((shown) => shown.url)).toEqual(['/post/11']);
+    expect((await runCheck(check.at))?.show.map((shown) => shown.url)).toEqual(['/post/11']);
     expect(check.stored().read).toContain(readMark(watch(2)));
   });
 });
@@ -57,7 +59,7 @@ describe('runCheck', () => {
   it('begins no read once the check has run its time; the lists not read keep their state', async () => {
     const marked = { read: PLAN.watches.map(readMark), seen: ['10', '20', '30'] };
     const slow = place({ 1: list(11, 10), 2: list(21, 20), 3: list(31, 30) }, marked, CHECK_BUDGET_MS / 2);
-    const run = await runCheck(slow.at, slow.now);
+    const run = await runCheck(slow.at);
     expect(slow.read).toEqual([1, 2]);
     expect(run?.show.map((shown) => shown.url)).toEqual(['/post/11', '/post/21']);
     expect(slow.stored().read).toEqual(marked.read);

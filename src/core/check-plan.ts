@@ -67,14 +67,11 @@ export interface CheckPlace {
  * One check: page 1 of every watched list, then the rule. The new state is stored before anything is
  * shown, so a story is never notified twice even if showing fails half-way; null when nothing is watched.
  */
-export async function runCheck(
-  place: CheckPlace,
-  now: () => number = Date.now,
-): Promise<{ plan: CheckPlan; show: Shown[] } | null> {
+export async function runCheck(place: CheckPlace): Promise<{ plan: CheckPlan; show: Shown[] } | null> {
   const plan = await place.plan();
   if (!plan || plan.watches.length === 0) return null;
   const state = await place.state();
-  const readings = await readLists(place, plan, () => true, now);
+  const readings = await readLists(place, plan, () => true);
   const opened = await place.opened().catch(() => []);
   const { show, state: next } = decide(readings, state, opened, plan.labels);
   await place.setState(next);
@@ -86,25 +83,20 @@ export async function runCheck(
  * check announces exactly what came after, whatever the clocks say. Lists already marked are not read.
  * A list that cannot be read now is marked by the first check that reads it.
  */
-export async function markNewLists(place: CheckPlace, now: () => number = Date.now): Promise<void> {
+export async function markNewLists(place: CheckPlace): Promise<void> {
   const plan = await place.plan();
   if (!plan) return;
   const state = await place.state();
-  const readings = await readLists(place, plan, (watch) => !isMarked(state, watch), now);
+  const readings = await readLists(place, plan, (watch) => !isMarked(state, watch));
   if (!readings.some(({ reply }) => reply !== undefined)) return;
   await place.setState(decide(readings, state, [], plan.labels).state);
 }
 
-async function readLists(
-  place: CheckPlace,
-  plan: CheckPlan,
-  wanted: (watch: Watch) => boolean,
-  now: () => number,
-): Promise<Reading[]> {
-  const started = now();
+async function readLists(place: CheckPlace, plan: CheckPlan, wanted: (watch: Watch) => boolean): Promise<Reading[]> {
+  const started = Date.now();
   const readings: Reading[] = [];
   for (const watch of plan.watches) {
-    const due = wanted(watch) && now() - started < CHECK_BUDGET_MS;
+    const due = wanted(watch) && Date.now() - started < CHECK_BUDGET_MS;
     readings.push({ watch, reply: due ? await place.read(plan.contentUrl + checkPath(watch.id).slice(1)) : undefined });
   }
   return readings;

@@ -3,7 +3,7 @@
 // Angular, so the worker bundles it alone. Reads never throw: a missing or unreadable value is none.
 
 import { DBSchema } from 'idb';
-import { CheckPlan, planOf } from './check-plan';
+import { CheckPlace, CheckPlan, READ_TIMEOUT_MS, decodedReply, planOf } from './check-plan';
 import { CHECK_DB_NAME } from './kept-database';
 import { LocalDatabase } from './local-database';
 import { CheckState, stateOf } from './news-check';
@@ -45,4 +45,31 @@ export class CheckStore {
   private async put(key: 'plan' | 'state', value: unknown): Promise<void> {
     await (await this.db.open()).put('values', structuredClone(value), key);
   }
+}
+
+/** A fetch as the check calls it: a fresh reply, without cookies, given up on by the signal. */
+export type CheckFetch = (
+  url: string,
+  init: { signal: AbortSignal; credentials: 'omit'; cache: 'no-store' },
+) => Promise<{ ok: boolean; text(): Promise<string> }>;
+
+/**
+ * The check in a browser, run by the page or by its worker: the plan and the state in the store, each
+ * list read afresh (what it holds now is what counts) within READ_TIMEOUT_MS.
+ */
+export function browserCheckPlace(
+  store: Pick<CheckStore, 'plan' | 'state' | 'setState'>,
+  opened: () => Promise<string[]>,
+  fetchFn: CheckFetch = (url, init) => fetch(url, init),
+): CheckPlace {
+  return {
+    plan: () => store.plan(),
+    state: () => store.state(),
+    setState: (state) => store.setState(state),
+    opened,
+    read: (url) =>
+      decodedReply(
+        fetchFn(url, { signal: AbortSignal.timeout(READ_TIMEOUT_MS), credentials: 'omit', cache: 'no-store' }),
+      ),
+  };
 }

@@ -53,7 +53,7 @@ export function mergeConfig(raw: unknown, log: (message: string) => void = conso
     }
   }
   const zone = record['siteTimeZone'];
-  if (typeof zone === 'string' && isTimeZone(zone)) {
+  if (isTimeZone(zone)) {
     config.siteTimeZone = zone;
   } else if (zone !== undefined) {
     log(`config.json: "siteTimeZone" must be a time zone name such as "Asia/Kolkata"; using the phone's own zone.`);
@@ -75,7 +75,7 @@ function readKept(storage: Storage | undefined): AppConfig | undefined {
       config[key] = value;
     }
     const zone = (record as Record<string, unknown>)['siteTimeZone'];
-    if (zone !== undefined && (typeof zone !== 'string' || !isTimeZone(zone))) return undefined;
+    if (zone !== undefined && !isTimeZone(zone)) return undefined;
     return zone === undefined ? config : { ...config, siteTimeZone: zone };
   } catch {
     return undefined;

@@ -24,7 +24,7 @@ import {
   TOP_LEVEL,
 } from './records';
 import { linkedScreen } from './site-link';
-import { addressPart, encodeQueryValue, listOf, recordOf, sameId, textOf } from './rules';
+import { addressPart, encodeQueryValue, idKey, listOf, recordOf, sameId, textOf } from './rules';
 import { SavedStories } from './saved-stories';
 import { yieldToInput } from './yield-to-input';
 
@@ -134,9 +134,8 @@ export class ContentService {
   }
   /** The subcategories of a category of the state or other panel (a state's cities), in the index's order. */
   subCategoriesOf(category: Category): Category[] {
-    const id = category?.id;
-    if (id === null || id === undefined || typeof id === 'object') return [];
-    return this.children().get(String(id).trim()) ?? [];
+    const key = idKey(category?.id);
+    return key === null ? [] : (this.children().get(key) ?? []);
   }
 
   getCategories(): Promise<CategoryIndex> {
@@ -167,13 +166,12 @@ export class ContentService {
     const children = new Map<string, Category[]>();
     for (const category of list as Category[]) {
       const parent = category?.parent;
+      const below = idKey(parent);
       if (sameId(parent, TOP_LEVEL)) main.push(category);
       else if (sameId(parent, STATES_CATEGORY)) states.push(category);
       else if (sameId(parent, OTHERS_CATEGORY)) extras.push(category);
-      else if ((typeof parent === 'string' || typeof parent === 'number') && !sameId(parent, category?.id)) {
-        const key = String(parent).trim();
-        children.set(key, [...(children.get(key) ?? []), category]);
-      }
+      else if (below !== null && !sameId(parent, category?.id))
+        children.set(below, [...(children.get(below) ?? []), category]);
     }
     this.main.set(main);
     this.states.set(states);
@@ -309,7 +307,7 @@ export class ContentService {
     const post = recordOf<Post>(recordOf<PostReply>(reply)?.post);
     if (!post) return false;
     const hero = headerPicture(post);
-    void this.offline.keepPost(postId, reply, hero?.kind === 'picture' && hero.src ? [hero.src] : []);
+    void this.offline.keepPost(postId, reply, hero?.kind === 'picture' ? [hero.src] : []);
     this.saved.refresh(postId, reply);
     return true;
   }

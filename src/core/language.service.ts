@@ -60,9 +60,8 @@ export class LanguageService {
   }
 
   async choose(choice: LanguageChoice): Promise<void> {
-    this.choice.set(choice);
     this.storage.set(LANGUAGE_KEY, choice).catch(() => undefined);
-    await this.apply();
+    await this.preview(choice);
   }
 
   /** Shows the interface in a language without keeping the choice: a screen that can still be cancelled. */

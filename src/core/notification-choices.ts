@@ -4,8 +4,8 @@ import { ContentService } from './content.service';
 import { LanguageService } from './language.service';
 import { Watch } from './news-check';
 import { NotificationService } from './notifications.service';
-import { Category, Id } from './records';
-import { recordOf, textOf } from './rules';
+import { Category } from './records';
+import { idKey, recordOf, textOf } from './rules';
 import { StorageService } from './storage.service';
 
 /** The main categories as last stored, each with its mark where one was set. */
@@ -13,7 +13,7 @@ export const PUSH_KEY = 'push';
 /** The breaking-news choice (the top-story tag), kept apart from the category marks. */
 export const BREAKING_KEY = 'pushBreaking';
 
-/** Marks by category id; a category whose mark was never set has no entry. */
+/** Marks by category id (its `idKey`); a category whose mark was never set has no entry. */
 type Marks = ReadonlyMap<string, boolean>;
 
 /** The kept choices as a draft sees them: each one as soon as it has been read. */
@@ -24,15 +24,10 @@ interface KeptChoices {
   readonly read: Signal<boolean>;
 }
 
-/** Ids compare by value (23 equals "23"), so a mark is kept under the id's text. */
-function markKey(id: Id | undefined): string | null {
-  return typeof id === 'number' || typeof id === 'string' ? String(id).trim() : null;
-}
-
 function marksOf(list: readonly Category[]): Marks {
   const marks = new Map<string, boolean>();
   for (const category of list) {
-    const key = markKey(category.id);
+    const key = idKey(category.id);
     if (key !== null && typeof category.isChecked === 'boolean') marks.set(key, category.isChecked);
   }
   return marks;
@@ -58,7 +53,7 @@ export class NotificationChoicesDraft {
 
   /** The category's mark: the reader's, else off after a reset, else the kept one (undefined: never set). */
   markOf(category: Category): boolean | undefined {
-    const key = markKey(category?.id);
+    const key = idKey(category?.id);
     if (key === null) return undefined;
     const own = this.own();
     if (own.has(key)) return own.get(key);
@@ -79,7 +74,7 @@ export class NotificationChoicesDraft {
   }
 
   mark(category: Category, on: boolean): void {
-    const key = markKey(category?.id);
+    const key = idKey(category?.id);
     if (key !== null) this.own.update((own) => new Map(own).set(key, on));
   }
 
@@ -172,7 +167,7 @@ export class NotificationChoicesService {
     try {
       const stored = await this.storage.get(PUSH_KEY);
       if (Array.isArray(stored)) {
-        this.keptList = stored.filter((entry) => markKey(recordOf<Category>(entry)?.id) !== null) as Category[];
+        this.keptList = stored.filter((entry) => idKey(recordOf<Category>(entry)?.id) !== null) as Category[];
         this.marks.set(marksOf(this.keptList));
       }
     } catch {

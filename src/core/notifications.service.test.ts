@@ -2,9 +2,10 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONFIG, DEFAULT_CONFIG } from './config';
 import { CheckPlan } from './check-plan';
+import { CheckStore } from './check-store';
 import { NotificationService, NotifyPermission, PHONE_NOTICES, PhoneNotices } from './notifications.service';
 import { RUNNER_EVENTS } from './phone-check';
 import { OfflineStore } from './offline-store.service';
@@ -38,7 +39,7 @@ class FakePhone implements PhoneNotices {
   }
 }
 
-function start(phone: FakePhone, contentUrl = SITE): NotificationService {
+function start(phone: FakePhone | null, contentUrl = SITE): NotificationService {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -121,5 +122,26 @@ describe('NotificationService on a phone', () => {
     await Promise.resolve();
     phone.tap!(id);
     expect(opened).toEqual([address]);
+  });
+});
+
+describe('NotificationService in a browser', () => {
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('after a start, a list turned on while it could not be read is read afresh, and what it holds is remembered', async () => {
+    const store = new CheckStore();
+    await store.setPlan({ contentUrl: SITE, watches: [{ ...SPORT, since: 5 }], labels: LABELS, language: 'hi' });
+    const reply = JSON.stringify({ posts: [{ id: 41 }, { id: 40 }] });
+    const fetch = vi.fn(async (_url: string, _init?: RequestInit) => ({ ok: true, text: async () => reply }));
+    vi.stubGlobal('fetch', fetch);
+    await start(null).resume();
+    expect(fetch).toHaveBeenCalledExactlyOnceWith(
+      expect.stringContaining(`${SITE}api/core/get_category_posts/?id=4&`),
+      expect.objectContaining({ cache: 'no-store', credentials: 'omit' }),
+    );
+    expect(await store.state()).toEqual({ read: ['category:4@5'], seen: ['41', '40'] });
   });
 });

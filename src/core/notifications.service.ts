@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { CheckPlan, READ_TIMEOUT_MS, decodedReply, markNewLists } from './check-plan';
-import { CHECK_TAG, CheckStore } from './check-store';
+import { CheckPlan, markNewLists } from './check-plan';
+import { CHECK_TAG, CheckStore, browserCheckPlace } from './check-store';
 import { ConfigService } from './config';
 import { CheckLabels, Watch } from './news-check';
 import { openedPostIds } from './opened-posts';
@@ -132,13 +132,7 @@ export class NotificationService {
 
   /** On the web: lists turned on and not yet read (the reader was offline then) are read now. */
   private markNewLists(): Promise<void> {
-    return markNewLists({
-      plan: () => this.store.plan(),
-      state: () => this.store.state(),
-      setState: (state) => this.store.setState(state),
-      opened: async () => [],
-      read: (url) => decodedReply(fetch(url, { signal: AbortSignal.timeout(READ_TIMEOUT_MS) })),
-    }).catch(() => undefined);
+    return markNewLists(browserCheckPlace(this.store, async () => [])).catch(() => undefined);
   }
 
   /** Without the permission the runner is handed nothing to check, so it reads nothing. */

@@ -7,6 +7,11 @@ export function sameId(a: unknown, b: unknown): boolean {
   return String(a).trim() === String(b).trim();
 }
 
+/** An id as the text it compares by, so that 23 and "23" are one key; null for what is no id. */
+export function idKey(id: unknown): string | null {
+  return typeof id === 'number' || typeof id === 'string' ? String(id).trim() : null;
+}
+
 /** A missing field, null, false, 0 and the empty text all count as absent. */
 export function isPresent<T>(value: T | null | undefined | false | 0 | ''): value is T {
   return (

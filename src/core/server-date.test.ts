@@ -88,6 +88,8 @@ describe('isTimeZone', () => {
     ['India', false],
     ['IST+5:30', false],
     ['', false],
+    [undefined, false],
+    [330, false],
   ])('%j: %s', (zone, known) => {
     expect(isTimeZone(zone)).toBe(known);
   });

@@ -9,7 +9,7 @@ let siteZone: string | undefined;
 
 /** Set as the configuration is read, before anything is drawn. */
 export function useSiteTimeZone(zone: string | undefined): void {
-  siteZone = zone !== undefined && isTimeZone(zone) ? zone : undefined;
+  siteZone = isTimeZone(zone) ? zone : undefined;
 }
 
 export function siteTimeZone(): string | undefined {
@@ -36,8 +36,9 @@ function wallClock(zone: string): Intl.DateTimeFormat {
   return format;
 }
 
-/** True for a zone name the platform knows ("Asia/Kolkata", "UTC"). */
-export function isTimeZone(zone: string): boolean {
+/** True for a zone name the platform knows ("Asia/Kolkata", "UTC"); anything else, text or not, is none. */
+export function isTimeZone(zone: unknown): zone is string {
+  if (typeof zone !== 'string') return false;
   try {
     wallClock(zone);
     return true;
@@ -89,14 +90,14 @@ export function serverDate(text: unknown, zone: string | undefined = siteZone): 
   if (hours > 23 || minutes > 59 || seconds > 59) return null;
   const wall = new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds, milliseconds));
   if (wall.getUTCFullYear() !== year || wall.getUTCMonth() !== month - 1 || wall.getUTCDate() !== day) return null;
-  if (zone !== undefined && isTimeZone(zone)) return new Date(instantOf(wall.getTime(), zone));
+  if (isTimeZone(zone)) return new Date(instantOf(wall.getTime(), zone));
   const local = new Date(year, month - 1, day, hours, minutes, seconds, milliseconds);
   return Number.isNaN(local.getTime()) ? null : local;
 }
 
 /** An instant in the servers' form, on the same clock `serverDate` reads, for times the app records itself. */
 export function serverTimestamp(ms: number, zone: string | undefined = siteZone): string {
-  const inZone = zone !== undefined && isTimeZone(zone);
+  const inZone = isTimeZone(zone);
   const d = new Date(inZone ? wallAsUtc(ms, zone) : ms);
   const [year, month, day, hours, minutes, seconds] = inZone
     ? [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds()]

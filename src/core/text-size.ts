@@ -48,7 +48,7 @@ export function oneCardARow(width: number, size: TextSize, fontScale = 1): boole
  * choices have no room to grow on a narrow phone. The class `one-card-row` is read by the card grid's
  * styles (index.html).
  */
-export function applyTextSize(root: HTMLElement, size: TextSize, width = window.innerWidth): void {
+export function applyTextSize(root: HTMLElement, size: TextSize): void {
   const scale = Math.max(1, size / DEFAULT_TEXT_SIZE);
   root.style.fontSize = scale === 1 ? '' : `${+(scale * 100).toFixed(4)}%`;
   root.style.setProperty('--reader-text', `${+(size / 16 / scale).toFixed(4)}rem`);
@@ -56,5 +56,5 @@ export function applyTextSize(root: HTMLElement, size: TextSize, width = window.
   const computed = getComputedStyle(root).fontSize;
   const rootPx = computed.endsWith('px') ? parseFloat(computed) : NaN;
   const fontScale = rootPx > 0 ? rootPx / scale / 16 : 1;
-  root.classList.toggle('one-card-row', oneCardARow(width, size, fontScale));
+  root.classList.toggle('one-card-row', oneCardARow(window.innerWidth, size, fontScale));
 }

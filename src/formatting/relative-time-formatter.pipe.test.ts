@@ -121,7 +121,10 @@ describe('RelativeTimeFormatter in Hindi', () => {
 });
 
 describe('relative times in the site zone', () => {
-  afterEach(() => useSiteTimeZone(undefined));
+  afterEach(() => {
+    useSiteTimeZone(undefined);
+    vi.useRealTimers();
+  });
 
   // One story published five minutes before the moment of reading, its time written on the site's wall clock.
   const READ_AT = Date.parse('2027-01-04T23:45:00Z');
@@ -134,20 +137,19 @@ describe('relative times in the site zone', () => {
     ['America/New_York', '2027-01-04 18:40:00'],
   ])('a site in %s writes %s: five minutes old for every reader', (zone, written) => {
     expect(serverTimestamp(PUBLISHED, zone)).toBe(written);
-    expect(relativeTime(written, 'en', READ_AT, zone)).toBe('5 minutes ago');
-    expect(relativeTime(written, 'hi', READ_AT, zone)).toBe('5 मिनट पहले');
+    vi.useFakeTimers();
+    vi.setSystemTime(READ_AT);
+    useSiteTimeZone(zone);
+    expect(relativeTime(written, 'en')).toBe('5 minutes ago');
+    expect(relativeTime(written, 'hi')).toBe('5 मिनट पहले');
   });
 
   it('the pipe reads in the zone set from the configuration', () => {
     vi.useFakeTimers();
     vi.setSystemTime(READ_AT);
-    try {
-      useSiteTimeZone('Asia/Kolkata');
-      expect(new RelativeTimeFormatter().transform('2027-01-05 05:10:00')).toBe('5 minutes ago');
-      useSiteTimeZone('UTC');
-      expect(new RelativeTimeFormatter().transform('2027-01-05 05:10:00')).toBe('just now');
-    } finally {
-      vi.useRealTimers();
-    }
+    useSiteTimeZone('Asia/Kolkata');
+    expect(new RelativeTimeFormatter().transform('2027-01-05 05:10:00')).toBe('5 minutes ago');
+    useSiteTimeZone('UTC');
+    expect(new RelativeTimeFormatter().transform('2027-01-05 05:10:00')).toBe('just now');
   });
 });

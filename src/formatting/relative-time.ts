@@ -1,5 +1,5 @@
 // Free of Angular: the early start-up script writes the same phrases on the first cards.
-import { serverDate, siteTimeZone } from '../core/server-date';
+import { serverDate } from '../core/server-date';
 
 const MINUTE = 60;
 const HOUR = 3600;
@@ -38,17 +38,9 @@ export function agePhrase(age: number, language: PhraseLanguage): string {
   return hindi.format(-count, name);
 }
 
-/**
- * Server timestamp (the site's wall clock, see `serverDate`) to a short phrase for its age at `now`;
- * unreadable input gives the empty text.
- */
-export function relativeTime(
-  text: unknown,
-  language: PhraseLanguage = 'en',
-  now = Date.now(),
-  zone = siteTimeZone(),
-): string {
-  const time = serverDate(text, zone)?.getTime();
+/** Server timestamp (the site's wall clock, see `serverDate`) to a short phrase; unreadable input gives the empty text. */
+export function relativeTime(text: unknown, language: PhraseLanguage = 'en'): string {
+  const time = serverDate(text)?.getTime();
   if (time === undefined) return '';
-  return agePhrase(Math.floor((now - time) / 1000), language);
+  return agePhrase(Math.floor((Date.now() - time) / 1000), language);
 }

@@ -11,5 +11,5 @@ self.importScripts('ngsw-worker.js');
 installNewsWorker(self, {
   store: new CheckStore(),
   opened: () => openedPostIds(indexedDB),
-  fetch: (url, init) => fetch(url, { ...init, credentials: 'omit', cache: 'no-store' }),
+  fetch: (url, init) => fetch(url, init),
 });

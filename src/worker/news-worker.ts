@@ -1,10 +1,9 @@
 // The background check and the notification taps, added to Angular's service worker. Written against
 // the few parts of the worker scope it uses, so its tests run with small fakes.
 
-import { CHECK_TAG } from '../core/check-store';
+import { CHECK_TAG, CheckFetch, CheckStore, browserCheckPlace } from '../core/check-store';
 import { OPEN_MESSAGE } from '../core/worker-taps';
-import { CheckPlan, READ_TIMEOUT_MS, decodedReply, runCheck } from '../core/check-plan';
-import { CheckState } from '../core/news-check';
+import { runCheck } from '../core/check-plan';
 
 export { CHECK_TAG, OPEN_MESSAGE };
 
@@ -37,13 +36,9 @@ export interface WorkerScope {
 }
 
 export interface CheckDeps {
-  store: {
-    plan(): Promise<CheckPlan | null>;
-    state(): Promise<CheckState>;
-    setState(state: CheckState): Promise<void>;
-  };
+  store: Pick<CheckStore, 'plan' | 'state' | 'setState'>;
   opened(): Promise<string[]>;
-  fetch(url: string, init: { signal: AbortSignal }): Promise<{ ok: boolean; text(): Promise<string> }>;
+  fetch: CheckFetch;
 }
 
 export function installNewsWorker(scope: WorkerScope, deps: CheckDeps): { check(): Promise<void> } {
@@ -64,13 +59,7 @@ async function checkOnce(scope: WorkerScope, deps: CheckDeps): Promise<void> {
   const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
   // The reader is using the app: it shows the news itself.
   if (windows.some((client) => client.visibilityState === 'visible')) return;
-  const run = await runCheck({
-    plan: () => deps.store.plan(),
-    state: () => deps.store.state(),
-    setState: (state) => deps.store.setState(state),
-    opened: deps.opened,
-    read: (url) => decodedReply(deps.fetch(url, { signal: AbortSignal.timeout(READ_TIMEOUT_MS) })),
-  });
+  const run = await runCheck(browserCheckPlace(deps.store, deps.opened, deps.fetch));
   if (!run) return;
   const icon = new URL('assets/icons/icon-192.png', scope.registration.scope).href;
   for (const shown of run.show) {
