@@ -127,6 +127,8 @@ test.describe('post detail', () => {
 
     demo.faults.clear();
     await context.setOffline(true);
+    // the page must have seen the connection go for its return to be an event
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
     await context.setOffline(false);
     await expect(detail.locator('.post-title')).toHaveText(post.title);
     await expect(detail.locator('.post-content')).toBeVisible();
