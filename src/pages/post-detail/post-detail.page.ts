@@ -91,6 +91,8 @@ export class PostDetailPage implements OnInit, OnDestroy {
 
   /** The Post inside the reply, once there is one: everything that shows the post waits for it. */
   protected readonly shown = computed(() => recordOf<Post>(recordOf<PostReply>(this.post())?.post));
+  /** No post to show, and none will come: the screen says so, with nothing to share or size. */
+  protected readonly gone = computed(() => this.status() === 'gone' && !this.shown());
   /**
    * What the tapped card already showed (its title, picture, date and category), drawn at once while
    * the post is read. A screen opened from an address or a notice has only an id: it shows its spinner.
