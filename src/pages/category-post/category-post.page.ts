@@ -9,7 +9,7 @@ import { NavService } from '../../app/nav.service';
 import { PostGridComponent } from '../../app/shared/post-grid.component';
 import { HeaderScrollsAwayDirective } from '../../app/shared/scroll-away';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
-import { FirstPageOptions, PagedList, ScrollEvent } from '../../core/paged-list';
+import { FirstPageOptions, PagedList, ScrollEvent, emptyPageEnds } from '../../core/paged-list';
 import { ScreenHeaderComponent } from '../../app/shared/screen-header.component';
 import { LoadFailedComponent } from '../../app/shared/load-failed.component';
 import { LoadingComponent } from '../../app/shared/loading.component';
@@ -86,8 +86,5 @@ export class CategoryPostPage implements OnInit {
    * The engine lists no post in the category (its `count 0` comes with an empty list): said in words,
    * and no page 2 is asked for.
    */
-  protected readonly empty = computed(() => {
-    const posts = recordOf<PostList>(this.list.first())?.posts;
-    return Array.isArray(posts) && posts.length === 0;
-  });
+  protected readonly empty = computed(() => emptyPageEnds(this.list.first() ?? null));
 }

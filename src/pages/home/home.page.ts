@@ -170,7 +170,7 @@ export class HomePage implements AfterViewInit {
       {
         content: this.parts.content,
         list: this.recentGrid,
-        empty: computed(() => !this.waiting() && this.recentPosts().length === 0),
+        empty: this.noRecentStories,
       },
       this.injector,
     );
@@ -281,6 +281,8 @@ export class HomePage implements AfterViewInit {
   protected readonly topPosts = this.top.posts;
   /** The first-load spinner shows until the recent list has a list of posts. */
   protected readonly waiting = computed(() => !Array.isArray(recordOf<PostList>(this.posts())?.posts));
+  /** The recent list came, and holds no story: the screen says so. */
+  protected readonly noRecentStories = computed(() => !this.waiting() && this.recentPosts().length === 0);
 
   private visibleList(): PagedList {
     return this.showRecent() ? this.recent : this.top;

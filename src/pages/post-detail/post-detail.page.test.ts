@@ -11,7 +11,14 @@ import { Post, PostList, PostReply } from '../../core/records';
 import { ShareService } from '../../core/share.service';
 import { SavedStories } from '../../core/saved-stories';
 import { SpeechService } from '../../core/speech.service';
-import { FakeAlerts, FakeOfflineStore, FakeShareService, FakeSpeechService } from '../../core/testing/fakes';
+import {
+  FakeAlerts,
+  FakeNotificationService,
+  FakeOfflineStore,
+  FakeShareService,
+  FakeSpeechService,
+} from '../../core/testing/fakes';
+import { NotificationService } from '../../core/notifications.service';
 import { FakeNavService } from '../../app/testing/fake-nav';
 import { OfflineStore } from '../../core/offline-store.service';
 import { ToastService } from '../../app/toast.service';
@@ -262,6 +269,17 @@ describe('PostDetailPage', () => {
       expect(says(root, BODY)).toBe(true);
       expect(says(root, 'मौसम')).toBe(true);
       expect(relatedStories(root)).toBeNull();
+    });
+
+    it.each([
+      ['a post read', (r: TestRequest) => r.flush({ post: postRecord({ id: 5, categories: [] }) }), [5]],
+      ['a post that could not be read', (r: TestRequest) => r.error(new ProgressEvent('error')), []],
+    ])('tells the phone of %s, so that no notice of it comes later', async (_case, answer, told) => {
+      const notifications = TestBed.inject(NotificationService) as unknown as FakeNotificationService;
+      await open({ id: 5 });
+      answer(http.expectOne(POST_URL + '5'));
+      await render();
+      expect(notifications.openedIds).toEqual(told);
     });
 
     it('ignores replies that arrive after the screen has gone', async () => {

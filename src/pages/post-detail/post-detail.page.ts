@@ -10,7 +10,7 @@ import { LoadFailedComponent } from '../../app/shared/load-failed.component';
 import { LoadingComponent } from '../../app/shared/loading.component';
 import { addIcons } from 'ionicons';
 import { bookmark, bookmarkOutline, stopCircleOutline, timeOutline, volumeHighOutline } from 'ionicons/icons';
-import { ContentService, isNotFound } from '../../core/content.service';
+import { ContentService } from '../../core/content.service';
 import { SavedStories } from '../../core/saved-stories';
 import { SpeechService } from '../../core/speech.service';
 import { keepNumbersWhole } from '../../core/whole-numbers';
@@ -19,7 +19,6 @@ import { Category, Comment, Id, NavParams, Post, PostList, PostReply } from '../
 import { listOf, recordOf } from '../../core/rules';
 import { SiteLinks } from '../../app/site-links';
 import { takeHandedOver } from '../../core/handed-over';
-import { NotificationService } from '../../core/notifications.service';
 import { headerPicture, heroSrcset } from '../../core/card-pictures';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { HeaderFollow } from '../../app/shared/scroll-away';
@@ -28,6 +27,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CommentFormComponent } from './comment-form/comment-form.component';
 import { CommentListComponent } from './comment-list/comment-list.component';
 import { RelatedStoriesComponent } from './related-stories/related-stories.component';
+import { postReader } from './read-post';
 import { ShareFabComponent } from './share-fab/share-fab.component';
 import { TextSizeControlComponent } from './text-size/text-size-control.component';
 
@@ -65,7 +65,7 @@ export class PostDetailPage implements OnInit, OnDestroy {
   private readonly content = inject(ContentService);
   private readonly speech = inject(SpeechService);
   private readonly savedStories = inject(SavedStories);
-  private readonly notifications = inject(NotificationService);
+  private readonly read = postReader();
   private readonly links = inject(SiteLinks);
 
   readonly params = input<NavParams>({});
@@ -85,12 +85,14 @@ export class PostDetailPage implements OnInit, OnDestroy {
    * again), or gone: the engine has no such post and none was kept, so no "Retry", which could never
    * bring it. A post shown (a saved story, a handed-over reply) stays whatever the read brings.
    */
+  protected readonly status = signal<'reading' | 'failed' | 'gone'>('reading');
   /** A score or range in the title never breaks at its dash. */
   protected readonly keepNumbersWhole = keepNumbersWhole;
-  protected readonly status = signal<'reading' | 'failed' | 'gone'>('reading');
 
   /** The Post inside the reply, once there is one: everything that shows the post waits for it. */
   protected readonly shown = computed(() => recordOf<Post>(recordOf<PostReply>(this.post())?.post));
+  /** No post to show, and none will come: the screen says so, with nothing to share or size. */
+  protected readonly gone = computed(() => this.status() === 'gone' && !this.shown());
   /**
    * What the tapped card already showed (its title, picture, date and category), drawn at once while
    * the post is read. A screen opened from an address or a notice has only an id: it shows its spinner.
@@ -225,20 +227,6 @@ export class PostDetailPage implements OnInit, OnDestroy {
     void this.content.savedPost(id).then((reply) => {
       if (reply && !this.shown() && !this.destroyed) this.showReply(reply);
     });
-  }
-
-  /**
-   * Reads a post: the fresh reply, or what the phone kept of it (a reply without a post, the engine's
-   * refusal, counts as failed: a spinner for ever would be a dead end); no reply when neither is there.
-   */
-  private async read(id: Id): Promise<{ reply?: PostReply; notFound: boolean }> {
-    try {
-      const reply = await this.content.getPost(id);
-      if (!this.destroyed) this.notifications.opened(id);
-      return { reply, notFound: false };
-    } catch (error) {
-      return { notFound: isNotFound(error) };
-    }
   }
 
   private destroyed = false;

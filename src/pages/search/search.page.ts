@@ -116,7 +116,6 @@ export class SearchPage implements OnInit {
   readonly searchLoading = signal(false);
   readonly searchText = signal('');
   searchKey: string | undefined;
-  post: { id: Id; name?: string } | undefined;
 
   /**
    * Replies are matched to the text the reader sees: every change of the text supersedes what is on
@@ -296,8 +295,7 @@ export class SearchPage implements OnInit {
   }
 
   openStory(id: Id, name?: string): void {
-    this.post = name === undefined ? { id } : { id, name };
-    void this.nav.openPost({ id }, this.post);
+    void this.nav.openPost({ id }, name === undefined ? { id } : { id, name });
   }
 
   doInfinite(event: ScrollEvent): void {

@@ -9,7 +9,7 @@ import { StorageService } from '../../core/storage.service';
 import { Category } from '../../core/records';
 import { FakeNotificationService, provideFakePlatform } from '../../core/testing/fakes';
 import { NotificationService } from '../../core/notifications.service';
-import { byRole } from '../../app/testing/reader';
+import { byRole, repliesArrive } from '../../app/testing/reader';
 import { LanguageService } from '../../core/language.service';
 import { Announcer } from '../../app/shared/announcer';
 
@@ -109,7 +109,7 @@ describe('SettingsPage', () => {
       },
       arrive: async (value: unknown) => {
         await storage.arrive(value);
-        await new Promise((resolve) => setTimeout(resolve));
+        await repliesArrive();
         await view.render();
       },
       button: (name: string) => byRole(element, 'button', name),

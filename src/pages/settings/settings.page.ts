@@ -71,6 +71,8 @@ export class SettingsPage implements OnDestroy {
   protected readonly permission = signal<NotifyPermission | null>(null);
   /** False when this browser does not run the check while the app is closed. */
   protected readonly background = signal<boolean | null>(null);
+  /** Asked once, at opening: the screen's note and the permission's request both follow it. */
+  private readonly checksInBackground = this.notifications.canCheckInBackground();
   private readonly languageAtOpening = this.language.choice();
   /** False once closing has begun: a late language change then changes nothing. */
   private open = true;
@@ -95,7 +97,10 @@ export class SettingsPage implements OnDestroy {
 
   constructor() {
     void this.notifications.permission().then((permission) => this.permission.set(permission));
-    void this.notifications.canCheckInBackground().then((background) => this.background.set(background));
+    this.checksInBackground.then(
+      (background) => this.background.set(background),
+      () => undefined,
+    );
   }
 
   /** No index arrived and none was kept: the rows say so, with a way to ask again. */
@@ -148,7 +153,7 @@ export class SettingsPage implements OnDestroy {
 
   /** Asked once, when the reader first turns a choice on where a check can run; a refusal is said on screen. */
   private async askPermission(): Promise<void> {
-    if (!(await this.notifications.canCheckInBackground().catch(() => false))) return;
+    if (!(await this.checksInBackground.catch(() => false))) return;
     if ((await this.notifications.permission()) !== 'prompt') return;
     this.permission.set(await this.notifications.requestPermission());
   }

@@ -13,6 +13,7 @@ import { StorageService } from '../../../core/storage.service';
 import { FakeAlerts } from '../../../core/testing/fakes';
 import { CommentFormComponent } from './comment-form.component';
 import { provideScreenTest } from '../../../app/testing/screen-test';
+import { repliesArrive } from '../../../app/testing/reader';
 
 const NOT_SENT = 'Your comment could not be sent. Please try again.';
 
@@ -21,7 +22,6 @@ const COMMENT_URL = `${BASE}/api/respond/submit_comment/?post_id=`;
 const SUCCESS = ['success', 'You have successfully submitted your comment'];
 
 type Field = HTMLElement & { value: string; placeholder: string };
-const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('CommentFormComponent', () => {
   let http: HttpTestingController;
@@ -47,12 +47,12 @@ describe('CommentFormComponent', () => {
     fixture.componentRef.setInput('postId', postId);
     fixture.componentRef.setInput('commentStatus', commentStatus);
     await fixture.whenStable();
-    await flush();
+    await repliesArrive();
     return render();
   }
 
   async function render() {
-    await flush();
+    await repliesArrive();
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   }
@@ -338,7 +338,7 @@ describe('CommentFormComponent', () => {
       submit();
       fixture.destroy();
       http.expectOne(COMMENT_URL + '77').flush(JSON.stringify(published));
-      await flush();
+      await repliesArrive();
       expect(await drafts.get(77)).toBeUndefined();
       await open(77);
       expect(await shown()).toEqual(['', '', '']);
@@ -351,7 +351,7 @@ describe('CommentFormComponent', () => {
       submit();
       fixture.destroy();
       http.expectOne(COMMENT_URL + '77').flush(JSON.stringify(blankContent));
-      await flush();
+      await repliesArrive();
       expect(alerts.alerts).toEqual([]);
 
       await open(77);
@@ -370,7 +370,7 @@ describe('CommentFormComponent', () => {
       await open(78);
       type('Name', 'नया नाम');
       arrive({ 78: { nickname: 'पुराना नाम', content: 'पुरानी टिप्पणी' } });
-      await flush();
+      await repliesArrive();
       expect(await shown()).toEqual(['नया नाम', '', 'पुरानी टिप्पणी']);
     });
   });

@@ -195,7 +195,7 @@ export class CommentFormComponent implements OnInit {
    * A refusal leaves the form alone. A success empties the fields that still hold what was sent;
    * whatever the reader typed meanwhile stays.
    */
-  answerOutcome(outcome: CommentOutcome, sent: CommentForm = this.form(), opener?: Element | null): void {
+  private answerOutcome(outcome: CommentOutcome, sent: CommentForm, opener: Element | null): void {
     if (!outcome.accepted) {
       const { title, message } = this.refusalAlert(outcome.reason);
       this.alerts.showAlert(title, message, opener);

@@ -77,6 +77,15 @@ describe('CommentListComponent', () => {
         { writer: 'सीमा', own: false },
       ],
     ],
+    [
+      'the reader’s own once the engine lists it (its id as text with blanks)',
+      [comment(1, 'नेहा'), comment(' 9 ', 'सीमा')],
+      [comment(9, 'सीमा')],
+      [
+        { writer: 'नेहा', own: false },
+        { writer: 'सीमा', own: false },
+      ],
+    ],
   ])('with %s', async (_case, comments, own, expected) => {
     const root = await drawn(comments, own);
     expect(heard(root)).toEqual(expected);

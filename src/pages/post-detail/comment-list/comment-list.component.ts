@@ -7,7 +7,7 @@ import { RichTextComponent } from '../../../app/shared/rich-text.component';
 import { DecodeEntitiesPipe } from '../../../formatting/decode-entities.pipe';
 import { RelativeTimeFormatter } from '../../../formatting/relative-time-formatter.pipe';
 import { Comment } from '../../../core/records';
-import { listOf, recordOf, textOf } from '../../../core/rules';
+import { listOf, recordOf, sameId, textOf } from '../../../core/rules';
 
 addIcons({ timeOutline });
 
@@ -32,8 +32,9 @@ export class CommentListComponent {
 
   protected readonly rows = computed(() => {
     const listed = listOf<Comment>(this.comments());
-    const listedIds = new Set(listed.map((comment) => String(recordOf<Comment>(comment)?.id)));
-    const own = this.ownComments().filter((comment) => !listedIds.has(String(comment.id)));
+    const own = this.ownComments().filter(
+      (mine) => !listed.some((comment) => sameId(recordOf<Comment>(comment)?.id, mine.id)),
+    );
     return [
       ...listed.map((comment) => ({ comment, name: textOf(comment?.name), own: false })),
       ...own.map((comment) => ({ comment, name: textOf(comment.name), own: true })),

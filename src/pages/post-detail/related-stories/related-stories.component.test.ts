@@ -9,7 +9,9 @@ import { provideScreenTest } from '../../../app/testing/screen-test';
 import { ToastService } from '../../../app/toast.service';
 import { PLACEHOLDER } from '../../../core/card-pictures';
 import { takeHandedOver } from '../../../core/handed-over';
+import { NotificationService } from '../../../core/notifications.service';
 import { Id, Post, PostList, PostReply } from '../../../core/records';
+import { FakeNotificationService } from '../../../core/testing/fakes';
 import { RelatedStoriesComponent } from './related-stories.component';
 
 const BASE = 'http://c.example/';
@@ -132,6 +134,21 @@ describe('RelatedStoriesComponent', () => {
     http.expectOne(POST_URL + '11').flush({ post: story(11) });
     await repliesArrive();
     expect(nav.forwards).toEqual([]);
+  });
+
+  it.each([
+    ['a story read', (r: TestRequest) => r.flush({ status: 'ok', post: story(11) }), false, [11]],
+    ['a story that could not be read', (r: TestRequest) => r.error(new ProgressEvent('error')), false, []],
+    ['a story read once the screen has gone', (r: TestRequest) => r.flush({ post: story(11) }), true, []],
+  ])('tells the phone of %s, so that no notice of it comes later', async (_case, answer, leave, told) => {
+    const notifications = TestBed.inject(NotificationService) as unknown as FakeNotificationService;
+    const root = await drawn({ posts: [story(11)] });
+    tap(root, 'ख़बर 11');
+    if (leave) fixture.destroy();
+    answer(http.expectOne(POST_URL + '11'));
+    await repliesArrive();
+    if (!leave) await expect.poll(() => root.querySelector('[aria-busy]')).toBeNull();
+    expect(notifications.openedIds).toEqual(told);
   });
 
   it('draws one picture on each card, the placeholder only for a story without one', async () => {

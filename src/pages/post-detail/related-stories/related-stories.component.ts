@@ -3,11 +3,10 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { NavService } from '../../../app/nav.service';
 import { PostCardComponent } from '../../../app/shared/post-card.component';
 import { ToastService } from '../../../app/toast.service';
-import { ContentService, isNotFound } from '../../../core/content.service';
 import { handOver } from '../../../core/handed-over';
-import { NotificationService } from '../../../core/notifications.service';
-import { Id, Post, PostList, PostReply } from '../../../core/records';
+import { Id, Post, PostList } from '../../../core/records';
 import { recordOf, sameId } from '../../../core/rules';
+import { postReader } from '../read-post';
 
 /**
  * The stories of the shown post's category, as cards. A tapped story is read first and opened on top
@@ -22,11 +21,10 @@ import { recordOf, sameId } from '../../../core/rules';
   imports: [PostCardComponent, TranslatePipe],
 })
 export class RelatedStoriesComponent {
-  private readonly content = inject(ContentService);
   private readonly nav = inject(NavService);
   private readonly notices = inject(ToastService);
   private readonly translate = inject(TranslateService);
-  private readonly notifications = inject(NotificationService);
+  private readonly read = postReader();
 
   /** The engine's list of the category's posts. */
   readonly list = input<PostList | undefined>();
@@ -44,29 +42,20 @@ export class RelatedStoriesComponent {
 
   /** The story being read before it is opened; other taps wait for it. */
   protected readonly opening = signal<Id | undefined>(undefined);
-  private destroyed = false;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-  }
+  private readonly destroyRef = inject(DestroyRef);
 
   protected async openStory(post: Post): Promise<void> {
     if (this.opening() !== undefined) return;
     const id = post?.id;
     const name = this.categoryName();
     this.opening.set(id);
-    let reply: PostReply;
-    try {
-      reply = await this.content.getPost(id);
-    } catch (error) {
-      if (this.destroyed) return;
-      this.opening.set(undefined);
-      void this.notices.show(this.translate.instant(isNotFound(error) ? 'failure.storyGone' : 'failure.story'));
+    const { reply, notFound } = await this.read(id);
+    if (this.destroyRef.destroyed) return;
+    this.opening.set(undefined);
+    if (!reply) {
+      void this.notices.show(this.translate.instant(notFound ? 'failure.storyGone' : 'failure.story'));
       return;
     }
-    if (this.destroyed) return;
-    this.notifications.opened(id);
-    this.opening.set(undefined);
     void this.nav.openPost({ id }, handOver({ id, name }, reply));
   }
 }

@@ -9,6 +9,7 @@ import { ShareService } from '../../../core/share.service';
 import { FakeShareService } from '../../../core/testing/fakes';
 import { ShareFabComponent } from './share-fab.component';
 import { provideScreenTest } from '../../../app/testing/screen-test';
+import { repliesArrive } from '../../../app/testing/reader';
 
 class FakeLoadingController {
   readonly created: { message: string; duration: number }[] = [];
@@ -28,8 +29,6 @@ class FakeLoadingController {
     this.dismissals.splice(0).forEach((dismiss) => dismiss());
   }
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 const POST: Post = {
   id: 48127,
@@ -106,7 +105,7 @@ describe('ShareFabComponent', () => {
       expect(label(root().querySelector('ion-fab > ion-fab-button')!)).toBe('Share');
       expect(channels.map((c) => c.disabled)).toEqual(Array(6).fill(true));
       for (const channel of channels) channel.click();
-      await flush();
+      await repliesArrive();
       expect(share.calls).toEqual([]);
       expect(loadings.created).toEqual([]);
 
@@ -147,12 +146,12 @@ describe('ShareFabComponent', () => {
         await tap('.share-button');
         await tap(`.channel-${channel}`);
         expect(share.calls).toEqual([{ channel, args: [SHOWN_TITLE, POST.url] }]);
-        await flush();
+        await repliesArrive();
         expect(loadings.created.map((c) => c.message)).toEqual(['Posting to ' + label]);
         expect(loadings.events).toEqual(['create', 'present']);
         expect(listState()).toEqual([true, 1]);
         loadings.expire();
-        await flush();
+        await repliesArrive();
         await render();
         expect(listState()).toEqual([false, 0]);
       },
@@ -166,7 +165,7 @@ describe('ShareFabComponent', () => {
       vi.spyOn(Math, 'random').mockReturnValue(draw);
       await open();
       await tap('.channel-facebook');
-      await flush();
+      await repliesArrive();
       expect(loadings.created[0].duration).toBeCloseTo(duration, 2);
       expect(loadings.created[0].duration).toBeGreaterThanOrEqual(500);
       expect(loadings.created[0].duration).toBeLessThan(1500);
@@ -196,7 +195,7 @@ describe('ShareFabComponent', () => {
         await tap('.share-button');
         await tap('.channel-mail');
         expect(share.calls).toEqual([{ channel: 'email', args: [body, SHOWN_TITLE] }]);
-        await flush();
+        await repliesArrive();
         expect(loadings.created).toEqual([]);
         expect(listState()).toEqual([false, 0]);
       },
@@ -217,7 +216,7 @@ describe('ShareFabComponent', () => {
         await open();
         await tap('.share-button');
         await tap('.channel-link');
-        await flush();
+        await repliesArrive();
         expect(share.calls).toEqual([{ channel: 'link', args: [POST.url] }]);
         expect(create).toHaveBeenCalledWith(expect.objectContaining({ message }));
         expect(present).toHaveBeenCalled();

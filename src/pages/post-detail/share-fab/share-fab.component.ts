@@ -219,11 +219,11 @@ export class ShareFabComponent implements OnDestroy {
    * A mail without recipients: the link as the message (the picture's address after it), the title as the subject.
    * Every channel gets the title as the reader sees it: the engine sends it entity-encoded, sometimes with tags.
    */
-  shareByMail(post: Post | null, fab?: ShareFab): void {
+  shareByMail(post: Post | null, fab: ShareFab): void {
     const record = recordOf<Post>(post);
     if (!record) return;
     // The mail app comes over the story: the list would still be open behind it when the reader is back.
-    fab?.close();
+    fab.close();
     const thumbnail = shareableThumbnail(record);
     const body = thumbnail === undefined ? record.url : [record.url ?? '', thumbnail].join('\n\n');
     this.share.shareViaEmail(body, plainText(record.title));
