@@ -145,10 +145,7 @@ export class RootComponent {
     this.expanded.update((open) => (open === category ? null : category));
   }
 
-  /** No index arrived and none was kept: the menu says so instead of staying empty. */
-  protected readonly categoriesFailed = computed(
-    () => this.content.categoriesFailed() && this.content.mainCategories.length === 0,
-  );
+  protected readonly categoriesFailed = this.content.noCategories;
 
   /** The configuration file is read again first when it could not be read at start. */
   protected retryCategories(): void {

@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Injectable, InjectionToken, Injector, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject, signal, computed } from '@angular/core';
 import { Observable, firstValueFrom, from, timeout } from 'rxjs';
 import { PictureRule, cardPictureAddresses, headerPicture } from './card-pictures';
 import { ConfigService } from './config';
@@ -122,6 +122,8 @@ export class ContentService {
   settings: Settings | undefined;
   /** True while the last index request failed and no kept index could stand in. */
   readonly categoriesFailed = signal(false);
+  /** No index arrived and none was kept: the menu and the settings say so instead of staying empty. */
+  readonly noCategories = computed(() => this.categoriesFailed() && this.main().length === 0);
 
   get mainCategories(): Category[] {
     return this.main();

@@ -29,7 +29,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButtonComponent } from '../../app/shared/back-button.component';
 import { ContentService } from '../../core/content.service';
 import { Category, Id, NavParams, Post, PostList } from '../../core/records';
-import { listOf, pageIdOf, recordOf, safeUrl, sameId, textOf } from '../../core/rules';
+import { idKey, listOf, pageIdOf, recordOf, safeUrl, sameId, textOf } from '../../core/rules';
 import { NavService } from '../../app/nav.service';
 import { RichTextComponent } from '../../app/shared/rich-text.component';
 import { FirstPageOptions, PagedList, ScrollEvent } from '../../core/paged-list';
@@ -152,7 +152,8 @@ export class SearchPage implements OnInit {
     const seen = new Set<string>();
     return this.results.posts().map((post, index) => {
       const id = recordOf<Post>(post)?.id;
-      let key = typeof id === 'number' || typeof id === 'string' ? `id:${String(id).trim()}` : `at:${index}`;
+      const idText = idKey(id);
+      let key = idText === null ? `at:${index}` : `id:${idText}`;
       if (seen.has(key)) key = `at:${index}`;
       seen.add(key);
       return {

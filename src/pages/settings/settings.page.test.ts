@@ -1,4 +1,4 @@
-import { WritableSignal, signal } from '@angular/core';
+import { WritableSignal, computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -68,6 +68,7 @@ describe('SettingsPage', () => {
         return group();
       },
       categoriesFailed: failed,
+      noCategories: computed(() => failed() && group().length === 0),
       getCategories: () => {
         indexRequests++;
         return Promise.resolve({});

@@ -103,10 +103,7 @@ export class SettingsPage implements OnDestroy {
     );
   }
 
-  /** No index arrived and none was kept: the rows say so, with a way to ask again. */
-  protected readonly categoriesFailed = computed(
-    () => this.content.categoriesFailed() && this.content.mainCategories.length === 0,
-  );
+  protected readonly categoriesFailed = this.content.noCategories;
 
   /** Every choice is off: no notification will come, which the screen says (once the stored ones are known). */
   protected readonly allOff = computed(
