@@ -3,6 +3,11 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { PagedList, ScrollEvent } from './paged-list';
 import { ReadFailure } from './content.service';
 import { PostList } from './records';
+import recentPage1 from '../testing/engine-replies/get_recent_posts.page1.json';
+import recentPage2 from '../testing/engine-replies/get_recent_posts.page2.json';
+import recentPastLast from '../testing/engine-replies/get_recent_posts.past_last_page.json';
+import searchPastLast from '../testing/engine-replies/get_search_results.past_last_page.json';
+import categoryNoPage from '../testing/engine-replies/get_category_posts.no_page.json';
 
 const FAIL = Symbol('fail');
 type Answer = PostList | null | unknown | typeof FAIL;
@@ -146,6 +151,22 @@ const cases: Case[] = [
     asked: [1, 2, 1],
     ids: [1, 2],
     counter: 1,
+  },
+  {
+    name: "the engine's recorded pages: page 2 follows page 1, the reply past the last page ends the list",
+    steps: [{ load: recentPage1 }, { more: recentPage2 }, { more: recentPastLast }],
+    asked: [1, 2, 3],
+    ids: [48132, 48129, 48127, 48091, 48089, 48088],
+    hasMore: false,
+    counter: 3,
+  },
+  {
+    name: "a category's page as the engine sends it without a page number; its reply past the last page ends the list",
+    steps: [{ load: categoryNoPage }, { more: searchPastLast }],
+    asked: [1, 2],
+    ids: [48127, 48108, 48088],
+    hasMore: false,
+    counter: 2,
   },
 ];
 
