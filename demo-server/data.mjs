@@ -704,7 +704,7 @@ export function fillDemoData(data) {
     [LIVE_CHANNEL_ID]: [
       // an old stream address the channel server still lists first; only the last one plays
       { channel_live: `${base}media/live/archive.m3u8`, channel_web: `${base}live-tv/` },
-      { channel_live: `${data.streamBase ?? base}media/live/loop.m3u8`, channel_web: `${base}live-tv/` },
+      { channel_live: `${data.streamBase}media/live/loop.m3u8`, channel_web: `${base}live-tv/` },
     ],
   };
 }
