@@ -58,7 +58,9 @@ if (only !== undefined && only !== 'typing' && only !== 'startup' && only !== 's
   throw new Error(`--only=${only}: only "typing", "startup" or "site" can be measured alone`);
 }
 const traceDir = only ? args.find((a) => a.startsWith('--trace='))?.slice(8) : undefined;
-const withLighthouse = (!only || only === 'site') && !args.includes('--no-lighthouse');
+/** The app against the site's own page: in a whole run, or alone. */
+const withSite = !only || only === 'site';
+const withLighthouse = withSite && !args.includes('--no-lighthouse');
 /** The site's own front page, the app as a first web visit, the app installed. */
 const SITE_WAYS = ['site', 'web', 'installed'];
 
@@ -143,7 +145,7 @@ async function main() {
   const demo = await startDemo({ appDir, extraStatic: [{ prefix: '/baseline/', root: path.join(HERE, 'baseline') }] });
   growFeed(demo);
   // the installed app: the phone build's index.html, written for these servers
-  const phone = !only || only === 'site' ? await startDemo({ appDir, phoneShell: true }) : null;
+  const phone = withSite ? await startDemo({ appDir, phoneShell: true }) : null;
   if (phone) growFeed(phone);
   const browser = await chromium.launch(launch);
   /** @type {Record<string, { start: any[], taps: any[], typing: any[], leaks: any[], lighthouse: any[], worker: any[], cached: any[], offline: any[] }>} */
@@ -175,7 +177,7 @@ async function main() {
         );
       }
     }
-    for (let run = 1; run <= runs && (!only || only === 'site'); run++) {
+    for (let run = 1; run <= runs && withSite; run++) {
       for (const way of SITE_WAYS) {
         const url = way === 'site' ? `${demo.contentUrl}site/` : way === 'installed' ? phone.appUrl : demo.appUrl;
         const r = await attempt(`${way} site visit`, () => siteVisit(browser, { url, installed: way === 'installed' }));
@@ -293,7 +295,7 @@ async function main() {
   cleanup();
 
   if (only !== 'site') report(results, Boolean(lighthouse));
-  if (!only || only === 'site') reportSite(site, results.app.lighthouse);
+  if (withSite) reportSite(site, results.app.lighthouse);
 }
 
 function reportSite(site, appLighthouse) {

@@ -312,22 +312,31 @@ function seeded(seed) {
 /** The zone the demo site keeps its clock in, as the engine of a site in India does; config.json names it. */
 export const SITE_TIME_ZONE = 'Asia/Kolkata';
 
-const SITE_CLOCK = new Intl.DateTimeFormat('en-US', {
-  timeZone: SITE_TIME_ZONE,
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-});
+/** @type {Map<string, Intl.DateTimeFormat>} */
+const CLOCKS = new Map();
 
-/** The site's wall-clock time as the blog engine prints it, without a zone. @param {number} ms */
-export function formatDate(ms) {
+/**
+ * The wall-clock time of `zone` as the blog engine prints it, without a zone (by default the site's).
+ * @param {number} ms @param {string} [zone]
+ */
+export function formatDate(ms, zone = SITE_TIME_ZONE) {
+  let clock = CLOCKS.get(zone);
+  if (!clock) {
+    clock = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    CLOCKS.set(zone, clock);
+  }
   /** @type {Record<string, string>} */
   const p = {};
-  for (const part of SITE_CLOCK.formatToParts(ms)) p[part.type] = part.value;
+  for (const part of clock.formatToParts(ms)) p[part.type] = part.value;
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
 }
 
@@ -695,7 +704,7 @@ export function fillDemoData(data) {
     [LIVE_CHANNEL_ID]: [
       // an old stream address the channel server still lists first; only the last one plays
       { channel_live: `${base}media/live/archive.m3u8`, channel_web: `${base}live-tv/` },
-      { channel_live: `${data.streamBase ?? base}media/live/loop.m3u8`, channel_web: `${base}live-tv/` },
+      { channel_live: `${data.streamBase}media/live/loop.m3u8`, channel_web: `${base}live-tv/` },
     ],
   };
 }

@@ -729,10 +729,7 @@ async function buildContentServer(ctx, reset) {
     root: MEDIA_DIR,
     prefix: '/media/',
     cacheControl: false,
-    setHeaders: (reply, file) => {
-      // the playlist may change under a live stream; clips and segments do not
-      reply.header('cache-control', file.endsWith('.m3u8') ? 'no-cache' : 'public, max-age=86400');
-    },
+    setHeaders: mediaCacheHeaders,
   });
 
   app.post('/__demo/faults', (request, reply) => {
@@ -884,6 +881,14 @@ async function buildChannelServer(ctx) {
 }
 
 /**
+ * The playlist may change under a live stream; clips and segments do not.
+ * @param {Reply} reply @param {string} file
+ */
+function mediaCacheHeaders(reply, file) {
+  reply.header('cache-control', file.endsWith('.m3u8') ? 'no-cache' : 'public, max-age=86400');
+}
+
+/**
  * A live stream that never ends: a window of three segments sliding with the clock, the one clip
  * repeated, each repeat a discontinuity so the player takes its timestamps afresh.
  * @param {Req} _request @param {Reply} reply
@@ -914,9 +919,7 @@ async function buildStreamServer() {
     root: path.join(MEDIA_DIR, 'live'),
     prefix: '/media/live/',
     cacheControl: false,
-    setHeaders: (reply, file) => {
-      reply.header('cache-control', file.endsWith('.m3u8') ? 'no-cache' : 'public, max-age=86400');
-    },
+    setHeaders: mediaCacheHeaders,
   });
   return app;
 }

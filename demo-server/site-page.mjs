@@ -30,8 +30,11 @@ function address(value) {
   }
 }
 
-/** The theme's featured picture: every size the engine made, for the browser to pick. @param {any} post */
-function featured(post) {
+/**
+ * The theme's featured picture: every size the engine made, for the browser to pick.
+ * @param {any} post @param {string} loading the attribute that says when it loads
+ */
+function featured(post, loading) {
   const sizes = post.thumbnail_images && typeof post.thumbnail_images === 'object' ? post.thumbnail_images : {};
   const full = sizes.full;
   const src = address(full?.url ?? post.thumbnail);
@@ -45,13 +48,13 @@ function featured(post) {
     `<figure class="post-thumbnail"><a href="${escapeHtml(post.url ?? '')}" aria-hidden="true" tabindex="-1">` +
     `<img class="attachment-post-thumbnail wp-post-image"${box} src="${src}"` +
     (srcset ? ` srcset="${srcset}" sizes="(max-width: 1200px) 100vw, 1200px"` : '') +
-    ` alt="" decoding="async"LAZY></a></figure>`
+    ` alt="" decoding="async" ${loading}></a></figure>`
   );
 }
 
 /** @param {any} post @param {number} index */
 function article(post, index) {
-  const picture = featured(post).replace('LAZY', index === 0 ? ' fetchpriority="high"' : ' loading="lazy"');
+  const picture = featured(post, index === 0 ? 'fetchpriority="high"' : 'loading="lazy"');
   const categories = (Array.isArray(post.categories) ? post.categories : [])
     .map((c) => `<a href="${escapeHtml(String(c?.slug ?? ''))}/" rel="category tag">${text(c?.title)}</a>`)
     .join(', ');

@@ -61,7 +61,7 @@ test.describe('addresses', () => {
         await visit(page, demo, address);
         await expectScreen(page, screen);
         await shows(page);
-        expect(pathOf(page)).toBe(address);
+        await expect.poll(() => pathOf(page)).toBe(address);
         // The home feed lies beneath, built as a tap would have left it; the back control takes the menu button's place.
         await expect(page.locator('ion-router-outlet > page-home')).toHaveCount(1);
         await expect(topPage(page).locator('ion-back-button')).toBeVisible();
@@ -115,7 +115,7 @@ test.describe('addresses', () => {
         await visit(page, demo, address);
         await expectScreen(page, screen);
         await shows(page);
-        expect(pathOf(page)).toBe(clean);
+        await expect.poll(() => pathOf(page)).toBe(clean);
         await page.goBack();
         await expectHome(page);
       });
@@ -198,14 +198,14 @@ test.describe('addresses', () => {
     await card.click();
     await settle(page);
     await expect(topPage(page).locator('.post-title')).toHaveText(title);
-    expect(pathOf(page)).toMatch(/^\/post\/\d+$/);
+    await expect.poll(() => pathOf(page)).toMatch(/^\/post\/\d+$/);
     const address = pathOf(page);
 
     await page.reload();
     await settle(page);
     await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
     await expect(topPage(page).locator('.post-title')).toHaveText(title);
-    expect(pathOf(page)).toBe(address);
+    await expect.poll(() => pathOf(page)).toBe(address);
     await topPage(page).locator('ion-back-button').click();
     await expectHome(page);
     void demo;
@@ -218,7 +218,7 @@ test.describe('addresses', () => {
     await settle(page);
     await topPage(page).locator('ion-searchbar input').pressSequentially('qzv');
     await expect(topPage(page).locator('.result')).toHaveCount(3);
-    expect(pathOf(page)).toBe('/search?q=qzv');
+    await expect.poll(() => pathOf(page)).toBe('/search?q=qzv');
     await topPage(page).locator('.result').first().click();
     await settle(page);
     await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-POST-DETAIL');
@@ -246,7 +246,7 @@ test.describe('addresses', () => {
     await expectHome(page);
     await openFromSideMenu(page, 'देश');
     await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-CATEGORY-POST');
-    expect(pathOf(page)).toBe('/category/2');
+    await expect.poll(() => pathOf(page)).toBe('/category/2');
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
 
     // A post above the category, back to the category as it was, back again to the home feed.
@@ -312,7 +312,7 @@ test.describe('the back button and overlays', () => {
       await open(page);
       await expect(page.locator(selector)).toBeVisible();
       await expect.poll(() => overlayEntries(page)).toBe(1);
-      if (name === 'settings') expect(pathOf(page)).toBe('/settings');
+      if (name === 'settings') await expect.poll(() => pathOf(page)).toBe('/settings');
       await page.goBack();
       await expect(page.locator(selector)).toHaveCount(0);
       await expectHome(page);
@@ -354,7 +354,7 @@ test.describe('the back button and overlays', () => {
     await openApp();
     await openStaticPage(page, 'About Us');
     await expect(topPage(page)).toContainClass('page-about');
-    expect(pathOf(page)).toBe('/page/about');
+    await expect.poll(() => pathOf(page)).toBe('/page/about');
     await page.goBack();
     await expectHome(page);
   });

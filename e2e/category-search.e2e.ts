@@ -1,5 +1,5 @@
 import { CARD_EXCLUDE } from '../src/core/list-requests';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   contentRequests,
   expect,
@@ -26,6 +26,16 @@ function searchRequests(demo: Demo) {
     const query = new URLSearchParams(line.slice(line.indexOf('?') + 1));
     return [query.get('search'), query.get('page')];
   });
+}
+
+/** Scrolls on, as a reader does, until the list has come to its end: its infinite scroll is gone. */
+async function scrollToListEnd(screen: Locator) {
+  await expect
+    .poll(async () => {
+      await scrollToEnd(screen);
+      return screen.locator('ion-infinite-scroll').count();
+    })
+    .toBe(0);
 }
 
 async function openCategory(page: Page, title: string) {
@@ -360,12 +370,7 @@ test.describe('search', () => {
     const screen = searchScreen(page);
     await input.pressSequentially('qzv');
     await expect(resultRows(page)).toHaveCount(10);
-    await expect
-      .poll(async () => {
-        await scrollToEnd(screen);
-        return screen.locator('ion-infinite-scroll').count();
-      })
-      .toBe(0);
+    await scrollToListEnd(screen);
     await expect(resultRows(page)).toHaveCount(17);
     const before = searchRequests(demo).length;
 
@@ -379,11 +384,13 @@ test.describe('search', () => {
       await expect(resultRows(page).first()).toBeInViewport();
     }
     await settle(page);
-    expect(
-      await screen
-        .locator('ion-content')
-        .evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop),
-    ).toBe(0);
+    await expect
+      .poll(() =>
+        screen
+          .locator('ion-content')
+          .evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop),
+      )
+      .toBe(0);
     expect(searchRequests(demo).slice(before)).toEqual([
       ['qz', '1'],
       ['q', '1'],
@@ -400,12 +407,7 @@ test.describe('search', () => {
     await scrollToEnd(screen);
     await expect(resultRows(page)).toHaveCount(17);
     // the empty third page ends the list; the reader scrolls on until it has come
-    await expect
-      .poll(async () => {
-        await scrollToEnd(screen);
-        return screen.locator('ion-infinite-scroll').count();
-      })
-      .toBe(0);
+    await scrollToListEnd(screen);
     await expect(resultRows(page)).toHaveCount(17);
     expect(searchRequests(demo).slice(-2)).toEqual([
       ['qzv', '2'],

@@ -104,7 +104,7 @@ test.describe('comments', () => {
 
     const again = await openNewest(page);
     await closeAlert(page, 'error', 'Duplicate comment detected; it looks as though you’ve already said that!');
-    expect(await fieldValues(again)).toEqual(['सीमा', 'reader@example.com', 'वही टिप्पणी']);
+    await expect.poll(() => fieldValues(again)).toEqual(['सीमा', 'reader@example.com', 'वही टिप्पणी']);
     await back(page);
     const third = await openNewest(page);
     await expect(field(third, 'Comment')).toHaveValue('वही टिप्पणी');

@@ -312,7 +312,6 @@ export async function shellCached(page: Page) {
     .toBe(true);
 }
 
-/** Requests that reached the content server, as paths with queries (the doubled slash kept). */
 /**
  * Records what the app hands to a new window (the system browser, a share page on another host) or
  * to the mail app (a mail link followed in place) instead of opening it; the returned function reads
@@ -335,6 +334,7 @@ export async function recordOpenedWindows(page: Page): Promise<() => Promise<str
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
 
+/** Requests that reached the content server, as method and path with query (the doubled slash kept). */
 export function contentRequests(demo: Demo, pattern?: RegExp) {
   return demo.requests
     .filter((r) => r.server === 'content' && (!pattern || pattern.test(r.url)))

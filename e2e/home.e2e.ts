@@ -257,7 +257,7 @@ test.describe('"Breaking" and back', () => {
     await page.goBack();
     await selected(page, 'All News');
     await expect(cards(page).locator('.card-title')).toHaveText(recent);
-    expect(new URL(page.url()).pathname).toBe('/');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
     await page.goForward();
     await selected(page, 'Breaking');

@@ -63,7 +63,7 @@ test.describe('links to the site', () => {
     release();
 
     await expect(topPage(page).locator('.post-title')).toHaveText(story.title);
-    expect(pathOf(page)).toBe(`/post/${story.id}`);
+    await expect.poll(() => pathOf(page)).toBe(`/post/${story.id}`);
     // The tracking tail never reached the site; the reply that placed the link is the one shown.
     expect(lookups(demo)).toEqual([`GET ${new URL(story.url).pathname}?json=1`]);
     await replyHandled(page, received, /get_category_posts\/\?id=/);
@@ -77,7 +77,7 @@ test.describe('links to the site', () => {
     const story = post(demo, 4);
     await openLink(page, demo, `${demo.contentUrl}?utm_campaign=x&p=${story.id}`);
     await expect(topPage(page).locator('.post-title')).toHaveText(story.title);
-    expect(pathOf(page)).toBe(`/post/${story.id}`);
+    await expect.poll(() => pathOf(page)).toBe(`/post/${story.id}`);
     expect(lookups(demo)).toEqual([]);
     await page.goBack();
     await expectHome(page);
@@ -89,7 +89,7 @@ test.describe('links to the site', () => {
     await expect(topPage(page)).toContainClass('page-about');
     await expect(topPage(page).locator('ion-title')).toHaveText('हमारे बारे में');
     await expect(topPage(page).locator('.rich-text p').first()).toBeVisible();
-    expect(pathOf(page)).toBe(`/page/${about.id}`);
+    await expect.poll(() => pathOf(page)).toBe(`/page/${about.id}`);
     expect(lookups(demo)).toEqual([`GET ${new URL(about.url).pathname}?json=1`]);
     expect(contentRequests(demo, /get_page/)).toEqual([]);
     await page.goBack();
@@ -176,7 +176,7 @@ test.describe('links to the site', () => {
     await expect(failed.locator('p')).toHaveText('Could not load this story.');
     await failed.getByRole('button', { name: 'Retry' }).click();
     await expect(topPage(page).locator('.post-title')).toHaveText(story.title);
-    expect(pathOf(page)).toBe(`/post/${story.id}`);
+    await expect.poll(() => pathOf(page)).toBe(`/post/${story.id}`);
     await page.goBack();
     await expectHome(page);
   });

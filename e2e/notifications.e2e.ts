@@ -145,7 +145,7 @@ test.describe('notifications of new stories', () => {
     await tapNotification(page, `/post/${story.id}`);
     await expect(topPage(page).locator('.post-title')).toHaveText('खेल & जीत');
     await settle(page);
-    expect(new URL(page.url()).pathname).toBe(`/post/${story.id}`);
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`/post/${story.id}`);
     expect(await page.evaluate(() => 'beforeTheTap' in window)).toBe(true);
     await goBack(page);
     await expect(topPage(page).locator('ion-title')).toHaveText(/Zenvarta/i);

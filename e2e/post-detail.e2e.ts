@@ -8,6 +8,7 @@ import {
   goBack,
   nextFrames,
   openCard,
+  recordOpenedWindows,
   settle,
   test,
   topPage,
@@ -410,10 +411,13 @@ test.describe('post detail', () => {
     await expect(loading).toHaveCount(0);
     await expect(facebook).toBeHidden();
 
-    const { opened, mailed } = await page.evaluate(() => {
-      const { opened, mailed } = window as unknown as { opened: string[]; mailed: string[] };
-      return { opened, mailed };
-    });
+    const handedOut = () =>
+      page.evaluate(() => {
+        const { opened, mailed } = window as unknown as { opened: string[]; mailed: string[] };
+        return { opened, mailed };
+      });
+    await expect.poll(async () => Object.values(await handedOut()).map((list) => list.length)).toEqual([1, 1]);
+    const { opened, mailed } = await handedOut();
     expect(mailed).toHaveLength(1);
     const mail = new URL(mailed[0]);
     expect(mail.protocol).toBe('mailto:');
@@ -497,14 +501,7 @@ test.describe('post detail', () => {
     openApp,
     pageErrors,
   }) => {
-    await page.addInitScript(() => {
-      const opened: string[] = [];
-      (window as unknown as { opened: string[] }).opened = opened;
-      window.open = (url?: string | URL) => {
-        opened.push(String(url));
-        return null;
-      };
-    });
+    const opened = await recordOpenedWindows(page);
     const stills: string[] = [];
     await page.context().route('https://i.ytimg.com/**', (route) => {
       stills.push(route.request().url());
@@ -556,10 +553,7 @@ test.describe('post detail', () => {
 
     await posters.nth(0).click();
     await posters.nth(1).click();
-    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
-      'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
-      'https://vimeo.com/76979871',
-    ]);
+    await expect.poll(opened).toEqual(['https://www.youtube.com/watch?v=dQw4w9WgXcQ', 'https://vimeo.com/76979871']);
     await expect(page.locator('app-post-detail')).toHaveCount(1);
     expect(players).toEqual([]);
     expect(pageErrors).toEqual([]);

@@ -466,7 +466,7 @@ test.describe('comfortable on every screen', () => {
     await settle(page);
     await expect(topPage(page).locator('ion-title')).toHaveText('लखनऊ');
     await expect(topPage(page).locator('app-post-card').first()).toContainText('लखनऊ');
-    expect(new URL(page.url()).pathname).toBe('/category/29');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/category/29');
   });
 
   test('light scheme screenshot', async ({ page, openApp }, info) => {

@@ -156,8 +156,8 @@ test.describe('start-up', () => {
             requestAnimationFrame(() => requestAnimationFrame(() => resolve(node.scrollTop === before ? before : -1)));
           }),
       );
-    await expect.poll(still).toBeGreaterThan(100);
-    const offset = await still();
+    let offset = -1;
+    await expect.poll(async () => (offset = await still())).toBeGreaterThan(100);
 
     release();
     await expect(shell).toHaveCount(0);
@@ -166,7 +166,7 @@ test.describe('start-up', () => {
         .locator('ion-content')
         .evaluate(async (node: HTMLIonContentElement) => (await node.getScrollElement()).scrollTop);
     await expect.poll(scrolled).toBeGreaterThan(0);
-    expect(Math.abs((await scrolled()) - offset)).toBeLessThanOrEqual(1);
+    await expect.poll(async () => Math.abs((await scrolled()) - offset)).toBeLessThanOrEqual(1);
   });
 
   test('draws the first cards before the framework arrives and hands over to the app without a shift', async ({

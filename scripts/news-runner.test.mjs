@@ -8,6 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 import { RUNNER } from './build-worker.mjs';
+import { formatDate } from '../demo-server/data.mjs';
 
 const SITE = 'https://site.example/';
 let script;
@@ -21,23 +22,7 @@ before(async () => {
 });
 
 /** A server time: the wall clock of `zone` some minutes from now, as the engine writes it. */
-function at(minutes, zone = 'Asia/Kolkata') {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    })
-      .formatToParts(Date.now() + minutes * 60_000)
-      .map(({ type, value }) => [type, value]),
-  );
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
-}
+const at = (minutes, zone) => formatDate(Date.now() + minutes * 60_000, zone);
 
 const SINCE = Date.now() - 60 * 60_000;
 const plan = (watches) =>

@@ -84,8 +84,8 @@ const attribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').
  */
 export function phoneIndex(html, config) {
   if (!META.test(html)) throw new Error('index.html carries no content policy');
+  // the policy has checked the configuration's servers
   const withPolicy = html.replace(META, (_, before, policy, after) => before + phonePolicy(policy, config) + after);
-  configuredServers(config);
   const contentUrl = /** @type {{ contentUrl: string }} */ (config).contentUrl;
   const first = `<link rel="preload" href="${attribute(contentUrl + FIRST_SCREEN_PATH)}" as="fetch" crossorigin="anonymous" />`;
   return withPolicy.replace(CONFIG_PRELOAD, (tag) => `${tag}\n    ${first}`);

@@ -4,7 +4,8 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { metaPolicy, phoneIndex, workerHash, writePhonePolicy } from './phone-policy.mjs';
+import { build } from 'esbuild';
+import { FIRST_SCREEN_PATH, metaPolicy, phoneIndex, workerHash, writePhonePolicy } from './phone-policy.mjs';
 
 const source = readFileSync(new URL('../src/index.html', import.meta.url), 'utf8');
 const servers = { contentUrl: 'https://news.example/', channelEndpoint: 'https://tv.example:8443/api/news/' };
@@ -46,6 +47,17 @@ describe('the phone build policy', () => {
     ]);
     const crafted = phoneIndex(source, { ...servers, contentUrl: 'https://news.example/"><script>x</script>' });
     assert.doesNotMatch(crafted, /<script>x/);
+  });
+
+  it('names the very address the early script asks first, or the browser fetches a reply for nothing', async () => {
+    const { outputFiles } = await build({
+      entryPoints: [new URL('../src/core/list-requests.ts', import.meta.url).pathname],
+      bundle: true,
+      format: 'esm',
+      write: false,
+    });
+    const { firstScreenPath } = await import(`data:text/javascript,${encodeURIComponent(outputFiles[0].text)}`);
+    assert.equal(FIRST_SCREEN_PATH, firstScreenPath());
   });
 
   it('refuses a configuration that does not name both servers as http(s) addresses', () => {

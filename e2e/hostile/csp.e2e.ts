@@ -9,6 +9,7 @@ import {
   openSettings,
   openSideMenu,
   openStaticPage,
+  recordOpenedWindows,
   scrollToEnd,
   settle,
   shownCards,
@@ -109,18 +110,14 @@ test.describe('content security policy', () => {
     for (let i = 1; i <= 3; i++) demo.data.addPost({ title: `qzv ख़बर ${i}`, picture: 'webp' });
     const unsafe = demo.data.addPost({ title: unsafePost.title, content: unsafePost.content, picture: 'full' });
     const reported = await reports(page);
+    // the pages the app hands out (the mail link among them) are kept, not opened
+    await recordOpenedWindows(page);
     await page.addInitScript(() => {
-      window.open = () => null;
       // As in Android's web view, the stream plays through hls.js: this Chromium would play HLS itself,
       // where only the media policy applies.
       const canPlayType = HTMLMediaElement.prototype.canPlayType;
       HTMLMediaElement.prototype.canPlayType = function (type: string) {
         return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
-      };
-      // the mail link is followed in place; this browser has no mail app to take it
-      const follow = HTMLAnchorElement.prototype.click;
-      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-        if (this.protocol !== 'mailto:') follow.call(this);
       };
     });
     const said: string[] = [];
