@@ -69,6 +69,37 @@ describe('watchPictures', () => {
     expect([img.getAttribute('srcset'), img.getAttribute('sizes')]).toEqual([null, null]);
   });
 
+  it.each([
+    ['the kept copy', 'http://x.example/kept.jpg', `data:image/jpeg;base64,${btoa('jpg')}`],
+    ['the placeholder', 'http://x.example/other.jpg', PLACEHOLDER],
+  ])('asks again for a picture given %s once the connection is back', async (_case, src, given) => {
+    const img = document.createElement('img');
+    img.setAttribute('srcset', 'http://x.example/w300.jpg 300w');
+    img.setAttribute('sizes', '100vw');
+    img.setAttribute('src', src);
+    document.body.append(img);
+    img.dispatchEvent(new Event('error'));
+    await expect.poll(() => img.getAttribute('src')).toBe(given);
+    window.dispatchEvent(new Event('online'));
+    expect([img.getAttribute('src'), img.getAttribute('srcset'), img.getAttribute('sizes')]).toEqual([
+      src,
+      'http://x.example/w300.jpg 300w',
+      '100vw',
+    ]);
+    // and once only: a second failure is given its stand-in again
+    img.dispatchEvent(new Event('error'));
+    await expect.poll(() => img.getAttribute('src')).toBe(given);
+  });
+
+  it('once the connection is back, leaves a picture the screen changed, and one that never came from the network', async () => {
+    const changed = failed('http://x.example/other.jpg');
+    await expect.poll(() => changed.getAttribute('src')).toBe(PLACEHOLDER);
+    changed.setAttribute('src', 'http://x.example/new.jpg');
+    const local = failed('data:image/png;base64,AAAA');
+    window.dispatchEvent(new Event('online'));
+    expect([changed.getAttribute('src'), local.getAttribute('src')]).toEqual(['http://x.example/new.jpg', PLACEHOLDER]);
+  });
+
   it('leaves a failing placeholder alone rather than loop', () => {
     expect(failed(PLACEHOLDER).getAttribute('src')).toBe(PLACEHOLDER);
   });

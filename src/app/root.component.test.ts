@@ -218,6 +218,33 @@ describe('RootComponent side menu', () => {
     },
   );
 
+  it('says the categories could not be loaded, and asks again once the connection is back', async () => {
+    const fixture = TestBed.createComponent(RootComponent);
+    const element = fixture.nativeElement as HTMLElement;
+    const render = async () => {
+      fixture.detectChanges();
+      await fixture.whenStable();
+    };
+    await render();
+    platform.makeReady();
+    const index = () =>
+      vi.waitFor(() => http.expectOne('http://c.example//api/core/get_category_index/'), { interval: 1 });
+    (await index()).flush('', { status: 503, statusText: 'Service Unavailable' });
+    element.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
+    const menu = element.querySelector('ion-menu') as HTMLElement;
+    await vi.waitFor(async () => {
+      await render();
+      expect(menu.textContent).toContain('Categories could not be loaded.');
+    });
+    window.dispatchEvent(new Event('online'));
+    (await index()).flush(JSON.stringify(categoryIndex));
+    await vi.waitFor(async () => {
+      await render();
+      expect(namesOf(menu, 'button')).toContain('देश');
+    });
+    expect(menu.textContent).not.toContain('Categories could not be loaded.');
+  });
+
   it('replaces the root for Home and for a category, which travels in memory; a category without an id opens nothing', async () => {
     const { tap } = await openMenu();
     const nav = TestBed.inject(NavService) as unknown as FakeNavService;

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   Injector,
   afterNextRender,
   computed,
@@ -101,6 +102,12 @@ export class RootComponent {
     addIcons({ home, bookmark, cubeOutline, globeOutline, chevronForward, chevronDown, chevronUp, refresh });
     watchPictures(document, inject(KEPT_PICTURE), inject(SEEN_PICTURE));
     this.platformReady();
+    // as a screen's failed read does, the menu's asks again once the connection is back
+    const online = () => {
+      if (this.categoriesFailed()) this.retryCategories();
+    };
+    window.addEventListener('online', online);
+    inject(DestroyRef).onDestroy(() => window.removeEventListener('online', online));
     afterNextRender(() => listenForNotificationTaps(this.injector, this.navigation.attach(this.outlet())));
   }
 
