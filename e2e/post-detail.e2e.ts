@@ -108,32 +108,38 @@ test.describe('post detail', () => {
     await expect(detail.locator('.post-content')).toHaveCount(0);
   });
 
-  test('a story that fails says so below the bar, and tries again by itself once the browser is online', async ({
-    page,
-    context,
-    demo,
-    openApp,
-  }) => {
-    const post = addCommentedPost(demo);
-    demo.faults.add({ op: 'get_post', kind: 'status', status: 503 });
-    await openApp(`post/${post.id}`);
-    await settle(page);
-    const detail = topPage(page);
-    const message = detail.getByText('Could not load this story.');
-    await expect(message).toBeVisible();
-    await expect(detail.getByRole('button', { name: 'Retry' })).toBeVisible();
-    const bar = await detail.locator('ion-header').boundingBox();
-    const shown = await message.boundingBox();
-    expect(shown!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height);
+  test.describe('as the page sees its connection', () => {
+    // Playwright brings a page back online before its service worker, and the read the page's "online"
+    // starts would go through a worker still offline; a browser's own connection returns for both at once.
+    test.use({ serviceWorkers: 'block' });
 
-    demo.faults.clear();
-    await context.setOffline(true);
-    // the page must have seen the connection go for its return to be an event
-    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
-    await context.setOffline(false);
-    await expect(detail.locator('.post-title')).toHaveText(post.title);
-    await expect(detail.locator('.post-content')).toBeVisible();
-    await expect(message).toHaveCount(0);
+    test('a story that fails says so below the bar, and tries again by itself once the browser is online', async ({
+      page,
+      context,
+      demo,
+      openApp,
+    }) => {
+      const post = addCommentedPost(demo);
+      demo.faults.add({ op: 'get_post', kind: 'status', status: 503 });
+      await openApp(`post/${post.id}`);
+      await settle(page);
+      const detail = topPage(page);
+      const message = detail.getByText('Could not load this story.');
+      await expect(message).toBeVisible();
+      await expect(detail.getByRole('button', { name: 'Retry' })).toBeVisible();
+      const bar = await detail.locator('ion-header').boundingBox();
+      const shown = await message.boundingBox();
+      expect(shown!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height);
+
+      demo.faults.clear();
+      await context.setOffline(true);
+      // the page must have seen the connection go for its return to be an event
+      await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+      await context.setOffline(false);
+      await expect(detail.locator('.post-title')).toHaveText(post.title);
+      await expect(detail.locator('.post-content')).toBeVisible();
+      await expect(message).toHaveCount(0);
+    });
   });
 
   test('a story that does not exist says so, below the bar, with no Share or text size', async ({ page, openApp }) => {
