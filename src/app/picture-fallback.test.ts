@@ -6,6 +6,12 @@ import { KEPT_PICTURE } from '../core/kept-picture';
 import { PLACEHOLDER } from '../core/card-pictures';
 import { watchPictures } from './picture-fallback';
 
+/** A picture the edition kept, and one it never did, with the stand-in each gets. */
+const STAND_INS: [string, string, string][] = [
+  ['the kept copy', 'http://x.example/kept.jpg', `data:image/jpeg;base64,${btoa('jpg')}`],
+  ['the placeholder', 'http://x.example/other.jpg', PLACEHOLDER],
+];
+
 describe('watchPictures', () => {
   let stop: () => void;
   /** Watches with the look-up the root hands over, over a store that holds one picture. */
@@ -20,8 +26,13 @@ describe('watchPictures', () => {
     document.body.innerHTML = '';
   });
 
-  function failed(src: string) {
+  /** A picture that failed; with a `srcset`, chosen at the whole width. */
+  function failed(src: string, srcset?: string) {
     const img = document.createElement('img');
+    if (srcset) {
+      img.setAttribute('srcset', srcset);
+      img.setAttribute('sizes', '100vw');
+    }
     img.setAttribute('src', src);
     document.body.append(img);
     img.dispatchEvent(new Event('error'));
@@ -55,30 +66,17 @@ describe('watchPictures', () => {
     expect(seen).toEqual(['http://x.example/a.jpg', 'https://x.example/b.jpg']);
   });
 
-  it.each([
-    ['the kept copy', 'http://x.example/kept.jpg', `data:image/jpeg;base64,${btoa('jpg')}`],
-    ['the placeholder', 'http://x.example/other.jpg', PLACEHOLDER],
-  ])('gives a picture with a srcset that fails %s, and drops its srcset', async (_case, src, expected) => {
-    const img = document.createElement('img');
-    img.setAttribute('srcset', 'http://x.example/w300.jpg 300w, http://x.example/w768.jpg 768w');
-    img.setAttribute('sizes', '100vw');
-    img.setAttribute('src', src);
-    document.body.append(img);
-    img.dispatchEvent(new Event('error'));
-    await expect.poll(() => img.getAttribute('src')).toBe(expected);
-    expect([img.getAttribute('srcset'), img.getAttribute('sizes')]).toEqual([null, null]);
-  });
+  it.each(STAND_INS)(
+    'gives a picture with a srcset that fails %s, and drops its srcset',
+    async (_case, src, expected) => {
+      const img = failed(src, 'http://x.example/w300.jpg 300w, http://x.example/w768.jpg 768w');
+      await expect.poll(() => img.getAttribute('src')).toBe(expected);
+      expect([img.getAttribute('srcset'), img.getAttribute('sizes')]).toEqual([null, null]);
+    },
+  );
 
-  it.each([
-    ['the kept copy', 'http://x.example/kept.jpg', `data:image/jpeg;base64,${btoa('jpg')}`],
-    ['the placeholder', 'http://x.example/other.jpg', PLACEHOLDER],
-  ])('asks again for a picture given %s once the connection is back', async (_case, src, given) => {
-    const img = document.createElement('img');
-    img.setAttribute('srcset', 'http://x.example/w300.jpg 300w');
-    img.setAttribute('sizes', '100vw');
-    img.setAttribute('src', src);
-    document.body.append(img);
-    img.dispatchEvent(new Event('error'));
+  it.each(STAND_INS)('asks again for a picture given %s once the connection is back', async (_case, src, given) => {
+    const img = failed(src, 'http://x.example/w300.jpg 300w');
     await expect.poll(() => img.getAttribute('src')).toBe(given);
     window.dispatchEvent(new Event('online'));
     expect([img.getAttribute('src'), img.getAttribute('srcset'), img.getAttribute('sizes')]).toEqual([

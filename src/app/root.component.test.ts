@@ -159,7 +159,8 @@ describe('RootComponent side menu', () => {
   afterEach(() => vi.restoreAllMocks());
 
   /** The app with its side menu opened on the recorded category index, and one category without an id. */
-  async function openMenu() {
+  /** The app drawn, its platform ready. */
+  async function startApp() {
     const fixture = TestBed.createComponent(RootComponent);
     const element = fixture.nativeElement as HTMLElement;
     const render = async () => {
@@ -168,6 +169,11 @@ describe('RootComponent side menu', () => {
     };
     await render();
     platform.makeReady();
+    return { element, render };
+  }
+
+  async function openMenu() {
+    const { element, render } = await startApp();
     await vi
       .waitFor(() => http.expectOne('http://c.example//api/core/get_category_index/'), { interval: 1 })
       .then((request) =>
@@ -219,14 +225,7 @@ describe('RootComponent side menu', () => {
   );
 
   it('says the categories could not be loaded, and asks again once the connection is back', async () => {
-    const fixture = TestBed.createComponent(RootComponent);
-    const element = fixture.nativeElement as HTMLElement;
-    const render = async () => {
-      fixture.detectChanges();
-      await fixture.whenStable();
-    };
-    await render();
-    platform.makeReady();
+    const { element, render } = await startApp();
     const index = () =>
       vi.waitFor(() => http.expectOne('http://c.example//api/core/get_category_index/'), { interval: 1 });
     (await index()).flush('', { status: 503, statusText: 'Service Unavailable' });
